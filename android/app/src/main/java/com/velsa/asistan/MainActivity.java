@@ -1,0 +1,5 @@
+package com.velsa.asistan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

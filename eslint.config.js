@@ -1,0 +1,72 @@
+// @ts-check
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const nodeModulleri = [
+  'assert', 'buffer', 'child_process', 'crypto', 'dns', 'events', 'fs', 'fs/promises', 'http',
+  'https', 'net', 'os', 'path', 'process', 'stream', 'tls', 'url', 'util', 'worker_threads', 'zlib',
+];
+
+/** What the platform-free core may never reach for: it gets these services through its ports. */
+const cekirdekYasakIthal = {
+  paths: nodeModulleri.map((name) => ({ name, message: 'Çekirdek modül Node API kullanamaz; port kullanın.' })),
+  patterns: [
+    { group: ['node:*'], message: 'Çekirdek modül Node API kullanamaz; port kullanın.' },
+    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Çekirdek modül React kullanamaz.' },
+    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Çekirdek modül arayüz araç takımı kullanamaz.' },
+    { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Çekirdek modül Capacitor kullanamaz; port kullanın.' },
+    { group: ['**/platform', '**/platform/**'], message: 'Çekirdek modül platform bağdaştırıcılarını içe aktaramaz.' },
+  ],
+};
+
+/** Screens may use React and Ionic, but device services only through ports handed to them. */
+const ekranYasakIthal = {
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Ekranlar Capacitor kullanamaz; port kullanın.' },
+    { group: ['**/platform', '**/platform/**'], message: 'Ekranlar platform bağdaştırıcılarını içe aktaramaz; kök bağlar.' },
+  ],
+};
+
+const cekirdekYasakGenel = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'WebSocket',
+  'navigator', 'XMLHttpRequest', 'crypto', 'process', 'Buffer', 'require', 'location',
+  'AudioContext', 'Worker', '__dirname', '__filename',
+].map((name) => ({ name, message: 'Çekirdek modül tarayıcı/Node API kullanamaz; port kullanın.' }));
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'android/**', 'node_modules/**', 'native/**', 'test-artifacts/**', 'dev/.yerel/**', 'coverage/**'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error' },
+  },
+  {
+    // Platform-free core.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/vite-env.d.ts'],
+    rules: {
+      'no-restricted-imports': ['error', cekirdekYasakIthal],
+      'no-restricted-globals': ['error', ...cekirdekYasakGenel],
+    },
+  },
+  {
+    // Screens.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', ekranYasakIthal] },
+  },
+);

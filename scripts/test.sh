@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# The one command that runs every test: lint, types, unit and integration tests, the Java and C
+# tests of the native parts, then the browser tests against the real web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+scripts/kur.sh
+
+npm run lint
+npm run typecheck
+npx vitest run --project birim --project dom
+scripts/java_test.sh
+scripts/yerel_test.sh
+npx vite build --mode test --logLevel warn
+npx vitest run --project tarayici
+echo "Bütün testler geçti."

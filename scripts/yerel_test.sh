@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Builds and tests the C parts (native/) with the host gcc.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+if [ -f native/Makefile ]; then
+  make -C native test
+else
+  echo "Yerel (C) test yok."
+fi

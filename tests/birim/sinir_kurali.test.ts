@@ -1,0 +1,39 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The boundary rule is only worth something if it actually fires; lint deliberate violations as
+// if they stood in core and screen files.
+// Snippets are not files of the project, so lint them without type information.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
+
+async function hatalar(dosya: string, kod: string): Promise<string[]> {
+  const [sonuc] = await eslint.lintText(kod, { filePath: dosya });
+  return (sonuc?.messages ?? []).map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('çekirdek sınırı', () => {
+  it.each([
+    ['src/ayarlar.ts', "import { useState } from 'react';\nexport const x = useState;\n", 'React'],
+    ['src/ayarlar.ts', "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n", 'Capacitor'],
+    ['src/ses/wav.ts', "import { readFileSync } from 'node:fs';\nexport const x = readFileSync;\n", 'Node'],
+    ['src/ses/wav.ts', "import fs from 'fs';\nexport const x = fs;\n", 'Node'],
+    ['src/sunucu.ts', "import { webHizmetleri } from './platform/web/hizmetler';\nexport const x = webHizmetleri;\n", 'platform'],
+    ['src/sunucu.ts', 'export const x = () => localStorage.getItem("a");\n', 'tarayıcı'],
+    ['src/sunucu.ts', 'export const x = () => new WebSocket("wss://a");\n', 'tarayıcı'],
+    ['src/sohbet_ekrani.tsx', "import { App } from '@capacitor/app';\nexport const x = App;\n", 'Capacitor'],
+  ])('%s: %s yasak', async (dosya, kod, sozcuk) => {
+    const h = await hatalar(dosya, kod);
+    expect(h.some((m) => m.startsWith('no-restricted-') && m.includes(sozcuk))).toBe(true);
+  });
+
+  it('platform bağdaştırıcıları ve kök serbest', async () => {
+    const kod = "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n";
+    expect(await hatalar('src/platform/android/tercihler.ts', kod)).toEqual([]);
+  });
+});
