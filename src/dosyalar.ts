@@ -1,0 +1,48 @@
+/** The app's own directories. */
+export type UygulamaKlasoru = 'belgeler' | 'destek' | 'gecici';
+
+export interface DosyaGirdisi {
+  ad: string;
+  klasorMu: boolean;
+  /** Bytes; 0 for folders. */
+  boyut: number;
+}
+
+/** An open file being written piece by piece. */
+export interface DosyaYazici {
+  yaz(parca: Uint8Array): Promise<void>;
+  kapat(): Promise<void>;
+}
+
+/**
+ * Port: files in the app's storage. Paths are absolute texts with "/" separators, as returned by
+ * `klasor` and joined with `yolBirlestir`.
+ */
+export interface DosyaSistemi {
+  klasor(tur: UygulamaKlasoru): Promise<string>;
+  /** Size in bytes, or undefined when nothing is there. */
+  boyut(yol: string): Promise<number | undefined>;
+  klasorMu(yol: string): Promise<boolean>;
+  /** Creates the folder and its parents; an existing folder is fine. */
+  klasorOlustur(yol: string): Promise<void>;
+  /** Entries of a folder; a missing folder lists as empty. */
+  listele(yol: string): Promise<DosyaGirdisi[]>;
+  /** Deletes a file or a whole folder; a missing path is fine. */
+  sil(yol: string): Promise<void>;
+  /** Renames (moves) within the app's storage, replacing the target. */
+  tasi(kaynak: string, hedef: string): Promise<void>;
+  yaz(yol: string, veri: Uint8Array): Promise<void>;
+  oku(yol: string): Promise<Uint8Array>;
+  /** Opens for writing; `ekle` appends to an existing file instead of truncating it. */
+  yazici(yol: string, secenek: { ekle: boolean }): Promise<DosyaYazici>;
+  /** Reads the file as a stream of pieces, never the whole file at once. */
+  okuyucu(yol: string): AsyncIterable<Uint8Array>;
+}
+
+/** Joins path parts with single "/" separators. */
+export function yolBirlestir(...parcalar: string[]): string {
+  return parcalar
+    .filter((p) => p !== '')
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}
