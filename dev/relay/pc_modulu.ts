@@ -24,6 +24,14 @@ export interface RelayBaglami {
   readonly httpsAdresi: string;
   /** Git-ignored folder for generated development data (keys, CA, generated files). */
   readonly yerelKlasor: string;
+  /**
+   * The simulated PC's link to the relay (what "welcome" and "pc-status" report as connected and
+   * name). Setting it sends a fresh "pc-status" to every phone.
+   */
+  pcDurumuYap(durum: { bagli: boolean; ad: string | null }): void;
+  pcDurumu(): { bagli: boolean; ad: string | null };
+  /** Sends a fresh "pc-status" to every phone (a module's `pcDurumuna` keys changed). */
+  pcDurumuDegisti(): void;
 }
 
 export interface PcModulu {
@@ -32,6 +40,8 @@ export interface PcModulu {
   baslat?(baglam: RelayBaglami): void | Promise<void>;
   /** Extra keys of the "welcome" this phone gets (such as "pcPermissions", "update"). */
   karsilamaya?(telefon: Telefon): JsonNesne;
+  /** Extra keys of every "pc-status" (such as "permissions"). */
+  pcDurumuna?(): JsonNesne;
   /** Called after "welcome" went out to the phone. */
   baglandi?(telefon: Telefon): void;
   /** Called when the phone's link ends. */
