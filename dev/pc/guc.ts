@@ -1,0 +1,411 @@
+import { EventEmitter } from 'node:events';
+import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_modulu';
+
+/**
+ * Simulated PC power. The PC goes "off" → "starting" (step lines) → "ready" → "stopping" → "off",
+ * and can sit in "on-no-app" (PC on, assistant not running). What the phone may offer is told only
+ * through the flags of each state; a shutdown with unsaved documents asks the phone for a
+ * confirmation that is repeated in every state update until it is answered.
+ *
+ * Tests drive it with `ilerle()` (one step of the running operation), `yinele()` (send the state
+ * again, as the PC does while it waits), `durumYap`, `hamDurumGonder` and wait for the phone's
+ * requests with `istekBekle`. A person gets the same model running on timers (`otomatik`).
+ */
+
+export type GucDurumKelimesi = 'off' | 'starting' | 'ready' | 'stopping' | 'on-no-app' | 'unknown';
+
+export interface GucAdimiTeli {
+  text: string;
+  status: 'active' | 'done' | 'failed';
+}
+
+export interface GucOnayiTeli {
+  action: string;
+  title: string;
+  message: string;
+  items: string[];
+  confirmLabel: string;
+}
+
+/** The power state as it goes on the wire (keys as the phone reads them). */
+export interface GucDurumuTeli {
+  state: string;
+  pcName: string | null;
+  message: string | null;
+  steps: GucAdimiTeli[];
+  canTurnOn: boolean;
+  canTurnOff: boolean;
+  canForceOff: boolean;
+  confirm: GucOnayiTeli | null;
+  requestId: string | null;
+}
+
+/** One "power-request" that a phone sent. */
+export interface GucIstegiKaydi {
+  cihazId: string;
+  eylem: string;
+  onayli: boolean;
+  istekId: string;
+}
+
+export interface GucModuluSecenekleri {
+  /** State at start; "ready" so that the chat works out of the box. */
+  baslangic?: GucDurumKelimesi;
+  /** Timers advance operations by themselves (for a person); tests leave it off and call `ilerle`. */
+  otomatik?: boolean;
+  /** Time per step when `otomatik` (ms). */
+  adimSuresiMs?: number;
+  /** How often a pending confirmation is sent again when `otomatik` (ms). */
+  yinelemeMs?: number;
+  /** Documents that are open unsaved on the PC; a shutdown asks about them first. */
+  kaydedilmemisBelgeler?: string[];
+  /** Index of the start-up step that fails (none: start-up succeeds). */
+  basarisizAdim?: number;
+}
+
+/** Flags each state offers, as the PC application would report them. */
+const BAYRAKLAR: Record<GucDurumKelimesi, Pick<GucDurumuTeli, 'canTurnOn' | 'canTurnOff' | 'canForceOff'>> = {
+  off: { canTurnOn: true, canTurnOff: false, canForceOff: false },
+  starting: { canTurnOn: false, canTurnOff: false, canForceOff: false },
+  ready: { canTurnOn: false, canTurnOff: true, canForceOff: true },
+  stopping: { canTurnOn: false, canTurnOff: false, canForceOff: true },
+  'on-no-app': { canTurnOn: false, canTurnOff: true, canForceOff: true },
+  unknown: { canTurnOn: false, canTurnOff: false, canForceOff: false },
+};
+
+const MESAJLAR: Record<GucDurumKelimesi, string | null> = {
+  off: 'Bilgisayar kapalı. Açmak için düğmeye basın.',
+  starting: 'Bilgisayar açılıyor…',
+  ready: 'Bilgisayar açık, asistan hazır.',
+  stopping: 'Bilgisayar kapanıyor…',
+  'on-no-app': 'Bilgisayar açık ama Velsa Sesli Asistan çalışmıyor.',
+  unknown: null,
+};
+
+const ACILIS_ADIMLARI = [
+  'Uyandırma paketi gönderildi',
+  'Bilgisayar açılıyor',
+  'Windows başlatılıyor',
+  'Velsa Sesli Asistan bağlanıyor',
+];
+
+const KAPANIS_ADIMLARI = ['Ekranda 60 saniyelik geri sayım başladı', 'Windows kapanıyor'];
+
+export class GucModulu implements PcModulu {
+  readonly ad = 'guc';
+  /** Every power request received, oldest first. */
+  readonly istekler: GucIstegiKaydi[] = [];
+  kaydedilmemisBelgeler: string[];
+  basarisizAdim: number | undefined;
+
+  private _baglam: RelayBaglami | undefined;
+  private _durum: GucDurumuTeli;
+  /** The rest of the running operation, one entry per step. */
+  private _sira: Array<() => void> = [];
+  private _olaylar = new EventEmitter();
+  private _adimZamanlayici: NodeJS.Timeout | undefined;
+  private _yinelemeZamanlayici: NodeJS.Timeout | undefined;
+  private readonly _otomatik: boolean;
+  private readonly _adimSuresiMs: number;
+  private readonly _yinelemeMs: number;
+  private _sayac = 0;
+
+  constructor(secenekler: GucModuluSecenekleri = {}) {
+    this._otomatik = secenekler.otomatik ?? false;
+    this._adimSuresiMs = secenekler.adimSuresiMs ?? 1200;
+    this._yinelemeMs = secenekler.yinelemeMs ?? 3000;
+    this.kaydedilmemisBelgeler = [...(secenekler.kaydedilmemisBelgeler ?? [])];
+    this.basarisizAdim = secenekler.basarisizAdim;
+    this._durum = durumTeli(secenekler.baslangic ?? 'ready');
+    this._olaylar.setMaxListeners(0);
+  }
+
+  /** The state last sent (or about to be sent). */
+  get durum(): Readonly<GucDurumuTeli> {
+    return this._durum;
+  }
+
+  /** Steps of the running operation still to come. */
+  get kalanAdim(): number {
+    return this._sira.length;
+  }
+
+  baslat(baglam: RelayBaglami): void {
+    this._baglam = baglam;
+    this._durum = { ...this._durum, pcName: baglam.pcDurumu().ad };
+    this._pcBaglantisiniEsle();
+    if (this._otomatik) {
+      this._yinelemeZamanlayici = setInterval(() => {
+        if (this._durum.confirm) this.yinele();
+      }, this._yinelemeMs);
+      this._yinelemeZamanlayici.unref();
+    }
+  }
+
+  mesaj(telefon: Telefon, mesaj: JsonNesne): boolean {
+    if (mesaj.type !== 'power-request') return false;
+    const kayit: GucIstegiKaydi = {
+      cihazId: telefon.cihazId,
+      eylem: typeof mesaj.action === 'string' ? mesaj.action : '',
+      onayli: mesaj.confirmed === true,
+      istekId: typeof mesaj.requestId === 'string' ? mesaj.requestId : '',
+    };
+    this.istekler.push(kayit);
+    if (kayit.eylem === 'status') telefon.gonder(this._tel());
+    else this._isle(kayit);
+    this._olaylar.emit('istek', kayit);
+    return true;
+  }
+
+  kapat(): void {
+    clearTimeout(this._adimZamanlayici);
+    clearInterval(this._yinelemeZamanlayici);
+    this._sira = [];
+    this._olaylar.removeAllListeners();
+  }
+
+  // ---- driving (tests and a person at the dev console) ----
+
+  /** Runs one step of the running operation; false when nothing is running. */
+  ilerle(): boolean {
+    const adim = this._sira.shift();
+    if (!adim) return false;
+    adim();
+    return true;
+  }
+
+  /** Runs the running operation to its end. */
+  sonunaKadar(): void {
+    while (this.ilerle()) {
+      /* each step sends its state */
+    }
+  }
+
+  /** Sends the current state again to every phone (a PC repeating itself while it waits). */
+  yinele(): void {
+    this._yayinla();
+  }
+
+  /** Replaces fields of the state and sends it; the operation in progress is dropped. */
+  durumYap(kismi: Partial<GucDurumuTeli>): void {
+    this._sira = [];
+    this._durum = { ...this._durum, ...kismi };
+    this._degisti();
+  }
+
+  /** Goes to a state with its usual flags and message. */
+  durumaGec(kelime: GucDurumKelimesi): void {
+    this._sira = [];
+    this._durum = { ...durumTeli(kelime), pcName: this._pcAdi() };
+    this._degisti();
+  }
+
+  /** Sends any object as a "power-state" to every phone (malformed states included); state unchanged. */
+  hamDurumGonder(govde: JsonNesne): void {
+    this._baglam?.herkeseGonder({ ...govde, type: 'power-state' });
+  }
+
+  /** Resolves with the first request (past or future) that matches; rejects after `zamanAsimiMs`. */
+  istekBekle(kosul: (k: GucIstegiKaydi) => boolean, zamanAsimiMs = 10_000): Promise<GucIstegiKaydi> {
+    const onceki = this.istekler.find(kosul);
+    if (onceki) return Promise.resolve(onceki);
+    return new Promise((coz, reddet) => {
+      const dinleyici = (k: GucIstegiKaydi) => {
+        if (!kosul(k)) return;
+        clearTimeout(sure);
+        this._olaylar.off('istek', dinleyici);
+        coz(k);
+      };
+      const sure = setTimeout(() => {
+        this._olaylar.off('istek', dinleyici);
+        reddet(new Error('Beklenen güç isteği gelmedi'));
+      }, zamanAsimiMs);
+      this._olaylar.on('istek', dinleyici);
+    });
+  }
+
+  // ---- the model ----
+
+  private _isle(istek: GucIstegiKaydi): void {
+    const d = this._durum;
+    const bekleyen = d.confirm;
+    if (istek.eylem === 'dismiss') {
+      if (!bekleyen) return;
+      this._durum = { ...d, confirm: null, message: 'İşlem iptal edildi.' };
+      this._degisti();
+      return;
+    }
+    if (istek.onayli) {
+      // An answer to our question: carry out what it named (or what the phone says, if nothing waits).
+      this._durum = { ...d, confirm: null };
+      this._baslat(bekleyen?.action ?? istek.eylem, istek.istekId, true);
+      return;
+    }
+    this._baslat(istek.eylem, istek.istekId, false);
+  }
+
+  private _baslat(eylem: string, istekId: string, onaylandi: boolean): void {
+    const d = this._durum;
+    switch (eylem) {
+      case 'on':
+        if (!d.canTurnOn) return this._degisti();
+        return this._acilis(istekId);
+      case 'off':
+      case 'restart':
+        if (!d.canTurnOff) return this._degisti();
+        if (!onaylandi && this.kaydedilmemisBelgeler.length > 0) {
+          this._durum = {
+            ...d,
+            requestId: istekId,
+            message: 'Bilgisayarda kaydedilmemiş belgeler var.',
+            confirm: {
+              action: eylem,
+              title: 'Kaydedilmemiş belgeler',
+              message: 'Bu belgeler kaydedilmeden kapatılırsa değişiklikler kaybolur. Yine de devam edilsin mi?',
+              items: [...this.kaydedilmemisBelgeler],
+              confirmLabel: eylem === 'off' ? 'Kaydetmeden kapat' : 'Kaydetmeden yeniden başlat',
+            },
+          };
+          return this._degisti();
+        }
+        if (onaylandi) this.kaydedilmemisBelgeler = [];
+        return this._kapanis(istekId, eylem === 'restart');
+      case 'force-off':
+        if (!d.canForceOff) return this._degisti();
+        this.kaydedilmemisBelgeler = [];
+        this._durum = {
+          ...durumTeli('stopping'),
+          pcName: this._pcAdi(),
+          requestId: istekId,
+          message: 'Bilgisayar zorla kapatılıyor…',
+          steps: [{ text: 'Güç kesiliyor', status: 'active' }],
+        };
+        this._sira = [() => this._bitir('off', istekId, 'Bilgisayar zorla kapatıldı.')];
+        return this._degisti();
+      default:
+        return this._degisti();
+    }
+  }
+
+  private _acilis(istekId: string): void {
+    const adimlar: GucAdimiTeli[] = [{ text: ACILIS_ADIMLARI[0], status: 'active' }];
+    this._durum = { ...durumTeli('starting'), pcName: this._pcAdi(), requestId: istekId, steps: adimlar };
+    this._sira = ACILIS_ADIMLARI.map((_, i) => () => {
+      const onceki = this._durum.steps.slice(0, i);
+      if (this.basarisizAdim === i) {
+        this._durum = {
+          ...durumTeli('off'),
+          pcName: this._pcAdi(),
+          requestId: istekId,
+          message: 'Bilgisayar açılamadı.',
+          steps: [...onceki, { text: ACILIS_ADIMLARI[i], status: 'failed' }],
+        };
+        this._sira = [];
+        return this._degisti();
+      }
+      const bitenler: GucAdimiTeli[] = [...onceki, { text: ACILIS_ADIMLARI[i], status: 'done' }];
+      if (i + 1 < ACILIS_ADIMLARI.length) {
+        this._durum = { ...this._durum, steps: [...bitenler, { text: ACILIS_ADIMLARI[i + 1], status: 'active' }] };
+        return this._degisti();
+      }
+      this._durum = { ...durumTeli('ready'), pcName: this._pcAdi(), requestId: istekId, steps: bitenler };
+      this._degisti();
+    });
+    this._degisti();
+  }
+
+  private _kapanis(istekId: string, yenidenBasla: boolean): void {
+    this._durum = {
+      ...durumTeli('stopping'),
+      pcName: this._pcAdi(),
+      requestId: istekId,
+      steps: [{ text: KAPANIS_ADIMLARI[0], status: 'active' }],
+    };
+    this._sira = [
+      () => {
+        this._durum = {
+          ...this._durum,
+          steps: [
+            { text: KAPANIS_ADIMLARI[0], status: 'done' },
+            { text: KAPANIS_ADIMLARI[1], status: 'active' },
+          ],
+        };
+        this._degisti();
+      },
+      () => {
+        if (!yenidenBasla) return this._bitir('off', istekId, null);
+        this._acilis(istekId);
+      },
+    ];
+    this._degisti();
+  }
+
+  private _bitir(kelime: GucDurumKelimesi, istekId: string, mesaj: string | null): void {
+    this._durum = { ...durumTeli(kelime), pcName: this._pcAdi(), requestId: istekId };
+    if (mesaj) this._durum.message = mesaj;
+    this._degisti();
+  }
+
+  private _degisti(): void {
+    this._pcBaglantisiniEsle();
+    this._yayinla();
+    this._zamanla();
+  }
+
+  private _yayinla(): void {
+    this._baglam?.herkeseGonder(this._tel());
+  }
+
+  /** In automatic mode the next step of the operation follows after a while. */
+  private _zamanla(): void {
+    if (!this._otomatik) return;
+    clearTimeout(this._adimZamanlayici);
+    if (this._sira.length === 0) return;
+    const kusak = ++this._sayac;
+    this._adimZamanlayici = setTimeout(() => {
+      if (kusak === this._sayac) this.ilerle();
+    }, this._adimSuresiMs);
+    this._adimZamanlayici.unref();
+  }
+
+  /** The assistant on the PC is reachable exactly while the PC is "ready". */
+  private _pcBaglantisiniEsle(): void {
+    if (!this._baglam) return;
+    const simdiki = this._baglam.pcDurumu();
+    const bagli = this._durum.state === 'ready';
+    if (simdiki.bagli !== bagli) this._baglam.pcDurumuYap({ bagli, ad: simdiki.ad });
+  }
+
+  private _pcAdi(): string | null {
+    return this._baglam?.pcDurumu().ad ?? this._durum.pcName;
+  }
+
+  private _tel(): JsonNesne {
+    const d = this._durum;
+    const tel: JsonNesne = {
+      type: 'power-state',
+      state: d.state,
+      pcName: d.pcName,
+      message: d.message,
+      steps: d.steps,
+      canTurnOn: d.canTurnOn,
+      canTurnOff: d.canTurnOff,
+      canForceOff: d.canForceOff,
+      requestId: d.requestId,
+    };
+    if (d.confirm) tel.confirm = d.confirm;
+    return tel;
+  }
+}
+
+function durumTeli(kelime: GucDurumKelimesi): GucDurumuTeli {
+  return {
+    state: kelime,
+    pcName: null,
+    message: MESAJLAR[kelime],
+    steps: [],
+    ...BAYRAKLAR[kelime],
+    confirm: null,
+    requestId: null,
+  };
+}
