@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Default relay endpoint (wss URL, path "/ws"). */
   readonly VITE_VARSAYILAN_SUNUCU?: string;
+  /** Ed25519 public key (44-character base64) that update notices are verified against. */
+  readonly VITE_GUNCELLEME_ANAHTARI?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,174 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+
+/** The phone's platform word in a notice's "paketler". */
+export const PLATFORM_SOZCUGU = 'android';
+
+export const BICIM_TANINMADI = 'Bildirinin biçimi tanınmadı.';
+export const IMZA_TUTMUYOR = 'Bildirinin imzası tutmuyor.';
+export const ICERIK_OKUNAMADI = 'Bildirinin içeriği okunamadı.';
+export const PAKET_GECERSIZ = 'Bildirideki paket bilgisi geçersiz.';
+export const DOSYA_BUYUK = 'Dosya bildiridekinden büyük.';
+export const DOSYA_UYUSMUYOR = 'İndirilen dosya bildiriyle uyuşmuyor.';
+
+/** A rejected notice or a downloaded package that does not match it; `mesaj` is shown as is. */
+export class GuncellemeBildirisiHatasi extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'GuncellemeBildirisiHatasi';
+  }
+}
+
+/** A field of the wrong kind inside the signed content: ends as "Bildirinin içeriği okunamadı.". */
+class _OkumaHatasi extends Error {}
+
+/**
+ * The maker's public key, fixed at build time. Release builds carry the maker's key; development
+ * and test builds carry the development relay's generated key (see vite.config.ts).
+ */
+export function yerlesikAcikAnahtar(): string {
+  return import.meta.env.VITE_GUNCELLEME_ANAHTARI ?? '';
+}
+
+const _BASE64_ABC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const _BASE64_KALIBI = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Strict RFC 4648 base64 (padding required, no whitespace, canonical trailing bits); else undefined. */
+export function base64Coz(metin: string): Uint8Array | undefined {
+  if (!_BASE64_KALIBI.test(metin)) return undefined;
+  const dolgu = metin.endsWith('==') ? 2 : metin.endsWith('=') ? 1 : 0;
+  const govde = metin.slice(0, metin.length - dolgu);
+  const cikti = new Uint8Array((metin.length / 4) * 3 - dolgu);
+  let tampon = 0;
+  let bit = 0;
+  let j = 0;
+  for (const harf of govde) {
+    tampon = (tampon << 6) | _BASE64_ABC.indexOf(harf);
+    bit += 6;
+    if (bit >= 8) {
+      bit -= 8;
+      cikti[j++] = (tampon >> bit) & 0xff;
+    }
+  }
+  // Leftover bits must be zero, so each byte string has exactly one accepted text.
+  if ((tampon & ((1 << bit) - 1)) !== 0) return undefined;
+  return cikti;
+}
+
+function _nesneMi(deger: unknown): deger is Record<string, unknown> {
+  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
+}
+
+function _metin(nesne: Record<string, unknown>, ad: string): string {
+  const deger = nesne[ad];
+  if (typeof deger !== 'string') throw new _OkumaHatasi(`"${ad}" metin değil`);
+  return deger;
+}
+
+function _tamsayi(nesne: Record<string, unknown>, ad: string): number {
+  const deger = nesne[ad];
+  // JSON can spell numbers beyond the double range (1e400), which parse as Infinity.
+  if (typeof deger !== 'number' || !Number.isFinite(deger)) {
+    throw new _OkumaHatasi(`"${ad}" sayı değil`);
+  }
+  return Math.trunc(deger);
+}
+
+/** One downloadable package of a verified notice. */
+export class GuncellemePaketi {
+  private constructor(
+    readonly adres: string,
+    readonly sha256: string,
+    readonly surum: string,
+    readonly derleme: number,
+    readonly boyut: number,
+    private readonly _dosyaAdi: string,
+  ) {}
+
+  /**
+   * Reads one decoded entry. A missing or mistyped field, or an address that does not parse, fails
+   * with a reading error (the caller turns it into "Bildirinin içeriği okunamadı."); an entry that
+   * breaks the address, digest or size rule fails with "Bildirideki paket bilgisi geçersiz.".
+   */
+  static fromJson(nesne: Record<string, unknown>): GuncellemePaketi {
+    const adres = _metin(nesne, 'adres');
+    const sha256 = _metin(nesne, 'sha256').toLowerCase();
+    const surum = _metin(nesne, 'surum');
+    const derleme = _tamsayi(nesne, 'derleme');
+    const boyut = _tamsayi(nesne, 'boyut');
+    let url: URL;
+    try {
+      url = new URL(adres);
+    } catch {
+      throw new _OkumaHatasi('"adres" çözülemedi');
+    }
+    // The parsed path keeps percent-escapes and has no "." or ".." segments, so its last segment
+    // can never reach outside the update folder when it names the package file.
+    const bolumler = url.pathname.split('/').slice(1);
+    const yoluVar = url.pathname.startsWith('/') && !(bolumler.length === 1 && bolumler[0] === '');
+    if (url.protocol !== 'https:' || !yoluVar || !/^[0-9a-f]{64}$/.test(sha256) || boyut <= 0) {
+      throw new GuncellemeBildirisiHatasi(PAKET_GECERSIZ);
+    }
+    return new GuncellemePaketi(adres, sha256, surum, derleme, boyut, bolumler[bolumler.length - 1]);
+  }
+
+  /** The last path segment of the address: the package's file name. */
+  get dosyaAdi(): string {
+    return this._dosyaAdi;
+  }
+}
+
+/** A notice whose signature has been checked against the built-in public key. */
+export class GuncellemeBildirisi {
+  private constructor(readonly paketler: ReadonlyMap<string, GuncellemePaketi>) {}
+
+  /**
+   * Verifies a notice text. Fails only with `GuncellemeBildirisiHatasi`, carrying the message of
+   * the first failing step. `acikAnahtar` is the base64 public key; the built-in one by default.
+   */
+  static dogrula(metin: string, acikAnahtar: string = yerlesikAcikAnahtar()): GuncellemeBildirisi {
+    let dis: unknown;
+    try {
+      dis = JSON.parse(metin);
+    } catch {
+      throw new GuncellemeBildirisiHatasi(BICIM_TANINMADI);
+    }
+    if (!_nesneMi(dis) || typeof dis.icerik !== 'string' || typeof dis.imza !== 'string') {
+      throw new GuncellemeBildirisiHatasi(BICIM_TANINMADI);
+    }
+    const icerik = dis.icerik;
+    const anahtar = base64Coz(acikAnahtar);
+    const imza = base64Coz(dis.imza);
+    if (anahtar?.length !== 32 || imza?.length !== 64) {
+      throw new GuncellemeBildirisiHatasi(IMZA_TUTMUYOR);
+    }
+    // The signature covers the string exactly as received; the JSON inside is not touched before.
+    const baytlar = new TextEncoder().encode(icerik);
+    let tutuyor = false;
+    try {
+      tutuyor = ed25519.verify(imza, baytlar, anahtar, { zip215: false });
+    } catch {
+      tutuyor = false;
+    }
+    if (!tutuyor) throw new GuncellemeBildirisiHatasi(IMZA_TUTMUYOR);
+
+    try {
+      const ic: unknown = JSON.parse(icerik);
+      if (!_nesneMi(ic) || !_nesneMi(ic.paketler)) throw new _OkumaHatasi('"paketler" nesne değil');
+      const paketler = new Map<string, GuncellemePaketi>();
+      for (const [platform, girdi] of Object.entries(ic.paketler)) {
+        if (!_nesneMi(girdi)) throw new _OkumaHatasi(`"${platform}" nesne değil`);
+        paketler.set(platform, GuncellemePaketi.fromJson(girdi));
+      }
+      return new GuncellemeBildirisi(paketler);
+    } catch (e) {
+      if (e instanceof GuncellemeBildirisiHatasi) throw e;
+      throw new GuncellemeBildirisiHatasi(ICERIK_OKUNAMADI);
+    }
+  }
+
+  /** The phone's package when its build number is strictly greater than the running one. */
+  yenisi(calisanDerleme: number): GuncellemePaketi | undefined {
+    const paket = this.paketler.get(PLATFORM_SOZCUGU);
+    return paket !== undefined && paket.derleme > calisanDerleme ? paket : undefined;
+  }
+}
