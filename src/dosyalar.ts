@@ -35,8 +35,11 @@ export interface DosyaSistemi {
   oku(yol: string): Promise<Uint8Array>;
   /** Opens for writing; `ekle` appends to an existing file instead of truncating it. */
   yazici(yol: string, secenek: { ekle: boolean }): Promise<DosyaYazici>;
-  /** Reads the file as a stream of pieces, never the whole file at once. */
-  okuyucu(yol: string): AsyncIterable<Uint8Array>;
+  /**
+   * Reads the file as a stream of pieces, never the whole file at once; `baslangic` skips that
+   * many bytes first (the ZIP reader jumps to an archive's directory at the end).
+   */
+  okuyucu(yol: string, secenek?: { baslangic?: number }): AsyncIterable<Uint8Array>;
 }
 
 /** Joins path parts with single "/" separators. */

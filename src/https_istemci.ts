@@ -1,5 +1,10 @@
-/** How an HTTPS request failed before an answer came. */
-export type HttpsHataTuru = 'zamanAsimi' | 'ag' | 'tls' | 'kapatildi' | 'diger';
+/**
+ * How an HTTPS request failed: 'zamanAsimi' no answer within the limit; 'ag' a socket failure (no
+ * network, host not found, refused, reset before the answer); 'tls' the handshake or certificate;
+ * 'protokol' an HTTP-level failure (malformed answer, body cut short, bad or too many redirects);
+ * 'kapatildi' our own forced close.
+ */
+export type HttpsHataTuru = 'zamanAsimi' | 'ag' | 'tls' | 'protokol' | 'kapatildi' | 'diger';
 
 export class HttpsHatasi extends Error {
   constructor(
@@ -27,7 +32,7 @@ export interface HttpsIstegi {
   baglantiZamanAsimiMs: number;
 }
 
-/** Port: plain HTTPS GET with a streamed body. */
+/** Port: plain HTTPS GET with a streamed body; redirects are followed (HTTPS only). */
 export interface HttpsIstemci {
   al(adres: string, istek: HttpsIstegi): Promise<HttpsCevap>;
 }
