@@ -1,0 +1,22 @@
+import { memo } from 'react';
+import type { Mesaj } from './mesaj';
+
+interface BalonOzellikleri {
+  mesaj: Mesaj;
+  /** The text and streaming flag are passed apart so that a grown answer redraws its bubble. */
+  metin: string;
+  akiyor: boolean;
+}
+
+/** One message bubble. */
+export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzellikleri) {
+  const yaziyor = metin === '' && akiyor;
+  return (
+    <div className={`balon-satir ${mesaj.rol}`}>
+      <div className={`balon ${mesaj.rol}`} data-rol={mesaj.rol} data-akiyor={akiyor ? '1' : undefined}>
+        {yaziyor ? <span className="balon-yaziyor">yazıyor…</span> : <span className="balon-metin">{metin}</span>}
+        {mesaj.rol !== 'sistem' && <div className="balon-saat">{mesaj.saat}</div>}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,93 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Ayarlar } from './ayarlar';
+import { SohbetBasligi } from './sohbet_baslik';
+import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
+import { _GirisSatiri } from './sohbet_giris';
+import { SohbetListesi } from './sohbet_listesi';
+import { _GuncellemeSeridi, _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
+import './sohbet_ekrani.css';
+
+interface SohbetEkraniOzellikleri {
+  ayarlar: Ayarlar;
+  /** Builds the controller's services (the app's own by default; tests and benches give theirs). */
+  baglamYap?: (ayarlar: Ayarlar) => SohbetEkraniBaglami;
+}
+
+/** The main screen. It owns its controller from mount to unmount. */
+export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
+  const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
+  useEffect(() => {
+    if (!baglamYap) return;
+    const d = new SohbetEkraniDurumu(baglamYap(ayarlar));
+    setDurum(d);
+    return () => d.kapat();
+  }, [ayarlar, baglamYap]);
+  if (!durum) return <IonPage />;
+  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => {}} />;
+}
+
+/** Everything on screen is drawn from the controller; this keeps no state of its own. */
+export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu; ayarlariAc: () => void }) {
+  const surum = useSyncExternalStore(
+    (d) => {
+      const a = durum.dinle(d);
+      return () => a.iptal();
+    },
+    () => durum.surum,
+  );
+  const s = durum.sunucu;
+  const baglantiVar = s.karsilama != null;
+  const mesajlar = durum.mesajlar;
+  return (
+    <IonPage>
+      <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
+      <IonContent scrollY={false}>
+        <div className="sohbet-govde">
+          <div className="sohbet-alan">
+            {mesajlar.length === 0 ? (
+              <_BosEkran reddedildi={s.reddedildi} />
+            ) : (
+              <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        {durum._dikte != null && (
+          <_SesSeridi
+            asama={durum._asama}
+            onizleme={durum._onizleme}
+            seviye={durum._seviye}
+            iptalEylemi={() => void durum._dikteIptal()}
+          />
+        )}
+        <_GuncellemeSeridi />
+        {baglantiVar && !s.pcBagli && <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />}
+        <_DuzeltmeSeridi
+          bekliyor={durum._bekleyenDuzeltme != null}
+          istekGitti={durum._duzeltiliyor}
+          baglantiVar={baglantiVar}
+          not={durum._not}
+        />
+        <_GirisSatiri
+          kutu={durum._kutu}
+          bekliyor={durum._bekliyor}
+          gonderilebilir={durum._gonderilebilir()}
+          gonderEylemi={() => durum._gonder()}
+          durdurEylemi={() => durum._durdur()}
+          mikrofon={
+            durum._dikte != null ? (
+              <_MikrofonDugmesi
+                dinliyor={durum._asama === 'dinliyor'}
+                mesgul={durum._asama === 'hazirlaniyor' || durum._asama === 'cevriliyor'}
+                eylem={() => void durum._mikrofon()}
+              />
+            ) : undefined
+          }
+        />
+      </IonFooter>
+    </IonPage>
+  );
+}

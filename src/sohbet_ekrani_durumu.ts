@@ -1,0 +1,406 @@
+/**
+ * SohbetEkraniDurumu: the chat screen's state object and, while the screen lives, the app's hub.
+ *
+ * Layout of this file (several people work on it; keep edits small and inside your section):
+ * - construction and disposal, the chat half (send, pieces, end, error, link loss, stop, new
+ *   conversation, system messages, scrolling): this file, chat owner;
+ * - dictation and spelling correction (`_dikteKur`, `_duzeltmeyiDene`, `_kutuDegisti`, `_yaz`,
+ *   `_mikrofon`, ...): the hook methods below, dictation owner; larger code goes into
+ *   src/sohbet_dikte.ts as functions taking this controller, the methods here delegate to them;
+ * - power (`_gucDegisti`, `gucDugmesineBasildi`) and permissions (`_izinleriDenetle`): power owner;
+ * - the updater (`_guncelleyici`: made in the constructor, `bildiriGeldi`, `uygulamaDondu`,
+ *   `kapat`): update owner.
+ *
+ * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
+ * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
+ * which the screen listens to (`dinle`); a handler that may run after disposal checks `gosteriliyor`.
+ *
+ * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
+ * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
+ */
+import type { CevapParcasi, CevapSonu, GucDurumu, PcIzni } from './protokol';
+import { Mesaj } from './mesaj';
+import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import type { YasamDongusu } from './yasam_dongusu';
+import type { Abonelik, Yayin } from './yayin';
+
+import type { Ayarlar } from './ayarlar';
+
+// Until the relay connection lands, the controller is written against the part of it it uses;
+// this name then becomes an import of `Sunucu`.
+interface SertifikaKaydi {
+  ozelAnahtar: string;
+  sertifika: string;
+}
+export interface Sunucu {
+  readonly durum: Yayin<string>;
+  readonly parca: Yayin<CevapParcasi>;
+  readonly bitti: Yayin<CevapSonu>;
+  readonly hata: Yayin<string>;
+  readonly baglandi: Yayin<void>;
+  readonly koptu: Yayin<void>;
+  readonly pcDegisti: Yayin<void>;
+  readonly gucDegisti: Yayin<GucDurumu>;
+  readonly guncellemeBildirisi: Yayin<string | undefined>;
+  readonly karsilama: unknown;
+  readonly pcBagli: boolean;
+  readonly pcAdi: string | undefined;
+  readonly pcIzinleri: readonly PcIzni[];
+  readonly sonGucDurumu: GucDurumu | undefined;
+  readonly reddedildi: boolean;
+  basla(adres: string, anahtar: string, cihazAdi: string, cihazId: string, sertifika: SertifikaKaydi | undefined): void;
+  sohbetGonder(oturumId: string, metin: string, sestenMi: boolean): string;
+  iptalEt(istekId: string): void;
+  oturumSifirla(oturumId: string): void;
+  yeniSurumuSor(): void;
+  kapat(): void;
+}
+
+/** How long one scroll-to-end animation runs (ease-out). */
+export const KAYDIRMA_SURESI_MS = 220;
+/** How often the relay is asked for a new app version. */
+export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
+
+export const BAGLANIYOR = 'Bağlanıyor…';
+export const ADRES_YOK = "Sunucu adresi girilmedi — Ayarlar'ı açın.";
+export const BAGLANTI_KOPTU_EKI = '\n\n(bağlantı koptu, cevap yarıda kaldı)';
+export const BAGLANTI_KOPTU_MESAJI =
+  'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
+export const IPTAL_EDILDI = '(iptal edildi)';
+export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
+
+/** Dictation phase mirrored from the engine. */
+export type SohbetDikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
+
+/** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
+export interface SohbetEkraniKoprusu {
+  /** Opens the voice setup page (dictation started without its models). */
+  sesKurulumunuAc?(): Promise<void>;
+  // Power owner: the shutdown question and the PC's confirmation dialog go here.
+  // Permissions owner: the permission warning dialog goes here.
+}
+
+/** Everything the controller is made from; the screen builds it from the app's services. */
+export interface SohbetEkraniBaglami {
+  ayarlar: Ayarlar;
+  /** Makes the one relay connection of this screen (called once, at first use). */
+  sunucuYap: () => Sunucu;
+  /** Foreground/background notifications; none in tests that don't need them. */
+  yasamDongusu?: YasamDongusu;
+  // Update owner: the updater's maker goes here (`guncelleyiciYap`).
+  // Dictation owner: the dictation engine's maker goes here (`dikteYap`).
+}
+
+export class SohbetEkraniDurumu {
+  readonly ayarlar: Ayarlar;
+  ekran: SohbetEkraniKoprusu = {};
+
+  // --- fields, in the documented order -------------------------------------------------------
+  _sunucu: Sunucu | null = null;
+  // Update owner: `_guncelleyici: Guncelleyici` (made in the constructor).
+  _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
+  _mesajlar: readonly Mesaj[] = [];
+  _kutu = new MetinKutusu();
+  _kaydirma = new KaydirmaTutucu();
+  _abonelikler: Abonelik[] = [];
+  _durumMetni = BAGLANIYOR;
+  _bekliyor = false;
+  _istekId: string | null = null;
+  _cevap: Mesaj | null = null;
+  /** Dictation engine (dictation owner: type it as `Dikte`). */
+  _dikte: unknown = null;
+  _asama: SohbetDikteAsamasi = 'bos';
+  _onizleme = '';
+  _seviye = 0;
+  /** Dictated text waiting for correction (dictation owner: type it as `BekleyenDuzeltme`). */
+  _bekleyenDuzeltme: unknown = null;
+  _duzeltiliyor = false;
+  _not: string | null = null;
+  _notZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  _yaziliyor = false;
+  _sesten = false;
+  _sonOnay: string | null = null;
+  _sonIzinler = '';
+
+  // --- screen bookkeeping --------------------------------------------------------------------
+  private readonly _sunucuYap: () => Sunucu;
+  private _yasamAboneligi: Abonelik | null = null;
+  private _kutuAboneligi: Abonelik | null = null;
+  private _gosteriliyor = true;
+  private _surum = 0;
+  private _cizimDinleyicileri = new Set<() => void>();
+
+  /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
+  constructor(baglam: SohbetEkraniBaglami) {
+    this.ayarlar = baglam.ayarlar;
+    this._sunucuYap = baglam.sunucuYap;
+    // Update owner: make `_guncelleyici` here.
+    const s = this.sunucu;
+    this._abonelikler.push(
+      s.durum.dinle((metin) => {
+        if (!this._gosteriliyor) return;
+        this._durumMetni = metin;
+        this.cizdir();
+      }),
+      s.parca.dinle((p) => this._parcaGeldi(p)),
+      s.bitti.dinle((b) => this._bitti(b)),
+      s.hata.dinle((m) => this._hataGeldi(m)),
+      s.baglandi.dinle(() => void this._duzeltmeyiDene()),
+      s.koptu.dinle(() => this._baglantiKoptu()),
+      s.pcDegisti.dinle(() => {
+        if (!this._gosteriliyor) return;
+        this.cizdir();
+        this._izinleriDenetle();
+      }),
+      s.gucDegisti.dinle((g) => this._gucDegisti(g)),
+      s.guncellemeBildirisi.dinle((_bildiri) => {
+        // Update owner: `void this._guncelleyici.bildiriGeldi(_bildiri)`.
+      }),
+    );
+    this._yasamAboneligi =
+      baglam.yasamDongusu?.dinle((olay) => {
+        if (olay === 'devam') this._uygulamaDondu();
+      }) ?? null;
+    this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
+    this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
+    this._dikteKur();
+    void this._baglan();
+  }
+
+  /** The relay connection, made at first use. */
+  get sunucu(): Sunucu {
+    this._sunucu ??= this._sunucuYap();
+    return this._sunucu;
+  }
+
+  get mesajlar(): readonly Mesaj[] {
+    return this._mesajlar;
+  }
+
+  get gosteriliyor(): boolean {
+    return this._gosteriliyor;
+  }
+
+  /** Grows with every redraw request; the screen re-renders when it changes. */
+  get surum(): number {
+    return this._surum;
+  }
+
+  dinle(dinleyici: () => void): Abonelik {
+    const sarili = () => dinleyici();
+    this._cizimDinleyicileri.add(sarili);
+    return { iptal: () => this._cizimDinleyicileri.delete(sarili) };
+  }
+
+  /** Redraw: every state change ends here. */
+  cizdir(): void {
+    if (!this._gosteriliyor) return;
+    this._surum++;
+    for (const d of [...this._cizimDinleyicileri]) d();
+  }
+
+  // --- chat ----------------------------------------------------------------------------------
+
+  /** Reads the settings and (re)starts the relay connection. */
+  async _baglan(): Promise<void> {
+    const a = this.ayarlar;
+    if (!a.kuruldu) {
+      this._durumMetni = ADRES_YOK;
+      this.cizdir();
+      return;
+    }
+    const adres = a.sunucuAdresi;
+    const anahtar = await a.anahtar();
+    const cihazAdi = a.cihazAdi;
+    const cihazId = a.cihazId;
+    const sertifika = await a.sertifika();
+    if (!this._gosteriliyor) return;
+    this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
+  }
+
+  _gonderilebilir(): boolean {
+    return this.sunucu.pcBagli && !this._bekliyor && this._bekleyenDuzeltme == null;
+  }
+
+  _gonder(): void {
+    const metin = this._kutu.metin.trim();
+    if (metin === '' || !this._gonderilebilir()) return;
+    const sestenMi = this._sesten;
+    const cevap = new Mesaj('asistan', '', true);
+    this._mesajlar = [...this._mesajlar, new Mesaj('kullanici', metin), cevap];
+    this._cevap = cevap;
+    this._bekliyor = true;
+    this._yaz('');
+    this._sesten = false;
+    this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _parcaGeldi(parca: CevapParcasi): void {
+    if (this._istekId === null || parca.istekId !== this._istekId) return;
+    this._cevap?.ekle(parca.metin);
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _bitti(son: CevapSonu): void {
+    if (this._istekId === null || son.istekId !== this._istekId) return;
+    const cevap = this._cevap;
+    if (cevap) {
+      if (cevap.metin === '') cevap.metin = son.iptal ? IPTAL_EDILDI : son.metin;
+      cevap.akiyor = false;
+    }
+    this._istegiKapat();
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _hataGeldi(metin: string): void {
+    if (!this._gosteriliyor) return;
+    const cevap = this._cevap;
+    let liste = this._mesajlar;
+    if (cevap) {
+      if (cevap.metin === '') liste = liste.filter((m) => m !== cevap);
+      else cevap.akiyor = false;
+    }
+    this._istegiKapat();
+    this._mesajlar = [...liste, new Mesaj('sistem', metin)];
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _baglantiKoptu(): void {
+    if (!this._gosteriliyor) return;
+    if (this._istekId === null) {
+      this.cizdir();
+      return;
+    }
+    const cevap = this._cevap;
+    let liste = this._mesajlar;
+    if (cevap) {
+      if (cevap.metin !== '') {
+        cevap.ekle(BAGLANTI_KOPTU_EKI);
+        cevap.akiyor = false;
+      } else {
+        liste = liste.filter((m) => m !== cevap);
+      }
+    }
+    this._mesajlar = [...liste, new Mesaj('sistem', BAGLANTI_KOPTU_MESAJI)];
+    this._istegiKapat();
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  /** Asks the relay to cancel; the request stays running until its end or the link's loss. */
+  _durdur(): void {
+    if (this._istekId !== null) this.sunucu.iptalEt(this._istekId);
+  }
+
+  async _yeniKonusma(): Promise<void> {
+    this.sunucu.oturumSifirla(this.ayarlar.oturumId);
+    await this.ayarlar.yeniOturum();
+    if (!this._gosteriliyor) return;
+    this._mesajlar = [new Mesaj('sistem', YENI_KONUSMA_MESAJI)];
+    this._istegiKapat();
+    this.cizdir();
+  }
+
+  _sistemeYaz(metin: string): void {
+    if (!this._gosteriliyor) return;
+    this._mesajlar = [...this._mesajlar, new Mesaj('sistem', metin)];
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  /** Scrolls the list to its end after the next frame (the list on screen animates it). */
+  _asagiKaydir(): void {
+    this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
+  }
+
+  private _istegiKapat(): void {
+    this._cevap = null;
+    this._istekId = null;
+    this._bekliyor = false;
+  }
+
+  // --- settings page -------------------------------------------------------------------------
+
+  /** The settings page was closed: apply the voice settings, reconnect with the stored values. */
+  async ayarlarKapandi(): Promise<void> {
+    if (!this._gosteriliyor) return;
+    this._dikteKur();
+    await this._baglan();
+  }
+
+  // --- dictation and correction (dictation owner) ---------------------------------------------
+
+  /** Makes the engine or applies the voice settings to it. Dictation owner fills this. */
+  _dikteKur(): void {}
+
+  /** The microphone button. Dictation owner fills this. */
+  async _mikrofon(): Promise<void> {}
+
+  /** The dictation strip's "Vazgeç". Dictation owner fills this. */
+  async _dikteIptal(): Promise<void> {}
+
+  /** Sends the pending dictated text for correction. Dictation owner fills this. */
+  async _duzeltmeyiDene(): Promise<void> {
+    if (this._gosteriliyor) this.cizdir();
+  }
+
+  /** Listener of every change of the input box. Dictation owner fills this. */
+  _kutuDegisti(): void {}
+
+  /** Replaces the box text from the app; every app write of the box goes through here. */
+  _yaz(metin: string): void {
+    this._yaziliyor = true;
+    try {
+      this._kutu.uygulamadanYaz(metin);
+    } finally {
+      this._yaziliyor = false;
+    }
+  }
+
+  // --- power and permissions (power owner) ----------------------------------------------------
+
+  /** A power state arrived: redraw, and bring up the PC's confirmation when asked. Power owner. */
+  _gucDegisti(_durum: GucDurumu): void {
+    if (this._gosteriliyor) this.cizdir();
+  }
+
+  /** The header's power button and the PC strip's "Aç". Power owner fills this. */
+  gucDugmesineBasildi(): void {}
+
+  /** Warns once per distinct set of missing PC permissions. Permissions owner fills this. */
+  _izinleriDenetle(): void {}
+
+  // --- lifecycle -----------------------------------------------------------------------------
+
+  /** The app came back to the foreground. */
+  _uygulamaDondu(): void {
+    // Update owner: `void this._guncelleyici.uygulamaDondu()`.
+  }
+
+  /** Screen disposal, in the documented order. */
+  kapat(): void {
+    if (!this._gosteriliyor) return;
+    this._gosteriliyor = false;
+    this._yasamAboneligi?.iptal();
+    this._yasamAboneligi = null;
+    if (this._surumZamanlayici !== null) clearInterval(this._surumZamanlayici);
+    this._surumZamanlayici = null;
+    // Update owner: `this._guncelleyici.kapat()`.
+    for (const a of this._abonelikler) a.iptal();
+    this._abonelikler = [];
+    if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);
+    this._notZamanlayici = null;
+    this._kutuAboneligi?.iptal();
+    this._kutuAboneligi = null;
+    this._sunucu?.kapat();
+    // Dictation owner: close the engine here when one exists.
+    this._kutu.birak();
+    this._kaydirma.birak();
+    this._cizimDinleyicileri.clear();
+  }
+}

@@ -1,0 +1,88 @@
+import { IonButton } from '@ionic/react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { MetinKutusu } from './sohbet_tutuculari';
+
+interface GirisSatiriOzellikleri {
+  kutu: MetinKutusu;
+  bekliyor: boolean;
+  gonderilebilir: boolean;
+  gonderEylemi: () => void;
+  durdurEylemi: () => void;
+  /** The microphone button, when a dictation engine exists. */
+  mikrofon?: ReactNode;
+}
+
+const SATIR_YUKSEKLIGI = 22;
+const EN_COK_SATIR = 5;
+
+/** The multi-line box follows the box holder; its own writes move the caret to the end. */
+function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const metin = useSyncExternalStore(
+    (d) => {
+      const a = kutu.dinle(d);
+      return () => a.iptal();
+    },
+    () => kutu.metin,
+  );
+  const yazma = useSyncExternalStore(
+    (d) => {
+      const a = kutu.dinle(d);
+      return () => a.iptal();
+    },
+    () => kutu.yazmaSayaci,
+  );
+
+  // One line when empty, growing to five, scrolling beyond.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const dolgu = el.offsetHeight - el.clientHeight + 20;
+    const enCok = EN_COK_SATIR * SATIR_YUKSEKLIGI + dolgu;
+    el.style.height = `${Math.min(el.scrollHeight + (el.offsetHeight - el.clientHeight), enCok)}px`;
+  }, [metin]);
+
+  // An app write (a send, a dictated text) puts the caret at the end with nothing selected.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || yazma === 0) return;
+    if (document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
+  }, [yazma]);
+
+  const bildir = (el: HTMLTextAreaElement) => kutu.kullanicidan(el.value, el.selectionEnd ?? el.value.length);
+
+  return (
+    <textarea
+      ref={ref}
+      className="giris-kutusu"
+      data-testid="giris-kutusu"
+      rows={1}
+      placeholder="Bir şey yazın…"
+      aria-label="Bir şey yazın…"
+      value={metin}
+      enterKeyHint="enter"
+      onChange={(e) => bildir(e.currentTarget)}
+      onSelect={(e) => bildir(e.currentTarget)}
+    />
+  );
+}
+
+/** Input row: microphone, box, and the main button ("Gönder" or, while awaiting, "Durdur"). */
+export function _GirisSatiri({ kutu, bekliyor, gonderilebilir, gonderEylemi, durdurEylemi, mikrofon }: GirisSatiriOzellikleri) {
+  return (
+    <div className="giris-satiri">
+      {mikrofon}
+      <GirisKutusu kutu={kutu} />
+      {bekliyor ? (
+        <IonButton className="giris-dugme" color="danger" data-testid="durdur" onClick={durdurEylemi}>
+          Durdur
+        </IonButton>
+      ) : (
+        <IonButton className="giris-dugme" data-testid="gonder" disabled={!gonderilebilir} onClick={gonderEylemi}>
+          Gönder
+        </IonButton>
+      )}
+    </div>
+  );
+}
