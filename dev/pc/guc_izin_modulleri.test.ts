@@ -7,7 +7,12 @@ import { IzinModulu } from './izinler';
 function sahteRelay() {
   const giden: JsonNesne[] = [];
   let pc = { bagli: true, ad: 'OFIS-PC' as string | null };
-  const telefon: Telefon = { cihazId: 'a1b2c3d4e5f6', gonder: (n) => giden.push(n) };
+  const telefon: Telefon = {
+    cihazId: 'a1b2c3d4e5f6',
+    gonder: (n) => void giden.push(n),
+    kapat: () => {},
+    dusur: () => {},
+  };
   const baglam: RelayBaglami = {
     telefonlar: () => [telefon],
     herkeseGonder: (n) => giden.push(n),
