@@ -13,6 +13,10 @@ export type JsonNesne = Record<string, unknown>;
 export interface Telefon {
   readonly cihazId: string;
   gonder(nesne: JsonNesne): void;
+  /** Closes the link normally; the phone shows `neden` (when given) as its status line. */
+  kapat(neden?: string): void;
+  /** Drops the socket without a close frame, as a lost network would. */
+  dusur(): void;
 }
 
 /** What the relay offers its modules. */

@@ -1,0 +1,39 @@
+import { SohbetModulu } from '../pc/sohbet';
+import type { PcModulu } from './pc_modulu';
+import { relayBaslat } from './relay';
+
+/**
+ * `npm run relay`: the development relay on https/wss port 8443 (or $VELSA_RELAY_PORT) with the
+ * simulated PC's default modules. Prints a fresh pairing QR code.
+ */
+const gunluk = (satir: string) => console.log(`[aktarıcı] ${satir}`);
+
+const moduller: PcModulu[] = [
+  new SohbetModulu({ gunluk }),
+  // Each simulated-PC behaviour adds its module here.
+];
+
+const relay = await relayBaslat({
+  port: Number(process.env['VELSA_RELAY_PORT'] ?? 8443),
+  dinlemeAdresi: process.env['VELSA_RELAY_DINLE'] ?? '127.0.0.1',
+  adresAdi: process.env['VELSA_RELAY_AD'] ?? '127.0.0.1',
+  moduller,
+  eslesmeleriSakla: true,
+  gunluk,
+});
+
+const eslesme = relay.eslestir();
+console.log(await relay.eslesmeQrMetni());
+console.log(`Eşleştirme: telefonla bu QR kodunu okutun ya da ${relay.httpsAdresi}/eslestirme.png adresini açın.`);
+console.log(`Cihaz: ${eslesme.cihazId}   Aktarıcı: ${relay.wssAdresi}`);
+console.log(`Geliştirme CA: ${relay.httpsAdresi}/ca.pem`);
+console.log(`Modüller: ${moduller.map((m) => m.ad).join(', ')}`);
+
+const bitir = () => {
+  relay.kapat().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', bitir);
+process.once('SIGTERM', bitir);
