@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_modulu';
 
 /**
@@ -9,7 +10,10 @@ import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_mod
  *
  * Tests drive it with `ilerle()` (one step of the running operation), `yinele()` (send the state
  * again, as the PC does while it waits), `durumYap`, `hamDurumGonder` and wait for the phone's
- * requests with `istekBekle`. A person gets the same model running on timers (`otomatik`).
+ * requests with `istekBekle`. A person gets the same model running on timers (`otomatik`) and can
+ * steer it over HTTPS: `GET /pc/guc` shows the state, `POST /pc/guc?durum=off` (any state word),
+ * `?belgeler=Dilekçe.docx,Bütçe.xlsx` (unsaved documents; empty clears), `?basarisiz=2` (failing
+ * start-up step; empty clears).
  */
 
 export type GucDurumKelimesi = 'off' | 'starting' | 'ready' | 'stopping' | 'on-no-app' | 'unknown';
@@ -61,6 +65,7 @@ export interface GucModuluSecenekleri {
   kaydedilmemisBelgeler?: string[];
   /** Index of the start-up step that fails (none: start-up succeeds). */
   basarisizAdim?: number;
+  gunluk?: (satir: string) => void;
 }
 
 /** Flags each state offers, as the PC application would report them. */
@@ -109,8 +114,10 @@ export class GucModulu implements PcModulu {
   private readonly _adimSuresiMs: number;
   private readonly _yinelemeMs: number;
   private _sayac = 0;
+  private readonly _gunluk: (satir: string) => void;
 
   constructor(secenekler: GucModuluSecenekleri = {}) {
+    this._gunluk = secenekler.gunluk ?? (() => {});
     this._otomatik = secenekler.otomatik ?? false;
     this._adimSuresiMs = secenekler.adimSuresiMs ?? 1200;
     this._yinelemeMs = secenekler.yinelemeMs ?? 3000;
@@ -151,9 +158,30 @@ export class GucModulu implements PcModulu {
       istekId: typeof mesaj.requestId === 'string' ? mesaj.requestId : '',
     };
     this.istekler.push(kayit);
+    this._gunluk(`güç isteği: ${kayit.eylem}${kayit.onayli ? ' (onaylı)' : ''} — ${telefon.cihazId}`);
     if (kayit.eylem === 'status') telefon.gonder(this._tel());
     else this._isle(kayit);
     this._olaylar.emit('istek', kayit);
+    return true;
+  }
+
+  http(istek: IncomingMessage, cevap: ServerResponse): boolean {
+    const adres = new URL(istek.url ?? '/', 'https://yerel');
+    if (adres.pathname !== '/pc/guc') return false;
+    if (istek.method === 'POST') {
+      const p = adres.searchParams;
+      const belgeler = p.get('belgeler');
+      if (belgeler !== null) this.kaydedilmemisBelgeler = belgeler.split(',').filter((b) => b !== '');
+      const basarisiz = p.get('basarisiz');
+      if (basarisiz !== null) this.basarisizAdim = basarisiz === '' ? undefined : Number(basarisiz);
+      const kelime = p.get('durum');
+      if (kelime !== null) {
+        if (Object.hasOwn(BAYRAKLAR, kelime)) this.durumaGec(kelime as GucDurumKelimesi);
+        else this.durumYap({ state: kelime });
+      }
+    }
+    cevap.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    cevap.end(JSON.stringify({ ...this._durum, kaydedilmemisBelgeler: this.kaydedilmemisBelgeler }));
     return true;
   }
 
@@ -353,6 +381,7 @@ export class GucModulu implements PcModulu {
   }
 
   private _yayinla(): void {
+    this._gunluk(`güç durumu: ${this._durum.state}${this._durum.confirm ? ' (onay bekliyor)' : ''}`);
     this._baglam?.herkeseGonder(this._tel());
   }
 

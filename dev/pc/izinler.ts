@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_modulu';
 
 /**
@@ -23,6 +24,7 @@ export interface IzinModuluSecenekleri {
   izinler?: PcIzniTeli[];
   /** Time from "permission-open" until the permission reads granted (ms). */
   acmaGecikmesiMs?: number;
+  gunluk?: (satir: string) => void;
 }
 
 export const VARSAYILAN_IZINLER: readonly PcIzniTeli[] = [
@@ -64,8 +66,10 @@ export class IzinModulu implements PcModulu {
   private _liste: unknown;
   private _zamanlayicilar = new Set<NodeJS.Timeout>();
   private _olaylar = new EventEmitter();
+  private readonly _gunluk: (satir: string) => void;
 
   constructor(secenekler: IzinModuluSecenekleri = {}) {
+    this._gunluk = secenekler.gunluk ?? (() => {});
     this._liste = (secenekler.izinler ?? VARSAYILAN_IZINLER).map((i) => ({ ...i }));
     this.acmaGecikmesiMs = secenekler.acmaGecikmesiMs ?? 2500;
     this._olaylar.setMaxListeners(0);
@@ -91,6 +95,7 @@ export class IzinModulu implements PcModulu {
     if (mesaj.type !== 'permission-open') return false;
     const id = typeof mesaj.id === 'string' ? mesaj.id : '';
     this.acmaIstekleri.push(id);
+    this._gunluk(`izin açma isteği: ${id}`);
     const izin = this.izinler.find((i) => i.id === id);
     if (izin?.openable && izin.granted !== true) {
       const z = setTimeout(() => {
@@ -100,6 +105,19 @@ export class IzinModulu implements PcModulu {
       this._zamanlayicilar.add(z);
     }
     this._olaylar.emit('ac', id);
+    return true;
+  }
+
+  http(istek: IncomingMessage, cevap: ServerResponse): boolean {
+    const adres = new URL(istek.url ?? '/', 'https://yerel');
+    if (adres.pathname !== '/pc/izinler') return false;
+    const id = adres.searchParams.get('id');
+    const verildi = adres.searchParams.get('verildi');
+    if (istek.method === 'POST' && id !== null && verildi !== null) {
+      this.izinVer(id, verildi === 'yok' ? undefined : verildi === 'true');
+    }
+    cevap.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    cevap.end(JSON.stringify(this._liste));
     return true;
   }
 
@@ -129,6 +147,7 @@ export class IzinModulu implements PcModulu {
     if (!izin) return;
     if (verildi === undefined) delete izin.granted;
     else izin.granted = verildi;
+    this._gunluk(`izin ${id}: ${verildi === undefined ? 'bilinmiyor' : verildi ? 'verildi' : 'kapalı'}`);
     this._baglam?.pcDurumuDegisti();
     this._olaylar.emit('degisti', id);
   }
