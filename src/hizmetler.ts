@@ -1,4 +1,7 @@
+import type { SifreliDepo, TercihDeposuAcici } from './ayarlar';
 import type { RastgeleKaynak } from './kimlik';
+import type { PaketBilgisi } from './paket_bilgisi';
+import type { YasamDongusu } from './yasam_dongusu';
 
 /**
  * Every device service the app uses, as ports. One object of this shape is made per platform
@@ -6,4 +9,8 @@ import type { RastgeleKaynak } from './kimlik';
  */
 export interface Hizmetler {
   rastgele: RastgeleKaynak;
+  tercihDeposu: TercihDeposuAcici;
+  sifreliDepo: SifreliDepo;
+  paketBilgisi: PaketBilgisi;
+  yasamDongusu: YasamDongusu;
 }

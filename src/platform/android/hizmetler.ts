@@ -1,9 +1,16 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
+import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
+import { androidPaketBilgisi } from './paket_bilgisi';
+import { androidYasamDongusu } from './yasam_dongusu';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
   return {
     ...webHizmetleri(),
+    tercihDeposu: capacitorTercihDeposu,
+    sifreliDepo: androidSifreliDepo,
+    paketBilgisi: androidPaketBilgisi,
+    yasamDongusu: androidYasamDongusu,
   } satisfies Hizmetler;
 }

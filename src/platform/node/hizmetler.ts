@@ -1,9 +1,16 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
+import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
+import { sabitPaketBilgisi } from './paket_bilgisi';
+import { ElleYasamDongusu } from './yasam_dongusu';
 
 /** Services for tests and development tools running on Node. */
 export function nodeHizmetleri(): Hizmetler {
   return {
     rastgele: webCryptoRastgele,
+    tercihDeposu: new BellekTercihDeposu(),
+    sifreliDepo: new BellekSifreliDepo(),
+    paketBilgisi: sabitPaketBilgisi(),
+    yasamDongusu: new ElleYasamDongusu(),
   } satisfies Hizmetler;
 }

@@ -1,9 +1,16 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
+import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
+import { webPaketBilgisi } from './paket_bilgisi';
+import { webYasamDongusu } from './yasam_dongusu';
 
 /** Services of the browser build (also the base of the Android WebView build). */
 export function webHizmetleri(): Hizmetler {
   return {
     rastgele: webCryptoRastgele,
+    tercihDeposu: localStorageTercihDeposu(),
+    sifreliDepo: webSifreliDepo(),
+    paketBilgisi: webPaketBilgisi,
+    yasamDongusu: webYasamDongusu(),
   } satisfies Hizmetler;
 }

@@ -1,0 +1,46 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+
+/**
+ * Preferences through @capacitor/preferences (Android SharedPreferences), read whole into memory
+ * when opened. Values are stored as JSON so that booleans come back as booleans.
+ */
+export const capacitorTercihDeposu = {
+  async ac(): Promise<TercihDeposu> {
+    const bellek = new Map<string, TercihDegeri>();
+    const { keys } = await Preferences.keys();
+    for (const anahtar of keys) {
+      const { value } = await Preferences.get({ key: anahtar });
+      const deger = jsonDegeri(value);
+      if (deger !== undefined) bellek.set(anahtar, deger);
+    }
+    return {
+      oku: (anahtar) => bellek.get(anahtar),
+      async yaz(anahtar, deger) {
+        bellek.set(anahtar, deger);
+        await Preferences.set({ key: anahtar, value: JSON.stringify(deger) });
+      },
+    };
+  },
+} satisfies TercihDeposuAcici;
+
+function jsonDegeri(metin: string | null): TercihDegeri | undefined {
+  if (metin === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(metin);
+    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Secrets in the Android Keystore-backed secure storage plugin. */
+export const androidSifreliDepo = {
+  async oku(anahtar: string): Promise<string | undefined> {
+    return (await SecureStorage.getItem(anahtar)) ?? undefined;
+  },
+  async yaz(anahtar: string, deger: string): Promise<void> {
+    await SecureStorage.setItem(anahtar, deger);
+  },
+} satisfies SifreliDepo;
