@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ayarlar, type SifreliDepo, type TercihDegeri, type TercihDeposu } from './ayarlar';
-import { AyarlarEkraniDurumu, ESLESTIRILDI, type PaketSurumu } from './ayarlar_ekrani_durumu';
+import { AyarlarEkraniDurumu, ESLESTIRILDI } from './ayarlar_ekrani_durumu';
+import type { PaketBilgisi, PaketSurumu } from './paket_bilgisi';
 import { webCryptoRastgele } from './platform/ortak_rastgele';
 
 const VARSAYILAN = 'wss://relay.ornek.test/ws';
@@ -38,6 +39,14 @@ function yuk(ekle: Record<string, unknown> = {}): string {
   });
 }
 
+/** A platform that knows its version, or one that cannot tell (it fails). */
+const paketBilgisi = (surum?: PaketSurumu): PaketBilgisi => ({
+  oku: async () => {
+    if (!surum) throw new Error('paket bilgisi yok');
+    return surum;
+  },
+});
+
 async function kur(secenek: { okunan?: () => Promise<string | undefined>; surum?: PaketSurumu } = {}) {
   const d = depolar();
   const ayarlar = await Ayarlar.yukle({
@@ -50,9 +59,10 @@ async function kur(secenek: { okunan?: () => Promise<string | undefined>; surum?
   const kameradanOku = vi.fn(secenek.okunan ?? (async () => undefined));
   const durum = new AyarlarEkraniDurumu({
     ayarlar,
+    varsayilanAdres: VARSAYILAN,
     kameradanOku,
     kapat,
-    surumuOku: async () => secenek.surum,
+    paket: paketBilgisi(secenek.surum),
   });
   const cizim = vi.fn();
   durum.dinle(cizim);
@@ -67,7 +77,7 @@ const icerik = (d: { tercih: Map<string, TercihDegeri>; sifreli: Map<string, str
 
 describe('AyarlarEkraniDurumu', () => {
   it('a fresh install shows the default address, "Telefon", unpaired, and the version once known', async () => {
-    const k = await kur({ surum: { ad: '1.4.0', derleme: '17' } });
+    const k = await kur({ surum: { surumAdi: '1.4.0', derlemeNo: '17' } });
     expect(k.durum.adres).toBe(VARSAYILAN);
     expect(k.durum.ad).toBe('Telefon');
     expect(k.durum.yuklendi).toBe(false);
@@ -92,7 +102,7 @@ describe('AyarlarEkraniDurumu', () => {
     await k.durum.durumuOku();
     expect(k.durum.eslesmis).toBe(false);
     k.sifreli.set('baglantiAnahtari', 'a');
-    const yeni = new AyarlarEkraniDurumu({ ayarlar: k.ayarlar, kameradanOku: k.kameradanOku, kapat: k.kapat, surumuOku: async () => undefined });
+    const yeni = new AyarlarEkraniDurumu({ ayarlar: k.ayarlar, varsayilanAdres: VARSAYILAN, kameradanOku: k.kameradanOku, kapat: k.kapat, paket: paketBilgisi() });
     await yeni.durumuOku();
     expect(yeni.eslesmis).toBe(true);
   });

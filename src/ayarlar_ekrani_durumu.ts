@@ -1,5 +1,6 @@
 import type { Ayarlar } from './ayarlar';
 import { EslestirmeBilgisi, EslestirmeHatasi } from './eslestirme';
+import type { PaketBilgisi, PaketSurumu } from './paket_bilgisi';
 import type { Abonelik } from './yayin';
 
 export const ESLESTIRILDI =
@@ -17,12 +18,6 @@ export interface AyarlarIletisi {
   readonly basarili: boolean;
 }
 
-/** Version name and build number as the platform reports them. */
-export interface PaketSurumu {
-  readonly ad: string;
-  readonly derleme: string;
-}
-
 /** What the settings screen needs of the settings store. */
 export type AyarlarEkraniDeposu = Pick<
   Ayarlar,
@@ -38,12 +33,14 @@ export type AyarlarEkraniDeposu = Pick<
 
 export interface AyarlarEkraniBaglami {
   ayarlar: AyarlarEkraniDeposu;
+  /** The build's default relay address, shown as the example under the address field. */
+  varsayilanAdres: string;
   /** Opens the QR screen on top and gives back the text read, or nothing. */
   kameradanOku: () => Promise<string | undefined>;
   /** Closes the settings screen. */
   kapat: () => void;
-  /** The installed version; none when the platform cannot say. */
-  surumuOku: () => Promise<PaketSurumu | undefined>;
+  /** The installed version; the row shows "…" while (or when) the platform cannot say. */
+  paket: PaketBilgisi;
 }
 
 /**
@@ -87,6 +84,9 @@ export class AyarlarEkraniDurumu {
   }
   get qrDugmesiMetni(): string {
     return this._eslesmis ? 'Yeniden eşleştir (QR okut)' : 'QR kodu okut';
+  }
+  get varsayilanAdres(): string {
+    return this._b.varsayilanAdres;
   }
   get surum(): string {
     return this._surum;
@@ -143,12 +143,12 @@ export class AyarlarEkraniDurumu {
   private async _surumuOku(): Promise<void> {
     let surum: PaketSurumu | undefined;
     try {
-      surum = await this._b.surumuOku();
+      surum = await this._b.paket.oku();
     } catch {
       surum = undefined;
     }
     if (!this._acik || !surum) return;
-    this._surum = `${surum.ad} (${surum.derleme})`;
+    this._surum = `${surum.surumAdi} (${surum.derlemeNo})`;
     this._degisti();
   }
 

@@ -1,6 +1,7 @@
 import type { SifreliDepo, TercihDeposuAcici } from './ayarlar';
 import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
+import type { QrOkuyucu } from './qr_okuyucu';
 import type { YasamDongusu } from './yasam_dongusu';
 
 /**
@@ -13,4 +14,5 @@ export interface Hizmetler {
   sifreliDepo: SifreliDepo;
   paketBilgisi: PaketBilgisi;
   yasamDongusu: YasamDongusu;
+  qrOkuyucu: QrOkuyucu;
 }

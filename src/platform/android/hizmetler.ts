@@ -2,6 +2,7 @@ import type { Hizmetler } from '../../hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
 import { androidPaketBilgisi } from './paket_bilgisi';
+import { androidQrOkuyucu } from './qr_okuyucu';
 import { androidYasamDongusu } from './yasam_dongusu';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
@@ -12,5 +13,6 @@ export function androidHizmetleri(): Hizmetler {
     sifreliDepo: androidSifreliDepo,
     paketBilgisi: androidPaketBilgisi,
     yasamDongusu: androidYasamDongusu,
+    qrOkuyucu: androidQrOkuyucu(),
   } satisfies Hizmetler;
 }

@@ -2,6 +2,7 @@ import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
 import { sabitPaketBilgisi } from './paket_bilgisi';
+import { BellekQrOkuyucu } from './qr_okuyucu';
 import { ElleYasamDongusu } from './yasam_dongusu';
 
 /** Services for tests and development tools running on Node. */
@@ -12,5 +13,6 @@ export function nodeHizmetleri(): Hizmetler {
     sifreliDepo: new BellekSifreliDepo(),
     paketBilgisi: sabitPaketBilgisi(),
     yasamDongusu: new ElleYasamDongusu(),
+    qrOkuyucu: new BellekQrOkuyucu(),
   } satisfies Hizmetler;
 }

@@ -2,6 +2,7 @@ import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
 import { webPaketBilgisi } from './paket_bilgisi';
+import { webQrOkuyucu } from './qr_okuyucu';
 import { webYasamDongusu } from './yasam_dongusu';
 
 /** Services of the browser build (also the base of the Android WebView build). */
@@ -12,5 +13,6 @@ export function webHizmetleri(): Hizmetler {
     sifreliDepo: webSifreliDepo(),
     paketBilgisi: webPaketBilgisi,
     yasamDongusu: webYasamDongusu(),
+    qrOkuyucu: webQrOkuyucu,
   } satisfies Hizmetler;
 }
