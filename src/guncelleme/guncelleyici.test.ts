@@ -1,0 +1,376 @@
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GuncellemeModulu } from '../../dev/pc/guncelleme';
+import { anahtarCiftiUret } from '../../dev/pc/guncelleme_anahtari';
+import { geciciSertifika } from '../../dev/pc/gecici_sertifika';
+import type { RelayBaglami } from '../../dev/relay/pc_modulu';
+import { NodeDosyaSistemi } from '../platform/node/dosyalar';
+import { NodeHttpsIstemci } from '../platform/node/https_istemci';
+import { nodeSha256 } from '../platform/node/sha256';
+import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './guncelleme_bildirisi';
+import type { GuncellemeKanali } from './guncelleme_kanali';
+import {
+  BILDIRI_REDDEDILDI,
+  Guncelleyici,
+  GuncellemeHatasi,
+  GuncellemeHazir,
+  GuncellemeIniyor,
+  GuncellemeVar,
+  GuncellemeYok,
+  INDIRILEMEDI,
+  KURULUM_ACILAMADI,
+  type GuncellemeDurumu,
+} from './guncelleyici';
+
+const anahtar = anahtarCiftiUret();
+const PAKET_BOYUTU = 300 * 1024;
+
+/** The install channel as the platform would answer it, with the calls kept for checking. */
+class KanalKaydi implements GuncellemeKanali {
+  kurmaCagrilari: string[] = [];
+  izinSorulari = 0;
+  kurCevabi: () => Promise<string> = async () => 'acildi';
+  izin = false;
+
+  async apkKur(yol: string): Promise<string> {
+    this.kurmaCagrilari.push(yol);
+    return this.kurCevabi();
+  }
+
+  async kurmaIzniVar(): Promise<boolean> {
+    this.izinSorulari++;
+    return this.izin;
+  }
+}
+
+let sunucu: Server;
+let modul: GuncellemeModulu;
+const soketler = new Set<Socket>();
+
+beforeAll(async () => {
+  const sertifika = geciciSertifika();
+  modul = new GuncellemeModulu({ anahtar, paketBoyutu: PAKET_BOYUTU });
+  sunucu = createServer({ key: sertifika.anahtar, cert: sertifika.sertifika }, (istek, cevap) => {
+    if (!modul.http(istek, cevap)) cevap.writeHead(404).end();
+  });
+  sunucu.on('secureConnection', (s) => {
+    soketler.add(s);
+    s.on('close', () => soketler.delete(s));
+  });
+  await new Promise<void>((tamam) => sunucu.listen(0, '127.0.0.1', tamam));
+  const adres = `https://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
+  modul.baslat({ httpsAdresi: adres, herkeseGonder: () => {} } as unknown as RelayBaglami);
+});
+
+afterAll(async () => {
+  modul.kapat();
+  for (const s of soketler) s.destroy();
+  await new Promise((tamam) => sunucu.close(tamam));
+});
+
+let kok: string;
+let klasor: string;
+let kanal: KanalKaydi;
+let gunluk: string[];
+let derleme: string;
+let guncelleyici: Guncelleyici;
+let durumlar: GuncellemeDurumu[];
+
+function yap(ek: { sessizlikSiniriMs?: number; baglantiZamanAsimiMs?: number } = {}): Guncelleyici {
+  const g = new Guncelleyici({
+    dosyalar: new NodeDosyaSistemi(kok),
+    https: new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+    sha256: nodeSha256,
+    kanal,
+    derlemeOku: async () => derleme,
+    gunluk: (s) => gunluk.push(s),
+    acikAnahtar: anahtar.acik,
+    ...ek,
+  });
+  g.durum.dinle((d) => durumlar.push(d));
+  return g;
+}
+
+beforeEach(async () => {
+  kok = await mkdtemp(join(tmpdir(), 'guncelleyici-'));
+  klasor = join(kok, 'destek', 'guncelleme');
+  kanal = new KanalKaydi();
+  gunluk = [];
+  derleme = '2057';
+  durumlar = [];
+  modul.indirmeDavranisi('normal');
+  guncelleyici = yap();
+});
+
+afterEach(async () => {
+  guncelleyici.kapat();
+  await rm(kok, { recursive: true, force: true });
+});
+
+/** Until the server holds a stalled download (short polls, with a deadline). */
+async function takilanIndirmeyiBekle(): Promise<void> {
+  const son = Date.now() + 5000;
+  while (modul.acikIndirmeSayisi === 0) {
+    if (Date.now() > son) throw new Error('indirme başlamadı');
+    await new Promise((t) => setTimeout(t, 5));
+  }
+}
+
+const klasordekiler = async () => (await readdir(klasor).catch(() => [] as string[])).sort();
+const paketYolu = (d: number) => join(klasor, `${d}-velsa-asistan.apk`);
+
+describe('a notice arrives', () => {
+  it('offers a newer build and ignores none', async () => {
+    await guncelleyici.bildiriGeldi(undefined);
+    expect(durumlar).toEqual([]);
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58, '1.5.0'));
+    const d = guncelleyici.durum.deger as GuncellemeVar;
+    expect(d).toBeInstanceOf(GuncellemeVar);
+    expect([d.paket.surum, d.paket.derleme]).toEqual(['1.5.0', 58]);
+  });
+
+  it.each([
+    ['2057', 58, true],
+    ['2057', 57, false],
+    ['57', 57, false],
+    ['sürüm yok', 1, true],
+    ['', 0, false],
+    ['-3', 998, true],
+  ])('running build %j, notice build %i → offered: %s', async (calisan, notDerlemesi, sunulur) => {
+    derleme = calisan;
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(notDerlemesi));
+    expect(guncelleyici.durum.deger instanceof GuncellemeVar).toBe(sunulur);
+  });
+
+  it('logs a rejected notice and keeps the state', async () => {
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    const once = guncelleyici.durum.deger;
+    await guncelleyici.bildiriGeldi(modul.bozukBildiriSun(59));
+    await guncelleyici.bildiriGeldi('{bozuk');
+    expect(guncelleyici.durum.deger).toBe(once);
+    expect(gunluk).toEqual([
+      `${BILDIRI_REDDEDILDI}GuncellemeBildirisiHatasi: Bildirinin imzası tutmuyor.`,
+      `${BILDIRI_REDDEDILDI}GuncellemeBildirisiHatasi: Bildirinin biçimi tanınmadı.`,
+    ]);
+  });
+
+  it('nothing newer: back to GuncellemeYok; the folder goes only when it already was', async () => {
+    await mkdir(klasor, { recursive: true });
+    await writeFile(paketYolu(58), 'eski');
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
+    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeYok);
+    expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk']);
+    await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
+    await expect(stat(klasor)).rejects.toThrow();
+  });
+
+  it('at start, the first notice with nothing newer clears the folder', async () => {
+    await mkdir(join(klasor, 'alt'), { recursive: true });
+    await writeFile(join(klasor, 'alt', 'x'), 'x');
+    await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
+    await expect(stat(klasor)).rejects.toThrow();
+    expect(durumlar).toEqual([]);
+  });
+
+  it('a verified file already there is ready at once; "Kur" installs without downloading', async () => {
+    modul.yeniSurumSun(58);
+    await mkdir(klasor, { recursive: true });
+    await writeFile(paketYolu(58), modul.paket!.icerik);
+    const istekler = modul.istekSayisi;
+    await guncelleyici.bildiriGeldi(modul.bildiri);
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', yol: paketYolu(58), izinBekleniyor: false });
+    await guncelleyici.guncelle();
+    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(modul.istekSayisi).toBe(istekler);
+  });
+
+  it('a file with the right name but other bytes is not taken as ready', async () => {
+    modul.yeniSurumSun(58);
+    await mkdir(klasor, { recursive: true });
+    const bozuk = Buffer.from(modul.paket!.icerik);
+    bozuk[1000] ^= 1;
+    await writeFile(paketYolu(58), bozuk);
+    await guncelleyici.bildiriGeldi(modul.bildiri);
+    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
+  });
+});
+
+describe('download and install', () => {
+  it('downloads with progress, verifies, tidies the folder and opens the installer', async () => {
+    await mkdir(join(klasor, 'eski-klasor'), { recursive: true });
+    await writeFile(paketYolu(56), 'eski paket');
+    await writeFile(`${paketYolu(57)}.part`, 'yarım');
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58, '1.5.0'));
+    await guncelleyici.guncelle();
+
+    const iniyor = durumlar.filter((d): d is GuncellemeIniyor => d instanceof GuncellemeIniyor);
+    expect(iniyor[0].oran).toBe(0);
+    expect(iniyor.length).toBeGreaterThan(2);
+    expect(iniyor.at(-1)!.oran).toBe(1);
+    expect(iniyor.every((d, i) => i === 0 || d.oran >= iniyor[i - 1].oran)).toBe(true);
+    expect(durumlar.at(-2)).toEqual(new GuncellemeHazir(iniyor[0].paket, paketYolu(58), false));
+    expect(durumlar.at(-1)).toEqual(new GuncellemeHazir(iniyor[0].paket, paketYolu(58), false));
+    expect(durumlar.at(-1)).not.toBe(durumlar.at(-2));
+
+    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(new Uint8Array(await readFile(paketYolu(58)))).toEqual(modul.paket!.icerik);
+    expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk']);
+  });
+
+  it.each([
+    ['durum206' as const, 'Sunucu 206 döndü.'],
+    ['durum404' as const, 'Sunucu 404 döndü.'],
+  ])('a server answering %s: "İndirilemedi; tekrar deneyin."', async (davranis, kayit) => {
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    modul.indirmeDavranisi(davranis);
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+    expect(gunluk.at(-1)).toContain(kayit);
+    expect(kanal.kurmaCagrilari).toEqual([]);
+  });
+
+  it('one byte too many stops before writing past the size', async () => {
+    await guncelleyici.bildiriGeldi(modul.fazlaGovdeSun(58));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: DOSYA_BUYUK });
+    expect((await stat(`${paketYolu(58)}.part`)).size).toBeLessThanOrEqual(PAKET_BOYUTU);
+    await expect(stat(paketYolu(58))).rejects.toThrow();
+    expect(kanal.kurmaCagrilari).toEqual([]);
+  });
+
+  it('a wrong digest deletes the ".part" file and never reaches the installer', async () => {
+    await guncelleyici.bildiriGeldi(modul.yanlisOzetSun(58));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: DOSYA_UYUSMUYOR });
+    expect(await klasordekiler()).toEqual([]);
+    expect(kanal.kurmaCagrilari).toEqual([]);
+  });
+
+  it('silence in the middle of the body fails with the retry message and drops the connection', async () => {
+    guncelleyici = yap({ sessizlikSiniriMs: 300 });
+    await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+    const kalan = Date.now() + 5000;
+    while (modul.acikIndirmeSayisi > 0 && Date.now() < kalan) await new Promise((t) => setTimeout(t, 10));
+    expect(modul.acikIndirmeSayisi).toBe(0);
+
+    // "Tekrar dene" downloads again from the first byte.
+    modul.indirmeDavranisi('normal');
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeHazir);
+    expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk']);
+  });
+
+  it('no answer within the connect time-out: the retry message', async () => {
+    const sessiz = createServer(() => {});
+    await new Promise<void>((t) => sessiz.listen(0, '127.0.0.1', t));
+    try {
+      guncelleyici = yap({ baglantiZamanAsimiMs: 300 });
+      const port = (sessiz.address() as AddressInfo).port;
+      // A plain TCP listener never finishes the TLS handshake.
+      await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+      const paket = (guncelleyici.durum.deger as GuncellemeVar).paket;
+      Object.defineProperty(paket, 'adres', { value: `https://127.0.0.1:${port}/guncelleme/58/velsa-asistan.apk` });
+      await guncelleyici.guncelle();
+      expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+    } finally {
+      sessiz.closeAllConnections();
+      await new Promise((t) => sessiz.close(t));
+    }
+  });
+
+  it('"izin": waits for the permission, and installs again when the app comes back with it', async () => {
+    kanal.kurCevabi = async () => 'izin';
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: true });
+
+    kanal.izin = false;
+    const once = guncelleyici.durum.deger;
+    await guncelleyici.uygulamaDondu();
+    expect(guncelleyici.durum.deger).toBe(once);
+    expect(kanal.kurmaCagrilari).toHaveLength(1);
+
+    kanal.izin = true;
+    kanal.kurCevabi = async () => 'acildi';
+    await guncelleyici.uygulamaDondu();
+    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58), paketYolu(58)]);
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
+
+    // Not waiting for the permission any more: coming back asks nothing.
+    await guncelleyici.uygulamaDondu();
+    expect(kanal.izinSorulari).toBe(2);
+  });
+
+  it('an installer failure shows its message; "Tekrar dene" goes straight to the installer', async () => {
+    kanal.kurCevabi = async () => {
+      throw new Error('Paketin imzası yüklü uygulamanınkiyle aynı değil.');
+    };
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toEqual(
+      new GuncellemeHatasi(
+        (guncelleyici.durum.deger as GuncellemeHatasi).paket,
+        `${KURULUM_ACILAMADI}Paketin imzası yüklü uygulamanınkiyle aynı değil.`,
+      ),
+    );
+    const istekler = modul.istekSayisi;
+    kanal.kurCevabi = async () => 'acildi';
+    await guncelleyici.guncelle();
+    expect(modul.istekSayisi).toBe(istekler);
+    expect(kanal.kurmaCagrilari).toHaveLength(2);
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
+  });
+});
+
+describe('notices during a download', () => {
+  it('the same build leaves the download alone; another build shows, and the download still ends', async () => {
+    await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
+    const ilk = (guncelleyici.durum.deger as GuncellemeVar).paket;
+    const bitti = guncelleyici.guncelle();
+    await takilanIndirmeyiBekle();
+    const sayi = durumlar.length;
+    await guncelleyici.bildiriGeldi(modul.bildiri);
+    expect(durumlar.slice(sayi).some((d) => !(d instanceof GuncellemeIniyor))).toBe(false);
+
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(59));
+    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
+    const sonra = durumlar.length;
+    modul.takilanlariSurdur();
+    await bitti;
+    // No progress of build 58 overwrote the offer of 59; its own result did.
+    expect(durumlar.slice(sonra).map((d) => d.tur)).toEqual(['GuncellemeHazir', 'GuncellemeHazir']);
+    expect(guncelleyici.durum.deger).toEqual(new GuncellemeHazir(ilk, paketYolu(58), false));
+    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+  });
+
+  it('pressing twice downloads once', async () => {
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+    const istekler = modul.istekSayisi;
+    await Promise.all([guncelleyici.guncelle(), guncelleyici.guncelle()]);
+    expect(modul.istekSayisi).toBe(istekler + 1);
+    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+  });
+});
+
+describe('kapat', () => {
+  it('tells no listener anything afterwards and drops a download under way', async () => {
+    guncelleyici = yap({ sessizlikSiniriMs: 60_000 });
+    await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
+    const bitti = guncelleyici.guncelle();
+    await takilanIndirmeyiBekle();
+    guncelleyici.kapat();
+    const sayi = durumlar.length;
+    await bitti;
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(60));
+    await guncelleyici.guncelle();
+    expect(durumlar.length).toBe(sayi);
+    expect(kanal.kurmaCagrilari).toEqual([]);
+  });
+});
