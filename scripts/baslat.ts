@@ -1,0 +1,181 @@
+/**
+ * `npm start`: the development relay (dev/relay/ana.ts, with the simulated PC's default modules),
+ * the app's Vite dev server, and a Chromium window that can present the phone's client certificate.
+ *
+ * A browser page cannot present the certificate that the app stores after pairing (on the phone the
+ * TLS layer does that), and the relay refuses phones without one. So this script plays the part of
+ * the phone's key store: it reads the relay's pairing QR (the same code the app scans), gives its
+ * certificate to the Chromium window for the relay's origin, and feeds the QR to the window's fake
+ * camera, so that Ayarlar → "QR kodu okut" pairs exactly as on a phone. The pairing is kept in
+ * dev/.yerel/tarayici/ with a browser profile, so later starts are already paired.
+ *
+ * Without a display (or with VELSA_TARAYICI=yok) no window is opened; the script writes
+ * dev/.yerel/tarayici/istemci.p12 (no password) and the CA file to import into a browser of your own.
+ *
+ * Environment: VELSA_RELAY_PORT (8443), VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok.
+ */
+import { spawn, execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import forge from 'node-forge';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { pemYap, relaySertifikalari } from '../dev/relay/sertifikalar';
+
+const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const YEREL = join(KOK, 'dev', '.yerel');
+const TARAYICI = join(YEREL, 'tarayici');
+const RELAY_PORT = Number(process.env['VELSA_RELAY_PORT'] ?? 8443);
+const UYGULAMA_PORT = Number(process.env['VELSA_UYGULAMA_PORT'] ?? 5173);
+const yaz = (satir: string) => console.log(`[başlat] ${satir}`);
+
+interface KayitliEslesme {
+  yuk: string;
+  cihazId: string;
+  sertifikaPem: string;
+  ozelAnahtarPem: string;
+}
+
+/** GET over TLS that trusts only the development CA. */
+function getir(yol: string, ca: string): Promise<Buffer> {
+  return new Promise((coz, reddet) => {
+    get({ host: '127.0.0.1', port: RELAY_PORT, path: yol, ca }, (cevap) => {
+      const parcalar: Buffer[] = [];
+      cevap.on('data', (p: Buffer) => parcalar.push(p));
+      cevap.on('end', () => (cevap.statusCode === 200 ? coz(Buffer.concat(parcalar)) : reddet(new Error(`${yol}: ${cevap.statusCode}`))));
+    }).on('error', reddet);
+  });
+}
+
+async function qrCoz(png: Buffer): Promise<string> {
+  const wasm = readFileSync(join(KOK, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
+  void prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  const sonuc = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
+  if (!sonuc[0]?.text) throw new Error('eşleştirme QR kodu okunamadı');
+  return sonuc[0].text;
+}
+
+/** The relay keeps pairings across restarts; an old browser pairing stays valid while it is listed. */
+function kayitliEslesme(): KayitliEslesme | null {
+  const dosya = join(TARAYICI, 'eslesme.json');
+  const defter = join(YEREL, 'eslesmeler.json');
+  if (!existsSync(dosya) || !existsSync(defter)) return null;
+  try {
+    const e = JSON.parse(readFileSync(dosya, 'utf8')) as KayitliEslesme;
+    const bilinen = JSON.parse(readFileSync(defter, 'utf8')) as { cihazId: string }[];
+    return bilinen.some((b) => b.cihazId === e.cihazId) ? e : null;
+  } catch {
+    return null;
+  }
+}
+
+async function relayiBaslat(): Promise<() => void> {
+  const tsx = join(KOK, 'node_modules', '.bin', 'tsx');
+  const cocuk = spawn(tsx, [join(KOK, 'dev/relay/ana.ts')], {
+    env: { ...process.env, VELSA_RELAY_PORT: String(RELAY_PORT) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((coz, reddet) => {
+    let hazir = false;
+    cocuk.stdout.on('data', (p: Buffer) => {
+      process.stdout.write(p);
+      if (!hazir && p.toString().includes('Eşleştirme:')) {
+        hazir = true;
+        coz();
+      }
+    });
+    cocuk.once('exit', (kod) => reddet(new Error(`aktarıcı kapandı (${kod})`)));
+  });
+  return () => cocuk.kill('SIGTERM');
+}
+
+async function eslesmeAl(ca: string): Promise<{ eslesme: KayitliEslesme; png: Buffer }> {
+  const eski = kayitliEslesme();
+  if (eski) return { eslesme: eski, png: readFileSync(join(TARAYICI, 'eslesme.png')) };
+  const png = await getir('/eslestirme.png', ca);
+  const yuk = await qrCoz(png);
+  const v = JSON.parse(yuk) as { cihazId: string; sertifika: string; ozelAnahtar: string };
+  const eslesme: KayitliEslesme = {
+    yuk,
+    cihazId: v.cihazId,
+    sertifikaPem: pemYap('CERTIFICATE', Buffer.from(v.sertifika, 'base64')),
+    ozelAnahtarPem: pemYap('PRIVATE KEY', Buffer.from(v.ozelAnahtar, 'base64')),
+  };
+  writeFileSync(join(TARAYICI, 'eslesme.json'), JSON.stringify(eslesme), { mode: 0o600 });
+  writeFileSync(join(TARAYICI, 'eslesme.png'), png);
+  return { eslesme, png };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(TARAYICI, { recursive: true });
+  const relayiKapat = await relayiBaslat();
+  const kapatilacaklar: (() => unknown)[] = [relayiKapat];
+  const bitir = async (kod: number) => {
+    for (const k of kapatilacaklar.reverse()) await Promise.resolve(k()).catch(() => {});
+    process.exit(kod);
+  };
+  process.once('SIGINT', () => void bitir(0));
+  process.once('SIGTERM', () => void bitir(0));
+
+  const ca = relaySertifikalari(join(YEREL, 'ca')).ca.sertifikaPem;
+  const { eslesme, png } = await eslesmeAl(ca);
+
+  const vite = await createServer({ root: KOK, server: { host: '127.0.0.1', port: UYGULAMA_PORT, strictPort: true } });
+  await vite.listen();
+  kapatilacaklar.push(() => vite.close());
+  const adres = `http://127.0.0.1:${UYGULAMA_PORT}/`;
+  yaz(`uygulama: ${adres}`);
+
+  const ekranVar = Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
+  if (!ekranVar || process.env['VELSA_TARAYICI'] === 'yok') {
+    const p12 = join(TARAYICI, 'istemci.p12');
+    const anahtar = forge.pki.privateKeyFromPem(eslesme.ozelAnahtarPem);
+    const sertifika = forge.pki.certificateFromPem(eslesme.sertifikaPem);
+    const asn1 = forge.pkcs12.toPkcs12Asn1(anahtar, [sertifika], '', { algorithm: '3des' });
+    writeFileSync(p12, Buffer.from(forge.asn1.toDer(asn1).getBytes(), 'binary'), { mode: 0o600 });
+    writeFileSync(join(TARAYICI, 'ca.pem'), ca);
+    yaz('tarayıcı penceresi açılmadı (ekran yok ya da VELSA_TARAYICI=yok).');
+    yaz(`kendi tarayıcınızda: ${p12} dosyasını (parolasız) istemci sertifikası olarak ve`);
+    yaz(`${join(TARAYICI, 'ca.pem')} dosyasını güvenilen yetkili olarak içe aktarın, sonra ${adres} adresini açıp`);
+    yaz(`Ayarlar → Sunucu adresi: wss://127.0.0.1:${RELAY_PORT}/ws yazın ya da QR kodunu okutun (${join(TARAYICI, 'eslesme.png')}).`);
+    return;
+  }
+
+  const y4m = join(TARAYICI, 'eslesme.y4m');
+  await promisify(execFile)('ffmpeg', [
+    '-loglevel', 'error', '-y', '-loop', '1', '-i', join(TARAYICI, 'eslesme.png'),
+    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
+    '-t', '3', '-r', '15', y4m,
+  ]);
+  void png;
+  const baglam = await chromium.launchPersistentContext(join(TARAYICI, 'profil'), {
+    executablePath: '/usr/bin/chromium',
+    headless: false,
+    args: [
+      '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`,
+      `--app=${adres}`,
+    ],
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+    permissions: ['camera', 'microphone'],
+    ignoreHTTPSErrors: true,
+    clientCertificates: [
+      { origin: `https://127.0.0.1:${RELAY_PORT}`, cert: Buffer.from(eslesme.sertifikaPem), key: Buffer.from(eslesme.ozelAnahtarPem) },
+    ],
+  });
+  kapatilacaklar.push(() => baglam.close());
+  const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
+  await sayfa.goto(adres);
+  yaz(`Chromium açıldı (cihaz ${eslesme.cihazId}). Ayarlar → "QR kodu okut" kameradaki kodu okur. Pencere kapanınca her şey durur.`);
+  baglam.once('close', () => void bitir(0));
+}
+
+main().catch((e: unknown) => {
+  console.error(`[başlat] başlatılamadı: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
