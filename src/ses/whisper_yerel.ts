@@ -1,0 +1,391 @@
+import type { Abonelik } from '../yayin';
+import type { YasamDongusu, YasamOlayi } from '../yasam_dongusu';
+
+/**
+ * Port: the native speech library. Every call runs on its own, newly started native worker thread
+ * and leaves the app's event loop free.
+ */
+export interface WhisperYerelPortu {
+  /** The process's auxiliary-vector entries AT_HWCAP and AT_HWCAP2 (unsigned 64-bit). */
+  hwcap(): Promise<readonly [bigint, bigint]>;
+  /**
+   * Opens the library file by name (falling back to "libwhisper.so" when that build cannot be
+   * loaded), passes `istek` to its "request" function and gives the answer text.
+   */
+  istekYap(kutuphaneDosyasi: string, istek: string): Promise<string>;
+}
+
+/** What the runner needs from the app: the native port, lifecycle notifications, a debug log. */
+export interface WhisperOrtami {
+  yerel: WhisperYerelPortu;
+  yasamDongusu?: YasamDongusu;
+  gunluk?: (satir: string) => void;
+}
+
+/** The three builds of the native speech library, one per processor generation. */
+export class WhisperKutuphane {
+  static readonly temel = new WhisperKutuphane('libwhisper.so', 'temel');
+  static readonly v82 = new WhisperKutuphane('libwhisper_v82.so', 'v82');
+  static readonly v86 = new WhisperKutuphane('libwhisper_v86.so', 'v86');
+
+  private constructor(
+    readonly dosya: string,
+    readonly etiket: string,
+  ) {}
+}
+
+/** An error reported by the native library ("message" of its answer). */
+export class WhisperHatasi extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'WhisperHatasi';
+  }
+}
+
+/** The native call did not answer in time; it goes on running and still holds the queue. */
+export class WhisperZamanAsimi extends Error {
+  constructor(saniye: number) {
+    super(`whisper ${saniye} saniyede yanıt vermedi`);
+    this.name = 'WhisperZamanAsimi';
+  }
+}
+
+/** The library's answer was not a JSON object, or a member had the wrong type. */
+export class WhisperYanitHatasi extends Error {
+  constructor(mesaj: string) {
+    super(mesaj);
+    this.name = 'WhisperYanitHatasi';
+  }
+}
+
+/** The result of one transcription. */
+export class WhisperSonucu {
+  constructor(
+    readonly metin: string,
+    readonly kutuphane: WhisperKutuphane,
+    readonly baglam: number,
+    readonly yuklemeMs: number,
+    readonly cozumlemeMs: number,
+    readonly sureler: ReadonlyMap<string, number>,
+  ) {}
+
+  get encodeMs(): number {
+    return this.sureler.get('encode') ?? 0;
+  }
+
+  get decodeMs(): number {
+    return (this.sureler.get('decode') ?? 0) + (this.sureler.get('batchd') ?? 0) + (this.sureler.get('prompt') ?? 0);
+  }
+}
+
+export const CEVIRI_ZAMAN_ASIMI_MS = 150_000;
+export const BIRAKMA_BEKLEMESI_MS = 180_000;
+export const ARKA_PLAN_BIRAKMA_MS = 45_000;
+export const BIRAKMA_ISTEGI = '{"@type":"releaseModel"}';
+
+const HWCAP_ASIMDHP = 1n << 10n; // half-precision SIMD arithmetic
+const HWCAP_ASIMDDP = 1n << 20n; // SIMD dot product
+const HWCAP2_I8MM = 1n << 13n; // 8-bit integer matrix multiply
+
+/** The best build for these processor features. */
+export function kutuphaneSec(hwcap: bigint, hwcap2: bigint): WhisperKutuphane {
+  if ((hwcap & HWCAP_ASIMDHP) !== 0n && (hwcap & HWCAP_ASIMDDP) !== 0n) {
+    return (hwcap2 & HWCAP2_I8MM) !== 0n ? WhisperKutuphane.v86 : WhisperKutuphane.v82;
+  }
+  return WhisperKutuphane.temel;
+}
+
+/** The transcription request; member order is fixed (the library and its tests read it so). */
+export function ceviriIstegi(modelYolu: string, wavYolu: string, baglam: number): string {
+  return JSON.stringify({
+    '@type': 'getTextFromWavFile',
+    threads: 4,
+    is_verbose: false,
+    is_translate: false,
+    language: 'tr',
+    is_special_tokens: false,
+    is_no_timestamps: true,
+    split_on_word: false,
+    diarize: false,
+    model: modelYolu,
+    audio: wavYolu,
+    suppress_non_speech_tokens: true,
+    keep_model_loaded: true,
+    audio_ctx: baglam,
+    no_fallback: true,
+    decode_no_timestamps: false,
+    flash_attn: true,
+  });
+}
+
+let _ortam: WhisperOrtami | undefined;
+let _ornek: WhisperYerel | undefined;
+/** Process-wide: the processor features are read once. */
+let _enIyi: Promise<WhisperKutuphane> | undefined;
+
+function hataMetni(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function gunluk(satir: string): void {
+  (_ortam?.gunluk ?? console.debug)(satir);
+}
+
+function yerel(): WhisperYerelPortu {
+  if (!_ortam) throw new Error('whisper yerel kütüphanesi bağlanmadı');
+  return _ortam.yerel;
+}
+
+/** Forwards the app's lifecycle changes to the runner that made it. */
+class _YasamDongusu {
+  constructor(private readonly _calistirici: WhisperYerel) {}
+
+  degisti(olay: YasamOlayi): void {
+    this._calistirici._durumDegisti(olay);
+  }
+}
+
+type Cevap = Record<string, unknown>;
+
+function sayiUyesi(cevap: Cevap, ad: string): number {
+  const deger = cevap[ad];
+  if (deger === undefined || deger === null) return 0;
+  if (typeof deger !== 'number') throw new WhisperYanitHatasi(`"${ad}" sayı değil`);
+  return deger;
+}
+
+function mesajMetni(mesaj: unknown): string {
+  if (mesaj === undefined || mesaj === null) return 'bilinmeyen hata';
+  return typeof mesaj === 'string' ? mesaj : JSON.stringify(mesaj);
+}
+
+function zamanAsimiyla<T>(is: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((coz, reddet) => {
+    const zamanlayici = setTimeout(() => reddet(new WhisperZamanAsimi(ms / 1000)), ms);
+    is.then(
+      (deger) => {
+        clearTimeout(zamanlayici);
+        coz(deger);
+      },
+      (e: unknown) => {
+        clearTimeout(zamanlayici);
+        reddet(e);
+      },
+    );
+  });
+}
+
+/**
+ * Runs whisper transcriptions on the phone through the native speech library, one at a time, and
+ * unloads the model when the app has not needed it for a while or goes to the background.
+ */
+export class WhisperYerel {
+  /** Ends when the latest native transcription call has ended; never fails. */
+  private _sonIs: Promise<void> = Promise.resolve();
+  /** Builds that got a transcription since the last release, so they may hold a model. */
+  private readonly _yukluKutuphaneler = new Set<WhisperKutuphane>();
+  private _birakmaZamanlayicisi: ReturnType<typeof setTimeout> | undefined;
+  private _gozlemciKuruldu = false;
+  private _gozlemciAboneligi: Abonelik | undefined;
+
+  /** The one runner of the process. */
+  static get ornek(): WhisperYerel {
+    _ornek ??= new WhisperYerel();
+    return _ornek;
+  }
+
+  /** Wires the platform in; done once by the composition root before the first transcription. */
+  static kur(ortam: WhisperOrtami): void {
+    _ortam = ortam;
+  }
+
+  /** The build to use: the best supported one, except that `v86` is never chosen on its own. */
+  static async otomatikKutuphane(): Promise<WhisperKutuphane> {
+    const enIyi = await WhisperYerel.destekledigiEnIyi();
+    return enIyi === WhisperKutuphane.v86 ? WhisperKutuphane.v82 : enIyi;
+  }
+
+  /** The best build that this processor supports; features are read once per process. */
+  static destekledigiEnIyi(): Promise<WhisperKutuphane> {
+    _enIyi ??= (async () => {
+      try {
+        const [hwcap, hwcap2] = await yerel().hwcap();
+        return kutuphaneSec(hwcap, hwcap2);
+      } catch (e) {
+        gunluk('İşlemci özellikleri okunamadı, temel kütüphane: ' + hataMetni(e));
+        return WhisperKutuphane.temel;
+      }
+    })();
+    return _enIyi;
+  }
+
+  /** Audio context in frames for a recording of `ornekSayisi` 16 kHz samples. */
+  static baglamKareleri(ornekSayisi: number): number {
+    const kareler = Math.ceil((ornekSayisi * 50) / 16_000);
+    if (kareler >= 350) return 1500;
+    return Math.min(Math.max(kareler + 400, 700), 1500);
+  }
+
+  /** Timing name → milliseconds from the library's timing printout; a later match wins. */
+  static _sureleriAyikla(gunlukMetni: string): Map<string, number> {
+    const sureler = new Map<string, number>();
+    for (const eslesme of gunlukMetni.matchAll(/(mel|sample|encode|decode|batchd|prompt|total) time\s*=\s*([\d.]+) ms/g)) {
+      const sayi = Number(eslesme[2]);
+      sureler.set(eslesme[1]!, Number.isFinite(sayi) ? sayi : 0);
+    }
+    return sureler;
+  }
+
+  /**
+   * Transcribes the WAV file with the model. Raises `WhisperHatasi` with the library's message,
+   * `WhisperZamanAsimi` after 150 s (the native work then still holds the queue), or another
+   * error when the library cannot be called or its answer cannot be read.
+   */
+  cevir(modelYolu: string, ornekSayisi: number, wavYolu: string): Promise<WhisperSonucu> {
+    const baglam = WhisperYerel.baglamKareleri(ornekSayisi);
+    const istek = ceviriIstegi(modelYolu, wavYolu, baglam);
+    const onceki = this._sonIs;
+    let isBitti!: () => void;
+    this._sonIs = new Promise<void>((coz) => {
+      isBitti = coz;
+    });
+    return this._cevir(onceki, isBitti, istek);
+  }
+
+  private async _cevir(onceki: Promise<void>, isBitti: () => void, istek: string): Promise<WhisperSonucu> {
+    let cagriBasladi = false;
+    try {
+      this._zamanlayiciyiDurdur();
+      this._gozlemciKur();
+      const kutuphane = await WhisperYerel.otomatikKutuphane();
+      await onceki;
+      this._yukluKutuphaneler.add(kutuphane);
+      const cagri = this._izoleCalistir(kutuphane.dosya, istek);
+      cagriBasladi = true;
+      // The next transcription waits for the native work itself, not for our caller's patience.
+      cagri.then(isBitti, isBitti);
+      const cevap = await zamanAsimiyla(cagri, CEVIRI_ZAMAN_ASIMI_MS);
+
+      const metin = cevap['text'];
+      if (metin !== undefined && metin !== null && typeof metin !== 'string') {
+        throw new WhisperYanitHatasi('"text" metin değil');
+      }
+      const baglamCevabi = sayiUyesi(cevap, 'audio_ctx');
+      const yuklemeMs = sayiUyesi(cevap, 'load_ms');
+      const cozumlemeMs = sayiUyesi(cevap, 'full_ms');
+      const sureGunlugu = cevap['timings_log'] ?? '';
+      if (typeof sureGunlugu !== 'string') throw new WhisperYanitHatasi('"timings_log" metin değil');
+      if (metin === undefined || metin === null) throw new WhisperHatasi(mesajMetni(cevap['message']));
+
+      this._zamanlayiciyiKur(BIRAKMA_BEKLEMESI_MS);
+      return new WhisperSonucu(
+        metin,
+        kutuphane,
+        Math.trunc(baglamCevabi),
+        yuklemeMs,
+        cozumlemeMs,
+        WhisperYerel._sureleriAyikla(sureGunlugu),
+      );
+    } finally {
+      if (!cagriBasladi) isBitti();
+    }
+  }
+
+  /** Unloads the model from every build that may hold one; waits for a running transcription. */
+  async serbestBirak(): Promise<void> {
+    this._zamanlayiciyiDurdur();
+    await this._sonIs;
+    const kutuphaneler = [...this._yukluKutuphaneler];
+    this._yukluKutuphaneler.clear();
+    for (const kutuphane of kutuphaneler) {
+      try {
+        await this._izoleCalistir(kutuphane.dosya, BIRAKMA_ISTEGI);
+      } catch (e) {
+        gunluk('whisper belleği boşaltılamadı (' + kutuphane.etiket + '): ' + hataMetni(e));
+      }
+    }
+  }
+
+  /** One native call on its own worker thread; the answer must be a JSON object. */
+  private async _izoleCalistir(kutuphaneDosyasi: string, istek: string): Promise<Cevap> {
+    const metin = await yerel().istekYap(kutuphaneDosyasi, istek);
+    let cevap: unknown;
+    try {
+      cevap = JSON.parse(metin);
+    } catch {
+      throw new WhisperYanitHatasi('yanıt JSON değil: ' + metin.slice(0, 200));
+    }
+    if (typeof cevap !== 'object' || cevap === null || Array.isArray(cevap)) {
+      throw new WhisperYanitHatasi('yanıt bir JSON nesnesi değil: ' + metin.slice(0, 200));
+    }
+    return cevap as Cevap;
+  }
+
+  private _gozlemciKur(): void {
+    if (this._gozlemciKuruldu) return;
+    this._gozlemciKuruldu = true;
+    try {
+      const yasam = _ortam?.yasamDongusu;
+      if (!yasam) throw new Error('yaşam döngüsü bağlanmadı');
+      const gozlemci = new _YasamDongusu(this);
+      this._gozlemciAboneligi = yasam.dinle((olay) => gozlemci.degisti(olay));
+    } catch (e) {
+      gunluk('Uygulama durumu izlenemedi: ' + hataMetni(e));
+    }
+  }
+
+  /** @internal Called by the lifecycle observer. */
+  _durumDegisti(olay: YasamOlayi): void {
+    if (this._yukluKutuphaneler.size === 0) return;
+    switch (olay) {
+      case 'devam':
+        this._zamanlayiciyiKur(BIRAKMA_BEKLEMESI_MS);
+        break;
+      case 'duraklatildi':
+      case 'ayrildi':
+        this._zamanlayiciyiKur(ARKA_PLAN_BIRAKMA_MS);
+        break;
+      case 'pasif':
+      case 'gizli':
+        break;
+    }
+  }
+
+  private _zamanlayiciyiKur(ms: number): void {
+    this._zamanlayiciyiDurdur();
+    this._birakmaZamanlayicisi = setTimeout(() => {
+      this._birakmaZamanlayicisi = undefined;
+      void this.serbestBirak();
+    }, ms);
+  }
+
+  private _zamanlayiciyiDurdur(): void {
+    if (this._birakmaZamanlayicisi !== undefined) clearTimeout(this._birakmaZamanlayicisi);
+    this._birakmaZamanlayicisi = undefined;
+  }
+
+  /** Builds that may hold a loaded model, in the order they got their first transcription. */
+  get yukluKutuphaneler(): readonly WhisperKutuphane[] {
+    return [...this._yukluKutuphaneler];
+  }
+
+  /** @internal Stops the timer and the observer (the shared runner normally lives for the process). */
+  _kapat(): void {
+    this._zamanlayiciyiDurdur();
+    this._gozlemciAboneligi?.iptal();
+    this._gozlemciAboneligi = undefined;
+  }
+}
+
+/** Forgets the wiring, the shared runner and the cached processor choice (tests only). */
+export function _whisperYereliSifirla(): void {
+  _ornek?._kapat();
+  _ortam = undefined;
+  _ornek = undefined;
+  _enIyi = undefined;
+}
+
+/** Forgets only the cached processor choice (tests only: a process never changes processor). */
+export function _islemciOnbelleginiSifirla(): void {
+  _enIyi = undefined;
+}
