@@ -1,4 +1,5 @@
 import type { SifreliDepo, TercihDeposuAcici } from './ayarlar';
+import type { GeriTusu } from './geri_tusu';
 import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
 import type { QrOkuyucu } from './qr_okuyucu';
@@ -14,5 +15,6 @@ export interface Hizmetler {
   sifreliDepo: SifreliDepo;
   paketBilgisi: PaketBilgisi;
   yasamDongusu: YasamDongusu;
+  geriTusu: GeriTusu;
   qrOkuyucu: QrOkuyucu;
 }

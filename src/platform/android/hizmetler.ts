@@ -1,6 +1,7 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
+import { androidGeriTusu } from './geri_tusu';
 import { androidPaketBilgisi } from './paket_bilgisi';
 import { androidQrOkuyucu } from './qr_okuyucu';
 import { androidYasamDongusu } from './yasam_dongusu';
@@ -13,6 +14,7 @@ export function androidHizmetleri(): Hizmetler {
     sifreliDepo: androidSifreliDepo,
     paketBilgisi: androidPaketBilgisi,
     yasamDongusu: androidYasamDongusu,
+    geriTusu: androidGeriTusu,
     qrOkuyucu: androidQrOkuyucu(),
   } satisfies Hizmetler;
 }

@@ -1,6 +1,7 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
+import { KayitliGeriTusu } from './geri_tusu';
 import { sabitPaketBilgisi } from './paket_bilgisi';
 import { BellekQrOkuyucu } from './qr_okuyucu';
 import { ElleYasamDongusu } from './yasam_dongusu';
@@ -13,6 +14,7 @@ export function nodeHizmetleri(): Hizmetler {
     sifreliDepo: new BellekSifreliDepo(),
     paketBilgisi: sabitPaketBilgisi(),
     yasamDongusu: new ElleYasamDongusu(),
+    geriTusu: new KayitliGeriTusu(),
     qrOkuyucu: new BellekQrOkuyucu(),
   } satisfies Hizmetler;
 }

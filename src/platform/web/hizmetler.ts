@@ -1,6 +1,7 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
+import { webGeriTusu } from './geri_tusu';
 import { webPaketBilgisi } from './paket_bilgisi';
 import { webQrOkuyucu } from './qr_okuyucu';
 import { webYasamDongusu } from './yasam_dongusu';
@@ -13,6 +14,7 @@ export function webHizmetleri(): Hizmetler {
     sifreliDepo: webSifreliDepo(),
     paketBilgisi: webPaketBilgisi,
     yasamDongusu: webYasamDongusu(),
+    geriTusu: webGeriTusu,
     qrOkuyucu: webQrOkuyucu,
   } satisfies Hizmetler;
 }
