@@ -18,43 +18,13 @@
  * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
  * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
  */
-import type { CevapParcasi, CevapSonu, GucDurumu, PcIzni } from './protokol';
-import { Mesaj } from './mesaj';
-import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
-import type { YasamDongusu } from './yasam_dongusu';
-import type { Abonelik, Yayin } from './yayin';
-
 import type { Ayarlar } from './ayarlar';
-
-// Until the relay connection lands, the controller is written against the part of it it uses;
-// this name then becomes an import of `Sunucu`.
-interface SertifikaKaydi {
-  ozelAnahtar: string;
-  sertifika: string;
-}
-export interface Sunucu {
-  readonly durum: Yayin<string>;
-  readonly parca: Yayin<CevapParcasi>;
-  readonly bitti: Yayin<CevapSonu>;
-  readonly hata: Yayin<string>;
-  readonly baglandi: Yayin<void>;
-  readonly koptu: Yayin<void>;
-  readonly pcDegisti: Yayin<void>;
-  readonly gucDegisti: Yayin<GucDurumu>;
-  readonly guncellemeBildirisi: Yayin<string | undefined>;
-  readonly karsilama: unknown;
-  readonly pcBagli: boolean;
-  readonly pcAdi: string | undefined;
-  readonly pcIzinleri: readonly PcIzni[];
-  readonly sonGucDurumu: GucDurumu | undefined;
-  readonly reddedildi: boolean;
-  basla(adres: string, anahtar: string, cihazAdi: string, cihazId: string, sertifika: SertifikaKaydi | undefined): void;
-  sohbetGonder(oturumId: string, metin: string, sestenMi: boolean): string;
-  iptalEt(istekId: string): void;
-  oturumSifirla(oturumId: string): void;
-  yeniSurumuSor(): void;
-  kapat(): void;
-}
+import { Mesaj } from './mesaj';
+import type { CevapParcasi, CevapSonu, GucDurumu } from './protokol';
+import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import type { Sunucu } from './sunucu';
+import type { YasamDongusu } from './yasam_dongusu';
+import type { Abonelik } from './yayin';
 
 /** How long one scroll-to-end animation runs (ease-out). */
 export const KAYDIRMA_SURESI_MS = 220;
