@@ -21,6 +21,7 @@
 import type { Ayarlar } from './ayarlar';
 import { Mesaj } from './mesaj';
 import type { CevapParcasi, CevapSonu, GucDurumu } from './protokol';
+import { sohbetGucDegisti, sohbetGucDugmesi, sohbetIzinleriDenetle, type GucIzinKoprusu } from './sohbet_guc_izin';
 import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
 import type { Sunucu } from './sunucu';
 import type { YasamDongusu } from './yasam_dongusu';
@@ -43,11 +44,10 @@ export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
 export type SohbetDikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
 
 /** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
-export interface SohbetEkraniKoprusu {
+export interface SohbetEkraniKoprusu extends GucIzinKoprusu {
   /** Opens the voice setup page (dictation started without its models). */
   sesKurulumunuAc?(): Promise<void>;
-  // Power owner: the shutdown question and the PC's confirmation dialog go here.
-  // Permissions owner: the permission warning dialog goes here.
+  // Power and permissions: their dialogs and sheets come from `GucIzinKoprusu`.
 }
 
 /** Everything the controller is made from; the screen builds it from the app's services. */
@@ -335,15 +335,19 @@ export class SohbetEkraniDurumu {
   // --- power and permissions (power owner) ----------------------------------------------------
 
   /** A power state arrived: redraw, and bring up the PC's confirmation when asked. Power owner. */
-  _gucDegisti(_durum: GucDurumu): void {
-    if (this._gosteriliyor) this.cizdir();
+  _gucDegisti(durum: GucDurumu): void {
+    sohbetGucDegisti(this, durum);
   }
 
-  /** The header's power button and the PC strip's "Aç". Power owner fills this. */
-  gucDugmesineBasildi(): void {}
+  /** The header's power button and the PC strip's "Aç". */
+  gucDugmesineBasildi(): Promise<void> {
+    return sohbetGucDugmesi(this);
+  }
 
-  /** Warns once per distinct set of missing PC permissions. Permissions owner fills this. */
-  _izinleriDenetle(): void {}
+  /** Warns once per distinct set of missing PC permissions. */
+  _izinleriDenetle(): void {
+    sohbetIzinleriDenetle(this);
+  }
 
   // --- lifecycle -----------------------------------------------------------------------------
 
