@@ -1,5 +1,7 @@
 import type { SifreliDepo, TercihDeposuAcici } from './ayarlar';
 import type { GeriTusu } from './geri_tusu';
+import type { GuncellemeKanali } from './guncelleme/guncelleme_kanali';
+import type { Sha256 } from './guncelleme/sha256';
 import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
 import type { QrOkuyucu } from './qr_okuyucu';
@@ -17,4 +19,6 @@ export interface Hizmetler {
   yasamDongusu: YasamDongusu;
   geriTusu: GeriTusu;
   qrOkuyucu: QrOkuyucu;
+  sha256: Sha256;
+  guncellemeKanali: GuncellemeKanali;
 }

@@ -9,10 +9,10 @@ import { anahtarCiftiUret } from '../../dev/pc/guncelleme_anahtari';
 import { geciciSertifika } from '../../dev/pc/gecici_sertifika';
 import type { RelayBaglami } from '../../dev/relay/pc_modulu';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
+import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
 import { nodeSha256 } from '../platform/node/sha256';
 import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './guncelleme_bildirisi';
-import type { GuncellemeKanali } from './guncelleme_kanali';
 import {
   BILDIRI_REDDEDILDI,
   Guncelleyici,
@@ -28,24 +28,6 @@ import {
 
 const anahtar = anahtarCiftiUret();
 const PAKET_BOYUTU = 300 * 1024;
-
-/** The install channel as the platform would answer it, with the calls kept for checking. */
-class KanalKaydi implements GuncellemeKanali {
-  kurmaCagrilari: string[] = [];
-  izinSorulari = 0;
-  kurCevabi: () => Promise<string> = async () => 'acildi';
-  izin = false;
-
-  async apkKur(yol: string): Promise<string> {
-    this.kurmaCagrilari.push(yol);
-    return this.kurCevabi();
-  }
-
-  async kurmaIzniVar(): Promise<boolean> {
-    this.izinSorulari++;
-    return this.izin;
-  }
-}
 
 let sunucu: Server;
 let modul: GuncellemeModulu;
@@ -74,7 +56,7 @@ afterAll(async () => {
 
 let kok: string;
 let klasor: string;
-let kanal: KanalKaydi;
+let kanal: BellekGuncellemeKanali;
 let gunluk: string[];
 let derleme: string;
 let guncelleyici: Guncelleyici;
@@ -98,7 +80,7 @@ function yap(ek: { sessizlikSiniriMs?: number; baglantiZamanAsimiMs?: number } =
 beforeEach(async () => {
   kok = await mkdtemp(join(tmpdir(), 'guncelleyici-'));
   klasor = join(kok, 'destek', 'guncelleme');
-  kanal = new KanalKaydi();
+  kanal = new BellekGuncellemeKanali();
   gunluk = [];
   derleme = '2057';
   durumlar = [];
@@ -185,7 +167,7 @@ describe('a notice arrives', () => {
     await guncelleyici.bildiriGeldi(modul.bildiri);
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', yol: paketYolu(58), izinBekleniyor: false });
     await guncelleyici.guncelle();
-    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
     expect(modul.istekSayisi).toBe(istekler);
   });
 
@@ -217,7 +199,7 @@ describe('download and install', () => {
     expect(durumlar.at(-1)).toEqual(new GuncellemeHazir(iniyor[0].paket, paketYolu(58), false));
     expect(durumlar.at(-1)).not.toBe(durumlar.at(-2));
 
-    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
     expect(new Uint8Array(await readFile(paketYolu(58)))).toEqual(modul.paket!.icerik);
     expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk']);
   });
@@ -231,7 +213,7 @@ describe('download and install', () => {
     await guncelleyici.guncelle();
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
     expect(gunluk.at(-1)).toContain(kayit);
-    expect(kanal.kurmaCagrilari).toEqual([]);
+    expect(kanal.kurulumlar).toEqual([]);
   });
 
   it('one byte too many stops before writing past the size', async () => {
@@ -240,7 +222,7 @@ describe('download and install', () => {
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: DOSYA_BUYUK });
     expect((await stat(`${paketYolu(58)}.part`)).size).toBeLessThanOrEqual(PAKET_BOYUTU);
     await expect(stat(paketYolu(58))).rejects.toThrow();
-    expect(kanal.kurmaCagrilari).toEqual([]);
+    expect(kanal.kurulumlar).toEqual([]);
   });
 
   it('a wrong digest deletes the ".part" file and never reaches the installer', async () => {
@@ -248,7 +230,7 @@ describe('download and install', () => {
     await guncelleyici.guncelle();
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: DOSYA_UYUSMUYOR });
     expect(await klasordekiler()).toEqual([]);
-    expect(kanal.kurmaCagrilari).toEqual([]);
+    expect(kanal.kurulumlar).toEqual([]);
   });
 
   it('silence in the middle of the body fails with the retry message and drops the connection', async () => {
@@ -286,21 +268,19 @@ describe('download and install', () => {
   });
 
   it('"izin": waits for the permission, and installs again when the app comes back with it', async () => {
-    kanal.kurCevabi = async () => 'izin';
+    kanal.izin = false;
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
     await guncelleyici.guncelle();
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: true });
 
-    kanal.izin = false;
     const once = guncelleyici.durum.deger;
     await guncelleyici.uygulamaDondu();
     expect(guncelleyici.durum.deger).toBe(once);
-    expect(kanal.kurmaCagrilari).toHaveLength(1);
+    expect(kanal.kurulumlar).toHaveLength(1);
 
     kanal.izin = true;
-    kanal.kurCevabi = async () => 'acildi';
     await guncelleyici.uygulamaDondu();
-    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58), paketYolu(58)]);
+    expect(kanal.kurulumlar).toEqual([paketYolu(58), paketYolu(58)]);
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
 
     // Not waiting for the permission any more: coming back asks nothing.
@@ -309,9 +289,7 @@ describe('download and install', () => {
   });
 
   it('an installer failure shows its message; "Tekrar dene" goes straight to the installer', async () => {
-    kanal.kurCevabi = async () => {
-      throw new Error('Paketin imzası yüklü uygulamanınkiyle aynı değil.');
-    };
+    kanal.hata = 'Paketin imzası yüklü uygulamanınkiyle aynı değil.';
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
     await guncelleyici.guncelle();
     expect(guncelleyici.durum.deger).toEqual(
@@ -321,10 +299,10 @@ describe('download and install', () => {
       ),
     );
     const istekler = modul.istekSayisi;
-    kanal.kurCevabi = async () => 'acildi';
+    kanal.hata = undefined;
     await guncelleyici.guncelle();
     expect(modul.istekSayisi).toBe(istekler);
-    expect(kanal.kurmaCagrilari).toHaveLength(2);
+    expect(kanal.kurulumlar).toHaveLength(2);
     expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
   });
 });
@@ -347,7 +325,7 @@ describe('notices during a download', () => {
     // No progress of build 58 overwrote the offer of 59; its own result did.
     expect(durumlar.slice(sonra).map((d) => d.tur)).toEqual(['GuncellemeHazir', 'GuncellemeHazir']);
     expect(guncelleyici.durum.deger).toEqual(new GuncellemeHazir(ilk, paketYolu(58), false));
-    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
   });
 
   it('pressing twice downloads once', async () => {
@@ -355,7 +333,7 @@ describe('notices during a download', () => {
     const istekler = modul.istekSayisi;
     await Promise.all([guncelleyici.guncelle(), guncelleyici.guncelle()]);
     expect(modul.istekSayisi).toBe(istekler + 1);
-    expect(kanal.kurmaCagrilari).toEqual([paketYolu(58)]);
+    expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
   });
 });
 
@@ -371,6 +349,6 @@ describe('kapat', () => {
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(60));
     await guncelleyici.guncelle();
     expect(durumlar.length).toBe(sayi);
-    expect(kanal.kurmaCagrilari).toEqual([]);
+    expect(kanal.kurulumlar).toEqual([]);
   });
 });

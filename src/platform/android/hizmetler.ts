@@ -5,6 +5,7 @@ import { androidGeriTusu } from './geri_tusu';
 import { androidPaketBilgisi } from './paket_bilgisi';
 import { androidQrOkuyucu } from './qr_okuyucu';
 import { androidYasamDongusu } from './yasam_dongusu';
+import { capacitorGuncellemeKanali } from './guncelleme_kanali';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
@@ -16,5 +17,6 @@ export function androidHizmetleri(): Hizmetler {
     yasamDongusu: androidYasamDongusu,
     geriTusu: androidGeriTusu,
     qrOkuyucu: androidQrOkuyucu(),
+    guncellemeKanali: capacitorGuncellemeKanali(),
   } satisfies Hizmetler;
 }

@@ -5,6 +5,8 @@ import { KayitliGeriTusu } from './geri_tusu';
 import { sabitPaketBilgisi } from './paket_bilgisi';
 import { BellekQrOkuyucu } from './qr_okuyucu';
 import { ElleYasamDongusu } from './yasam_dongusu';
+import { nodeSha256 } from './sha256';
+import { BellekGuncellemeKanali } from './guncelleme_kanali';
 
 /** Services for tests and development tools running on Node. */
 export function nodeHizmetleri(): Hizmetler {
@@ -16,5 +18,7 @@ export function nodeHizmetleri(): Hizmetler {
     yasamDongusu: new ElleYasamDongusu(),
     geriTusu: new KayitliGeriTusu(),
     qrOkuyucu: new BellekQrOkuyucu(),
+    sha256: nodeSha256,
+    guncellemeKanali: new BellekGuncellemeKanali(),
   } satisfies Hizmetler;
 }

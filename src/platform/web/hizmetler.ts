@@ -5,6 +5,8 @@ import { webGeriTusu } from './geri_tusu';
 import { webPaketBilgisi } from './paket_bilgisi';
 import { webQrOkuyucu } from './qr_okuyucu';
 import { webYasamDongusu } from './yasam_dongusu';
+import { webSha256 } from './sha256';
+import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
 
 /** Services of the browser build (also the base of the Android WebView build). */
 export function webHizmetleri(): Hizmetler {
@@ -16,5 +18,8 @@ export function webHizmetleri(): Hizmetler {
     yasamDongusu: webYasamDongusu(),
     geriTusu: webGeriTusu,
     qrOkuyucu: webQrOkuyucu,
+    sha256: webSha256,
+    // The plugin's web side: refuses outside the test build.
+    guncellemeKanali: capacitorGuncellemeKanali(),
   } satisfies Hizmetler;
 }

@@ -1,0 +1,133 @@
+package com.velsa.asistan.guncelleme;
+
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.Signature;
+import android.content.pm.SigningInfo;
+import android.net.Uri;
+import android.os.Build;
+import android.provider.Settings;
+import androidx.core.content.FileProvider;
+import java.io.File;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+
+/** The install channel's Android side: package manager, FileProvider and the system's pages. */
+final class AndroidKurulumPlatformu implements KurulumPlatformu {
+    static final String APK_TURU = "application/vnd.android.package-archive";
+
+    private final Context context;
+
+    AndroidKurulumPlatformu(Context context) {
+        this.context = context.getApplicationContext();
+    }
+
+    /** Authority of {@link GuncellemeDosyaSaglayici} in the manifest. */
+    static String yetki(Context context) {
+        return context.getPackageName() + ".guncelleme";
+    }
+
+    @Override
+    public String paketAdi() {
+        return context.getPackageName();
+    }
+
+    @Override
+    public File guncellemeKlasoru() {
+        return new File(context.getFilesDir(), "guncelleme");
+    }
+
+    @Override
+    public boolean kurmaIzniVar() {
+        // Before Android 8 the system-wide "unknown sources" switch applies; the installer asks for it.
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.getPackageManager().canRequestPackageInstalls();
+    }
+
+    @Override
+    public ArsivBilgisi arsivBilgisi(File apk) {
+        PackageManager pm = context.getPackageManager();
+        PackageInfo bilgi;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            bilgi = pm.getPackageArchiveInfo(apk.getPath(), PackageManager.GET_SIGNING_CERTIFICATES);
+            if (bilgi == null || bilgi.signingInfo == null) return null;
+            SigningInfo imza = bilgi.signingInfo;
+            if (imza.hasMultipleSigners()) {
+                return new ArsivBilgisi(bilgi.packageName, baytlar(imza.getApkContentsSigners()), Collections.emptyList());
+            }
+            List<byte[]> gecmis = baytlar(imza.getSigningCertificateHistory());
+            List<byte[]> simdiki = gecmis.isEmpty() ? gecmis : Collections.singletonList(gecmis.get(gecmis.size() - 1));
+            return new ArsivBilgisi(bilgi.packageName, simdiki, gecmis);
+        }
+        bilgi = eskiArsivBilgisi(pm, apk);
+        if (bilgi == null) return null;
+        return new ArsivBilgisi(bilgi.packageName, baytlar(bilgi.signatures), Collections.emptyList());
+    }
+
+    @SuppressWarnings("deprecation")
+    private static PackageInfo eskiArsivBilgisi(PackageManager pm, File apk) {
+        return pm.getPackageArchiveInfo(apk.getPath(), PackageManager.GET_SIGNATURES);
+    }
+
+    @Override
+    @SuppressWarnings("deprecation")
+    public List<byte[]> kuruluImzalar() {
+        PackageManager pm = context.getPackageManager();
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+                SigningInfo imza = pm.getPackageInfo(paketAdi(), PackageManager.GET_SIGNING_CERTIFICATES).signingInfo;
+                if (imza == null) return Collections.emptyList();
+                return baytlar(imza.hasMultipleSigners() ? imza.getApkContentsSigners() : sonuncu(imza.getSigningCertificateHistory()));
+            }
+            return baytlar(pm.getPackageInfo(paketAdi(), PackageManager.GET_SIGNATURES).signatures);
+        } catch (PackageManager.NameNotFoundException e) {
+            return Collections.emptyList();
+        }
+    }
+
+    @Override
+    public void yukleyiciyiAc(File apk) throws KurulumHatasi {
+        Uri adres;
+        try {
+            adres = FileProvider.getUriForFile(context, yetki(context), apk);
+        } catch (IllegalArgumentException e) {
+            throw new KurulumHatasi(PaketDenetcisi.KLASOR_DISI, e);
+        }
+        Intent niyet = new Intent(Intent.ACTION_VIEW)
+                .setDataAndType(adres, APK_TURU)
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+        baslat(niyet, "Sistem yükleyicisi bulunamadı.");
+    }
+
+    @Override
+    public void izinSayfasiniAc() throws KurulumHatasi {
+        Intent niyet = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + paketAdi()))
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        baslat(niyet, "Uygulama yükleme izni sayfası bulunamadı.");
+    }
+
+    private void baslat(Intent niyet, String bulunamadi) throws KurulumHatasi {
+        try {
+            context.startActivity(niyet);
+        } catch (ActivityNotFoundException e) {
+            throw new KurulumHatasi(bulunamadi, e);
+        } catch (RuntimeException e) {
+            throw new KurulumHatasi("Sistem ekranı açılmadı: " + e, e);
+        }
+    }
+
+    private static Signature[] sonuncu(Signature[] gecmis) {
+        return gecmis == null || gecmis.length == 0 ? gecmis : new Signature[] {gecmis[gecmis.length - 1]};
+    }
+
+    private static List<byte[]> baytlar(Signature[] imzalar) {
+        List<byte[]> liste = new ArrayList<>();
+        if (imzalar != null) {
+            for (Signature s : imzalar) liste.add(s.toByteArray());
+        }
+        return liste;
+    }
+}

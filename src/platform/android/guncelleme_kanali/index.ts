@@ -1,0 +1,21 @@
+import { registerPlugin } from '@capacitor/core';
+import type { GuncellemeKanali } from '../../../guncelleme/guncelleme_kanali';
+import type { GuncellemeKanaliEklentisi } from './definitions';
+
+export type { GuncellemeKanaliEklentisi } from './definitions';
+
+export const GuncellemeKanaliEklentisiNesnesi = registerPlugin<GuncellemeKanaliEklentisi>('velsa/guncelleme', {
+  web: () => import('./web').then((m) => new m.GuncellemeKanaliWeb()),
+});
+
+/** The install channel port over the plugin (native on Android, ./web in the browser). */
+export function capacitorGuncellemeKanali(eklenti: GuncellemeKanaliEklentisi = GuncellemeKanaliEklentisiNesnesi) {
+  return {
+    async apkKur(yol: string) {
+      return (await eklenti.apkKur({ yol })).sonuc;
+    },
+    async kurmaIzniVar() {
+      return (await eklenti.kurmaIzniVar()).izin;
+    },
+  } satisfies GuncellemeKanali;
+}
