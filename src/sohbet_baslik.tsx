@@ -1,22 +1,22 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
+import { GucDugmesi } from './guc_dugmesi';
+import { IzinDugmesi } from './izin_dugmesi';
+import { izinleriGoster } from './izinler';
+import { kontrolcuEkrani } from './sohbet_guc_izin';
 import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { baslikSatirlari } from './sohbet_gorunumu';
 
-/**
- * The header's power button (`GucDugmesi`: last power state, link up, `gucDugmesineBasildi`).
- * Power owner replaces this slot's body with the real button.
- */
-function GucDugmesiYuvasi(_: { durum: SohbetEkraniDurumu }) {
-  return null;
+/** The header's power button (`GucDugmesi`: last power state, link up, `gucDugmesineBasildi`). */
+function GucDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
+  const s = durum.sunucu;
+  return <GucDugmesi durum={s.sonGucDurumu} baglantiVar={s.karsilama != null} eylem={() => void durum.gucDugmesineBasildi()} />;
 }
 
-/**
- * The header's permissions button (`IzinDugmesi`), shown only while the PC reports permissions.
- * Power/permissions owner replaces this slot's body with the real button.
- */
-function IzinDugmesiYuvasi(_: { durum: SohbetEkraniDurumu }) {
-  return null;
+/** The header's permissions button (`IzinDugmesi`), shown only while the PC reports permissions. */
+function IzinDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
+  const s = durum.sunucu;
+  return <IzinDugmesi izinler={s.pcIzinleri} eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)} />;
 }
 
 export function SohbetBasligi({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu; ayarlariAc: () => void }) {

@@ -1,6 +1,8 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from './ayarlar';
+import { useGezgin } from './gezgin';
+import { useGucIzinKoprusu } from './guc_izin_koprusu';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
@@ -37,6 +39,8 @@ export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkran
     },
     () => durum.surum,
   );
+  // Power and permission dialogs and sheets open on the app's navigator.
+  useGucIzinKoprusu(useGezgin(), durum);
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
