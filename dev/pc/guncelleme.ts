@@ -28,6 +28,8 @@ export interface GuncellemeModuluSecenekleri {
   anahtar?: AnahtarCifti;
   /** Size of the generated package in bytes. */
   paketBoyutu?: number;
+  /** A build offered from the start (`npm run relay`: $VELSA_GUNCELLEME_DERLEME); none by default. */
+  sunulanDerleme?: number;
 }
 
 const YOL_ONEKI = '/guncelleme/';
@@ -59,10 +61,12 @@ export class GuncellemeModulu implements PcModulu {
   /** Stalled downloads and the rest of their bodies. */
   private readonly _acikCevaplar = new Map<ServerResponse, Uint8Array>();
   private _istekSayisi = 0;
+  private readonly _sunulanDerleme: number | undefined;
 
   constructor(secenek: GuncellemeModuluSecenekleri = {}) {
     this._anahtar = secenek.anahtar ?? gelistirmeAnahtari();
     this._paketBoyutu = secenek.paketBoyutu ?? 512 * 1024;
+    this._sunulanDerleme = secenek.sunulanDerleme;
   }
 
   /** The public key the phone must carry to accept these notices. */
@@ -86,6 +90,7 @@ export class GuncellemeModulu implements PcModulu {
 
   baslat(baglam: RelayBaglami): void {
     this._baglam = baglam;
+    if (this._sunulanDerleme !== undefined) this.yeniSurumSun(this._sunulanDerleme);
   }
 
   karsilamaya(_telefon: Telefon): JsonNesne {

@@ -58,3 +58,16 @@ export function gelistirmeAnahtari(klasor: string = YEREL_KLASOR): AnahtarCifti 
   const okunan = JSON.parse(readFileSync(yol, 'utf8')) as { ozel: string; acik: string };
   return { ozel: new Uint8Array(Buffer.from(okunan.ozel, 'base64')), acik: okunan.acik };
 }
+
+/**
+ * Vite plugin: outside release builds, the notice key setting is the development key's public half
+ * (the pair is made on first use). An explicit VITE_GUNCELLEME_ANAHTARI in the environment wins.
+ */
+export function gelistirmeGuncellemeAnahtari(): { name: string; config(ayar: unknown, ortam: { mode: string }): void } {
+  return {
+    name: 'velsa-gelistirme-guncelleme-anahtari',
+    config(_ayar, { mode }) {
+      if (mode !== 'production') process.env.VITE_GUNCELLEME_ANAHTARI ??= gelistirmeAnahtari().acik;
+    },
+  };
+}
