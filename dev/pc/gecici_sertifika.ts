@@ -14,7 +14,9 @@ let _onbellek: GeciciSertifika | undefined;
 function rsaAnahtari(): forge.pki.rsa.KeyPair {
   // node:crypto makes the key fast; forge only signs.
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const ozel = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
+  const ozel = forge.pki.privateKeyFromPem(
+    privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+  );
   const acik = forge.pki.setRsaPublicKey(ozel.n, ozel.e);
   return { privateKey: ozel, publicKey: acik };
 }
@@ -38,7 +40,13 @@ function sertifikaYap(
           { name: 'basicConstraints', cA: false },
           { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
           { name: 'extKeyUsage', serverAuth: true },
-          { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+          {
+            name: 'subjectAltName',
+            altNames: [
+              { type: 2, value: 'localhost' },
+              { type: 7, ip: '127.0.0.1' },
+            ],
+          },
         ]
       : [
           { name: 'basicConstraints', cA: true },
@@ -56,7 +64,10 @@ export function geciciSertifika(): GeciciSertifika {
   const caAdi = 'Velsa gelistirme model CA';
   const ca = sertifikaYap(caAnahtari, caAdi, '01', undefined);
   const sunucuAnahtari = rsaAnahtari();
-  const sunucu = sertifikaYap(sunucuAnahtari, '127.0.0.1', '02', { anahtar: caAnahtari.privateKey, ad: caAdi });
+  const sunucu = sertifikaYap(sunucuAnahtari, '127.0.0.1', '02', {
+    anahtar: caAnahtari.privateKey,
+    ad: caAdi,
+  });
   _onbellek = {
     ca: forge.pki.certificateToPem(ca),
     anahtar: forge.pki.privateKeyToPem(sunucuAnahtari.privateKey),

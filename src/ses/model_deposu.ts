@@ -1,3 +1,7 @@
+import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../dosyalar';
+import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../https_istemci';
+import type { ZipAcici } from './zip_acici';
+
 /** Whisper model sizes, in this order; each value is the size's word. */
 export const WhisperBoyutu = {
   tiny: 'tiny',
@@ -14,4 +18,335 @@ export function whisperBoyutuSozcuktan(sozcuk: string): WhisperBoyutu | undefine
   return (WHISPER_BOYUTU_SIRASI as readonly string[]).includes(sozcuk)
     ? (sozcuk as WhisperBoyutu)
     : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Model store: where the speech models live, whether they are complete, downloads and deletion.
+
+/** Expected byte size of each whisper model file. */
+export const whisperBoyutlari: Readonly<Record<WhisperBoyutu, number>> = {
+  tiny: 77_691_713,
+  base: 147_951_465,
+  small: 264_464_607,
+};
+
+/** Size of the Vosk model archive. */
+export const voskBoyutu = 36_855_784;
+
+const VOSK_ADI = 'vosk-model-small-tr-0.3';
+const VOSK_ARSIVI = `${VOSK_ADI}.zip`;
+const INDIRILIYOR = '.indiriliyor';
+const ESKI_DOSYALAR = ['ggml-small.bin', 'ggml-small-q5_1.bin'];
+const ILERLEME_ADIMI = 524_288;
+const BAGLANTI_ZAMAN_ASIMI_MS = 30_000;
+
+/** n bytes as whole megabytes (MiB), rounded. */
+function _mb(n: number): string {
+  return String(Math.round(n / 1_048_576));
+}
+
+/** Progress of one download; immutable. */
+export class ModelIlerlemesi {
+  constructor(
+    /** "İndiriliyor" while bytes arrive, "Açılıyor" while the Vosk archive is unpacked. */
+    readonly durum: string,
+    /** Bytes present so far, including those kept from an earlier attempt. */
+    readonly inen: number,
+    /** Expected total; below 1 when unknown. */
+    readonly toplam: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Share done in [0, 1], or undefined when the total is unknown. */
+  get oran(): number | undefined {
+    if (this.toplam < 1) return undefined;
+    return Math.min(1, Math.max(0, this.inen / this.toplam));
+  }
+
+  get ozet(): string {
+    return this.toplam < 1 ? `${_mb(this.inen)} MB` : `${_mb(this.inen)} / ${_mb(this.toplam)} MB`;
+  }
+}
+
+/** A download or unpack error with a Turkish sentence for the user. */
+export class ModelHatasi extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'ModelHatasi';
+  }
+}
+
+/** The user cancelled a download; never shown. */
+export class ModelIptalEdildi extends Error {
+  constructor() {
+    super('İndirme iptal edildi');
+    this.name = 'ModelIptalEdildi';
+  }
+}
+
+/** Download hosts, fixed at build time; only the paths after them are the store's own. */
+export interface ModelAdresleri {
+  /** Base address of the whisper.cpp ggml model repository, with its repository path. */
+  whisperTabani: string;
+  /** Base address of the Vosk model download site. */
+  voskTabani: string;
+}
+
+/** The build's model hosts (VITE_WHISPER_MODEL_ADRESI, VITE_VOSK_MODEL_ADRESI). */
+export function derlemeModelAdresleri(): ModelAdresleri {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return {
+    whisperTabani: env.VITE_WHISPER_MODEL_ADRESI ?? 'https://huggingface.co/ggerganov/whisper.cpp',
+    voskTabani: env.VITE_VOSK_MODEL_ADRESI ?? 'https://alphacephei.com',
+  };
+}
+
+/** The ports the store works through. */
+export interface ModelDeposuHizmetleri {
+  dosyalar: DosyaSistemi;
+  https: HttpsIstemci;
+  zip: ZipAcici;
+}
+
+export interface ModelDeposuSecenekleri {
+  adresler?: ModelAdresleri;
+  /** Connection time-out of a download; 30 s unless a test shortens it. */
+  baglantiZamanAsimiMs?: number;
+}
+
+function tabanSonu(adres: string): string {
+  return adres.replace(/\/+$/, '');
+}
+
+/**
+ * The speech models on the phone. The file system is the only state: any number of stores may
+ * exist at once and they share nothing but the files.
+ */
+export class ModelDeposu {
+  private readonly _dosyalar: DosyaSistemi;
+  private readonly _https: HttpsIstemci;
+  private readonly _zip: ZipAcici;
+  private readonly _adresler: ModelAdresleri;
+  private readonly _zamanAsimiMs: number;
+  private _destek: Promise<string> | undefined;
+
+  constructor(hizmetler: ModelDeposuHizmetleri, secenek: ModelDeposuSecenekleri = {}) {
+    this._dosyalar = hizmetler.dosyalar;
+    this._https = hizmetler.https;
+    this._zip = hizmetler.zip;
+    this._adresler = secenek.adresler ?? derlemeModelAdresleri();
+    this._zamanAsimiMs = secenek.baglantiZamanAsimiMs ?? BAGLANTI_ZAMAN_ASIMI_MS;
+  }
+
+  get voskAdresi(): string {
+    return `${tabanSonu(this._adresler.voskTabani)}/vosk/models/${VOSK_ARSIVI}`;
+  }
+
+  _whisperAdresi(boyut: WhisperBoyutu): string {
+    return `${tabanSonu(this._adresler.whisperTabani)}/resolve/main/${whisperDosyaAdi(boyut)}`;
+  }
+
+  /** The folder that holds the Vosk model folder ("models" in the documents directory). */
+  private async _modellerKlasoru(): Promise<string> {
+    return yolBirlestir(await this._dosyalar.klasor('belgeler'), 'models');
+  }
+
+  private async _voskKlasoru(): Promise<string> {
+    return yolBirlestir(await this._modellerKlasoru(), VOSK_ADI);
+  }
+
+  whisperKlasoru(): Promise<string> {
+    this._destek ??= this._dosyalar.klasor('destek').catch((hata: unknown) => {
+      this._destek = undefined;
+      throw hata;
+    });
+    return this._destek;
+  }
+
+  private async _whisperDosyasi(boyut: WhisperBoyutu): Promise<string> {
+    return yolBirlestir(await this.whisperKlasoru(), whisperDosyaAdi(boyut));
+  }
+
+  async voskYolu(): Promise<string | undefined> {
+    const klasor = await this._voskKlasoru();
+    for (const alt of ['am', 'am-onnx']) {
+      if ((await this._dosyalar.boyut(yolBirlestir(klasor, alt, 'final.mdl'))) !== undefined)
+        return klasor;
+    }
+    if (
+      (await this._dosyalar.klasorMu(klasor)) &&
+      (await this._dosyalar.listele(klasor)).length > 0
+    )
+      return klasor;
+    return undefined;
+  }
+
+  async whisperYolu(boyut: WhisperBoyutu): Promise<string | undefined> {
+    const dosya = await this._whisperDosyasi(boyut);
+    const uzunluk = await this._dosyalar.boyut(dosya);
+    if (uzunluk === undefined) return undefined;
+    if (uzunluk < 0.9 * whisperBoyutlari[boyut]) return undefined;
+    return dosya;
+  }
+
+  async whisperIndir(
+    boyut: WhisperBoyutu,
+    ilerleme: (i: ModelIlerlemesi) => void,
+    iptalMi: () => boolean,
+  ): Promise<string> {
+    const hazir = await this.whisperYolu(boyut);
+    if (hazir !== undefined) return hazir;
+    await this._dosyalar.klasorOlustur(await this.whisperKlasoru());
+    const dosya = await this._whisperDosyasi(boyut);
+    const yarim = dosya + INDIRILIYOR;
+    await this._indir(
+      this._whisperAdresi(boyut),
+      whisperBoyutlari[boyut],
+      yarim,
+      (inen, toplam) => ilerleme(new ModelIlerlemesi('İndiriliyor', inen, toplam)),
+      iptalMi,
+      { devamEt: true },
+    );
+    await this._dosyalar.tasi(yarim, dosya);
+    return dosya;
+  }
+
+  async voskIndir(ilerleme: (i: ModelIlerlemesi) => void, iptalMi: () => boolean): Promise<string> {
+    const hazir = await this.voskYolu();
+    if (hazir !== undefined) return hazir;
+    const gecici = await this._dosyalar.klasor('gecici');
+    await this._dosyalar.klasorOlustur(gecici);
+    const arsiv = yolBirlestir(gecici, VOSK_ARSIVI);
+    await this._indir(
+      this.voskAdresi,
+      voskBoyutu,
+      arsiv,
+      (inen, toplam) => ilerleme(new ModelIlerlemesi('İndiriliyor', inen, toplam)),
+      iptalMi,
+    );
+    ilerleme(new ModelIlerlemesi('Açılıyor', 0, 0));
+    const modeller = await this._modellerKlasoru();
+    try {
+      await this._zip.ac(arsiv, modeller);
+    } catch (hata) {
+      const klasor = await this._voskKlasoru();
+      if (await this._dosyalar.klasorMu(klasor)) await this._dosyalar.sil(klasor);
+      await this._dosyalar.sil(arsiv);
+      throw new ModelHatasi(`Model arşivi açılamadı: ${hataMetni(hata)}`);
+    }
+    await this._dosyalar.sil(arsiv);
+    const klasor = await this.voskYolu();
+    if (klasor !== undefined) return klasor;
+    throw new ModelHatasi('Model arşivi beklenen içeriği taşımıyor.');
+  }
+
+  async voskSil(): Promise<void> {
+    const klasor = await this._voskKlasoru();
+    if (await this._dosyalar.klasorMu(klasor)) await this._dosyalar.sil(klasor);
+  }
+
+  async whisperSil(boyut: WhisperBoyutu): Promise<void> {
+    const dosya = await this._whisperDosyasi(boyut);
+    if ((await this._dosyalar.boyut(dosya)) !== undefined) await this._dosyalar.sil(dosya);
+  }
+
+  /** Removes superseded small-model files, but only once the current small model is complete. */
+  async eskiDosyalariSil(): Promise<void> {
+    if ((await this.whisperYolu('small')) === undefined) return;
+    const klasor = await this.whisperKlasoru();
+    for (const ad of ESKI_DOSYALAR) {
+      try {
+        const yol = yolBirlestir(klasor, ad);
+        if ((await this._dosyalar.boyut(yol)) !== undefined) await this._dosyalar.sil(yol);
+      } catch {
+        // One stuck file must not keep the other.
+      }
+    }
+  }
+
+  /**
+   * Downloads `adres` into `hedef`, block by block. With `devamEt` an existing partial file is
+   * continued with a Range request; a server that ignores the range restarts it from byte 0.
+   */
+  async _indir(
+    adres: string,
+    beklenenToplam: number,
+    hedef: string,
+    ilerleme: (inen: number, toplam: number) => void,
+    iptalMi: () => boolean,
+    { devamEt = false }: { devamEt?: boolean } = {},
+  ): Promise<void> {
+    let konum = 0;
+    const mevcut = await this._dosyalar.boyut(hedef);
+    if (mevcut !== undefined) {
+      if (devamEt && !(beklenenToplam >= 1 && mevcut >= beklenenToplam)) konum = mevcut;
+      else await this._dosyalar.sil(hedef);
+    }
+
+    let cevap: HttpsCevap | undefined;
+    let yazici: DosyaYazici | undefined;
+    let basarili = false;
+    try {
+      cevap = await this._https.al(adres, {
+        basliklar: konum > 0 ? { Range: `bytes=${konum}-` } : {},
+        baglantiZamanAsimiMs: this._zamanAsimiMs,
+      });
+      if (cevap.durum !== 200 && cevap.durum !== 206) {
+        throw new ModelHatasi(`Sunucu ${cevap.durum} döndü. İnternet bağlantısını kontrol edin.`);
+      }
+      const ekle = cevap.durum === 206;
+      if (!ekle) konum = 0;
+      const toplam =
+        cevap.icerikUzunlugu !== undefined && cevap.icerikUzunlugu > 0
+          ? cevap.icerikUzunlugu + konum
+          : beklenenToplam;
+      yazici = await this._dosyalar.yazici(hedef, { ekle });
+      let inen = konum;
+      let sonRapor = konum;
+      for await (const parca of cevap.govde) {
+        if (iptalMi()) throw new ModelIptalEdildi();
+        await yazici.yaz(parca);
+        inen += parca.length;
+        if (inen - sonRapor >= ILERLEME_ADIMI) {
+          sonRapor = inen;
+          ilerleme(inen, toplam);
+        }
+      }
+      ilerleme(inen, toplam);
+      basarili = true;
+    } catch (hata) {
+      throw indirmeHatasi(hata);
+    } finally {
+      cevap?.kapat();
+      if (yazici) {
+        // Closing flushes; its failure matters only when nothing else failed first.
+        const kapanis = yazici.kapat();
+        if (basarili) await kapanis;
+        else await kapanis.catch(() => {});
+      }
+    }
+  }
+}
+
+function whisperDosyaAdi(boyut: WhisperBoyutu): string {
+  return boyut === 'small' ? 'ggml-small-q8_0.bin' : `ggml-${boyut}.bin`;
+}
+
+function hataMetni(hata: unknown): string {
+  return hata instanceof Error ? hata.message : String(hata);
+}
+
+/** Socket failures and HTTP failures get the user's sentence; everything else passes as it is. */
+function indirmeHatasi(hata: unknown): unknown {
+  if (!(hata instanceof HttpsHatasi)) return hata;
+  switch (hata.tur) {
+    case 'ag':
+    case 'zamanAsimi':
+      return new ModelHatasi(`Bağlantı kurulamadı: ${hata.message}`);
+    case 'protokol':
+      return new ModelHatasi(`İndirme kesildi: ${hata.message}`);
+    default:
+      return hata;
+  }
 }

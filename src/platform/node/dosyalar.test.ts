@@ -77,7 +77,9 @@ describe('NodeDosyaSistemi', () => {
 
   it('fails clearly when a file cannot be opened', async () => {
     const k = await fs.klasor('gecici');
-    await expect(fs.yazici(yolBirlestir(k, 'yok', 'a.bin'), { ekle: false })).rejects.toThrow(/ENOENT/);
+    await expect(fs.yazici(yolBirlestir(k, 'yok', 'a.bin'), { ekle: false })).rejects.toThrow(
+      /ENOENT/,
+    );
     await expect(fs.oku(yolBirlestir(k, 'yok.bin'))).rejects.toThrow(/ENOENT/);
   });
 });

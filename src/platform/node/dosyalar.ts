@@ -52,7 +52,8 @@ class NodeDosyaYazici implements DosyaYazici {
         this._akis.end(() => tamam());
         this._akis.once('error', () => tamam());
       });
-      if (!this._akis.closed) await new Promise<void>((tamam) => this._akis.once('close', () => tamam()));
+      if (!this._akis.closed)
+        await new Promise<void>((tamam) => this._akis.once('close', () => tamam()));
     }
     if (this._hata) throw this._hata;
   }
@@ -132,7 +133,10 @@ export class NodeDosyaSistemi implements DosyaSistemi {
   }
 
   async *okuyucu(yol: string, secenek?: { baslangic?: number }): AsyncIterable<Uint8Array> {
-    const akis = createReadStream(yol, { start: secenek?.baslangic ?? 0, highWaterMark: OKUMA_PARCASI });
+    const akis = createReadStream(yol, {
+      start: secenek?.baslangic ?? 0,
+      highWaterMark: OKUMA_PARCASI,
+    });
     try {
       for await (const parca of akis) yield parca as Buffer;
     } finally {

@@ -72,7 +72,10 @@ async function hataTuru(is: Promise<unknown>): Promise<string> {
 
 describe('NodeHttpsIstemci', () => {
   it('streams the body with status, length and the request header', async () => {
-    const cevap = await istemci.al(`${taban}/veri`, { basliklar: { Range: 'bytes=5-' }, baglantiZamanAsimiMs: 5000 });
+    const cevap = await istemci.al(`${taban}/veri`, {
+      basliklar: { Range: 'bytes=5-' },
+      baglantiZamanAsimiMs: 5000,
+    });
     expect(cevap.durum).toBe(200);
     expect(cevap.icerikUzunlugu).toBe(200_000);
     const govde = await hepsiniOku(cevap);
@@ -88,12 +91,19 @@ describe('NodeHttpsIstemci', () => {
   });
 
   it('follows redirects, keeping the headers, and gives up after ten', async () => {
-    const cevap = await istemci.al(`${taban}/yonlendir/3`, { basliklar: { Range: 'bytes=9-' }, baglantiZamanAsimiMs: 5000 });
+    const cevap = await istemci.al(`${taban}/yonlendir/3`, {
+      basliklar: { Range: 'bytes=9-' },
+      baglantiZamanAsimiMs: 5000,
+    });
     expect(cevap.durum).toBe(200);
     expect(gelenBasliklar.at(-1)?.range).toBe('bytes=9-');
     cevap.kapat();
-    expect(await hataTuru(istemci.al(`${taban}/yonlendir/20`, { baglantiZamanAsimiMs: 5000 }))).toBe('protokol');
-    expect(await hataTuru(istemci.al(`${taban}/httpye`, { baglantiZamanAsimiMs: 5000 }))).toBe('protokol');
+    expect(
+      await hataTuru(istemci.al(`${taban}/yonlendir/20`, { baglantiZamanAsimiMs: 5000 })),
+    ).toBe('protokol');
+    expect(await hataTuru(istemci.al(`${taban}/httpye`, { baglantiZamanAsimiMs: 5000 }))).toBe(
+      'protokol',
+    );
   });
 
   it('maps failures before the answer onto the error kinds', async () => {
@@ -101,11 +111,21 @@ describe('NodeHttpsIstemci', () => {
     await new Promise<void>((t) => bos.listen(0, '127.0.0.1', () => t()));
     const kapaliPort = (bos.address() as AddressInfo).port;
     await new Promise((t) => bos.close(t));
-    expect(await hataTuru(istemci.al(`https://127.0.0.1:${kapaliPort}/`, { baglantiZamanAsimiMs: 5000 }))).toBe('ag');
-    expect(await hataTuru(istemci.al(`${taban}/bekle`, { baglantiZamanAsimiMs: 150 }))).toBe('zamanAsimi');
+    expect(
+      await hataTuru(
+        istemci.al(`https://127.0.0.1:${kapaliPort}/`, { baglantiZamanAsimiMs: 5000 }),
+      ),
+    ).toBe('ag');
+    expect(await hataTuru(istemci.al(`${taban}/bekle`, { baglantiZamanAsimiMs: 150 }))).toBe(
+      'zamanAsimi',
+    );
     // Without the test CA the server's certificate is unknown.
-    expect(await hataTuru(new NodeHttpsIstemci().al(`${taban}/veri`, { baglantiZamanAsimiMs: 5000 }))).toBe('tls');
-    expect(await hataTuru(istemci.al('http://127.0.0.1/', { baglantiZamanAsimiMs: 5000 }))).toBe('protokol');
+    expect(
+      await hataTuru(new NodeHttpsIstemci().al(`${taban}/veri`, { baglantiZamanAsimiMs: 5000 })),
+    ).toBe('tls');
+    expect(await hataTuru(istemci.al('http://127.0.0.1/', { baglantiZamanAsimiMs: 5000 }))).toBe(
+      'protokol',
+    );
   });
 
   it('a body cut short fails as a protocol error after the bytes that came', async () => {

@@ -1,0 +1,351 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { strToU8, zipSync } from 'fflate';
+import type { PcModulu } from '../relay/pc_modulu';
+import { geciciSertifika } from './gecici_sertifika';
+
+/**
+ * The model download hosts in development: each whisper model at its real size and a small
+ * Vosk-like archive. The bytes are GENERATED DEVELOPMENT DATA (a repeating, marked pattern), not
+ * speech models; nothing is stored on disk. Ranges ("bytes=N-" / "bytes=N-M") get 206.
+ *
+ *   /modeller/whisper/resolve/main/ggml-tiny.bin | ggml-base.bin | ggml-small-q8_0.bin
+ *   /modeller/vosk/vosk/models/vosk-model-small-tr-0.3.zip
+ *
+ * so the build settings are VITE_WHISPER_MODEL_ADRESI = <relay>/modeller/whisper and
+ * VITE_VOSK_MODEL_ADRESI = <relay>/modeller/vosk. Tests script failures per request.
+ */
+
+export type ModelDosyaAdi = 'tiny' | 'base' | 'small' | 'vosk';
+
+export const MODEL_YOLLARI: Readonly<Record<ModelDosyaAdi, string>> = {
+  tiny: '/whisper/resolve/main/ggml-tiny.bin',
+  base: '/whisper/resolve/main/ggml-base.bin',
+  small: '/whisper/resolve/main/ggml-small-q8_0.bin',
+  vosk: '/vosk/vosk/models/vosk-model-small-tr-0.3.zip',
+};
+
+const GERCEK_BOYUTLAR: Readonly<Record<Exclude<ModelDosyaAdi, 'vosk'>, number>> = {
+  tiny: 77_691_713,
+  base: 147_951_465,
+  small: 264_464_607,
+};
+
+/** How the next request for a file is answered. */
+export type ModelDavranisi =
+  | { tur: 'normal' }
+  /** Answers 200 with the whole file whatever the Range header says. */
+  | { tur: 'araligiYoksay' }
+  /** Sends headers and `bayt` body bytes (default half of what was asked), then drops the TCP link. */
+  | { tur: 'yaridaKes'; bayt?: number }
+  /** Sends nothing (`bayt` undefined) or headers and `bayt` bytes, then stays silent until `bekleyenleriBirak`. */
+  | { tur: 'beklet'; bayt?: number }
+  | { tur: 'durum'; kod: number }
+  /** The whole file, chunked, without a Content-Length. */
+  | { tur: 'uzunluksuz' };
+
+export interface ModelIstegi {
+  dosya: ModelDosyaAdi;
+  range: string | undefined;
+  durum: number;
+}
+
+export interface ModelDosyalariSecenekleri {
+  /** Path prefix; default "/modeller". */
+  onEk?: string;
+  /** Smaller served sizes for tests (the store's expected sizes stay the real ones). */
+  boyutlar?: Partial<Record<Exclude<ModelDosyaAdi, 'vosk'>, number>>;
+  gunluk?: (satir: string) => void;
+}
+
+const DESEN_BOYU = 1_048_576 + 7; // not a power of two: neighbouring megabytes differ
+const YAZMA_PARCASI = 256 * 1024;
+const ISARET = 'VELSA GELISTIRME VERISI - uretilmis bayt, gercek model degil. ';
+
+const _desenler = new Map<string, Uint8Array>();
+
+/** The repeating development pattern of one file: a marker text, then xorshift bytes. */
+export function modelDeseni(dosya: ModelDosyaAdi): Uint8Array {
+  let d = _desenler.get(dosya);
+  if (d) return d;
+  d = new Uint8Array(DESEN_BOYU);
+  const isaret = strToU8(`${ISARET}[${dosya}]\n`);
+  d.set(isaret);
+  let x = 0x9e3779b9 ^ (dosya.charCodeAt(0) * 0x01000193);
+  for (let i = isaret.length; i < d.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    d[i] = x & 0xff;
+  }
+  _desenler.set(dosya, d);
+  return d;
+}
+
+/** Bytes [bas, son) of a generated whisper file, for checking what a client wrote. */
+export function uretilmisBaytlar(
+  dosya: Exclude<ModelDosyaAdi, 'vosk'>,
+  bas: number,
+  son: number,
+): Uint8Array {
+  const desen = modelDeseni(dosya);
+  const sonuc = new Uint8Array(son - bas);
+  for (let k = 0; k < sonuc.length;) {
+    const i = (bas + k) % DESEN_BOYU;
+    const n = Math.min(DESEN_BOYU - i, sonuc.length - k);
+    sonuc.set(desen.subarray(i, i + n), k);
+    k += n;
+  }
+  return sonuc;
+}
+
+/** A small archive shaped like the Turkish Vosk model (top folder, am/final.mdl, conf, graph). */
+export function voskBenzeriArsiv(): Uint8Array {
+  const not = strToU8('GELİŞTİRME VERİSİ: gerçek bir Vosk modeli değildir.\n');
+  return zipSync({
+    'vosk-model-small-tr-0.3/': {},
+    'vosk-model-small-tr-0.3/README': not,
+    'vosk-model-small-tr-0.3/am/final.mdl': uretilmisBaytlar('tiny', 0, 40_000),
+    'vosk-model-small-tr-0.3/conf/mfcc.conf': strToU8(
+      '--sample-frequency=16000\n--use-energy=false\n',
+    ),
+    'vosk-model-small-tr-0.3/conf/model.conf': strToU8(
+      '--min-active=200\n--max-active=3000\n--beam=10.0\n',
+    ),
+    'vosk-model-small-tr-0.3/graph/HCLr.fst': uretilmisBaytlar('base', 0, 30_000),
+    'vosk-model-small-tr-0.3/graph/Gr.fst': uretilmisBaytlar('small', 0, 20_000),
+    'vosk-model-small-tr-0.3/graph/phones/word_boundary.int': strToU8(
+      '1 nonword\n2 begin\n3 end\n',
+    ),
+    'vosk-model-small-tr-0.3/ivector/final.ie': uretilmisBaytlar('tiny', 5, 10_000),
+  });
+}
+
+export class ModelDosyalariModulu implements PcModulu {
+  readonly ad = 'model-dosyalari';
+  /** Every request that reached a model path, oldest first. */
+  readonly istekler: ModelIstegi[] = [];
+  /** Path prefix of every model address, such as "/modeller". */
+  readonly onEk: string;
+  private readonly _boyutlar: Record<Exclude<ModelDosyaAdi, 'vosk'>, number>;
+  private readonly _sirali = new Map<ModelDosyaAdi | '*', ModelDavranisi[]>();
+  private readonly _kalici = new Map<ModelDosyaAdi | '*', ModelDavranisi>();
+  private readonly _bekleyenler = new Set<ServerResponse>();
+  private _vosk: Uint8Array | undefined;
+
+  constructor(private readonly _secenek: ModelDosyalariSecenekleri = {}) {
+    this.onEk = (_secenek.onEk ?? '/modeller').replace(/\/+$/, '');
+    this._boyutlar = { ...GERCEK_BOYUTLAR, ..._secenek.boyutlar };
+  }
+
+  /** Serves these bytes as the Vosk archive from now on (tests: damaged or hostile archives). */
+  voskArsiviniDegistir(arsiv: Uint8Array): void {
+    this._vosk = arsiv;
+  }
+
+  /** The archive served for "vosk" (generated unless replaced). */
+  get voskArsivi(): Uint8Array {
+    this._vosk ??= voskBenzeriArsiv();
+    return this._vosk;
+  }
+
+  boyut(dosya: ModelDosyaAdi): number {
+    return dosya === 'vosk' ? this.voskArsivi.length : this._boyutlar[dosya];
+  }
+
+  /** Bytes [bas, son) of a served file. */
+  baytlar(dosya: ModelDosyaAdi, bas = 0, son = this.boyut(dosya)): Uint8Array {
+    return dosya === 'vosk' ? this.voskArsivi.slice(bas, son) : uretilmisBaytlar(dosya, bas, son);
+  }
+
+  /** The next request for `dosya` ('*' = any) is answered this way; calls queue up. */
+  sonrakiIstek(davranis: ModelDavranisi, dosya: ModelDosyaAdi | '*' = '*'): void {
+    const liste = this._sirali.get(dosya) ?? [];
+    liste.push(davranis);
+    this._sirali.set(dosya, liste);
+  }
+
+  /** Every request for `dosya` is answered this way until changed ('normal' undoes it). */
+  herIstek(davranis: ModelDavranisi, dosya: ModelDosyaAdi | '*' = '*'): void {
+    this._kalici.set(dosya, davranis);
+  }
+
+  /** Drops the connections held by 'beklet'. */
+  bekleyenleriBirak(): void {
+    for (const c of this._bekleyenler) c.socket?.destroy();
+    this._bekleyenler.clear();
+  }
+
+  kapat(): void {
+    this.bekleyenleriBirak();
+  }
+
+  private _davranis(dosya: ModelDosyaAdi): ModelDavranisi {
+    for (const anahtar of [dosya, '*'] as const) {
+      const liste = this._sirali.get(anahtar);
+      if (liste?.length) return liste.shift()!;
+    }
+    return this._kalici.get(dosya) ?? this._kalici.get('*') ?? { tur: 'normal' };
+  }
+
+  http(istek: IncomingMessage, cevap: ServerResponse): boolean {
+    const yol = new URL(istek.url ?? '/', 'https://x').pathname;
+    if (!yol.startsWith(this.onEk + '/')) return false;
+    cevap.setHeader('Access-Control-Allow-Origin', '*');
+    cevap.setHeader(
+      'Access-Control-Expose-Headers',
+      'Content-Length, Content-Range, Accept-Ranges',
+    );
+    if (istek.method === 'OPTIONS') {
+      cevap.writeHead(204, {
+        'Access-Control-Allow-Headers': 'Range',
+        'Access-Control-Allow-Methods': 'GET',
+      });
+      cevap.end();
+      return true;
+    }
+    const dosya = (Object.keys(MODEL_YOLLARI) as ModelDosyaAdi[]).find(
+      (d) => this.onEk + MODEL_YOLLARI[d] === yol,
+    );
+    if (!dosya || (istek.method !== 'GET' && istek.method !== 'HEAD')) {
+      cevap.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      cevap.end('Yok\n');
+      return true;
+    }
+    void this._sun(istek, cevap, dosya).catch(() => cevap.destroy());
+    return true;
+  }
+
+  private async _sun(
+    istek: IncomingMessage,
+    cevap: ServerResponse,
+    dosya: ModelDosyaAdi,
+  ): Promise<void> {
+    const davranis = this._davranis(dosya);
+    const range = istek.headers.range;
+    const boyut = this.boyut(dosya);
+    const kayit = (durum: number) => {
+      this.istekler.push({ dosya, range, durum });
+      this._secenek.gunluk?.(`model ${dosya} ${range ?? '-'} → ${durum} (${davranis.tur})`);
+    };
+    if (davranis.tur === 'durum') {
+      kayit(davranis.kod);
+      cevap.writeHead(davranis.kod, { 'Content-Type': 'text/plain; charset=utf-8' });
+      cevap.end(`${davranis.kod}\n`);
+      return;
+    }
+    if (davranis.tur === 'beklet' && davranis.bayt === undefined) {
+      kayit(0);
+      this._bekleyenler.add(cevap);
+      return;
+    }
+    let bas = 0;
+    let son = boyut;
+    let durum = 200;
+    const eslesme =
+      range !== undefined && davranis.tur !== 'araligiYoksay' && davranis.tur !== 'uzunluksuz'
+        ? /^bytes=(\d+)-(\d*)$/.exec(range.trim())
+        : null;
+    if (eslesme) {
+      bas = Number(eslesme[1]);
+      if (eslesme[2]) son = Math.min(boyut, Number(eslesme[2]) + 1);
+      if (bas >= boyut || bas >= son) {
+        kayit(416);
+        cevap.writeHead(416, { 'Content-Range': `bytes */${boyut}` });
+        cevap.end();
+        return;
+      }
+      durum = 206;
+    }
+    kayit(durum);
+    cevap.writeHead(durum, {
+      'Content-Type': 'application/octet-stream',
+      ...(davranis.tur === 'uzunluksuz' ? {} : { 'Content-Length': son - bas }),
+      'Accept-Ranges': 'bytes',
+      ...(durum === 206 ? { 'Content-Range': `bytes ${bas}-${son - 1}/${boyut}` } : {}),
+    });
+    if (istek.method === 'HEAD') {
+      cevap.end();
+      return;
+    }
+    let sinir = son;
+    if (davranis.tur === 'yaridaKes' || davranis.tur === 'beklet') {
+      sinir = Math.min(son, bas + (davranis.bayt ?? Math.floor((son - bas) / 2)));
+    }
+    let sonYazim: Promise<void> = Promise.resolve();
+    for (let k = bas; k < sinir;) {
+      const parca = this._parca(dosya, k, Math.min(sinir, k + YAZMA_PARCASI));
+      k += parca.length;
+      sonYazim = new Promise<void>((tamam) => {
+        cevap.write(parca, () => tamam());
+      });
+      if (cevap.writableNeedDrain) {
+        await new Promise<void>((tamam) => {
+          const bitir = () => {
+            cevap.off('drain', bitir);
+            cevap.off('close', bitir);
+            tamam();
+          };
+          cevap.on('drain', bitir);
+          cevap.on('close', bitir);
+        });
+        if (cevap.destroyed) return;
+      }
+    }
+    if (davranis.tur === 'yaridaKes') {
+      // Let the bytes leave before the link drops, so the client sees exactly `bayt` of them.
+      await sonYazim;
+      cevap.socket?.destroy();
+    } else if (davranis.tur === 'beklet') {
+      this._bekleyenler.add(cevap);
+    } else {
+      cevap.end();
+    }
+  }
+
+  /** Serves straight from the pattern (no copy) where the range does not wrap around it. */
+  private _parca(dosya: ModelDosyaAdi, bas: number, son: number): Uint8Array {
+    if (dosya === 'vosk') return this.voskArsivi.subarray(bas, son);
+    const desen = modelDeseni(dosya);
+    const i = bas % DESEN_BOYU;
+    const n = Math.min(son - bas, DESEN_BOYU - i);
+    return desen.subarray(i, i + n);
+  }
+}
+
+/**
+ * The module on its own HTTPS server (port 0, throw-away certificate), for tests and benches
+ * that do not need the whole relay.
+ */
+export async function modelSunucusuBaslat(
+  modul: ModelDosyalariModulu,
+): Promise<{
+  adres: string;
+  whisperTabani: string;
+  voskTabani: string;
+  ca: string;
+  kapat: () => Promise<void>;
+}> {
+  const s = geciciSertifika();
+  const sunucu: Server = createServer({ key: s.anahtar, cert: s.sertifika }, (istek, cevap) => {
+    if (!modul.http(istek, cevap)) {
+      cevap.writeHead(404);
+      cevap.end();
+    }
+  });
+  await new Promise<void>((tamam) => sunucu.listen(0, '127.0.0.1', () => tamam()));
+  const adres = `https://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
+  const onEk = modul.onEk;
+  return {
+    adres,
+    whisperTabani: `${adres}${onEk}/whisper`,
+    voskTabani: `${adres}${onEk}/vosk`,
+    ca: s.ca,
+    kapat: async () => {
+      modul.kapat();
+      sunucu.closeAllConnections();
+      await new Promise((tamam) => sunucu.close(tamam));
+    },
+  };
+}

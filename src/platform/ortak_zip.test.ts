@@ -1,0 +1,144 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZipHatasi } from '../ses/zip_acici';
+import { NodeDosyaSistemi } from './node/dosyalar';
+import { OrtakZipAcici } from './ortak_zip';
+
+let kok: string;
+let hedef: string;
+let arsiv: string;
+const acici = () => new OrtakZipAcici(new NodeDosyaSistemi(kok));
+
+beforeEach(async () => {
+  kok = await mkdtemp(join(tmpdir(), 'velsa-zip-'));
+  hedef = join(kok, 'hedef', 'models');
+  arsiv = join(kok, 'a.zip');
+});
+afterEach(() => rm(kok, { recursive: true, force: true }));
+
+async function agac(klasor: string): Promise<string[]> {
+  const girdiler = await readdir(klasor, { recursive: true, withFileTypes: true }).catch(() => []);
+  return girdiler
+    .map((g) => join(g.parentPath, g.name).slice(klasor.length + 1) + (g.isDirectory() ? '/' : ''))
+    .sort();
+}
+
+/** Deterministic incompressible bytes. */
+function rastgele(n: number, tohum: number): Uint8Array {
+  const b = new Uint8Array(n);
+  let x = tohum * 0x9e3779b1 || 1;
+  for (let i = 0; i < n; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    b[i] = x & 0xff;
+  }
+  return b;
+}
+
+describe('OrtakZipAcici', () => {
+  it('recreates a Vosk-like tree with stored, deflated, empty and folder entries', async () => {
+    const buyuk = rastgele(300_000, 1);
+    const tekrarli = strToU8('abc'.repeat(200_000));
+    const girdi: Zippable = {
+      'vosk-model-small-tr-0.3/': {},
+      'vosk-model-small-tr-0.3/am/final.mdl': [buyuk, { level: 0 }],
+      'vosk-model-small-tr-0.3/graph/HCLr.fst': [tekrarli, { level: 9 }],
+      'vosk-model-small-tr-0.3/conf/bos.conf': new Uint8Array(0),
+      'vosk-model-small-tr-0.3/ivector/': {},
+    };
+    await writeFile(arsiv, zipSync(girdi));
+    await acici().ac(arsiv, hedef);
+    expect(await agac(hedef)).toEqual([
+      'vosk-model-small-tr-0.3/',
+      'vosk-model-small-tr-0.3/am/',
+      'vosk-model-small-tr-0.3/am/final.mdl',
+      'vosk-model-small-tr-0.3/conf/',
+      'vosk-model-small-tr-0.3/conf/bos.conf',
+      'vosk-model-small-tr-0.3/graph/',
+      'vosk-model-small-tr-0.3/graph/HCLr.fst',
+      'vosk-model-small-tr-0.3/ivector/',
+    ]);
+    expect(
+      Buffer.from(await readFile(join(hedef, 'vosk-model-small-tr-0.3/am/final.mdl'))).equals(
+        Buffer.from(buyuk),
+      ),
+    ).toBe(true);
+    expect(
+      Buffer.from(await readFile(join(hedef, 'vosk-model-small-tr-0.3/graph/HCLr.fst'))).equals(
+        Buffer.from(tekrarli),
+      ),
+    ).toBe(true);
+  });
+
+  const kotuArsivler: { ad: string; yap: () => Uint8Array; mesaj: RegExp }[] = [
+    {
+      ad: 'parent segment',
+      yap: () => zipSync({ 'iyi.txt': strToU8('x'), '../evil': strToU8('kötü') }),
+      mesaj: /klasör dışına çıkan yol: \.\.\/evil/,
+    },
+    {
+      ad: 'nested parent segment',
+      yap: () => zipSync({ 'a/../../evil': strToU8('kötü') }),
+      mesaj: /klasör dışına çıkan yol/,
+    },
+    {
+      ad: 'absolute path',
+      yap: () => zipSync({ [join(tmpdir(), 'velsa-evil')]: strToU8('kötü') }),
+      mesaj: /mutlak yol/,
+    },
+    { ad: 'drive path', yap: () => zipSync({ 'C:/evil': strToU8('kötü') }), mesaj: /mutlak yol/ },
+    {
+      ad: 'backslash path',
+      yap: () => zipSync({ '..\\evil': strToU8('kötü') }),
+      mesaj: /ters bölü/,
+    },
+    {
+      ad: 'symbolic link',
+      yap: () =>
+        zipSync({
+          'iyi.txt': strToU8('x'),
+          baglanti: [strToU8('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }],
+        }),
+      mesaj: /bağlantı: baglanti/,
+    },
+    {
+      ad: 'truncated archive',
+      yap: () => zipSync({ 'a/b.bin': rastgele(50_000, 2) }).subarray(0, 30_000),
+      mesaj: /bozuk ya da eksik: arşiv sonu bulunamadı/,
+    },
+    { ad: 'not an archive', yap: () => rastgele(5000, 3), mesaj: /bozuk ya da eksik/ },
+    {
+      ad: 'damaged stored data (CRC)',
+      yap: () => {
+        const z = zipSync({ 'a.bin': [rastgele(1000, 4), { level: 0 }] });
+        z[30 + 'a.bin'.length + 500] ^= 0xff;
+        return z;
+      },
+      mesaj: /CRC tutmuyor: a\.bin/,
+    },
+  ];
+
+  it.each(kotuArsivler)(
+    'refuses an archive with a $ad and writes nothing',
+    async ({ yap, mesaj }) => {
+      await writeFile(arsiv, yap());
+      const hata = await acici()
+        .ac(arsiv, hedef)
+        .catch((e: unknown) => e);
+      expect(hata).toBeInstanceOf(ZipHatasi);
+      expect((hata as Error).message).toMatch(mesaj);
+      // Nothing inside the target (refused up front, or removed again) and nothing beside it.
+      expect(await agac(hedef)).toEqual([]);
+      expect((await readdir(kok)).filter((a) => a !== 'hedef')).toEqual(['a.zip']);
+      expect((await readdir(tmpdir())).includes('velsa-evil')).toBe(false);
+    },
+  );
+
+  it('reports a missing archive', async () => {
+    await expect(acici().ac(join(kok, 'yok.zip'), hedef)).rejects.toThrow(/Arşiv bulunamadı/);
+  });
+});
