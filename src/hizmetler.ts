@@ -5,6 +5,7 @@ import type { Sha256 } from './guncelleme/sha256';
 import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
 import type { QrOkuyucu } from './qr_okuyucu';
+import type { RelayKanali } from './relay_kanali';
 import type { YasamDongusu } from './yasam_dongusu';
 
 /**
@@ -19,6 +20,8 @@ export interface Hizmetler {
   yasamDongusu: YasamDongusu;
   geriTusu: GeriTusu;
   qrOkuyucu: QrOkuyucu;
+  /** The WebSocket to the relay with the client certificate (used by `Sunucu`). */
+  relayKanali: RelayKanali;
   sha256: Sha256;
   guncellemeKanali: GuncellemeKanali;
 }

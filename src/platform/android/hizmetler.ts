@@ -4,6 +4,7 @@ import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
 import { androidGeriTusu } from './geri_tusu';
 import { androidPaketBilgisi } from './paket_bilgisi';
 import { androidQrOkuyucu } from './qr_okuyucu';
+import { AndroidRelayKanali } from './relay_baglantisi';
 import { androidYasamDongusu } from './yasam_dongusu';
 import { capacitorGuncellemeKanali } from './guncelleme_kanali';
 
@@ -17,6 +18,7 @@ export function androidHizmetleri(): Hizmetler {
     yasamDongusu: androidYasamDongusu,
     geriTusu: androidGeriTusu,
     qrOkuyucu: androidQrOkuyucu(),
+    relayKanali: new AndroidRelayKanali(),
     guncellemeKanali: capacitorGuncellemeKanali(),
   } satisfies Hizmetler;
 }

@@ -4,6 +4,7 @@ import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
 import { KayitliGeriTusu } from './geri_tusu';
 import { sabitPaketBilgisi } from './paket_bilgisi';
 import { BellekQrOkuyucu } from './qr_okuyucu';
+import { NodeRelayKanali } from './relay_kanali';
 import { ElleYasamDongusu } from './yasam_dongusu';
 import { nodeSha256 } from './sha256';
 import { BellekGuncellemeKanali } from './guncelleme_kanali';
@@ -18,6 +19,7 @@ export function nodeHizmetleri(): Hizmetler {
     yasamDongusu: new ElleYasamDongusu(),
     geriTusu: new KayitliGeriTusu(),
     qrOkuyucu: new BellekQrOkuyucu(),
+    relayKanali: new NodeRelayKanali(),
     sha256: nodeSha256,
     guncellemeKanali: new BellekGuncellemeKanali(),
   } satisfies Hizmetler;

@@ -4,6 +4,7 @@ import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
 import { webGeriTusu } from './geri_tusu';
 import { webPaketBilgisi } from './paket_bilgisi';
 import { webQrOkuyucu } from './qr_okuyucu';
+import { WebRelayKanali } from './relay_kanali';
 import { webYasamDongusu } from './yasam_dongusu';
 import { webSha256 } from './sha256';
 import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
@@ -18,6 +19,7 @@ export function webHizmetleri(): Hizmetler {
     yasamDongusu: webYasamDongusu(),
     geriTusu: webGeriTusu,
     qrOkuyucu: webQrOkuyucu,
+    relayKanali: new WebRelayKanali(),
     sha256: webSha256,
     // The plugin's web side: refuses outside the test build.
     guncellemeKanali: capacitorGuncellemeKanali(),

@@ -1,0 +1,153 @@
+import { rootCertificates } from 'node:tls';
+import WebSocket from 'ws';
+import type { IstemciSertifikasi } from '../../ayarlar';
+import type { Kanal, KanalDinleyicisi, KanalHatasi, KanalHatasiTuru, RelayKanali } from '../../relay_kanali';
+
+export interface NodeRelayKanaliSecenekleri {
+  /** Extra trusted CA PEMs besides the platform roots (tests: the development relay's CA). */
+  ekCa?: string[];
+  baglantiZamanAsimiMs?: number;
+  pingAraligiMs?: number;
+}
+
+const AG_KODLARI = new Set([
+  'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ECONNRESET', 'EPIPE',
+  'ETIMEDOUT', 'EADDRNOTAVAIL', 'ENETDOWN', 'EHOSTDOWN',
+]);
+
+/** Node's failure codes → the port's kinds. TLS codes come from OpenSSL and from Node's own checks. */
+function hataTuru(hata: NodeJS.ErrnoException): KanalHatasiTuru {
+  const kod = hata.code ?? '';
+  if (AG_KODLARI.has(kod)) return 'ag';
+  if (
+    /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_)/.test(kod) ||
+    /certificate|ssl|tls/i.test(hata.message)
+  ) {
+    return 'tls';
+  }
+  return 'diger';
+}
+
+/** The relay link on Node (tests, development tools), over `ws`. */
+export class NodeRelayKanali implements RelayKanali {
+  constructor(private readonly _secenek: NodeRelayKanaliSecenekleri = {}) {}
+
+  ac(url: string, sertifika: IstemciSertifikasi | undefined, dinleyici: KanalDinleyicisi): Kanal {
+    return new NodeKanali(url, sertifika, dinleyici, this._secenek);
+  }
+}
+
+class NodeKanali implements Kanal {
+  private _ws: WebSocket | null = null;
+  private _bitti = false;
+  private _acildi = false;
+  private readonly _bekleyen: string[] = [];
+  private _ping: ReturnType<typeof setInterval> | null = null;
+  private _pongBekleniyor = false;
+
+  constructor(
+    url: string,
+    sertifika: IstemciSertifikasi | undefined,
+    private readonly _dinleyici: KanalDinleyicisi,
+    secenek: NodeRelayKanaliSecenekleri,
+  ) {
+    try {
+      this._ws = new WebSocket(url, {
+        handshakeTimeout: secenek.baglantiZamanAsimiMs ?? 15_000,
+        perMessageDeflate: false,
+        ...(secenek.ekCa?.length ? { ca: [...rootCertificates, ...secenek.ekCa] } : {}),
+        ...(sertifika ? { key: sertifika.ozelAnahtar, cert: sertifika.sertifika } : {}),
+      });
+    } catch (e) {
+      // A bad key or certificate PEM, or a bad address: reported like any other failure, later.
+      queueMicrotask(() => this._hata(e as NodeJS.ErrnoException));
+      return;
+    }
+    const ws = this._ws;
+    ws.on('open', () => {
+      if (this._bitti) return;
+      this._acildi = true;
+      for (const m of this._bekleyen.splice(0)) ws.send(m);
+      const aralik = secenek.pingAraligiMs ?? 15_000;
+      this._ping = setInterval(() => this._pingle(), aralik);
+      this._ping.unref?.();
+    });
+    ws.on('pong', () => {
+      this._pongBekleniyor = false;
+    });
+    ws.on('message', (veri: Buffer, ikili: boolean) => {
+      if (this._bitti) return;
+      this._dinleyici.mesaj(ikili ? new Uint8Array(veri) : veri.toString('utf8'));
+    });
+    ws.on('unexpected-response', (_istek, cevap) => {
+      const durum = cevap.statusCode ?? 0;
+      this._bitir({ tur: 'http', durumKodu: durum, metin: `Unexpected server response: ${durum}` });
+      ws.terminate();
+    });
+    ws.on('error', (e: NodeJS.ErrnoException) => this._hata(e));
+    ws.on('close', (kod: number, neden: Buffer) => {
+      if (this._bitti) return;
+      if (!this._acildi) {
+        this._bitir({ tur: 'diger', metin: `Bağlantı açılamadı (${kod})` });
+        return;
+      }
+      this._sonlandir();
+      this._dinleyici.kapandi({ kod, neden: neden.toString('utf8') });
+    });
+  }
+
+  gonder(metin: string): void {
+    if (this._bitti || !this._ws) return;
+    if (this._ws.readyState === WebSocket.CONNECTING) this._bekleyen.push(metin);
+    else if (this._ws.readyState === WebSocket.OPEN) this._ws.send(metin);
+  }
+
+  kapat(): void {
+    if (this._bitti) return;
+    this._sonlandir();
+    const ws = this._ws;
+    if (!ws) return;
+    if (ws.readyState === WebSocket.OPEN) ws.close();
+    else ws.terminate();
+  }
+
+  private _pingle(): void {
+    const ws = this._ws;
+    if (!ws || this._bitti) return;
+    if (this._pongBekleniyor) {
+      ws.terminate();
+      this._bitir({ tur: 'diger', metin: 'Ping yanıtsız kaldı' });
+      return;
+    }
+    this._pongBekleniyor = true;
+    ws.ping();
+  }
+
+  private _hata(e: NodeJS.ErrnoException): void {
+    if (this._bitti) return;
+    const tur = hataTuru(e);
+    // A socket that breaks after the upgrade is a link that ended without a close frame.
+    if (this._acildi && tur === 'ag') {
+      this._sonlandir();
+      this._ws?.terminate();
+      this._dinleyici.kapandi({ neden: '' });
+      return;
+    }
+    this._ws?.terminate();
+    this._bitir({ tur, metin: `${e.code ? `${e.code}: ` : ''}${e.message}` });
+  }
+
+  private _bitir(hata: KanalHatasi): void {
+    if (this._bitti) return;
+    this._sonlandir();
+    this._dinleyici.hata(hata);
+  }
+
+  /** No more events, no timers. The socket itself keeps a no-op error listener while it winds down. */
+  private _sonlandir(): void {
+    this._bitti = true;
+    this._bekleyen.length = 0;
+    if (this._ping) clearInterval(this._ping);
+    this._ping = null;
+  }
+}
