@@ -1,0 +1,146 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ortamKur, pngdenY4m, type TarayiciOrtami } from './ortam';
+
+const ESLESTIRILDI =
+  'Eşleştirildi. Bu telefon artık kendi sertifikası ve anahtarıyla bağlanıyor. Kodun süresi dolmadan sohbet ekranına dönün ki bağlantı kurulsun.';
+const BOZUK_SERTIFIKA = 'QR kodu bozuk ("sertifika" okunamadı). Yeni bir kod isteyin.';
+const KAMERA_IZNI_YOK =
+  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Sesli Asistan → İzinler bölümünden kamerayı açın.';
+
+let gecici: string;
+beforeAll(async () => {
+  gecici = await mkdtemp(join(tmpdir(), 'velsa-ayarlar-qr-'));
+});
+afterAll(async () => {
+  await rm(gecici, { recursive: true, force: true });
+});
+
+/** First start: skip the intro, then open the settings from the chat header. */
+async function ayarlaraGit(o: TarayiciOrtami): Promise<Page> {
+  const s = o.sayfa;
+  await s.goto(o.uygulamaAdresi);
+  await s.getByTestId('tanitim-atla').click();
+  await s.getByTestId('ayarlar-dugmesi').click();
+  await s.getByTestId('eslesme-durumu').waitFor();
+  return s;
+}
+
+/** What the plain preference store holds, to show that a rejected code wrote nothing. */
+const tercihler = (s: Page) =>
+  s.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort(([a], [b]) => a.localeCompare(b))));
+
+describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
+  it("the relay's pairing QR through the fake camera pairs the phone; back in the chat it connects", async () => {
+    const o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr' });
+    try {
+      const s = await ayarlaraGit(o);
+      await expect.poll(() => s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
+      expect(await s.getByTestId('qr-okut').textContent()).toContain('QR kodu okut');
+      const ilkNumara = await s.getByTestId('cihaz-numarasi').textContent();
+      expect(ilkNumara).toMatch(/^[0-9a-f]{12}$/);
+      await s.getByTestId('cihaz-adi').locator('input').fill('Test telefonu');
+      await o.ekranGoruntusu('ayarlar-eslesmemis');
+
+      await s.getByTestId('qr-okut').click();
+      await s.getByTestId('eslesme-iletisi').waitFor({ timeout: 20_000 });
+      expect(await s.getByTestId('eslesme-iletisi').textContent()).toBe(ESLESTIRILDI);
+      expect(await s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmiş');
+      expect(await s.getByTestId('qr-okut').textContent()).toContain('Yeniden eşleştir (QR okut)');
+      expect(await s.getByTestId('cihaz-numarasi').textContent()).toBe(o.eslesme!.cihazId);
+      expect(await s.getByTestId('sunucu-adresi').locator('input').inputValue()).toBe(o.relay.wssAdresi);
+      const renk = await s.getByTestId('eslesme-iletisi').evaluate((e) => getComputedStyle(e).color);
+      expect(renk).toBe('rgb(31, 138, 76)');
+      await o.ekranGoruntusu('ayarlar-eslesti');
+
+      // The scan stored the typed name too, without "Kaydet"; back in the chat the phone connects
+      // with the new certificate and identity.
+      await s.getByTestId('ayarlar-geri').click();
+      const telefon = await o.relay.telefonBekle((t) => t.cihazId === o.eslesme!.cihazId);
+      expect(telefon.merhaba).toMatchObject({ deviceId: o.eslesme!.cihazId, clientName: 'Test telefonu' });
+      await s.getByTestId('ayarlar-dugmesi').waitFor();
+    } finally {
+      await o.kapat();
+    }
+  });
+
+  it('a broken pairing QR gives the red message and stores nothing', async () => {
+    const bozuk = JSON.stringify({
+      velsaAsistan: 1,
+      sunucu: 'wss://127.0.0.1:9/ws',
+      cihazId: 'a1b2c3d4e5f6',
+      anahtar: 'anahtar',
+      sertifika: 'MIIB!!bozuk==',
+      ozelAnahtar: Buffer.alloc(48, 7).toString('base64'),
+    });
+    const png = await QRCode.toBuffer(bozuk, { type: 'png', errorCorrectionLevel: 'L', margin: 2, scale: 6 });
+    const kamera = await pngdenY4m(png, join(gecici, 'bozuk.y4m'));
+    const o = await ortamKur({ sahteKamera: kamera });
+    try {
+      const s = await ayarlaraGit(o);
+      const once = await tercihler(s);
+      const numara = await s.getByTestId('cihaz-numarasi').textContent();
+
+      await s.getByTestId('qr-okut').click();
+      await s.getByTestId('eslesme-iletisi').waitFor({ timeout: 20_000 });
+      expect(await s.getByTestId('eslesme-iletisi').textContent()).toBe(BOZUK_SERTIFIKA);
+      const renk = await s.getByTestId('eslesme-iletisi').evaluate((e) => getComputedStyle(e).color);
+      expect(renk).toBe('rgb(211, 47, 47)');
+      expect(await s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
+      expect(await tercihler(s)).toEqual(once);
+      await o.ekranGoruntusu('ayarlar-bozuk-qr');
+
+      // Reopened, the screen reads the stores again: still unpaired, same device number.
+      await s.getByTestId('ayarlar-geri').click();
+      await s.getByTestId('ayarlar-dugmesi').click();
+      await expect.poll(() => s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
+      expect(await s.getByTestId('cihaz-numarasi').textContent()).toBe(numara);
+    } finally {
+      await o.kapat();
+    }
+  });
+
+  it('the QR screen shows the camera with its frame; going back gives no message', async () => {
+    // Chromium's own fake camera picture holds no QR code.
+    const o = await ortamKur({ bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    try {
+      await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
+      const s = await ayarlaraGit(o);
+      await s.getByTestId('qr-okut').click();
+      await s.getByText('QR kodunu okut').waitFor();
+      await s.locator('[data-testid="qr-kamera"] video').waitFor();
+      await s.waitForFunction(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video');
+        return !!v && v.readyState >= 2 && v.videoWidth > 0;
+      });
+      await o.ekranGoruntusu('qr-okuma');
+      await s.getByTestId('qr-geri').click();
+      await s.getByTestId('eslesme-durumu').waitFor();
+      // The camera is released when the screen goes.
+      await s.waitForFunction(() => !document.querySelector('[data-testid="qr-kamera"] video'));
+      expect(await s.getByTestId('eslesme-iletisi').count()).toBe(0);
+    } finally {
+      await o.kapat();
+    }
+  });
+
+  it('a refused camera shows the permission text', async () => {
+    const o = await ortamKur({ bayraklar: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] });
+    try {
+      const s = await ayarlaraGit(o);
+      await s.getByTestId('qr-okut').click();
+      await s.getByTestId('qr-kamera-hatasi').waitFor();
+      expect(await s.getByTestId('qr-kamera-hatasi').textContent()).toBe(KAMERA_IZNI_YOK);
+      await o.ekranGoruntusu('qr-kamera-izni-yok');
+      await s.getByTestId('qr-geri').click();
+      await s.getByTestId('eslesme-durumu').waitFor();
+      expect(await s.getByTestId('eslesme-iletisi').count()).toBe(0);
+    } finally {
+      await o.kapat();
+    }
+  });
+});
