@@ -2,12 +2,13 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from './ayarlar';
 import { useGezgin } from './gezgin';
+import { GuncellemeSeridiBagli } from './guncelleme/guncelleme_seridi';
 import { useGucIzinKoprusu } from './guc_izin_koprusu';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
 import { SohbetListesi } from './sohbet_listesi';
-import { _GuncellemeSeridi, _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import './sohbet_ekrani.css';
 
@@ -67,7 +68,7 @@ export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkran
             iptalEylemi={() => void durum._dikteIptal()}
           />
         )}
-        <_GuncellemeSeridi />
+        {durum._guncelleyici && <GuncellemeSeridiBagli guncelleyici={durum._guncelleyici} />}
         {baglantiVar && !s.pcBagli && <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />}
         <_DuzeltmeSeridi
           bekliyor={durum._bekleyenDuzeltme != null}

@@ -19,6 +19,7 @@
  * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
  */
 import type { Ayarlar } from './ayarlar';
+import type { Guncelleyici } from './guncelleme/guncelleyici';
 import { Mesaj } from './mesaj';
 import type { CevapParcasi, CevapSonu, GucDurumu } from './protokol';
 import { sohbetGucDegisti, sohbetGucDugmesi, sohbetIzinleriDenetle, type GucIzinKoprusu } from './sohbet_guc_izin';
@@ -57,7 +58,8 @@ export interface SohbetEkraniBaglami {
   sunucuYap: () => Sunucu;
   /** Foreground/background notifications; none in tests that don't need them. */
   yasamDongusu?: YasamDongusu;
-  // Update owner: the updater's maker goes here (`guncelleyiciYap`).
+  /** Makes the screen's updater (called once, at creation); none in tests that don't need one. */
+  guncelleyiciYap?: () => Guncelleyici;
   // Dictation owner: the dictation engine's maker goes here (`dikteYap`).
 }
 
@@ -67,7 +69,8 @@ export class SohbetEkraniDurumu {
 
   // --- fields, in the documented order -------------------------------------------------------
   _sunucu: Sunucu | null = null;
-  // Update owner: `_guncelleyici: Guncelleyici` (made in the constructor).
+  /** The updater; owned (none only when the context gives no maker). */
+  _guncelleyici: Guncelleyici | null = null;
   _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
   _mesajlar: readonly Mesaj[] = [];
   _kutu = new MetinKutusu();
@@ -104,7 +107,7 @@ export class SohbetEkraniDurumu {
   constructor(baglam: SohbetEkraniBaglami) {
     this.ayarlar = baglam.ayarlar;
     this._sunucuYap = baglam.sunucuYap;
-    // Update owner: make `_guncelleyici` here.
+    this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
     const s = this.sunucu;
     this._abonelikler.push(
       s.durum.dinle((metin) => {
@@ -123,9 +126,7 @@ export class SohbetEkraniDurumu {
         this._izinleriDenetle();
       }),
       s.gucDegisti.dinle((g) => this._gucDegisti(g)),
-      s.guncellemeBildirisi.dinle((_bildiri) => {
-        // Update owner: `void this._guncelleyici.bildiriGeldi(_bildiri)`.
-      }),
+      s.guncellemeBildirisi.dinle((bildiri) => void this._guncelleyici?.bildiriGeldi(bildiri)),
     );
     this._yasamAboneligi =
       baglam.yasamDongusu?.dinle((olay) => {
@@ -353,7 +354,7 @@ export class SohbetEkraniDurumu {
 
   /** The app came back to the foreground. */
   _uygulamaDondu(): void {
-    // Update owner: `void this._guncelleyici.uygulamaDondu()`.
+    void this._guncelleyici?.uygulamaDondu();
   }
 
   /** Screen disposal, in the documented order. */
@@ -364,7 +365,7 @@ export class SohbetEkraniDurumu {
     this._yasamAboneligi = null;
     if (this._surumZamanlayici !== null) clearInterval(this._surumZamanlayici);
     this._surumZamanlayici = null;
-    // Update owner: `this._guncelleyici.kapat()`.
+    this._guncelleyici?.kapat();
     for (const a of this._abonelikler) a.iptal();
     this._abonelikler = [];
     if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);

@@ -32,10 +32,4 @@ export function _PcYokSeridi({ sonGuc, gucEylemi }: { sonGuc: GucDurumu | undefi
   );
 }
 
-/**
- * The update strip: "guncelleme-seridi". Update owner fills this with the updater's state
- * (`Guncelleyici.durum`, redrawn on its own changes) and its one button (`guncelle`).
- */
-export function _GuncellemeSeridi() {
-  return null;
-}
+// The update strip `_GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.
