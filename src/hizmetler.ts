@@ -6,6 +6,7 @@ import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
 import type { QrOkuyucu } from './qr_okuyucu';
 import type { RelayKanali } from './relay_kanali';
+import type { WhisperYerelPortu } from './ses/whisper_yerel';
 import type { YasamDongusu } from './yasam_dongusu';
 
 /**
@@ -24,4 +25,6 @@ export interface Hizmetler {
   relayKanali: RelayKanali;
   sha256: Sha256;
   guncellemeKanali: GuncellemeKanali;
+  /** The native speech library (handed to `WhisperYerel.kur` at start-up). */
+  whisperYerel: WhisperYerelPortu;
 }

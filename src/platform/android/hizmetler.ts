@@ -7,6 +7,7 @@ import { androidQrOkuyucu } from './qr_okuyucu';
 import { AndroidRelayKanali } from './relay_baglantisi';
 import { androidYasamDongusu } from './yasam_dongusu';
 import { capacitorGuncellemeKanali } from './guncelleme_kanali';
+import { capacitorWhisperYerel } from './whisper';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
@@ -20,5 +21,6 @@ export function androidHizmetleri(): Hizmetler {
     qrOkuyucu: androidQrOkuyucu(),
     relayKanali: new AndroidRelayKanali(),
     guncellemeKanali: capacitorGuncellemeKanali(),
+    whisperYerel: capacitorWhisperYerel(),
   } satisfies Hizmetler;
 }

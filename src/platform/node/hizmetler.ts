@@ -8,6 +8,7 @@ import { NodeRelayKanali } from './relay_kanali';
 import { ElleYasamDongusu } from './yasam_dongusu';
 import { nodeSha256 } from './sha256';
 import { BellekGuncellemeKanali } from './guncelleme_kanali';
+import { nodeWhisperYerel } from './whisper_yerel';
 
 /** Services for tests and development tools running on Node. */
 export function nodeHizmetleri(): Hizmetler {
@@ -22,5 +23,6 @@ export function nodeHizmetleri(): Hizmetler {
     relayKanali: new NodeRelayKanali(),
     sha256: nodeSha256,
     guncellemeKanali: new BellekGuncellemeKanali(),
+    whisperYerel: nodeWhisperYerel(),
   } satisfies Hizmetler;
 }

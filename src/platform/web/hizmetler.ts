@@ -7,6 +7,7 @@ import { webQrOkuyucu } from './qr_okuyucu';
 import { WebRelayKanali } from './relay_kanali';
 import { webYasamDongusu } from './yasam_dongusu';
 import { webSha256 } from './sha256';
+import { webWhisperYerel } from './whisper_yerel';
 import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
 
 /** Services of the browser build (also the base of the Android WebView build). */
@@ -23,5 +24,7 @@ export function webHizmetleri(): Hizmetler {
     sha256: webSha256,
     // The plugin's web side: refuses outside the test build.
     guncellemeKanali: capacitorGuncellemeKanali(),
+    // No native library in a browser: transcriptions fail with a message, dictation keeps the preview.
+    whisperYerel: webWhisperYerel(),
   } satisfies Hizmetler;
 }

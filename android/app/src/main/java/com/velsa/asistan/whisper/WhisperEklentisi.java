@@ -1,0 +1,59 @@
+package com.velsa.asistan.whisper;
+
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.IOException;
+
+/** The plugin "VelsaWhisper": a thin bridge over {@link WhisperYerelKutuphane}. */
+@CapacitorPlugin(name = "VelsaWhisper")
+public class WhisperEklentisi extends Plugin {
+    private WhisperYerelKutuphane kutuphane;
+
+    @Override
+    public void load() {
+        WhisperYerelKutuphane.yukle();
+        // Bare file names: the loader finds the builds among the app's own native libraries.
+        kutuphane = new WhisperYerelKutuphane(null);
+    }
+
+    /** → {"hwcap": unsigned decimal, "hwcap2": unsigned decimal}. */
+    @PluginMethod
+    public void hwcap(PluginCall call) {
+        try {
+            long[] h = kutuphane.hwcap();
+            JSObject cevap = new JSObject();
+            cevap.put("hwcap", Long.toUnsignedString(h[0]));
+            cevap.put("hwcap2", Long.toUnsignedString(h[1]));
+            call.resolve(cevap);
+        } catch (IOException e) {
+            call.reject(e.getMessage());
+        }
+    }
+
+    /** {"kutuphane": file name, "istek": JSON text} → {"cevap": answer text}, on a new thread. */
+    @PluginMethod
+    public void istekYap(PluginCall call) {
+        String dosya = call.getString("kutuphane");
+        String istek = call.getString("istek");
+        if (dosya == null || istek == null) {
+            call.reject("kutuphane ve istek gerekli");
+            return;
+        }
+        kutuphane.istekYapArkaPlanda(dosya, istek, new WhisperYerelKutuphane.Sonuc() {
+            @Override
+            public void basarili(String cevap) {
+                JSObject sonuc = new JSObject();
+                sonuc.put("cevap", cevap);
+                call.resolve(sonuc);
+            }
+
+            @Override
+            public void basarisiz(String mesaj) {
+                call.reject(mesaj);
+            }
+        });
+    }
+}
