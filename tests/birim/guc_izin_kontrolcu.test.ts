@@ -1,0 +1,282 @@
+/**
+ * The chat controller's power and permission half end to end without a screen: the real
+ * `SohbetEkraniDurumu` and `Sunucu` over real TLS to the development relay, whose simulated PC is
+ * driven through its power and permission modules. The screen bridge is a recording double whose
+ * dialogs the test answers.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { GucModulu } from '../../dev/pc/guc';
+import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
+import type { GelistirmeRelayi } from '../../dev/relay/relay';
+import { Ayarlar } from '../../src/ayarlar';
+import type { KapatmaCevabi } from '../../src/guc';
+import type { IzinUyarisiCevabi } from '../../src/izinler';
+import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
+import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
+import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
+import type { GucDurumu, GucOnayi } from '../../src/protokol';
+import { SohbetEkraniDurumu } from '../../src/sohbet_ekrani_durumu';
+import { Sunucu } from '../../src/sunucu';
+import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
+
+interface AcikDiyalog<T> {
+  tur: string;
+  icerik: string;
+  cevapla: (c: T) => void;
+}
+
+/** The screen's bridge: records every dialog and sheet; the test answers them. */
+class KayitliEkran {
+  readonly diyaloglar: AcikDiyalog<never>[] = [];
+  paneller = 0;
+  izinSayfalari = 0;
+  kapatmaCevabi: KapatmaCevabi = 'off';
+
+  kapatmaSorusunuAc = async (baslik: string): Promise<KapatmaCevabi> => {
+    this.diyaloglar.push({ tur: 'soru', icerik: baslik, cevapla: () => {} });
+    return this.kapatmaCevabi;
+  };
+  gucOnayiniAc = (onay: GucOnayi): Promise<boolean> =>
+    new Promise((coz) =>
+      this.diyaloglar.push({ tur: 'onay', icerik: `${onay.baslik}: ${onay.ogeler.join(', ')}`, cevapla: coz as never }),
+    );
+  gucPaneliniAc = async () => void this.paneller++;
+  izinUyarisiniAc = (metin: string): Promise<IzinUyarisiCevabi> =>
+    new Promise((coz) => this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }));
+  izinSayfasiniAc = async () => void this.izinSayfalari++;
+  kareSonra = (is: () => void) => setTimeout(is, 0);
+
+  turden(tur: string) {
+    return this.diyaloglar.filter((d) => d.tur === tur);
+  }
+}
+
+interface Duzen {
+  relay: GelistirmeRelayi;
+  guc: GucModulu;
+  izin: IzinModulu;
+  saat: ElleSaat;
+  k: SohbetEkraniDurumu;
+  ekran: KayitliEkran;
+  durumlar: Kayitci<GucDurumu>;
+  pc: Kayitci<void>;
+  /** Waits until the phone holds a power state that `kosul` accepts. */
+  durumBekle(kosul: (d: GucDurumu) => boolean): Promise<GucDurumu>;
+}
+
+/** Polls `kosul` every few milliseconds until it holds; fails after `ms`. */
+async function kosulBekle(kosul: () => boolean, ms = 5000): Promise<void> {
+  const son = Date.now() + ms;
+  while (!kosul()) {
+    if (Date.now() > son) throw new Error('koşul sağlanmadı: ' + kosul.toString());
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+let acik: Duzen[] = [];
+afterEach(async () => {
+  for (const d of acik) {
+    d.k.kapat();
+    await d.relay.kapat();
+  }
+  acik = [];
+});
+
+async function kur(secenek: { guc?: GucModulu; izinler?: PcIzniTeli[] } = {}): Promise<Duzen> {
+  const guc = secenek.guc ?? new GucModulu({ baslangic: 'off' });
+  const izin = new IzinModulu({ izinler: secenek.izinler ?? [], acmaGecikmesiMs: 20 });
+  const { relay } = await relayKur({ moduller: [guc, izin] });
+  const e = relay.eslestir();
+  const ayarlar = await Ayarlar.yukle({
+    tercihDeposu: new BellekTercihDeposu(),
+    sifreliDepo: new BellekSifreliDepo(),
+    rastgele: webCryptoRastgele,
+    varsayilanSunucu: relay.wssAdresi,
+  });
+  await ayarlar.eslestirmeKaydet(e.anahtar, e.cihazId, e.ozelAnahtarPem, e.sertifikaPem, relay.wssAdresi);
+  const saat = new ElleSaat();
+  const sunucu = new Sunucu({ kanal: new NodeRelayKanali({ ekCa: [relay.caPem] }), rastgele: webCryptoRastgele, saat });
+  const durumlar = new Kayitci(sunucu.gucDegisti);
+  const pc = new Kayitci(sunucu.pcDegisti);
+  const ekran = new KayitliEkran();
+  const k = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => sunucu });
+  Object.assign(k.ekran, ekran);
+  const d: Duzen = {
+    relay,
+    guc,
+    izin,
+    saat,
+    k,
+    ekran,
+    durumlar,
+    pc,
+    durumBekle: async (kosul) => {
+      const son = sunucu.sonGucDurumu;
+      if (son && kosul(son)) return son;
+      return durumlar.bekle(kosul);
+    },
+  };
+  acik.push(d);
+  // The welcome's "status" request brings the first power state.
+  await d.durumBekle(() => true);
+  return d;
+}
+
+describe('power through the controller', () => {
+  it('PC off: the press sends "on"; the steps arrive; "ready" makes the PC online and Send possible', async () => {
+    const d = await kur();
+    expect(d.k.sunucu.pcBagli).toBe(false);
+    await d.k.gucDugmesineBasildi();
+    await d.guc.istekBekle((r) => r.eylem === 'on');
+    expect(d.ekran.paneller).toBe(1);
+    await d.durumBekle((g) => g.durum === 'starting' && g.adimlar.length === 1);
+    d.guc.ilerle();
+    const adimli = await d.durumBekle((g) => g.adimlar.length === 2);
+    expect(adimli.adimlar.map((a) => a.durum)).toEqual(['done', 'active']);
+    d.guc.sonunaKadar();
+    await d.durumBekle((g) => g.durum === 'ready');
+    await kosulBekle(() => d.k.sunucu.pcBagli);
+    d.k._kutu.kullanicidan('Merhaba');
+    expect(d.k._gonderilebilir()).toBe(true);
+  });
+
+  it('shut down with unsaved documents: one dialog for the repeated question, one confirmed request', async () => {
+    const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Dilekçe.docx', 'Bütçe.xlsx'] }) });
+    await d.k.gucDugmesineBasildi();
+    expect(d.ekran.turden('soru').map((s) => s.icerik)).toEqual(['Geliştirme PC kapatılsın mı?']);
+    await d.guc.istekBekle((r) => r.eylem === 'off' && !r.onayli);
+    await d.durumBekle((g) => g.onay !== undefined);
+    d.guc.yinele();
+    d.guc.yinele();
+    const once = d.durumlar.olaylar.length;
+    await d.durumlar.bekle(() => d.durumlar.olaylar.length >= once + 1);
+    await sessizlik();
+    expect(d.durumlar.olaylar.filter((g) => g.onay).length).toBeGreaterThanOrEqual(3);
+    const onaylar = d.ekran.turden('onay');
+    expect(onaylar.map((o) => o.icerik)).toEqual(['Kaydedilmemiş belgeler: Dilekçe.docx, Bütçe.xlsx']);
+
+    onaylar[0].cevapla(true as never);
+    await d.guc.istekBekle((r) => r.onayli);
+    await d.durumBekle((g) => g.durum === 'stopping');
+    await sessizlik();
+    expect(d.guc.istekler.filter((r) => r.onayli).map((r) => r.eylem)).toEqual(['off']);
+    expect(d.k._sonOnay).toBeNull();
+  });
+
+  it('confirmation A, a state without it, A again: two dialogs; closing by back sends "dismiss"', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    const onay = { action: 'off', title: 'Emin misiniz?', message: 'Açık belgeler var.', items: ['a.docx'], confirmLabel: 'Evet' };
+    d.guc.durumYap({ requestId: 'islem-1', confirm: onay });
+    await d.durumBekle((g) => g.onay !== undefined);
+    d.guc.durumYap({ confirm: null });
+    await d.durumBekle((g) => g.onay === undefined);
+    d.guc.durumYap({ confirm: onay });
+    await d.durumBekle((g) => g.onay !== undefined);
+    await sessizlik();
+    const onaylar = d.ekran.turden('onay');
+    expect(onaylar).toHaveLength(2);
+
+    // The navigator resolves a dialog closed by the system back with no answer.
+    onaylar[1].cevapla(undefined as never);
+    const r = await d.guc.istekBekle((x) => x.eylem === 'dismiss');
+    expect(r.onayli).toBe(false);
+  });
+
+  it('force-off from the panel needs no question', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    d.k.sunucu.gucIstegiGonder('force-off');
+    await d.durumBekle((g) => g.durum === 'stopping');
+    d.guc.ilerle();
+    const kapali = await d.durumBekle((g) => g.durum === 'off');
+    expect(kapali.mesaj).toBe('Bilgisayar zorla kapatıldı.');
+    expect(d.ekran.turden('soru')).toHaveLength(0);
+  });
+
+  it('malformed power states change nothing and break nothing; the next good one is shown', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    const gecerli = d.k.sunucu.sonGucDurumu;
+    for (const bozuk of [
+      { state: 5 },
+      { steps: 'adım' },
+      { canTurnOn: 'evet' },
+      { confirm: { items: 'tek' } },
+      { confirm: { title: 3 } },
+      { requestId: {} },
+    ]) {
+      d.guc.hamDurumGonder(bozuk);
+    }
+    d.guc.hamDurumGonder({ state: 'uçuyor', confirm: 'metin', steps: [1, null, { status: 'belki' }] });
+    const tuhaf = await d.durumBekle((g) => g.durum === 'uçuyor');
+    expect(d.durumlar.olaylar.filter((g) => g !== gecerli && g.durum !== 'uçuyor')).toEqual([]);
+    expect(tuhaf.onay).toBeUndefined();
+    expect(tuhaf.adimlar.map((a) => [a.metin, a.durum])).toEqual([['', 'belki']]);
+    d.guc.hamDurumGonder({ confirm: {} });
+    await d.durumBekle((g) => g.onay !== undefined);
+    await sessizlik();
+    expect(d.ekran.turden('onay').map((o) => o.icerik)).toEqual([': ']);
+  });
+});
+
+describe('permission warnings through the controller', () => {
+  const eksik = (id: string, baslik: string): PcIzniTeli => ({ id, title: baslik, granted: false, required: true, openable: true });
+
+  it('{b, a} then {a, b}: one warning; a reconnect with the same set: still one', async () => {
+    const d = await kur({ guc: new GucModulu(), izinler: [eksik('b', 'Ekran kaydı'), eksik('a', 'Erişilebilirlik')] });
+    await kosulBekle(() => d.ekran.turden('uyari').length > 0);
+    await sessizlik();
+    expect(d.ekran.turden('uyari').map((u) => u.icerik)).toEqual([
+      'Ekran kaydı, Erişilebilirlik izinleri kapalı. Bu izinler olmadan asistan bilgisayarda bazı işleri yapamaz.',
+    ]);
+    expect(d.k._sonIzinler).toBe('a,b');
+    d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
+    await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.id === 'a');
+    await sessizlik();
+    expect(d.ekran.turden('uyari')).toHaveLength(1);
+
+    // The relay drops the socket; the connection comes back after its 1-second delay.
+    d.relay.telefonlar()[0].dusur();
+    await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
+    expect(d.k.sunucu.karsilama).toBeUndefined();
+    d.saat.calistir(1000);
+    await kosulBekle(() => d.k.sunucu.karsilama !== undefined && d.k.sunucu.pcBagli);
+    await sessizlik();
+    expect(d.ekran.turden('uyari')).toHaveLength(1);
+
+    // Nothing missing clears the signature; the same set later warns again.
+    d.izin.izinleriYap([{ ...eksik('a', 'Erişilebilirlik'), granted: true }, { ...eksik('b', 'Ekran kaydı'), granted: true }]);
+    await kosulBekle(() => d.k._sonIzinler === '');
+    d.izin.izinVer('a', false);
+    await kosulBekle(() => d.k._sonIzinler === 'a');
+    await sessizlik();
+    expect(d.ekran.turden('uyari').map((u) => u.icerik)).toEqual([
+      expect.stringContaining('izinleri kapalı'),
+      'Erişilebilirlik izni kapalı.',
+    ]);
+  });
+
+  it('"İzinlere bak" opens the page; "permission-open" grants after the PC\'s delay', async () => {
+    const d = await kur({ guc: new GucModulu(), izinler: [eksik('a', 'Erişilebilirlik')] });
+    await kosulBekle(() => d.ekran.turden('uyari').length === 1);
+    await sessizlik();
+    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    await sessizlik();
+    expect(d.ekran.izinSayfalari).toBe(1);
+    d.k.sunucu.izinAc('a');
+    await d.izin.acmaBekle('a');
+    await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.verildi === true);
+    expect(d.k._sonIzinler).toBe('');
+  });
+
+  it('a malformed permission list gives no warning and no failure', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    for (const bozuk of ['liste değil', [1, null, 'x'], [{ id: 5 }], [{ granted: 'evet' }], [{}]]) {
+      d.izin.hamListeYap(bozuk);
+      await sessizlik();
+    }
+    d.izin.izinleriYap([{ id: 'son', title: 'Son', granted: true, required: true, openable: false }]);
+    await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.id === 'son');
+    await sessizlik();
+    expect(d.ekran.turden('uyari')).toHaveLength(0);
+    expect(d.k.gosteriliyor).toBe(true);
+  });
+});
