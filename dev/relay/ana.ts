@@ -1,3 +1,5 @@
+import { GucModulu } from '../pc/guc';
+import { IzinModulu } from '../pc/izinler';
 import { SohbetModulu } from '../pc/sohbet';
 import type { PcModulu } from './pc_modulu';
 import { relayBaslat } from './relay';
@@ -10,6 +12,8 @@ const gunluk = (satir: string) => console.log(`[aktarıcı] ${satir}`);
 
 const moduller: PcModulu[] = [
   new SohbetModulu({ gunluk }),
+  new GucModulu({ otomatik: true, kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'], gunluk }),
+  new IzinModulu({ gunluk }),
   // Each simulated-PC behaviour adds its module here.
 ];
 
