@@ -1,12 +1,15 @@
 import type { SifreliDepo, TercihDeposuAcici } from './ayarlar';
+import type { DosyaSistemi } from './dosyalar';
 import type { GeriTusu } from './geri_tusu';
 import type { GuncellemeKanali } from './guncelleme/guncelleme_kanali';
 import type { Sha256 } from './guncelleme/sha256';
+import type { HttpsIstemci } from './https_istemci';
 import type { RastgeleKaynak } from './kimlik';
 import type { PaketBilgisi } from './paket_bilgisi';
 import type { QrOkuyucu } from './qr_okuyucu';
 import type { RelayKanali } from './relay_kanali';
 import type { WhisperYerelPortu } from './ses/whisper_yerel';
+import type { ZipAcici } from './ses/zip_acici';
 import type { YasamDongusu } from './yasam_dongusu';
 
 /**
@@ -25,6 +28,12 @@ export interface Hizmetler {
   relayKanali: RelayKanali;
   sha256: Sha256;
   guncellemeKanali: GuncellemeKanali;
+  /** The app's folders and file operations (models, downloaded packages). */
+  dosyalar: DosyaSistemi;
+  /** HTTPS GET with a streamed body (model and package downloads). */
+  https: HttpsIstemci;
+  /** Unpacks a ZIP file into a folder, never writing outside it (the Vosk model). */
+  zip: ZipAcici;
   /** The native speech library (handed to `WhisperYerel.kur` at start-up). */
   whisperYerel: WhisperYerelPortu;
 }

@@ -1,5 +1,7 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
+import { ortakZipAcici } from '../ortak_zip';
+import { CapacitorDosyaSistemi } from './dosyalar';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
 import { androidGeriTusu } from './geri_tusu';
 import { androidPaketBilgisi } from './paket_bilgisi';
@@ -11,8 +13,13 @@ import { capacitorWhisperYerel } from './whisper';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
+  const dosyalar = new CapacitorDosyaSistemi();
   return {
     ...webHizmetleri(),
+    // Models must be real files (the native whisper library opens them by path); HTTPS is the
+    // WebView's streaming fetch from webHizmetleri.
+    dosyalar,
+    zip: ortakZipAcici(dosyalar),
     tercihDeposu: capacitorTercihDeposu,
     sifreliDepo: androidSifreliDepo,
     paketBilgisi: androidPaketBilgisi,

@@ -1,5 +1,10 @@
 import type { Hizmetler } from '../../hizmetler';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { webCryptoRastgele } from '../ortak_rastgele';
+import { ortakZipAcici } from '../ortak_zip';
+import { NodeDosyaSistemi } from './dosyalar';
+import { NodeHttpsIstemci } from './https_istemci';
 import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
 import { KayitliGeriTusu } from './geri_tusu';
 import { sabitPaketBilgisi } from './paket_bilgisi';
@@ -11,8 +16,19 @@ import { BellekGuncellemeKanali } from './guncelleme_kanali';
 import { nodeWhisperYerel } from './whisper_yerel';
 
 /** Services for tests and development tools running on Node. */
-export function nodeHizmetleri(): Hizmetler {
+export function nodeHizmetleri(
+  secenek: {
+    /** Root of the app's folders; default a per-process folder in the system's temp folder. */
+    dosyaKoku?: string;
+    /** Extra trusted CA (PEM) for HTTPS, such as the development relay's. */
+    ekCa?: string;
+  } = {},
+): Hizmetler {
+  const dosyalar = new NodeDosyaSistemi(secenek.dosyaKoku ?? join(tmpdir(), `velsa-node-${process.pid}`));
   return {
+    dosyalar,
+    https: new NodeHttpsIstemci({ ekCa: secenek.ekCa }),
+    zip: ortakZipAcici(dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: new BellekTercihDeposu(),
     sifreliDepo: new BellekSifreliDepo(),

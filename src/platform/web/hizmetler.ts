@@ -1,5 +1,8 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
+import { ortakZipAcici } from '../ortak_zip';
+import { OpfsDosyaSistemi } from './dosyalar';
+import { FetchHttpsIstemci } from './https_istemci';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
 import { webGeriTusu } from './geri_tusu';
 import { webPaketBilgisi } from './paket_bilgisi';
@@ -12,7 +15,11 @@ import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
 
 /** Services of the browser build (also the base of the Android WebView build). */
 export function webHizmetleri(): Hizmetler {
+  const dosyalar = new OpfsDosyaSistemi();
   return {
+    dosyalar,
+    https: new FetchHttpsIstemci(),
+    zip: ortakZipAcici(dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: localStorageTercihDeposu(),
     sifreliDepo: webSifreliDepo(),
