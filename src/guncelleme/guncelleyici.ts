@@ -1,5 +1,6 @@
 import { yolBirlestir, type DosyaSistemi } from '../dosyalar';
 import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../https_istemci';
+import type { PaketBilgisi } from '../paket_bilgisi';
 import { Gozlenen, type Abonelik } from '../yayin';
 import {
   DOSYA_BUYUK,
@@ -359,4 +360,21 @@ export class Guncelleyici {
   private _durumYap(yeni: GuncellemeDurumu): void {
     if (!this._kapali) this._durum.deger = yeni;
   }
+}
+
+/** The app's updater over its services (the chat screen's `guncelleyiciYap`). */
+export function hizmetlerleGuncelleyici(h: {
+  dosyalar: DosyaSistemi;
+  https: HttpsIstemci;
+  sha256: Sha256;
+  guncellemeKanali: GuncellemeKanali;
+  paketBilgisi: PaketBilgisi;
+}): Guncelleyici {
+  return new Guncelleyici({
+    dosyalar: h.dosyalar,
+    https: h.https,
+    sha256: h.sha256,
+    kanal: h.guncellemeKanali,
+    derlemeOku: async () => (await h.paketBilgisi.oku()).derlemeNo,
+  });
 }
