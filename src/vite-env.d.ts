@@ -1,6 +1,10 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** Base address of the whisper.cpp ggml model repository (with its repository path). */
+  readonly VITE_WHISPER_MODEL_ADRESI?: string;
+  /** Base address of the Vosk model download site. */
+  readonly VITE_VOSK_MODEL_ADRESI?: string;
   /** Default relay endpoint (wss URL, path "/ws"). */
   readonly VITE_VARSAYILAN_SUNUCU?: string;
   /** Version name and build number a browser build reports as its package (unset: none). */
