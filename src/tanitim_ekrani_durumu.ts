@@ -1,0 +1,95 @@
+/** Which picture an intro page shows: the app's logo, or one of the icons. */
+export type TanitimIkonu = 'qr' | 'mikrofon' | 'guc' | 'kalkan';
+
+/** One intro page. */
+export interface _Sayfa {
+  /** undefined: the page shows the app's logo. */
+  ikon: TanitimIkonu | undefined;
+  baslik: string;
+  aciklama: string;
+}
+
+export const TANITIM_SAYFALARI: readonly _Sayfa[] = [
+  {
+    ikon: undefined,
+    baslik: "Velsa Asistan'a hoş geldiniz",
+    aciklama:
+      'Bilgisayarınızdaki asistanı telefonunuzdan kullanın: dosya buldurun, belge hazırlatın, sorularınızı sorun. İş bilgisayarınızda yapılır, sonucu telefonunuzda görürsünüz.',
+  },
+  {
+    ikon: 'qr',
+    baslik: 'Bilgisayarınıza bağlanın',
+    aciklama:
+      "Bilgisayardaki Velsa Asistan'da telefon düğmesine basın; çıkan QR kodunu buradaki Ayarlar → Bilgisayara bağlan ile okutun. Bir kez yapmanız yeterli.",
+  },
+  {
+    ikon: 'mikrofon',
+    baslik: 'Konuşarak ya da yazarak isteyin',
+    aciklama:
+      'Mikrofona basıp konuşun; söyledikleriniz telefonunuzda yazıya çevrilir, ses telefondan çıkmaz. Okuyup gönderin.',
+  },
+  {
+    ikon: 'guc',
+    baslik: 'Bilgisayarı uzaktan açıp kapatın',
+    aciklama:
+      'Üstteki güç düğmesiyle bilgisayarınızı uzaktan açıp kapatabilirsiniz. Kaydedilmemiş belge varsa kapatmadan önce size sorulur.',
+  },
+  {
+    ikon: 'kalkan',
+    baslik: 'Önce size sorar',
+    aciklama:
+      'Geri alınamaz işlerden (dosya silmek, e-posta göndermek gibi) önce asistan onayınızı ister.',
+  },
+];
+
+export const ATLA = 'Atla';
+export const ILERI = 'İleri';
+export const BASLA = 'Başla';
+
+/** What the main button asks for: finish the intro, or move the pager to `sayfa`. */
+export type IleriSonucu = { tur: 'bitir' } | { tur: 'git'; sayfa: number };
+
+/** The intro's state: the page index and what the controls show for it. */
+export class TanitimEkraniDurumu {
+  private _sayfa = 0;
+  private readonly _dinleyiciler = new Set<() => void>();
+
+  get sayfa(): number {
+    return this._sayfa;
+  }
+
+  get sayfaSayisi(): number {
+    return TANITIM_SAYFALARI.length;
+  }
+
+  get sonSayfada(): boolean {
+    return this._sayfa === this.sayfaSayisi - 1;
+  }
+
+  /** "Atla" shows (and can be pressed) on every page but the last. */
+  get atlaGorunur(): boolean {
+    return !this.sonSayfada;
+  }
+
+  get anaDugmeMetni(): string {
+    return this.sonSayfada ? BASLA : ILERI;
+  }
+
+  dinle(dinleyici: () => void): () => void {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  }
+
+  /** The pager landed on `sayfa` (a swipe, or the end of a move). */
+  sayfaDegisti(sayfa: number): void {
+    const yeni = Math.min(Math.max(0, Math.trunc(sayfa)), this.sayfaSayisi - 1);
+    if (yeni === this._sayfa) return;
+    this._sayfa = yeni;
+    for (const d of [...this._dinleyiciler]) d();
+  }
+
+  /** The main button: on the last page finish; otherwise go to the next page. */
+  _ileri(): IleriSonucu {
+    return this.sonSayfada ? { tur: 'bitir' } : { tur: 'git', sayfa: this._sayfa + 1 };
+  }
+}

@@ -1,0 +1,199 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+
+/** The seed colour of the app's colour scheme (navy). */
+export const TOHUM_RENGI = 0xff1f3864;
+
+/** Colours that carry one meaning throughout the app, on top of the generated scheme. */
+export const RENKLER = {
+  /** Primary: buttons, the user's bubbles, information text, spinners. */
+  lacivert: '#1f3864',
+  /** Main text. */
+  anaMetin: '#1e2430',
+  /** Secondary text; the dot of a link that is down. */
+  gri: '#6b7280',
+  /** Thin lines and frames. */
+  cizgi: '#dfe4ee',
+  /** Header bar, input row, intro background. */
+  ustYuzey: '#fcfdfe',
+  /** Information strips, icon circles. */
+  acikMavi: '#e7ecf7',
+  /** Warning strips, "sistem" messages, the empty-conversation panel ... */
+  acikKehribar: '#fff4e5',
+  /** ... with this brown text. */
+  kahve: '#7a4b00',
+  /** Link up, PC on, power-on, finished steps, permissions complete, success texts. */
+  yesil: '#1f8a4c',
+  /** Recording, power-off and force-off, failed steps, error texts. */
+  kirmizi: '#d32f2f',
+  /** PC power changing, a step in progress, permissions missing. */
+  kehribar: '#b26a00',
+  /** Screen background. */
+  ekranArkaPlani: '#f2f5f9',
+  /** Fill of text inputs. */
+  girisDolgusu: '#f8fafd',
+  /** Inactive intro dots. */
+  griMavi: '#c5cedd',
+} as const;
+
+/** Fixed sizes of the theme, in CSS pixels (one unit = one px). */
+export const OLCULER = {
+  dugmeYaziBoyu: 15,
+  dugmeYaziKalinligi: 600,
+  dugmeYatayDolgu: 20,
+  dugmeDikeyDolgu: 14,
+  dugmeKoseYaricapi: 11,
+  girisKoseYaricapi: 12,
+  girisKenar: 1,
+  girisOdakKenar: 1.5,
+  temaGecisMs: 200,
+} as const;
+
+/** The Material 3 colour roles the app exposes, by their token names. */
+const ROLLER = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+export type RenkRolu = (typeof ROLLER)[number];
+
+export interface Tema {
+  /** The light scheme derived from the seed by the Material 3 rules (tonal spot), as #rrggbb. */
+  sema: Record<RenkRolu, string>;
+  /** CSS custom properties to set on the document root: Ionic's variables and the app's own. */
+  cssDegiskenleri: Record<string, string>;
+}
+
+function kebap(ad: string): string {
+  return ad.replace(/[A-Z]/g, (h) => '-' + h.toLowerCase());
+}
+
+function rgb(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function karistir(hex: string, ile: [number, number, number], oran: number): string {
+  const [r, g, b] = rgb(hex);
+  const k = (a: number, z: number) => Math.round(a + (z - a) * oran);
+  return (
+    '#' +
+    [k(r, ile[0]), k(g, ile[1]), k(b, ile[2])].map((x) => x.toString(16).padStart(2, '0')).join('')
+  );
+}
+
+/** One Ionic named colour: base, contrast, shade (12% darker) and tint (10% lighter), as Ionic derives them. */
+function ionicRengi(ad: string, taban: string, karsit: string): Record<string, string> {
+  return {
+    [`--ion-color-${ad}`]: taban,
+    [`--ion-color-${ad}-rgb`]: rgb(taban).join(', '),
+    [`--ion-color-${ad}-contrast`]: karsit,
+    [`--ion-color-${ad}-contrast-rgb`]: rgb(karsit).join(', '),
+    [`--ion-color-${ad}-shade`]: karistir(taban, [0, 0, 0], 0.12),
+    [`--ion-color-${ad}-tint`]: karistir(taban, [255, 255, 255], 0.1),
+  };
+}
+
+/** Ionic's stepped text and background colours between two ends, in 50-steps. */
+function basamaklar(onek: string, bas: string, son: string): Record<string, string> {
+  const d: Record<string, string> = {};
+  for (let i = 50; i <= 950; i += 50) d[`${onek}-${i}`] = karistir(bas, rgb(son), i / 1000);
+  return d;
+}
+
+/** The app's one theme. */
+export function asistanTemasi(): Tema {
+  const sema = new SchemeTonalSpot(Hct.fromInt(TOHUM_RENGI), false, 0) as DynamicScheme;
+  const renkler = new MaterialDynamicColors() as unknown as Record<RenkRolu, () => DynamicColor>;
+  const semaRenkleri = Object.fromEntries(
+    ROLLER.map((rol) => [rol, hexFromArgb(renkler[rol]().getArgb(sema))]),
+  ) as Record<RenkRolu, string>;
+
+  const css: Record<string, string> = {};
+  for (const rol of ROLLER) css[`--md-sys-color-${kebap(rol)}`] = semaRenkleri[rol];
+  for (const [ad, deger] of Object.entries(RENKLER)) css[`--asistan-${kebap(ad)}`] = deger;
+
+  Object.assign(
+    css,
+    // The fixed palette decides the colours the user sees on buttons and spinners; the generated
+    // scheme fills in every role that the fixed palette does not name.
+    ionicRengi('primary', RENKLER.lacivert, '#ffffff'),
+    ionicRengi('secondary', semaRenkleri.secondary, semaRenkleri.onSecondary),
+    ionicRengi('tertiary', semaRenkleri.tertiary, semaRenkleri.onTertiary),
+    ionicRengi('success', RENKLER.yesil, '#ffffff'),
+    ionicRengi('warning', RENKLER.kehribar, '#ffffff'),
+    ionicRengi('danger', RENKLER.kirmizi, '#ffffff'),
+    ionicRengi('medium', RENKLER.gri, '#ffffff'),
+    ionicRengi('light', RENKLER.acikMavi, RENKLER.anaMetin),
+    ionicRengi('dark', RENKLER.anaMetin, '#ffffff'),
+    basamaklar('--ion-text-color-step', RENKLER.anaMetin, RENKLER.ekranArkaPlani),
+    basamaklar('--ion-background-color-step', RENKLER.ekranArkaPlani, RENKLER.anaMetin),
+    {
+      '--ion-background-color': RENKLER.ekranArkaPlani,
+      '--ion-background-color-rgb': rgb(RENKLER.ekranArkaPlani).join(', '),
+      '--ion-text-color': RENKLER.anaMetin,
+      '--ion-text-color-rgb': rgb(RENKLER.anaMetin).join(', '),
+      '--ion-toolbar-background': RENKLER.ustYuzey,
+      '--ion-toolbar-color': RENKLER.anaMetin,
+      '--ion-toolbar-border-color': RENKLER.cizgi,
+      '--ion-tab-bar-background': RENKLER.ustYuzey,
+      '--ion-item-background': semaRenkleri.surfaceContainerLowest,
+      '--ion-item-border-color': RENKLER.cizgi,
+      '--ion-border-color': RENKLER.cizgi,
+      '--ion-card-background': semaRenkleri.surfaceContainerLowest,
+      '--ion-overlay-background-color': semaRenkleri.surfaceContainerHigh,
+      '--ion-placeholder-color': semaRenkleri.onSurfaceVariant,
+      '--ion-font-family': 'Roboto, "Noto Sans", "Segoe UI", system-ui, sans-serif',
+      '--asistan-dugme-yazi-boyu': `${OLCULER.dugmeYaziBoyu}px`,
+      '--asistan-dugme-yazi-kalinligi': String(OLCULER.dugmeYaziKalinligi),
+      '--asistan-dugme-yatay-dolgu': `${OLCULER.dugmeYatayDolgu}px`,
+      '--asistan-dugme-dikey-dolgu': `${OLCULER.dugmeDikeyDolgu}px`,
+      '--asistan-dugme-kose': `${OLCULER.dugmeKoseYaricapi}px`,
+      '--asistan-giris-kose': `${OLCULER.girisKoseYaricapi}px`,
+      '--asistan-giris-kenar': `${OLCULER.girisKenar}px`,
+      '--asistan-giris-odak-kenar': `${OLCULER.girisOdakKenar}px`,
+      '--asistan-tema-gecisi': `${OLCULER.temaGecisMs}ms`,
+    },
+  );
+  return { sema: semaRenkleri, cssDegiskenleri: css };
+}
