@@ -1,5 +1,6 @@
 import { GucModulu } from '../pc/guc';
 import { IzinModulu } from '../pc/izinler';
+import { ModelDosyalariModulu } from '../pc/model_dosyalari';
 import { SohbetModulu } from '../pc/sohbet';
 import type { PcModulu } from './pc_modulu';
 import { relayBaslat } from './relay';
@@ -14,6 +15,7 @@ const moduller: PcModulu[] = [
   new SohbetModulu({ gunluk }),
   new GucModulu({ otomatik: true, kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'], gunluk }),
   new IzinModulu({ gunluk }),
+  new ModelDosyalariModulu({ gunluk }),
   // Each simulated-PC behaviour adds its module here.
 ];
 

@@ -95,10 +95,11 @@ export interface ModelAdresleri {
 
 /** The build's model hosts (VITE_WHISPER_MODEL_ADRESI, VITE_VOSK_MODEL_ADRESI). */
 export function derlemeModelAdresleri(): ModelAdresleri {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  // Under Node (tools, benches) there is no import.meta.env; Vite fills it in at build time.
   return {
-    whisperTabani: env.VITE_WHISPER_MODEL_ADRESI ?? 'https://huggingface.co/ggerganov/whisper.cpp',
-    voskTabani: env.VITE_VOSK_MODEL_ADRESI ?? 'https://alphacephei.com',
+    whisperTabani:
+      import.meta.env?.VITE_WHISPER_MODEL_ADRESI ?? 'https://huggingface.co/ggerganov/whisper.cpp',
+    voskTabani: import.meta.env?.VITE_VOSK_MODEL_ADRESI ?? 'https://alphacephei.com',
   };
 }
 
