@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Mesaj } from './mesaj';
+import { bolumlere } from './sohbet_gorunumu';
 
 interface BalonOzellikleri {
   mesaj: Mesaj;
@@ -8,13 +9,25 @@ interface BalonOzellikleri {
   akiyor: boolean;
 }
 
+const Bolum = memo(function Bolum({ metin }: { metin: string }) {
+  return <span className="balon-bolum">{metin}</span>;
+});
+
 /** One message bubble. */
 export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzellikleri) {
   const yaziyor = metin === '' && akiyor;
   return (
     <div className={`balon-satir ${mesaj.rol}`}>
       <div className={`balon ${mesaj.rol}`} data-rol={mesaj.rol} data-akiyor={akiyor ? '1' : undefined}>
-        {yaziyor ? <span className="balon-yaziyor">yazıyor…</span> : <span className="balon-metin">{metin}</span>}
+        {yaziyor ? (
+          <span className="balon-yaziyor">yazıyor…</span>
+        ) : (
+          <div className="balon-metin">
+            {bolumlere(metin).map((b, i) => (
+              <Bolum key={i} metin={b} />
+            ))}
+          </div>
+        )}
         {mesaj.rol !== 'sistem' && <div className="balon-saat">{mesaj.saat}</div>}
       </div>
     </div>
