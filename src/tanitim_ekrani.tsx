@@ -20,10 +20,10 @@ const IKONLAR: Record<TanitimIkonu, string> = {
 };
 
 /**
- * Embla's move length is a physics setting, not milliseconds; 26 lands a one-page move in about a
- * quarter of a second with its ease-out settle.
+ * Embla's move length is a physics setting, not milliseconds. Measured in Chromium, 16 moves one
+ * page with an ease-out that covers 95% of the way in about 250 ms and settles by 300 ms.
  */
-const KAYDIRMA_SURESI = 26;
+const KAYDIRMA_SURESI = 16;
 
 /** The first-run intro: five swipeable pages; `tamam` runs when the user finishes or skips. */
 export function TanitimEkrani({ tamam }: { tamam: () => void | Promise<void> }) {
