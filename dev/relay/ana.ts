@@ -1,6 +1,7 @@
 import { GucModulu } from '../pc/guc';
 import { IzinModulu } from '../pc/izinler';
 import { ModelDosyalariModulu } from '../pc/model_dosyalari';
+import { GuncellemeModulu } from '../pc/guncelleme';
 import { SohbetModulu } from '../pc/sohbet';
 import type { PcModulu } from './pc_modulu';
 import { relayBaslat } from './relay';
@@ -16,6 +17,7 @@ const moduller: PcModulu[] = [
   new GucModulu({ otomatik: true, kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'], gunluk }),
   new IzinModulu({ gunluk }),
   new ModelDosyalariModulu({ gunluk }),
+  new GuncellemeModulu({ sunulanDerleme: process.env['VELSA_GUNCELLEME_DERLEME'] ? Number(process.env['VELSA_GUNCELLEME_DERLEME']) : undefined }),
   // Each simulated-PC behaviour adds its module here.
 ];
 
