@@ -1,0 +1,173 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { strToU8, zipSync } from 'fflate';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ModelDosyalariModulu,
+  modelSunucusuBaslat,
+  uretilmisBaytlar,
+} from '../../dev/pc/model_dosyalari';
+import { CHROMIUM_BAYRAKLARI } from './ortam';
+
+// The web build's files (OPFS), HTTPS (streaming fetch) and ZIP adapters under the real model
+// store, in Chromium, against the development model server. The page is a small bundle of just
+// these modules so the test does not depend on any screen.
+
+const KLASOR = dirname(fileURLToPath(import.meta.url));
+const BASE = 8 * 1024 * 1024 + 77;
+const ALAN = 'modeller.velsa.test';
+
+let modul: ModelDosyalariModulu;
+let modelSunucusu: Awaited<ReturnType<typeof modelSunucusuBaslat>>;
+let sayfaSunucusu: Server;
+let tarayici: Browser;
+let sayfa: Page;
+let whisperTabani: string;
+let voskTabani: string;
+
+type Api = {
+  temizle(): Promise<void>;
+  whisper(w: string, v: string, boyut: string): Promise<Record<string, unknown>>;
+  vosk(w: string, v: string): Promise<Record<string, unknown>>;
+};
+
+function cagir<K extends keyof Api>(
+  ad: K,
+  ...arg: Parameters<Api[K]>
+): Promise<Awaited<ReturnType<Api[K]>>> {
+  return sayfa.evaluate(
+    ([a, args]) =>
+      (
+        window as unknown as { velsaModelTesti: Record<string, (...x: unknown[]) => unknown> }
+      ).velsaModelTesti[a](...args),
+    [ad, arg] as const,
+  ) as Promise<Awaited<ReturnType<Api[K]>>>;
+}
+
+function sha(dosya: 'tiny' | 'base', boyut: number): string {
+  const h = createHash('sha256');
+  for (let k = 0; k < boyut; k += 8 << 20)
+    h.update(uretilmisBaytlar(dosya, k, Math.min(boyut, k + (8 << 20))));
+  return h.digest('hex');
+}
+
+beforeAll(async () => {
+  modul = new ModelDosyalariModulu({ boyutlar: { base: BASE } });
+  modelSunucusu = await modelSunucusuBaslat(modul);
+  const port = new URL(modelSunucusu.adres).port;
+  // The test build's fixed host name reaches the server through the browser's resolver rules.
+  whisperTabani = `https://${ALAN}${modul.onEk}/whisper`;
+  voskTabani = `https://${ALAN}${modul.onEk}/vosk`;
+  const paket = await build({
+    entryPoints: [join(KLASOR, 'model_deposu', 'giris.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    target: 'es2022',
+  });
+  const js = paket.outputFiles[0].text;
+  sayfaSunucusu = createServer((istek, cevap) => {
+    if (istek.url === '/paket.js')
+      cevap.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
+    else
+      cevap
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<!doctype html><script type="module" src="/paket.js"></script>');
+  });
+  await new Promise<void>((t) => sayfaSunucusu.listen(0, '127.0.0.1', () => t()));
+  tarayici = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: [...CHROMIUM_BAYRAKLARI, `--host-resolver-rules=MAP ${ALAN} 127.0.0.1:${port}`],
+  });
+  const baglam = await tarayici.newContext({ ignoreHTTPSErrors: true });
+  sayfa = await baglam.newPage();
+  await sayfa.goto(`http://127.0.0.1:${(sayfaSunucusu.address() as AddressInfo).port}/`);
+  await sayfa.waitForFunction(() => document.title === 'hazir');
+});
+
+afterAll(async () => {
+  await tarayici?.close();
+  await new Promise((t) => sayfaSunucusu?.close(t));
+  await modelSunucusu?.kapat();
+});
+
+beforeEach(async () => {
+  modul.istekler.length = 0;
+  await cagir('temizle');
+});
+
+describe('model store in the browser build', () => {
+  it('downloads tiny at its real size into OPFS and answers again without a request', async () => {
+    const s = await cagir('whisper', whisperTabani, voskTabani, 'tiny');
+    expect(s.hata).toBeUndefined();
+    expect(s.yol).toBe('/destek/ggml-tiny.bin');
+    expect(s.boyut).toBe(77_691_713);
+    expect(s.ozet).toBe(sha('tiny', 77_691_713));
+    expect(s.tekrar).toBe(s.yol);
+    expect(modul.istekler).toEqual([{ dosya: 'tiny', range: undefined, durum: 200 }]);
+  });
+
+  it('a dropped link keeps the partial file and the next attempt resumes with Range', async () => {
+    modul.sonrakiIstek({ tur: 'yaridaKes', bayt: 3_000_000 }, 'base');
+    const ilk = await cagir('whisper', whisperTabani, voskTabani, 'base');
+    expect(ilk.hata).toMatch(/^İndirme kesildi: /);
+    // Chromium may drop bytes it had buffered when the link fails; what was written is kept.
+    const yarim = ilk.yarim as number;
+    expect(yarim).toBeGreaterThan(0);
+    expect(yarim).toBeLessThanOrEqual(3_000_000);
+    const ikinci = await cagir('whisper', whisperTabani, voskTabani, 'base');
+    // (A third request follows: the page asks once more, and this short file counts as absent.)
+    expect(modul.istekler.slice(0, 2).map((i) => [i.range, i.durum])).toEqual([
+      [undefined, 200],
+      [`bytes=${yarim}-`, 206],
+    ]);
+    // Served smaller than the real base model, so it is kept as a (too short) file.
+    expect(ikinci.hata).toBeUndefined();
+    expect(ikinci.ozet).toBe(sha('base', BASE));
+    expect((ikinci.raporlar as number[])[0]).toBeGreaterThanOrEqual(yarim);
+  });
+
+  it('a missing file and an unreachable host give the user sentences', async () => {
+    modul.sonrakiIstek({ tur: 'durum', kod: 404 });
+    expect((await cagir('whisper', whisperTabani, voskTabani, 'small')).hata).toBe(
+      'Sunucu 404 döndü. İnternet bağlantısını kontrol edin.',
+    );
+    expect((await cagir('whisper', 'https://127.0.0.1:1/x', voskTabani, 'small')).hata).toMatch(
+      /^Bağlantı kurulamadı: /,
+    );
+  });
+
+  it('unpacks the Vosk archive and refuses a zip-slip archive', async () => {
+    const v = await cagir('vosk', whisperTabani, voskTabani);
+    expect(v).toMatchObject({
+      klasor: '/belgeler/models/vosk-model-small-tr-0.3',
+      final: 40_000,
+      gecici: [],
+    });
+    expect((v.durumlar as string[]).at(-1)).toBe('Açılıyor');
+    await cagir('temizle');
+    const asil = modul.voskArsivi;
+    modul.voskArsiviniDegistir(
+      zipSync({
+        'vosk-model-small-tr-0.3/am/final.mdl': strToU8('x'),
+        '../../evil': strToU8('kötü'),
+      }),
+    );
+    try {
+      const k = await cagir('vosk', whisperTabani, voskTabani);
+      expect(k.hata).toMatch(
+        /^Model arşivi açılamadı: .*klasör dışına çıkan yol: \.\.\/\.\.\/evil/,
+      );
+      expect(k.modeller).toEqual([]);
+      expect(k.kok).toEqual(['belgeler', 'gecici']);
+    } finally {
+      modul.voskArsiviniDegistir(asil);
+    }
+  });
+});
