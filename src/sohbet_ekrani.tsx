@@ -1,34 +1,58 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from './ayarlar';
+import { AyarlarEkrani } from './ayarlar_ekrani';
 import { useGezgin } from './gezgin';
 import { GuncellemeSeridiBagli } from './guncelleme/guncelleme_seridi';
+import { hizmetlerleGuncelleyici } from './guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from './guc_izin_koprusu';
+import { useHizmetler } from './hizmet_baglami';
+import type { Hizmetler } from './hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
 import { SohbetListesi } from './sohbet_listesi';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
+import { Sunucu } from './sunucu';
 import './sohbet_ekrani.css';
 
 interface SohbetEkraniOzellikleri {
   ayarlar: Ayarlar;
-  /** Builds the controller's services (the app's own by default; tests and benches give theirs). */
+  /** Builds the controller's services; by default from the app's own (tests and benches give theirs). */
   baglamYap?: (ayarlar: Ayarlar) => SohbetEkraniBaglami;
+}
+
+/** The controller's services from the platform's ports. */
+export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): SohbetEkraniBaglami {
+  return {
+    ayarlar,
+    sunucuYap: () => new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele }),
+    yasamDongusu: hizmetler.yasamDongusu,
+    guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
+  };
 }
 
 /** The main screen. It owns its controller from mount to unmount. */
 export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
+  const hizmetler = useHizmetler();
+  const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
   useEffect(() => {
-    if (!baglamYap) return;
-    const d = new SohbetEkraniDurumu(baglamYap(ayarlar));
+    const d = new SohbetEkraniDurumu(baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar));
     setDurum(d);
     return () => d.kapat();
-  }, [ayarlar, baglamYap]);
+  }, [ayarlar, baglamYap, hizmetler]);
   if (!durum) return <IonPage />;
-  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => {}} />;
+
+  // The settings page covers the chat; however it closes, dictation and the link pick up its values.
+  const ayarlariAc = async () => {
+    await gezgin.ac((kapat) => (
+      <AyarlarEkrani ayarlar={ayarlar} varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''} kapat={() => kapat()} />
+    ));
+    await durum.ayarlarKapandi();
+  };
+  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => void ayarlariAc()} />;
 }
 
 /** Everything on screen is drawn from the controller; this keeps no state of its own. */

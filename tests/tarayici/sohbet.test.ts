@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SohbetModulu } from '../../dev/pc/sohbet';
+import { ortamKur, type TarayiciOrtami } from './ortam';
+
+/**
+ * A new user's first session, in the web build against the development relay: intro, unpaired chat,
+ * pairing through the camera, a streamed answer, stop, new conversation, a lost link mid-answer and
+ * the automatic reconnect. One page throughout; every step leaves a screenshot in test-artifacts/.
+ */
+describe('chat in the browser', () => {
+  let o: TarayiciOrtami;
+  let sayfa: Page;
+  let sohbet: SohbetModulu;
+
+  const baslikUst = () => sayfa.getByTestId('baslik-ust');
+  const baslikAlt = () => sayfa.getByTestId('baslik-alt');
+  const balonlar = () => sayfa.locator('.balon');
+  const sonBalon = () => balonlar().last();
+  const metinBekle = async (konum: () => ReturnType<Page['locator']>, metin: string | RegExp, zamanAsimiMs = 10_000) => {
+    await expect.poll(async () => (await konum().textContent()) ?? '', { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
+  };
+  const yazVeGonder = async (metin: string) => {
+    await sayfa.getByTestId('giris-kutusu').fill(metin);
+    await sayfa.getByTestId('gonder').click();
+  };
+
+  beforeAll(async () => {
+    o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr' });
+    sayfa = o.sayfa;
+    sohbet = o.modul<SohbetModulu>('sohbet');
+    await sayfa.goto(o.uygulamaAdresi);
+  });
+
+  afterAll(async () => {
+    await o?.kapat();
+  });
+
+  it('shows the intro on first start and the chat after "Atla"', async () => {
+    await sayfa.locator('#tanitim-atla, [data-testid="tanitim-atla"]').first().waitFor();
+    await o.ekranGoruntusu('01-tanitim');
+    await sayfa.locator('#tanitim-atla, [data-testid="tanitim-atla"]').first().click();
+    await metinBekle(baslikUst, 'Bağlı değil');
+    await metinBekle(baslikAlt, /\S/);
+    await expect.poll(() => sayfa.getByTestId('bos-ekran').textContent()).toMatch(/Asistan, bilgisayarınızda işi yapar|henüz bilgisayarınıza bağlanmadı/);
+    await expect.poll(() => sayfa.getByTestId('gonder').getAttribute('disabled')).not.toBeNull();
+    await o.ekranGoruntusu('02-sohbet-bagli-degil');
+  });
+
+  it('pairs through the settings screen with the QR the relay made', async () => {
+    await sayfa.getByTestId('ayarlar-dugmesi').click();
+    await o.metniBekle('eşleştirilmemiş');
+    await o.ekranGoruntusu('03-ayarlar');
+    await sayfa.getByText('QR kodu okut', { exact: true }).click();
+    await o.metniBekle('Eşleştirildi.', 20_000);
+    await o.metniBekle('eşleştirilmiş');
+    await o.metniBekle(o.eslesme!.cihazId);
+    await o.ekranGoruntusu('04-ayarlar-eslesti');
+    await sayfa.getByText('Kaydet', { exact: true }).click();
+    await metinBekle(baslikUst, 'Bağlı', 15_000);
+    await metinBekle(baslikAlt, 'Bilgisayar: Geliştirme PC');
+    await o.ekranGoruntusu('05-sohbet-bagli');
+  });
+
+  it('sends a request and streams the answer in', async () => {
+    await yazVeGonder('Masaüstündeki dilekçeyi bul');
+    await expect.poll(() => sayfa.getByTestId('giris-kutusu').inputValue()).toBe('');
+    await sayfa.getByTestId('durdur').waitFor();
+    await metinBekle(sonBalon, /isteğinizi aldım/);
+    await sayfa.getByTestId('gonder').waitFor();
+    await metinBekle(sonBalon, /birazdan sonucu burada göreceksiniz\./);
+    const kullanici = sayfa.locator('.balon.kullanici').last();
+    expect(await kullanici.textContent()).toMatch(/Masaüstündeki dilekçeyi bul\d\d:\d\d/);
+    await o.ekranGoruntusu('06-cevap');
+  });
+
+  it('"Durdur" before any piece gives "(iptal edildi)"', async () => {
+    sohbet.parcaAraligiMs = 60_000;
+    try {
+      await yazVeGonder('Uzun bir iş yap');
+      await metinBekle(sonBalon, 'yazıyor…');
+      expect(await sayfa.getByTestId('yeni-konusma').getAttribute('disabled')).not.toBeNull();
+      await o.ekranGoruntusu('07-yaziyor');
+      await sayfa.getByTestId('durdur').click();
+      await metinBekle(sonBalon, /^\(iptal edildi\)/);
+      await sayfa.getByTestId('gonder').waitFor();
+    } finally {
+      sohbet.parcaAraligiMs = 40;
+    }
+  });
+
+  it('"Yeni konuşma" leaves only its note', async () => {
+    await sayfa.getByTestId('yeni-konusma').click();
+    await expect.poll(() => balonlar().allTextContents()).toEqual(['Yeni konuşma başladı.']);
+    await o.ekranGoruntusu('08-yeni-konusma');
+  });
+
+  it('a lost link mid-answer keeps the partial text, explains, and reconnects by itself', async () => {
+    sohbet.sonrakiSohbet({ parcalar: ['Dosyalar ', 'taranıyor, ', 'lütfen ', 'bekleyin'], parcadanSonraDusur: 2 });
+    await yazVeGonder('Klasörü tara');
+    const asistan = sayfa.locator('.balon.asistan').last();
+    await metinBekle(() => asistan, /Dosyalar taranıyor, \s*\(bağlantı koptu, cevap yarıda kaldı\)/);
+    await o.metniBekle('Bağlantı koptu, cevap alınamadı.');
+    await o.ekranGoruntusu('09-baglanti-koptu');
+    await metinBekle(baslikUst, /^Bağlı$/, 15_000);
+    await metinBekle(baslikAlt, 'Bilgisayar: Geliştirme PC');
+    await o.ekranGoruntusu('10-yeniden-baglandi');
+  });
+});
