@@ -26,7 +26,7 @@ export function SohbetBasligi({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu
   return (
     <IonHeader>
       <IonToolbar className="sohbet-toolbar">
-        <div className="sohbet-baslik-sol" slot="start">
+        <div className="sohbet-baslik-sol">
           <span className={`sohbet-nokta${b.bagli ? ' bagli' : ''}`} data-testid="baglanti-noktasi" />
           <div className="sohbet-baslik-metin">
             <span className="sohbet-baslik-ust" data-testid="baslik-ust">
