@@ -86,6 +86,8 @@ export class QrOkumaEkraniDurumu {
     if (metin === undefined) return;
     this._kabulEdildi = true;
     this._kapat(metin);
+    // The screen is closing: the camera goes now, not after the closing animation.
+    void this.birak();
   }
 
   private _kameraBozuldu(hata: QrKameraHatasi): void {

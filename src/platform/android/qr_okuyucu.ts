@@ -24,6 +24,7 @@ const GORUNUR_SINIF = 'qr-kamera-gorunur';
 const STIL = `
 body.${ETKIN_SINIF} { visibility: hidden; background: transparent; --background: transparent; --ion-background-color: transparent; }
 body.${ETKIN_SINIF} .${GORUNUR_SINIF} { visibility: visible; }
+body.${ETKIN_SINIF} .${GORUNUR_SINIF} ion-content { --background: transparent; }
 body.${ETKIN_SINIF} .${GORUNUR_SINIF} .qr-kamera-alani { background: transparent !important; }
 `;
 
