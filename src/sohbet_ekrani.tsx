@@ -1,7 +1,6 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from './ayarlar';
-import { AyarlarEkrani } from './ayarlar_ekrani';
 import { useGezgin } from './gezgin';
 import { GuncellemeSeridiBagli } from './guncelleme/guncelleme_seridi';
 import { hizmetlerleGuncelleyici } from './guncelleme/guncelleyici';
@@ -47,6 +46,8 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
   const ayarlariAc = async () => {
+    // Loaded on first use: the settings, QR and intro screens are not needed to draw the chat.
+    const { AyarlarEkrani } = await import('./ayarlar_ekrani');
     await gezgin.ac((kapat) => (
       <AyarlarEkrani ayarlar={ayarlar} varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''} kapat={() => kapat()} />
     ));
