@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { GucModulu } from '../../dev/pc/guc';
+import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
+import { ortamKur, type TarayiciOrtami } from './ortam';
+
+/**
+ * PC power and permissions in the web build against the development relay, driven through its
+ * simulated PC: the PC off → "Aç" on the strip → the panel follows the start-up steps → "ready";
+ * shutting down with the PC's question about unsaved documents; force-off; the system back on a
+ * confirmation; the permission warning once per set, the permissions page and "Bilgisayarda aç".
+ */
+describe('PC power and permissions in the browser', () => {
+  let o: TarayiciOrtami;
+  let sayfa: Page;
+  const guc = new GucModulu({ baslangic: 'off', kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'] });
+  const izin = new IzinModulu({ izinler: [], acmaGecikmesiMs: 400 });
+
+  const kimlik = (ad: string) => sayfa.getByTestId(ad);
+  const metinBekle = async (konum: Locator, metin: string | RegExp, zamanAsimiMs = 10_000) => {
+    await expect.poll(async () => (await konum.textContent()) ?? '', { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
+  };
+  const sayiBekle = async (konum: Locator, sayi: number) => {
+    await expect.poll(() => konum.count(), { timeout: 10_000, interval: 50 }).toBe(sayi);
+  };
+  /** Waits until no dialog or sheet is left on the navigator (closing ones animate out first). */
+  const ortulerKapansin = () => sayiBekle(sayfa.locator('[data-gezgin="diyalog"], [data-gezgin="sayfa"]'), 0);
+  /** Taps the dimmed area above a sheet or beside a dialog. */
+  const disariDokun = () => sayfa.locator('.gezgin-katman:not(.gezgin-kapaniyor) [data-testid="gezgin-ortu"]').last().click({ position: { x: 8, y: 8 } });
+  /** The system back action, as Capacitor delivers it on Android. */
+  const geri = () => sayfa.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  beforeAll(async () => {
+    o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr', moduller: [guc, izin] });
+    sayfa = o.sayfa;
+    await sayfa.goto(o.uygulamaAdresi);
+    // Pair as a new user does: intro skipped, QR read in the settings, saved.
+    await sayfa.locator('[data-testid="tanitim-atla"]').first().click();
+    await kimlik('ayarlar-dugmesi').click();
+    await sayfa.getByText('QR kodu okut', { exact: true }).click();
+    await o.metniBekle('Eşleştirildi.', 20_000);
+    await sayfa.getByText('Kaydet', { exact: true }).click();
+    await metinBekle(kimlik('baslik-ust'), /^Bağlı$/, 15_000);
+  });
+
+  afterAll(async () => {
+    guc.kapat();
+    izin.kapat();
+    await o?.kapat();
+  });
+
+  it('PC off: "Bilgisayar bağlı değil", the PC strip with "Aç", Send disabled', async () => {
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar bağlı değil');
+    await metinBekle(kimlik('pc-yok-seridi'), 'Bilgisayar kapalı. Açmak için düğmeye basın.');
+    await kimlik('giris-kutusu').fill('Dosyayı bul');
+    expect(await kimlik('gonder').getAttribute('disabled')).not.toBeNull();
+    const dugme = kimlik('guc-dugmesi');
+    expect(await dugme.getAttribute('aria-label')).toBe('Bilgisayarı aç');
+    await o.ekranGoruntusu('guc-01-pc-kapali');
+  });
+
+  it('"Aç" sends "on" and opens the panel, which follows the steps to "ready"', async () => {
+    await sayfa.getByRole('button', { name: 'Aç', exact: true }).click();
+    await guc.istekBekle((r) => r.eylem === 'on');
+    await kimlik('guc-paneli').waitFor();
+    await metinBekle(kimlik('panel-rozet'), 'Açılıyor…');
+    guc.ilerle();
+    guc.ilerle();
+    await sayiBekle(kimlik('guc-adimi'), 3);
+    await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="tik"]'), 2);
+    await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="halka"]'), 1);
+    await metinBekle(kimlik('panel-geciste'), 'Açılıyor…');
+    expect(await kimlik('guc-halka').count()).toBe(1);
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar açılıyor…');
+    await o.ekranGoruntusu('guc-02-panel-aciliyor');
+
+    guc.sonunaKadar();
+    await metinBekle(kimlik('panel-rozet'), 'Açık');
+    await kimlik('panel-kapat').waitFor();
+    await kimlik('panel-zorla').waitFor();
+    expect(await kimlik('panel-ac').count()).toBe(0);
+    await o.ekranGoruntusu('guc-03-panel-acik');
+
+    await disariDokun();
+    await ortulerKapansin();
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
+    await expect.poll(() => kimlik('gonder').getAttribute('disabled')).toBeNull();
+    expect(await kimlik('pc-yok-seridi').count()).toBe(0);
+  });
+
+  it('the shutdown question closed by back sends nothing and opens nothing', async () => {
+    const once = guc.istekler.length;
+    await kimlik('guc-dugmesi').click();
+    await kimlik('kapatma-sorusu').waitFor();
+    await geri();
+    await ortulerKapansin();
+    expect(guc.istekler.length).toBe(once);
+  });
+
+  it('shut down: question → "Kapat" → the PC asks about unsaved documents once → agreeing sends it once', async () => {
+    await kimlik('guc-dugmesi').click();
+    await metinBekle(kimlik('kapatma-sorusu'), 'Geliştirme PC kapatılsın mı?');
+    await o.ekranGoruntusu('guc-04-kapatma-sorusu');
+    await kimlik('kapat-onayla').click();
+    await guc.istekBekle((r) => r.eylem === 'off' && !r.onayli);
+
+    await kimlik('guc-onayi').waitFor();
+    guc.yinele();
+    guc.yinele();
+    await metinBekle(kimlik('onay-ogeleri'), 'Dilekçe taslağı.docxMasraf tablosu.xlsx');
+    // The PC repeats its question in every state; the phone keeps one dialog for it.
+    await sayiBekle(kimlik('guc-onayi'), 1);
+    expect(await kimlik('guc-onayla').textContent()).toBe('Kaydetmeden kapat');
+    await o.ekranGoruntusu('guc-05-onay');
+
+    await kimlik('guc-onayla').click();
+    await guc.istekBekle((r) => r.onayli);
+    await metinBekle(kimlik('panel-geciste'), 'Kapanıyor…');
+    await o.ekranGoruntusu('guc-06-panel-kapaniyor');
+    guc.sonunaKadar();
+    await metinBekle(kimlik('panel-rozet'), 'Kapalı');
+    await kimlik('panel-ac').waitFor();
+    expect(guc.istekler.filter((r) => r.onayli).map((r) => r.eylem)).toEqual(['off']);
+    await disariDokun();
+    await ortulerKapansin();
+  });
+
+  it('a hung PC is forced off from the panel without a question', async () => {
+    guc.durumaGec('on-no-app');
+    await metinBekle(kimlik('pc-yok-seridi'), 'Velsa Sesli Asistan çalışmıyor');
+    await kimlik('guc-dugmesi').click();
+    await kimlik('kapatma-sorusu').waitFor();
+    await kimlik('kapatma-vazgec').click();
+    await ortulerKapansin();
+    expect(await kimlik('guc-paneli').count()).toBe(0);
+    // With neither on nor off allowed the press opens the panel, where force-off is offered.
+    guc.durumYap({ canTurnOff: false });
+    await expect.poll(() => kimlik('guc-dugmesi').getAttribute('aria-label')).toBe('Bilgisayar: Açık, asistan bağlı değil');
+    await kimlik('guc-dugmesi').click();
+    await kimlik('panel-zorla').click();
+    await guc.istekBekle((r) => r.eylem === 'force-off');
+    await metinBekle(kimlik('panel-mesaj'), 'Bilgisayar zorla kapatılıyor…');
+    guc.ilerle();
+    await metinBekle(kimlik('panel-mesaj'), 'Bilgisayar zorla kapatıldı.');
+    expect(await sayfa.locator('[data-testid="kapatma-sorusu"]').count()).toBe(0);
+    await disariDokun();
+    await ortulerKapansin();
+  });
+
+  it('the system back on a PC confirmation sends "dismiss"; a huge item list scrolls inside the dialog', async () => {
+    guc.durumaGec('ready');
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
+    const ogeler = Array.from({ length: 3000 }, (_, i) => `Belge ${i + 1}.docx`);
+    guc.durumYap({ requestId: 'uzun', confirm: { action: 'restart', title: 'Çok belge açık', message: 'Hepsi kapanacak.', items: ogeler, confirmLabel: 'Evet' } });
+    await kimlik('guc-onayi').waitFor();
+    const govde = kimlik('guc-onayi-govde');
+    const olcu = await govde.evaluate((e) => ({ kaydirma: e.scrollHeight, gorunen: e.clientHeight, pencere: window.innerHeight }));
+    expect(olcu.kaydirma).toBeGreaterThan(olcu.gorunen);
+    expect(olcu.gorunen).toBeLessThan(olcu.pencere);
+    await kimlik('guc-onayla').waitFor({ state: 'visible' });
+    expect(await kimlik('guc-onayla').isVisible()).toBe(true);
+    await o.ekranGoruntusu('guc-07-uzun-onay');
+    // Tapping outside does not close a confirmation.
+    await disariDokun();
+    await sayiBekle(kimlik('guc-onayi'), 1);
+    await geri();
+    await guc.istekBekle((r) => r.eylem === 'dismiss');
+    await ortulerKapansin();
+    expect(guc.istekler.filter((r) => r.eylem === 'restart')).toHaveLength(0);
+  });
+
+  it('permissions: one warning per set, "İzinlere bak", "Bilgisayarda aç" → opened note → granted', async () => {
+    const liste: PcIzniTeli[] = [
+      { id: 'ekran-kaydi', title: 'Ekran kaydı', reason: 'Ekranda ne olduğunu görebilmek için gerekir.', granted: false, required: true, openable: true },
+      { id: 'erisilebilirlik', title: 'Erişilebilirlik', reason: 'Düğmeleri kullanabilmek için gerekir.', granted: false, required: true, openable: true },
+      { id: 'mikrofon', title: 'Mikrofon', required: true, openable: false },
+      { id: 'belgeler', title: 'Belgeler klasörü', reason: 'Belgeleri bulabilmek için.', granted: true, required: false, openable: true },
+    ];
+    izin.izinleriYap(liste);
+    await kimlik('izin-uyarisi').waitFor();
+    await metinBekle(
+      kimlik('izin-uyarisi'),
+      'Ekran kaydı, Erişilebilirlik izinleri kapalı. Bu izinler olmadan asistan bilgisayarda bazı işleri yapamaz.',
+    );
+    expect(await kimlik('izin-dugmesi').getAttribute('data-eksik')).toBe('evet');
+    await o.ekranGoruntusu('izin-01-uyari');
+    await sayfa.getByText('Sonra', { exact: true }).click();
+    await ortulerKapansin();
+
+    // The same set in another order warns no more; the next, different set does. Reports arrive
+    // in order, so a warning for the reordered set would be up before that one.
+    izin.izinleriYap([liste[1], liste[0], liste[2], liste[3]]);
+    izin.izinVer('mikrofon', false);
+    await metinBekle(kimlik('izin-uyarisi'), 'Erişilebilirlik, Ekran kaydı, Mikrofon izinleri kapalı.');
+    await sayiBekle(kimlik('izin-uyarisi'), 1);
+    await sayfa.getByText('İzinlere bak', { exact: true }).click();
+    await kimlik('izin-sayfasi').waitFor();
+    await sayiBekle(kimlik('izin-satiri'), 4);
+    await o.ekranGoruntusu('izin-02-sayfa');
+
+    const satir = sayfa.locator('[data-izin="erisilebilirlik"]');
+    await satir.getByText('Bilgisayarda aç', { exact: true }).click();
+    await izin.acmaBekle('erisilebilirlik');
+    await metinBekle(satir, "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.");
+    expect(await satir.getByText('Bilgisayarda aç').count()).toBe(0);
+    await o.ekranGoruntusu('izin-03-acildi');
+    await expect.poll(() => satir.locator('ion-icon').first().getAttribute('data-ikon'), { timeout: 5000 }).toBe('tik');
+    await metinBekle(satir, 'Düğmeleri kullanabilmek için gerekir.');
+    expect(izin.acmaIstekleri).toEqual(['erisilebilirlik']);
+    // What is still missing is a new set: warned over the page.
+    await metinBekle(kimlik('izin-uyarisi'), 'Ekran kaydı, Mikrofon izinleri kapalı.');
+    await sayfa.getByText('Sonra', { exact: true }).click();
+    await sayiBekle(kimlik('izin-uyarisi'), 0);
+    await o.ekranGoruntusu('izin-04-verildi');
+    await geri();
+    await ortulerKapansin();
+  });
+});
