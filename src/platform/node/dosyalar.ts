@@ -1,9 +1,18 @@
-import { createReadStream, createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import {
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../dosyalar';
 
-/** Large write buffer: `yaz` resolves at once until a megabyte is queued, so downloads stay fast. */
 const YAZMA_TAMPONU = 1 << 20;
 const OKUMA_PARCASI = 256 * 1024;
 
@@ -11,51 +20,60 @@ function yokMu(hata: unknown): boolean {
   return (hata as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
+/**
+ * Gathers small pieces (a TLS record is 16 KiB) into 1 MiB blocks and keeps one block write in
+ * flight while the next fills: a few hundred system calls for a model instead of tens of thousands.
+ */
 class NodeDosyaYazici implements DosyaYazici {
-  private _hata: Error | undefined;
+  // Two blocks, swapped: one fills while the other is written (no garbage per block).
+  private _tampon = Buffer.allocUnsafe(YAZMA_TAMPONU);
+  private _yedek = Buffer.allocUnsafe(YAZMA_TAMPONU);
+  private _dolu = 0;
+  private _yazim: Promise<unknown> = Promise.resolve();
+  private _hata: unknown;
 
-  private constructor(private readonly _akis: WriteStream) {
-    _akis.on('error', (hata) => {
+  private constructor(private readonly _dosya: FileHandle) {}
+
+  static async ac(yol: string, ekle: boolean): Promise<NodeDosyaYazici> {
+    return new NodeDosyaYazici(await open(yol, ekle ? 'a' : 'w'));
+  }
+
+  private async _bosalt(): Promise<void> {
+    await this._yazim;
+    if (this._hata !== undefined) throw this._hata;
+    if (this._dolu === 0) return;
+    const blok = this._tampon.subarray(0, this._dolu);
+    [this._tampon, this._yedek] = [this._yedek, this._tampon];
+    this._dolu = 0;
+    this._yazim = this._hepsiniYaz(blok).catch((hata: unknown) => {
       this._hata ??= hata;
     });
   }
 
-  static async ac(yol: string, ekle: boolean): Promise<NodeDosyaYazici> {
-    const akis = createWriteStream(yol, { flags: ekle ? 'a' : 'w', highWaterMark: YAZMA_TAMPONU });
-    await new Promise<void>((tamam, hata) => {
-      akis.once('open', () => tamam());
-      akis.once('error', hata);
-    });
-    return new NodeDosyaYazici(akis);
+  private async _hepsiniYaz(blok: Buffer): Promise<void> {
+    for (let k = 0; k < blok.length;)
+      k += (await this._dosya.write(blok, k, blok.length - k)).bytesWritten;
   }
 
   async yaz(parca: Uint8Array): Promise<void> {
-    if (this._hata) throw this._hata;
-    if (this._akis.write(parca)) return;
-    await new Promise<void>((tamam, hata) => {
-      const bitir = () => {
-        this._akis.off('drain', bitir);
-        this._akis.off('error', bitir);
-        this._akis.off('close', bitir);
-        if (this._hata) hata(this._hata);
-        else tamam();
-      };
-      this._akis.on('drain', bitir);
-      this._akis.on('error', bitir);
-      this._akis.on('close', bitir);
-    });
+    if (this._hata !== undefined) throw this._hata;
+    for (let k = 0; k < parca.length;) {
+      const n = Math.min(parca.length - k, YAZMA_TAMPONU - this._dolu);
+      this._tampon.set(parca.subarray(k, k + n), this._dolu);
+      this._dolu += n;
+      k += n;
+      if (this._dolu === YAZMA_TAMPONU) await this._bosalt();
+    }
   }
 
   async kapat(): Promise<void> {
-    if (!this._akis.closed) {
-      await new Promise<void>((tamam) => {
-        this._akis.end(() => tamam());
-        this._akis.once('error', () => tamam());
-      });
-      if (!this._akis.closed)
-        await new Promise<void>((tamam) => this._akis.once('close', () => tamam()));
+    try {
+      await this._bosalt();
+      await this._yazim;
+      if (this._hata !== undefined) throw this._hata;
+    } finally {
+      await this._dosya.close().catch(() => {});
     }
-    if (this._hata) throw this._hata;
   }
 }
 
