@@ -62,6 +62,18 @@ describe('chat in the browser', () => {
     await o.ekranGoruntusu('05-sohbet-bagli');
   });
 
+  it('Enter in the box is a line break, never a send', async () => {
+    const kutu = sayfa.getByTestId('giris-kutusu');
+    await kutu.click();
+    await sayfa.keyboard.type('birinci satır');
+    await sayfa.keyboard.press('Enter');
+    await sayfa.keyboard.type('ikinci');
+    expect(await kutu.inputValue()).toBe('birinci satır\nikinci');
+    expect(sohbet.sohbetler).toHaveLength(0);
+    expect(await balonlar().count()).toBe(0);
+    await kutu.fill('');
+  });
+
   it('sends a request and streams the answer in', async () => {
     await yazVeGonder('Masaüstündeki dilekçeyi bul');
     await expect.poll(() => sayfa.getByTestId('giris-kutusu').inputValue()).toBe('');
