@@ -65,7 +65,7 @@ export class GelistirmeCA {
       { name: 'subjectKeyIdentifier' },
     ]);
     s.sign(forge.pki.privateKeyFromPem(ozelPem), forge.md.sha256.create());
-    return new GelistirmeCA(forge.pki.certificateToPem(s), ozelPem);
+    return new GelistirmeCA(lfPem(forge.pki.certificateToPem(s)), ozelPem);
   }
 
   static pemden(sertifikaPem: string, ozelAnahtarPem: string): GelistirmeCA {
@@ -97,7 +97,7 @@ export class GelistirmeCA {
       },
     ]);
     this._imzala(s);
-    return { ozelAnahtarPem: ozelPem, sertifikaPem: forge.pki.certificateToPem(s) };
+    return { ozelAnahtarPem: ozelPem, sertifikaPem: lfPem(forge.pki.certificateToPem(s)) };
   }
 
   /**
@@ -156,6 +156,11 @@ export function pemYap(etiket: string, der: Uint8Array): string {
   return `-----BEGIN ${etiket}-----\n${satirlar.join('\n')}\n-----END ${etiket}-----\n`;
 }
 
+/** forge writes CRLF line ends; everything else here (and Java's Properties) wants LF. */
+function lfPem(pem: string): string {
+  return pem.replace(/\r\n/g, '\n');
+}
+
 /** The DER bytes inside a PEM block. */
 export function pemGovdesi(pem: string): Buffer {
   const govde = pem.replace(/-----(BEGIN|END) [^-]+-----/g, '').replace(/\s+/g, '');
@@ -199,7 +204,7 @@ export function relaySertifikalari(klasor: string): RelaySertifikalari {
       rmSync(gecici, { recursive: true, force: true });
     }
   }
-  const oku = (ad: string) => readFileSync(join(klasor, ad), 'utf8');
+  const oku = (ad: string) => lfPem(readFileSync(join(klasor, ad), 'utf8'));
   return {
     ca: GelistirmeCA.pemden(oku(DOSYALAR.caSertifika), oku(DOSYALAR.caAnahtar)),
     sunucu: { sertifikaPem: oku(DOSYALAR.sunucuSertifika), ozelAnahtarPem: oku(DOSYALAR.sunucuAnahtar) },

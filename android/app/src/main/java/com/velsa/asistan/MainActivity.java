@@ -3,6 +3,7 @@ package com.velsa.asistan;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.velsa.asistan.guncelleme.GuncellemeKanaliEklentisi;
+import com.velsa.asistan.relay.RelayBaglantisiPlugin;
 import com.velsa.asistan.whisper.WhisperEklentisi;
 
 public class MainActivity extends BridgeActivity {
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(GuncellemeKanaliEklentisi.class);
         registerPlugin(WhisperEklentisi.class);
+        registerPlugin(RelayBaglantisiPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,108 @@
+package com.velsa.asistan.relay;
+
+import android.util.Base64;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+
+/**
+ * Capacitor bridge of {@link RelayBaglantisi}: "ac", "gonder", "kapat" and the "olay" event
+ * (see src/platform/android/relay_baglantisi/definitions.ts).
+ */
+@CapacitorPlugin(name = "RelayBaglantisi")
+public class RelayBaglantisiPlugin extends Plugin {
+    private final Map<String, RelayBaglantisi> baglantilar = new ConcurrentHashMap<>();
+
+    @PluginMethod
+    public void ac(PluginCall call) {
+        final String kanalId = call.getString("kanalId");
+        String url = call.getString("url");
+        if (kanalId == null || url == null) {
+            call.reject("kanalId ve url gerekli");
+            return;
+        }
+        RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
+        Long zamanAsimi = call.getLong("baglantiZamanAsimiMs");
+        Long ping = call.getLong("pingAraligiMs");
+        if (zamanAsimi != null) s.baglantiZamanAsimiMs = zamanAsimi;
+        if (ping != null) s.pingAraligiMs = ping;
+        RelayBaglantisi b = RelayBaglantisi.ac(
+                url, call.getString("sertifikaPem"), call.getString("ozelAnahtarPem"), s, new RelayBaglantisi.Dinleyici() {
+                    @Override
+                    public void acildi() {
+                        olay(kanalId, "acildi");
+                    }
+
+                    @Override
+                    public void mesaj(String metin) {
+                        JSObject o = olayNesnesi(kanalId, "mesaj");
+                        o.put("metin", metin);
+                        notifyListeners("olay", o);
+                    }
+
+                    @Override
+                    public void ikili(byte[] veri) {
+                        JSObject o = olayNesnesi(kanalId, "ikili");
+                        o.put("veri", Base64.encodeToString(veri, Base64.NO_WRAP));
+                        notifyListeners("olay", o);
+                    }
+
+                    @Override
+                    public void hata(String tur, int durumKodu, String metin) {
+                        baglantilar.remove(kanalId);
+                        JSObject o = olayNesnesi(kanalId, "hata");
+                        o.put("hataTuru", tur);
+                        if (durumKodu >= 0) o.put("durumKodu", durumKodu);
+                        o.put("metin", metin);
+                        notifyListeners("olay", o);
+                    }
+
+                    @Override
+                    public void kapandi(int kod, String neden) {
+                        baglantilar.remove(kanalId);
+                        JSObject o = olayNesnesi(kanalId, "kapandi");
+                        o.put("kod", kod);
+                        o.put("neden", neden);
+                        notifyListeners("olay", o);
+                    }
+                });
+        baglantilar.put(kanalId, b);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void gonder(PluginCall call) {
+        RelayBaglantisi b = baglantilar.get(call.getString("kanalId", ""));
+        String metin = call.getString("metin");
+        if (b != null && metin != null) b.gonder(metin);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void kapat(PluginCall call) {
+        RelayBaglantisi b = baglantilar.remove(call.getString("kanalId", ""));
+        if (b != null) b.kapat();
+        call.resolve();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        for (RelayBaglantisi b : baglantilar.values()) b.kapat();
+        baglantilar.clear();
+    }
+
+    private void olay(String kanalId, String tur) {
+        notifyListeners("olay", olayNesnesi(kanalId, tur));
+    }
+
+    private static JSObject olayNesnesi(String kanalId, String tur) {
+        JSObject o = new JSObject();
+        o.put("kanalId", kanalId);
+        o.put("tur", tur);
+        return o;
+    }
+}

@@ -1,0 +1,187 @@
+package com.velsa.asistan.relay;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+import static org.junit.jupiter.api.Assumptions.assumeTrue;
+
+import java.io.FileInputStream;
+import java.io.InputStreamReader;
+import java.net.ServerSocket;
+import java.nio.charset.StandardCharsets;
+import java.util.Properties;
+import java.util.concurrent.LinkedBlockingQueue;
+import java.util.concurrent.TimeUnit;
+import org.junit.jupiter.api.AfterEach;
+import org.junit.jupiter.api.BeforeAll;
+import org.junit.jupiter.api.Test;
+
+/**
+ * Real connections to the development relay that scripts/java_test.sh starts (its details come in
+ * the file named by the system property "velsa.relay.bilgi").
+ */
+class RelayBaglantisiTest {
+    private static Properties bilgi;
+    private RelayBaglantisi baglanti;
+
+    /** Every callback as one line, in order: "acildi", "mesaj:<json>", "hata:<tur>:<durum>", "kapandi:<kod>:<neden>". */
+    static final class Kayit implements RelayBaglantisi.Dinleyici {
+        final LinkedBlockingQueue<String> olaylar = new LinkedBlockingQueue<>();
+
+        @Override
+        public void acildi() {
+            olaylar.add("acildi");
+        }
+
+        @Override
+        public void mesaj(String metin) {
+            olaylar.add("mesaj:" + metin);
+        }
+
+        @Override
+        public void ikili(byte[] veri) {
+            olaylar.add("ikili:" + veri.length);
+        }
+
+        @Override
+        public void hata(String tur, int durumKodu, String metin) {
+            olaylar.add("hata:" + tur + ":" + durumKodu);
+        }
+
+        @Override
+        public void kapandi(int kod, String neden) {
+            olaylar.add("kapandi:" + kod + ":" + neden);
+        }
+
+        String sonraki() throws InterruptedException {
+            String o = olaylar.poll(20, TimeUnit.SECONDS);
+            assertNotNull(o, "olay gelmedi");
+            return o;
+        }
+
+        /** Skips messages until one starting with {@code onek} (or an end of the link). */
+        String bekle(String onek) throws InterruptedException {
+            while (true) {
+                String o = sonraki();
+                if (o.startsWith(onek) || o.startsWith("hata:") || o.startsWith("kapandi:")) return o;
+            }
+        }
+    }
+
+    @BeforeAll
+    static void bilgiyiOku() throws Exception {
+        String yol = System.getProperty("velsa.relay.bilgi");
+        assumeTrue(yol != null, "geliştirme aktarıcısı yok (scripts/java_test.sh başlatır)");
+        bilgi = new Properties();
+        try (InputStreamReader r = new InputStreamReader(new FileInputStream(yol), StandardCharsets.UTF_8)) {
+            bilgi.load(r);
+        }
+    }
+
+    @AfterEach
+    void kapat() {
+        if (baglanti != null) baglanti.kapat();
+    }
+
+    private RelayBaglantisi.Secenekler guvenen() {
+        RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
+        s.ekCaPem = bilgi.getProperty("caPem");
+        return s;
+    }
+
+    private String merhaba() {
+        return "{\"type\":\"hello\",\"token\":\"" + bilgi.getProperty("anahtar")
+                + "\",\"clientName\":\"JUnit\",\"version\":\"test\",\"agent\":false,\"deviceId\":\""
+                + bilgi.getProperty("cihazId") + "\",\"deviceType\":\"telefon\"}";
+    }
+
+    private Kayit eslesmisBaglan() throws InterruptedException {
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), bilgi.getProperty("sertifikaPem"),
+                bilgi.getProperty("ozelAnahtarPem"), guvenen(), k);
+        // Sent before the socket is open: OkHttp queues it.
+        assertTrue(baglanti.gonder(merhaba()));
+        assertEquals("acildi", k.sonraki());
+        String karsilama = k.bekle("mesaj:");
+        assertTrue(karsilama.contains("\"type\":\"welcome\""), karsilama);
+        return k;
+    }
+
+    @Test
+    void sertifikaylaBaglanirSohbetEder() throws Exception {
+        Kayit k = eslesmisBaglan();
+        baglanti.gonder("{\"type\":\"chat\",\"requestId\":\"r1\",\"sessionId\":\"s\",\"text\":\"selam\",\"fromVoice\":false}");
+        String bitti = k.bekle("mesaj:{\"type\":\"done\"");
+        assertTrue(bitti.contains("\"requestId\":\"r1\""), bitti);
+        baglanti.gonder("{\"type\":\"test-yankı\",\"text\":\"çğüşöı\"}");
+        assertTrue(k.bekle("mesaj:{\"type\":\"test-yankı\"").contains("çğüşöı"));
+    }
+
+    @Test
+    void sertifikasizTelefonHttp400Alir() throws Exception {
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), null, null, guvenen(), k);
+        assertEquals("hata:http:400", k.sonraki());
+    }
+
+    @Test
+    void baskaCaSertifikasiHttp400Alir() throws Exception {
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), bilgi.getProperty("yabanciSertifikaPem"),
+                bilgi.getProperty("yabanciOzelAnahtarPem"), guvenen(), k);
+        assertEquals("hata:http:400", k.sonraki());
+    }
+
+    @Test
+    void guvenilmeyenSunucuSertifikasiTlsHatasidir() throws Exception {
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), bilgi.getProperty("sertifikaPem"),
+                bilgi.getProperty("ozelAnahtarPem"), new RelayBaglantisi.Secenekler(), k);
+        assertEquals("hata:tls:-1", k.sonraki());
+    }
+
+    @Test
+    void bozukAnahtarTlsHatasidir() throws Exception {
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), bilgi.getProperty("sertifikaPem"),
+                "-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n", guvenen(), k);
+        assertEquals("hata:tls:-1", k.sonraki());
+    }
+
+    @Test
+    void dinlemeyenAdresAgHatasidir() throws Exception {
+        int port;
+        try (ServerSocket s = new ServerSocket(0)) {
+            port = s.getLocalPort();
+        }
+        Kayit k = new Kayit();
+        baglanti = RelayBaglantisi.ac("wss://127.0.0.1:" + port + "/ws", null, null, guvenen(), k);
+        assertEquals("hata:ag:-1", k.sonraki());
+    }
+
+    @Test
+    void kapanisGerekcesiGelir() throws Exception {
+        Kayit k = eslesmisBaglan();
+        baglanti.gonder("{\"type\":\"test-kapat\",\"neden\":\"Bakım çalışması var.\"}");
+        assertEquals("kapandi:1000:Bakım çalışması var.", k.bekle("kapandi:"));
+    }
+
+    @Test
+    void gerekcesizKapanisVeDusme() throws Exception {
+        Kayit k = eslesmisBaglan();
+        baglanti.gonder("{\"type\":\"test-kapat\"}");
+        assertEquals("kapandi:1000:", k.bekle("kapandi:"));
+        baglanti.kapat();
+        Kayit d = eslesmisBaglan();
+        baglanti.gonder("{\"type\":\"test-dusur\"}");
+        assertEquals("kapandi:1006:", d.bekle("kapandi:"));
+    }
+
+    @Test
+    void kapattiktanSonraOlayYok() throws Exception {
+        Kayit k = eslesmisBaglan();
+        baglanti.kapat();
+        assertTrue(!baglanti.gonder("{\"type\":\"chat\"}"));
+        assertEquals(null, k.olaylar.poll(300, TimeUnit.MILLISECONDS));
+    }
+}

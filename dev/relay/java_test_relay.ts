@@ -1,0 +1,49 @@
+import { writeFileSync, renameSync } from 'node:fs';
+import { SohbetModulu } from '../pc/sohbet';
+import type { PcModulu } from './pc_modulu';
+import { relayBaslat } from './relay';
+import { GelistirmeCA } from './sertifikalar';
+
+/**
+ * A development relay for the JUnit tests of the Android link class (scripts/java_test.sh).
+ * Writes what the tests need (address, CA, a pairing, a certificate of another CA) as a Java
+ * properties file to the path given as the first argument, then runs until killed.
+ */
+const hedef = process.argv[2];
+if (!hedef) throw new Error('kullanım: java_test_relay.ts <bilgi-dosyası>');
+
+/** Lets the Java side ask the relay to close its link, since it cannot reach the test API. */
+const surucu: PcModulu = {
+  ad: 'java-test',
+  mesaj(telefon, m) {
+    if (m['type'] === 'test-kapat') telefon.kapat(typeof m['neden'] === 'string' ? m['neden'] : undefined);
+    else if (m['type'] === 'test-dusur') telefon.dusur();
+    else if (m['type'] === 'test-yankı') telefon.gonder({ type: 'test-yankı', text: m['text'] });
+    else return false;
+    return true;
+  },
+};
+
+const relay = await relayBaslat({ moduller: [new SohbetModulu({ parcaAraligiMs: 0 }), surucu] });
+const e = relay.eslestir();
+const yabanci = GelistirmeCA.yeni().istemciSertifikasi(e.cihazId);
+const ozellik = (ad: string, deger: string) =>
+  `${ad}=${deger.replace(/\\/g, '\\\\').replace(/\r/g, '\\r').replace(/\n/g, '\\n')}`;
+const metin = [
+  ozellik('url', relay.wssAdresi),
+  ozellik('caPem', relay.caPem),
+  ozellik('sertifikaPem', e.sertifikaPem),
+  ozellik('ozelAnahtarPem', e.ozelAnahtarPem),
+  ozellik('anahtar', e.anahtar),
+  ozellik('cihazId', e.cihazId),
+  ozellik('yabanciSertifikaPem', yabanci.sertifikaPem),
+  ozellik('yabanciOzelAnahtarPem', yabanci.ozelAnahtarPem),
+].join('\n');
+writeFileSync(`${hedef}.yaziliyor`, `${metin}\n`);
+renameSync(`${hedef}.yaziliyor`, hedef);
+
+const bitir = () => {
+  relay.kapat().then(() => process.exit(0), () => process.exit(1));
+};
+process.once('SIGTERM', bitir);
+process.once('SIGINT', bitir);
