@@ -40,7 +40,7 @@ describe('PC power and permissions in the browser', () => {
     await sayfa.getByText('QR kodu okut', { exact: true }).click();
     await o.metniBekle('Eşleştirildi.', 20_000);
     await sayfa.getByText('Kaydet', { exact: true }).click();
-    await metinBekle(kimlik('baslik-ust'), /^Bağlı$/, 15_000);
+    await sayfa.locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ }).waitFor({ timeout: 15_000 });
   });
 
   afterAll(async () => {
@@ -202,7 +202,7 @@ describe('PC power and permissions in the browser', () => {
     await satir.getByText('Bilgisayarda aç', { exact: true }).click();
     await izin.acmaBekle('erisilebilirlik');
     await metinBekle(satir, "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.");
-    expect(await satir.getByText('Bilgisayarda aç').count()).toBe(0);
+    expect(await satir.getByText('Bilgisayarda aç', { exact: true }).count()).toBe(0);
     await o.ekranGoruntusu('izin-03-acildi');
     await expect.poll(() => satir.locator('ion-icon').first().getAttribute('data-ikon'), { timeout: 5000 }).toBe('tik');
     await metinBekle(satir, 'Düğmeleri kullanabilmek için gerekir.');
