@@ -10,9 +10,9 @@
  * dev/.yerel/tarayici/ with a browser profile, so later starts are already paired.
  *
  * Without a display (or with VELSA_TARAYICI=yok) no window is opened; the script writes
- * dev/.yerel/tarayici/istemci.p12 (no password) and the CA file to import into a browser of your own.
+ * dev/.yerel/tarayici/istemci.p12 (no password, made with openssl) and the CA file to import into a browser of your own.
  *
- * Environment: VELSA_RELAY_PORT (8443), VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok.
+ * Environment: VELSA_RELAY_PORT (8443), VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok|gizli.
  */
 import { spawn, execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,7 +20,6 @@ import { get } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import forge from 'node-forge';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
@@ -110,14 +109,15 @@ async function eslesmeAl(ca: string): Promise<{ eslesme: KayitliEslesme; png: Bu
   return { eslesme, png };
 }
 
+const kapatilacaklar: (() => unknown)[] = [];
+async function bitir(kod: number): Promise<never> {
+  for (const k of kapatilacaklar.reverse()) await Promise.resolve(k()).catch(() => {});
+  process.exit(kod);
+}
+
 async function main(): Promise<void> {
   mkdirSync(TARAYICI, { recursive: true });
-  const relayiKapat = await relayiBaslat();
-  const kapatilacaklar: (() => unknown)[] = [relayiKapat];
-  const bitir = async (kod: number) => {
-    for (const k of kapatilacaklar.reverse()) await Promise.resolve(k()).catch(() => {});
-    process.exit(kod);
-  };
+  kapatilacaklar.push(await relayiBaslat());
   process.once('SIGINT', () => void bitir(0));
   process.once('SIGTERM', () => void bitir(0));
 
@@ -130,13 +130,18 @@ async function main(): Promise<void> {
   const adres = `http://127.0.0.1:${UYGULAMA_PORT}/`;
   yaz(`uygulama: ${adres}`);
 
-  const ekranVar = Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
+  // VELSA_TARAYICI=gizli runs the same window headless (a smoke check of this script).
+  const gizli = process.env['VELSA_TARAYICI'] === 'gizli';
+  const ekranVar = gizli || Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
   if (!ekranVar || process.env['VELSA_TARAYICI'] === 'yok') {
     const p12 = join(TARAYICI, 'istemci.p12');
-    const anahtar = forge.pki.privateKeyFromPem(eslesme.ozelAnahtarPem);
-    const sertifika = forge.pki.certificateFromPem(eslesme.sertifikaPem);
-    const asn1 = forge.pkcs12.toPkcs12Asn1(anahtar, [sertifika], '', { algorithm: '3des' });
-    writeFileSync(p12, Buffer.from(forge.asn1.toDer(asn1).getBytes(), 'binary'), { mode: 0o600 });
+    const sertifikaDosyasi = join(TARAYICI, 'istemci.pem');
+    const anahtarDosyasi = join(TARAYICI, 'istemci-anahtar.pem');
+    writeFileSync(sertifikaDosyasi, eslesme.sertifikaPem);
+    writeFileSync(anahtarDosyasi, eslesme.ozelAnahtarPem, { mode: 0o600 });
+    await promisify(execFile)('openssl', [
+      'pkcs12', '-export', '-inkey', anahtarDosyasi, '-in', sertifikaDosyasi, '-passout', 'pass:', '-out', p12,
+    ]);
     writeFileSync(join(TARAYICI, 'ca.pem'), ca);
     yaz('tarayıcı penceresi açılmadı (ekran yok ya da VELSA_TARAYICI=yok).');
     yaz(`kendi tarayıcınızda: ${p12} dosyasını (parolasız) istemci sertifikası olarak ve`);
@@ -154,7 +159,7 @@ async function main(): Promise<void> {
   void png;
   const baglam = await chromium.launchPersistentContext(join(TARAYICI, 'profil'), {
     executablePath: '/usr/bin/chromium',
-    headless: false,
+    headless: gizli,
     args: [
       '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
       '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`,
@@ -177,5 +182,5 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error(`[başlat] başlatılamadı: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
+  void bitir(1);
 });
