@@ -1,0 +1,92 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SohbetModulu } from '../../dev/pc/sohbet';
+import { relayBaslat, type GelistirmeRelayi } from '../../dev/relay/relay';
+import { Ayarlar } from '../../src/ayarlar';
+import { EslestirmeBilgisi } from '../../src/eslestirme';
+import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
+import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
+import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
+import { BAGLANTI_KOPTU_MESAJI, SohbetEkraniDurumu } from '../../src/sohbet_ekrani_durumu';
+import { Sunucu } from '../../src/sunucu';
+
+/**
+ * The chat controller over the real link (Node adapter, real TLS with client certificates) against
+ * the development relay: the refused phone, then a paired one that chats and survives a drop.
+ */
+describe('chat controller against the development relay', () => {
+  let relay: GelistirmeRelayi;
+  let klasor: string;
+  const sohbet = new SohbetModulu({ parcaAraligiMs: 0 });
+  const acik: SohbetEkraniDurumu[] = [];
+
+  beforeAll(async () => {
+    klasor = await mkdtemp(join(tmpdir(), 'velsa-sohbet-relay-'));
+    relay = await relayBaslat({ port: 0, moduller: [sohbet], yerelKlasor: klasor });
+  });
+  afterAll(async () => {
+    for (const d of acik) d.kapat();
+    await relay?.kapat();
+    await rm(klasor, { recursive: true, force: true });
+  });
+
+  async function ekran(): Promise<{ durum: SohbetEkraniDurumu; ayarlar: Ayarlar }> {
+    const ayarlar = await Ayarlar.yukle({
+      tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: relay.wssAdresi }),
+      sifreliDepo: new BellekSifreliDepo(),
+      rastgele: webCryptoRastgele,
+      varsayilanSunucu: '',
+    });
+    const kanal = new NodeRelayKanali({ ekCa: [relay.caPem] });
+    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => new Sunucu({ kanal, rastgele: webCryptoRastgele }) });
+    acik.push(durum);
+    return { durum, ayarlar };
+  }
+
+  /** Polls a condition of the controller (state arrives over real sockets). */
+  async function bekle(kosul: () => boolean, ne: string, zamanAsimiMs = 10_000): Promise<void> {
+    const son = Date.now() + zamanAsimiMs;
+    while (!kosul()) {
+      if (Date.now() > son) throw new Error(`beklenmedi: ${ne}`);
+      await new Promise((coz) => setTimeout(coz, 10));
+    }
+  }
+
+  it('an unpaired phone is refused: the pairing help, no retry', async () => {
+    const { durum } = await ekran();
+    await bekle(() => durum.sunucu.reddedildi, 'ret');
+    expect(durum._durumMetni).toBe('Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.');
+    expect(durum.sunucu.karsilama).toBeUndefined();
+  });
+
+  it('paired through the QR payload: connects, streams an answer, and reports a dropped link', async () => {
+    const { durum, ayarlar } = await ekran();
+    const e = EslestirmeBilgisi.qrdan(relay.eslestir().yuk);
+    await ayarlar.eslestirmeKaydet(e.anahtar, e.cihazId, e.ozelAnahtarPem, e.sertifikaPem, e.sunucu);
+    await durum.ayarlarKapandi();
+    await bekle(() => durum.sunucu.pcBagli, 'karşılama');
+    expect(durum._durumMetni).toBe('Bağlı');
+
+    sohbet.sonrakiSohbet({ parcalar: ['Mer', 'haba', '!'], bitisMetni: 'yok sayılır' });
+    durum._kutu.kullanicidan('Selam');
+    durum._gonder();
+    await bekle(() => !durum._bekliyor, 'cevabın sonu');
+    expect(durum.mesajlar.map((m) => [m.rol, m.metin])).toEqual([
+      ['kullanici', 'Selam'],
+      ['asistan', 'Merhaba!'],
+    ]);
+    expect(sohbet.sohbetler.at(-1)).toMatchObject({ text: 'Selam', sessionId: ayarlar.oturumId, fromVoice: false });
+
+    sohbet.sonrakiSohbet({ parcalar: ['yarım ', 'cevap', 'hiç gelmez'], parcadanSonraDusur: 2 });
+    durum._kutu.kullanicidan('Bir daha');
+    durum._gonder();
+    await bekle(() => !durum._bekliyor, 'kopma');
+    expect(durum.mesajlar.slice(-2).map((m) => m.metin)).toEqual([
+      'yarım cevap\n\n(bağlantı koptu, cevap yarıda kaldı)',
+      BAGLANTI_KOPTU_MESAJI,
+    ]);
+    await bekle(() => durum.sunucu.pcBagli, 'yeniden bağlanma');
+  });
+});
