@@ -101,10 +101,34 @@ describe('chat in the browser', () => {
     }
   });
 
+  it('follows the end of a conversation longer than the screen', async () => {
+    sohbet.parcaAraligiMs = 0;
+    try {
+      for (let i = 1; i <= 8; i++) {
+        sohbet.sonrakiSohbet({ parcalar: [`Cevap ${i}: `, 'bir iki üç dört beş altı yedi sekiz dokuz on. '.repeat(3)] });
+        await yazVeGonder(`Soru ${i}`);
+        await sayfa.getByTestId('gonder').waitFor();
+      }
+      await metinBekle(sonBalon, /^Cevap 8: /);
+      // The list scrolls to its end (220 ms ease-out) after each change: the newest answer is in view.
+      await expect
+        .poll(() => sonBalon().evaluate((el) => {
+          const liste = el.closest('[data-virtuoso-scroller]') ?? el.closest('.sohbet-liste');
+          const a = el.getBoundingClientRect();
+          const l = liste!.getBoundingClientRect();
+          return a.bottom <= l.bottom + 1 && a.top >= l.top - 1 && liste!.scrollTop > 0;
+        }), { timeout: 5000, interval: 50 })
+        .toBe(true);
+      await o.ekranGoruntusu('08-uzun-konusma');
+    } finally {
+      sohbet.parcaAraligiMs = 40;
+    }
+  });
+
   it('"Yeni konuşma" leaves only its note', async () => {
     await sayfa.getByTestId('yeni-konusma').click();
     await expect.poll(() => balonlar().allTextContents()).toEqual(['Yeni konuşma başladı.']);
-    await o.ekranGoruntusu('08-yeni-konusma');
+    await o.ekranGoruntusu('09-yeni-konusma');
   });
 
   it('a lost link mid-answer keeps the partial text, explains, and reconnects by itself', async () => {
@@ -113,9 +137,9 @@ describe('chat in the browser', () => {
     const asistan = sayfa.locator('.balon.asistan').last();
     await metinBekle(() => asistan, /Dosyalar taranıyor, \s*\(bağlantı koptu, cevap yarıda kaldı\)/);
     await o.metniBekle('Bağlantı koptu, cevap alınamadı.');
-    await o.ekranGoruntusu('09-baglanti-koptu');
+    await o.ekranGoruntusu('10-baglanti-koptu');
     await metinBekle(baslikUst, /^Bağlı$/, 15_000);
     await metinBekle(baslikAlt, 'Bilgisayar: Geliştirme PC');
-    await o.ekranGoruntusu('10-yeniden-baglandi');
+    await o.ekranGoruntusu('11-yeniden-baglandi');
   });
 });
