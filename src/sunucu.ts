@@ -346,6 +346,16 @@ export class Sunucu {
     if (typeof veri !== 'string') return;
     const m = mesajCoz(veri);
     if (!m) return;
+    // Most frames are answer pieces: a well-formed one goes straight out; anything unusual takes
+    // the general path below, which reads it with the full rules.
+    if (m['type'] === 'delta') {
+      const istekId = m['requestId'];
+      const metin = m['text'];
+      if (typeof istekId === 'string' && typeof metin === 'string') {
+        this._parca.yayinla({ istekId, metin });
+        return;
+      }
+    }
     try {
       this._isle(m);
     } catch {

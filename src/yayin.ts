@@ -3,6 +3,29 @@ export interface Abonelik {
   iptal(): void;
 }
 
+type Alici = (olay: never) => void;
+
+/**
+ * Deliveries of every stream wait in one queue drained by a single microtask, so that events
+ * arrive in the order they were published across all streams, exactly as with one microtask per
+ * event, at a fraction of the cost (a streamed answer publishes thousands of pieces).
+ */
+const kuyrukYayin: Yayin<unknown>[] = [];
+const kuyrukOlay: unknown[] = [];
+const kuyrukAlicilar: (readonly Alici[])[] = [];
+let planlandi = false;
+
+function bosalt(): void {
+  // Events published by listeners during the drain join the end of the same queue.
+  for (let i = 0; i < kuyrukYayin.length; i++) {
+    kuyrukYayin[i]!._teslimEt(kuyrukOlay[i], kuyrukAlicilar[i] as readonly ((olay: unknown) => void)[]);
+  }
+  kuyrukYayin.length = 0;
+  kuyrukOlay.length = 0;
+  kuyrukAlicilar.length = 0;
+  planlandi = false;
+}
+
 /**
  * Broadcast stream: any number of listeners, events delivered asynchronously (a microtask after the
  * publishing step), in the order published. After `kapat` nothing more is delivered, not even
@@ -10,6 +33,8 @@ export interface Abonelik {
  */
 export class Yayin<T> {
   private _dinleyiciler = new Set<(olay: T) => void>();
+  /** The listeners as an array, kept until they change (most events see the same set). */
+  private _anlik: readonly ((olay: T) => void)[] | null = null;
   private _kapali = false;
 
   get kapali(): boolean {
@@ -25,31 +50,46 @@ export class Yayin<T> {
     // Wrap so that the same function may subscribe twice and each subscription is its own.
     const sarili = (olay: T) => dinleyici(olay);
     this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    this._anlik = null;
+    return {
+      iptal: () => {
+        if (this._dinleyiciler.delete(sarili)) this._anlik = null;
+      },
+    };
   }
 
   yayinla(olay: T): void {
-    if (this._kapali) return;
-    const alicilar = [...this._dinleyiciler];
-    queueMicrotask(() => {
-      for (const alici of alicilar) {
-        if (this._kapali) return;
-        if (!this._dinleyiciler.has(alici)) continue;
-        try {
-          alici(olay);
-        } catch (e) {
-          // A failing listener must not keep the event from the others.
-          queueMicrotask(() => {
-            throw e;
-          });
-        }
-      }
-    });
+    if (this._kapali || this._dinleyiciler.size === 0) return;
+    const alicilar = (this._anlik ??= [...this._dinleyiciler]);
+    kuyrukYayin.push(this as Yayin<unknown>);
+    kuyrukOlay.push(olay);
+    kuyrukAlicilar.push(alicilar as readonly Alici[]);
+    if (!planlandi) {
+      planlandi = true;
+      queueMicrotask(bosalt);
+    }
   }
 
   kapat(): void {
     this._kapali = true;
     this._dinleyiciler.clear();
+    this._anlik = null;
+  }
+
+  /** @internal One queued event: to the listeners of its publishing moment that are still subscribed. */
+  _teslimEt(olay: T, alicilar: readonly ((olay: T) => void)[]): void {
+    for (const alici of alicilar) {
+      if (this._kapali) return;
+      if (!this._dinleyiciler.has(alici)) continue;
+      try {
+        alici(olay);
+      } catch (e) {
+        // A failing listener must not keep the event from the others.
+        queueMicrotask(() => {
+          throw e;
+        });
+      }
+    }
   }
 }
 
