@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,19 +250,23 @@ describe('download and install', () => {
   });
 
   it('no answer within the connect time-out: the retry message', async () => {
-    const sessiz = createServer(() => {});
+    // Accepts the connection and never says a word, so the TLS handshake never ends.
+    const sessizSoketler = new Set<Socket>();
+    const sessiz = createNetServer((s) => void sessizSoketler.add(s));
     await new Promise<void>((t) => sessiz.listen(0, '127.0.0.1', t));
     try {
       guncelleyici = yap({ baglantiZamanAsimiMs: 300 });
       const port = (sessiz.address() as AddressInfo).port;
-      // A plain TCP listener never finishes the TLS handshake.
       await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
       const paket = (guncelleyici.durum.deger as GuncellemeVar).paket;
       Object.defineProperty(paket, 'adres', { value: `https://127.0.0.1:${port}/guncelleme/58/velsa-asistan.apk` });
+      const baslangic = Date.now();
       await guncelleyici.guncelle();
       expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+      expect(gunluk.at(-1)).toMatch(/HttpsHatasi|kurulamadı/);
+      expect(Date.now() - baslangic).toBeGreaterThanOrEqual(250);
     } finally {
-      sessiz.closeAllConnections();
+      for (const s of sessizSoketler) s.destroy();
       await new Promise((t) => sessiz.close(t));
     }
   });
