@@ -38,7 +38,9 @@ final class AndroidKurulumPlatformu implements KurulumPlatformu {
 
     @Override
     public File guncellemeKlasoru() {
-        return new File(context.getFilesDir(), "guncelleme");
+        // Same place the web side writes to: Capacitor's Library directory is the files folder,
+        // and the app keeps its support files under "destek" there.
+        return new File(new File(context.getFilesDir(), "destek"), "guncelleme");
     }
 
     @Override

@@ -8,7 +8,7 @@ public interface KurulumPlatformu {
     /** This app's package name. */
     String paketAdi();
 
-    /** The folder downloaded packages live in (the app's files folder, "guncelleme"). */
+    /** The folder downloaded packages live in (the app's files folder, "destek/guncelleme"). */
     File guncellemeKlasoru();
 
     /** Whether this app may install packages now. */
