@@ -1,3 +1,4 @@
+import { BekleyenDuzeltme } from './ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -119,7 +120,7 @@ describe('chat screen', () => {
     await act(async () => kanal().karsila());
     await bosalt();
     await act(async () => {
-      durum._bekleyenDuzeltme = {};
+      durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
       durum._kutu.kullanicidan('dikte edilen metin');
       durum.cizdir();
     });

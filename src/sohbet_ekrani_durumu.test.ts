@@ -1,3 +1,4 @@
+import { BekleyenDuzeltme } from './ses/bekleyen_duzeltme';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali, type BellekKanal } from '../tests/ortak/bellek_relay_kanali';
 import { Ayarlar } from './ayarlar';
@@ -143,7 +144,7 @@ describe('Send enabled', () => {
     k.kanal().bitir(k.kanal().gidenTur('chat')[0]['requestId'] as string, 'tamam');
     await bosalt();
     expect(k.durum._gonderilebilir()).toBe(true);
-    k.durum._bekleyenDuzeltme = {};
+    k.durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
     expect(k.durum._gonderilebilir()).toBe(false);
   });
 });

@@ -20,6 +20,10 @@
  */
 import type { Ayarlar } from './ayarlar';
 import type { Guncelleyici } from './guncelleme/guncelleyici';
+import type { BekleyenDuzeltme } from './ses/bekleyen_duzeltme';
+import type { Dikte } from './ses/dikte';
+import type { WhisperBoyutu } from './ses/model_deposu';
+import * as dikteYarisi from './sohbet_dikte';
 import { Mesaj } from './mesaj';
 import type { CevapParcasi, CevapSonu, GucDurumu } from './protokol';
 import { sohbetGucDegisti, sohbetGucDugmesi, sohbetIzinleriDenetle, type GucIzinKoprusu } from './sohbet_guc_izin';
@@ -60,7 +64,8 @@ export interface SohbetEkraniBaglami {
   yasamDongusu?: YasamDongusu;
   /** Makes the screen's updater (called once, at creation); none in tests that don't need one. */
   guncelleyiciYap?: () => Guncelleyici;
-  // Dictation owner: the dictation engine's maker goes here (`dikteYap`).
+  /** Makes the screen's dictation engine (called once, at creation); none: no microphone button. */
+  dikteYap?: (whisperKullan: boolean, model: WhisperBoyutu) => Dikte;
 }
 
 export class SohbetEkraniDurumu {
@@ -80,13 +85,11 @@ export class SohbetEkraniDurumu {
   _bekliyor = false;
   _istekId: string | null = null;
   _cevap: Mesaj | null = null;
-  /** Dictation engine (dictation owner: type it as `Dikte`). */
-  _dikte: unknown = null;
+  _dikte: Dikte | null = null;
   _asama: SohbetDikteAsamasi = 'bos';
   _onizleme = '';
   _seviye = 0;
-  /** Dictated text waiting for correction (dictation owner: type it as `BekleyenDuzeltme`). */
-  _bekleyenDuzeltme: unknown = null;
+  _bekleyenDuzeltme: BekleyenDuzeltme | null = null;
   _duzeltiliyor = false;
   _not: string | null = null;
   _notZamanlayici: ReturnType<typeof setTimeout> | null = null;
@@ -97,6 +100,7 @@ export class SohbetEkraniDurumu {
 
   // --- screen bookkeeping --------------------------------------------------------------------
   private readonly _sunucuYap: () => Sunucu;
+  readonly _dikteYap: SohbetEkraniBaglami['dikteYap'];
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
   private _gosteriliyor = true;
@@ -107,6 +111,7 @@ export class SohbetEkraniDurumu {
   constructor(baglam: SohbetEkraniBaglami) {
     this.ayarlar = baglam.ayarlar;
     this._sunucuYap = baglam.sunucuYap;
+    this._dikteYap = baglam.dikteYap;
     this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
     const s = this.sunucu;
     this._abonelikler.push(
@@ -306,22 +311,50 @@ export class SohbetEkraniDurumu {
 
   // --- dictation and correction (dictation owner) ---------------------------------------------
 
-  /** Makes the engine or applies the voice settings to it. Dictation owner fills this. */
-  _dikteKur(): void {}
+  // The code is in sohbet_dikte.ts.
 
-  /** The microphone button. Dictation owner fills this. */
-  async _mikrofon(): Promise<void> {}
-
-  /** The dictation strip's "Vazgeç". Dictation owner fills this. */
-  async _dikteIptal(): Promise<void> {}
-
-  /** Sends the pending dictated text for correction. Dictation owner fills this. */
-  async _duzeltmeyiDene(): Promise<void> {
-    if (this._gosteriliyor) this.cizdir();
+  /** Makes the engine or applies the voice settings to it. */
+  _dikteKur(): void {
+    dikteYarisi.dikteKur(this);
   }
 
-  /** Listener of every change of the input box. Dictation owner fills this. */
-  _kutuDegisti(): void {}
+  /** The microphone button. */
+  _mikrofon(): Promise<void> {
+    return dikteYarisi.mikrofon(this);
+  }
+
+  _dikteyiBaslat(dikte: Dikte): Promise<void> {
+    return dikteYarisi.dikteyiBaslat(this, dikte);
+  }
+
+  _dikteyiBitir(dikte: Dikte): Promise<void> {
+    return dikteYarisi.dikteyiBitir(this, dikte);
+  }
+
+  /** The dictation strip's "Vazgeç". */
+  _dikteIptal(): Promise<void> {
+    return dikteYarisi.dikteIptal(this);
+  }
+
+  /** Puts a dictated text into the box and starts its correction. */
+  sestenMetinGeldi(metin: string): void {
+    dikteYarisi.sestenMetinGeldi(this, metin);
+  }
+
+  /** Sends the pending dictated text for correction. */
+  _duzeltmeyiDene(): Promise<void> {
+    return dikteYarisi.duzeltmeyiDene(this);
+  }
+
+  /** Listener of every change of the input box. */
+  _kutuDegisti(): void {
+    dikteYarisi.kutuDegisti(this);
+  }
+
+  /** The manual-edit note for 5 s. */
+  _notGoster(): void {
+    dikteYarisi.notGoster(this);
+  }
 
   /** Replaces the box text from the app; every app write of the box goes through here. */
   _yaz(metin: string): void {
@@ -373,7 +406,7 @@ export class SohbetEkraniDurumu {
     this._kutuAboneligi?.iptal();
     this._kutuAboneligi = null;
     this._sunucu?.kapat();
-    // Dictation owner: close the engine here when one exists.
+    void this._dikte?.kapat();
     this._kutu.birak();
     this._kaydirma.birak();
     this._cizimDinleyicileri.clear();

@@ -1,0 +1,414 @@
+import { yolBirlestir, type DosyaSistemi } from '../dosyalar';
+import { hataMetni, type HataGunlugu } from '../hata_gunlugu';
+import { Yayin, type Abonelik } from '../yayin';
+import type { Kaydedici, VoskModeli, VoskPortu, VoskTanici } from './dikte_portlari';
+import { whisperMetniniTemizle } from './metin_temizle';
+import type { ModelDeposu, WhisperBoyutu } from './model_deposu';
+import { VelsaSozlugu } from './sozluk';
+import { konusmaVarMi, wavYap } from './wav';
+import { WhisperYerel, type WhisperSonucu } from './whisper_yerel';
+
+/** The engine's phase. */
+export type DikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
+
+export const MIKROFON_IZNI_YOK =
+  'Mikrofon izni verilmedi. Ayarlar > Uygulamalar > Velsa Sesli Asistan > İzinler bölümünden açabilirsiniz.';
+export const MIKROFON_ACILAMADI = 'Mikrofon açılamadı: ';
+export const CEVRILEMEDI =
+  "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.";
+
+/** Recognisers run at the recording's rate. */
+export const ORNEK_HIZI = 16_000;
+/** 0.3 s of 16 kHz 16-bit audio: anything shorter is not worth transcribing. */
+export const EN_KISA_KAYIT_BAYT = 9_600;
+const WAV_ADI = 'dikte.wav';
+
+/** An error for the user; `mesaj` is shown unchanged. */
+export class DikteHatasi extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'DikteHatasi';
+  }
+}
+
+/** whisper failed but the live preview had words: the caller may use them, with a note. */
+export class DikteYarimSonuc extends Error {
+  constructor(readonly yedekMetin: string) {
+    super('Kesin çeviri yapılamadı; ön izleme metni var');
+    this.name = 'DikteYarimSonuc';
+  }
+}
+
+/** What the engine asks of the model store. */
+export type DikteDeposu = Pick<ModelDeposu, 'voskYolu' | 'whisperYolu'>;
+
+/** The engine's services; it makes and owns its store and recorder. */
+export interface DikteOrtami {
+  depoYap(): DikteDeposu;
+  kaydediciYap(): Kaydedici;
+  vosk: VoskPortu;
+  /** Temporary folder and file operations (the WAV file for whisper). */
+  dosyalar: DosyaSistemi;
+  gunluk: HataGunlugu;
+  /** The shared whisper runner; tests and benches give their own. */
+  whisper?: Pick<WhisperYerel, 'cevir'>;
+}
+
+/** A growable byte buffer: chunks kept in arrival order, joined only when taken. */
+class BaytTamponu {
+  private _parcalar: Uint8Array[] = [];
+  private _uzunluk = 0;
+
+  get uzunluk(): number {
+    return this._uzunluk;
+  }
+
+  ekle(p: Uint8Array): void {
+    if (p.length === 0) return;
+    this._parcalar.push(p);
+    this._uzunluk += p.length;
+  }
+
+  /** All bytes, in order; the buffer becomes empty. */
+  al(): Uint8Array {
+    const parcalar = this._parcalar;
+    const n = this._uzunluk;
+    this.bosalt();
+    if (parcalar.length === 1) return parcalar[0]!;
+    const hepsi = new Uint8Array(n);
+    let konum = 0;
+    for (const p of parcalar) {
+      hepsi.set(p, konum);
+      konum += p.length;
+    }
+    return hepsi;
+  }
+
+  bosalt(): void {
+    this._parcalar = [];
+    this._uzunluk = 0;
+  }
+}
+
+function birlestir(a: string, b: string): string {
+  if (a === '') return b;
+  if (b === '') return a;
+  return a + ' ' + b;
+}
+
+/** Halves away from zero. */
+function yuvarla(ms: number): number {
+  return Math.sign(ms) * Math.round(Math.abs(ms));
+}
+
+/**
+ * The dictation engine: records 16 kHz PCM, publishes a level per chunk and a live Vosk preview,
+ * and on `bitir` produces the final text (whisper, or the preview in Vosk-only mode), cleaned and
+ * passed through the domain word rules. No audio leaves the phone.
+ */
+export class Dikte {
+  model: WhisperBoyutu;
+  whisperKullan: boolean;
+  readonly _depo: DikteDeposu;
+  readonly _kaydedici: Kaydedici;
+  _voskModeli: VoskModeli | null = null;
+  _tanici: VoskTanici | null = null;
+  _kayitAboneligi: Abonelik | null = null;
+  readonly _tumSes = new BaytTamponu();
+  readonly _beslenecek = new BaytTamponu();
+  _besleme: Promise<void> | null = null;
+  _kesinOnizleme = '';
+  _yarimOnizleme = '';
+  readonly _asamaAkisi = new Yayin<DikteAsamasi>();
+  readonly _onizlemeAkisi = new Yayin<string>();
+  readonly _seviyeAkisi = new Yayin<number>();
+  private _simdikiAsama: DikteAsamasi = 'bos';
+  /** Grows with every start and cancel, so a recogniser answer for a dropped recording is ignored. */
+  private _kayitNo = 0;
+
+  private readonly _ortam: DikteOrtami;
+
+  constructor(whisperKullan: boolean, model: WhisperBoyutu, ortam: DikteOrtami) {
+    this.whisperKullan = whisperKullan;
+    this.model = model;
+    this._ortam = ortam;
+    this._depo = ortam.depoYap();
+    this._kaydedici = ortam.kaydediciYap();
+  }
+
+  get simdikiAsama(): DikteAsamasi {
+    return this._simdikiAsama;
+  }
+
+  get asama(): Yayin<DikteAsamasi> {
+    return this._asamaAkisi;
+  }
+
+  get onizleme(): Yayin<string> {
+    return this._onizlemeAkisi;
+  }
+
+  get seviye(): Yayin<number> {
+    return this._seviyeAkisi;
+  }
+
+  private _asamaYap(a: DikteAsamasi): void {
+    this._simdikiAsama = a;
+    this._asamaAkisi.yayinla(a);
+  }
+
+  private _gunluk(onek: string, e: unknown): void {
+    this._ortam.gunluk.yaz(onek + hataMetni(e));
+  }
+
+  /** Whether the models the current mode needs are on the phone. */
+  async hazirMi(): Promise<boolean> {
+    if (this.whisperKullan) return (await this._depo.whisperYolu(this.model)) !== undefined;
+    return (await this._depo.voskYolu()) !== undefined;
+  }
+
+  /** Starts a recording; raises `DikteHatasi`. Does nothing unless idle. */
+  async basla(): Promise<void> {
+    if (this._simdikiAsama !== 'bos') return;
+    this._asamaYap('hazirlaniyor');
+    try {
+      if (!(await this._kaydedici.izinVarMi())) throw new DikteHatasi(MIKROFON_IZNI_YOK);
+      await this._voskHazirla();
+      this._kayitNo++;
+      // A feed call of a cancelled recording may still be out: recogniser calls never overlap.
+      if (this._besleme) await this._besleme;
+      if (this._tanici) await this._tanici.sifirla();
+      this._tumSes.bosalt();
+      this._beslenecek.bosalt();
+      this._kesinOnizleme = '';
+      this._yarimOnizleme = '';
+      this._onizlemeAkisi.yayinla('');
+      this._kayitAboneligi = await this._kaydedici.basla({
+        parca: (p) => this._parcaGeldi(p),
+        hata: (e) => this._gunluk('Mikrofon akışı hatası: ', e),
+      });
+      this._asamaYap('dinliyor');
+    } catch (e) {
+      this._asamaYap('bos');
+      if (e instanceof DikteHatasi) throw e;
+      throw new DikteHatasi(MIKROFON_ACILAMADI + hataMetni(e));
+    }
+  }
+
+  async _voskHazirla(): Promise<void> {
+    if (this._tanici) return;
+    const klasor = await this._depo.voskYolu();
+    if (klasor === undefined) return;
+    let model: VoskModeli | null = null;
+    try {
+      model = await this._ortam.vosk.modelYukle(klasor);
+      this._tanici = await model.taniciYap(ORNEK_HIZI);
+      this._voskModeli = model;
+    } catch (e) {
+      this._gunluk('Vosk yüklenemedi, ön izleme kapalı: ', e);
+      this._tanici = null;
+      this._voskModeli = null;
+      // A model loaded without a recogniser would only hold memory.
+      await model?.birak().catch(() => {});
+    }
+  }
+
+  _parcaGeldi(parca: Uint8Array): void {
+    // A chunk that the recorder delivers late (after a cancel) must not leak into the next recording.
+    if (this._simdikiAsama === 'bos') return;
+    this._tumSes.ekle(parca);
+    this._seviyeAkisi.yayinla(Dikte._rms(parca));
+    if (this._tanici) {
+      this._beslenecek.ekle(parca);
+      this._beslemeyiTetikle();
+    }
+  }
+
+  /** Level of one chunk: RMS of its samples relative to full scale, times 4, clamped to [0, 1]. */
+  static _rms(parca: Uint8Array): number {
+    const n = parca.length >> 1;
+    if (n === 0) return 0;
+    let toplam = 0;
+    for (let i = 0, b = 0; i < n; i++, b += 2) {
+      let s = parca[b]! | (parca[b + 1]! << 8);
+      if (s >= 0x8000) s -= 0x10000;
+      toplam += s * s;
+    }
+    const r = Math.sqrt(toplam / n);
+    return Math.min(1, Math.max(0, (r / 32768) * 4));
+  }
+
+  _beslemeyiTetikle(): void {
+    if (!this._tanici || this._beslenecek.uzunluk === 0 || this._besleme) return;
+    const dongu = this._besleDongusu().finally(() => {
+      if (this._besleme !== dongu) return;
+      this._besleme = null;
+      // Chunks of a new recording that came in while a dropped recording's call was out.
+      this._beslemeyiTetikle();
+    });
+    this._besleme = dongu;
+  }
+
+  /** Feeds everything that piled up, one recogniser call at a time; never raises. */
+  async _besleDongusu(): Promise<void> {
+    const no = this._kayitNo;
+    try {
+      while (this._beslenecek.uzunluk > 0 && this._tanici && no === this._kayitNo) {
+        const tanici = this._tanici;
+        const blok = this._beslenecek.al();
+        if (await tanici.kabulEt(blok)) {
+          const metin = Dikte._metniAl(await tanici.sonuc());
+          if (no !== this._kayitNo) return;
+          if (metin !== '') this._kesinOnizleme = birlestir(this._kesinOnizleme, metin);
+          this._yarimOnizleme = '';
+        } else {
+          const yarim = Dikte._metniAl(await tanici.yarimSonuc(), 'partial');
+          if (no !== this._kayitNo) return;
+          this._yarimOnizleme = yarim;
+        }
+        this._onizlemeYaz();
+      }
+    } catch (e) {
+      this._gunluk('Vosk ön izleme durdu: ', e);
+    }
+  }
+
+  private _onizlemeYaz(): void {
+    this._onizlemeAkisi.yayinla(birlestir(this._kesinOnizleme, this._yarimOnizleme));
+  }
+
+  /** The member `alan` of a recogniser's JSON answer, trimmed; "" for anything unexpected. */
+  static _metniAl(json: string, alan = 'text'): string {
+    let nesne: unknown;
+    try {
+      nesne = JSON.parse(json);
+    } catch {
+      return '';
+    }
+    if (typeof nesne !== 'object' || nesne === null || Array.isArray(nesne)) return '';
+    const deger = (nesne as Record<string, unknown>)[alan];
+    if (deger === undefined) return '';
+    return typeof deger === 'string' ? deger.trim() : '';
+  }
+
+  /** Returns when every recorded byte has been offered to the recogniser. */
+  async _beslemeyiBosalt(): Promise<void> {
+    for (;;) {
+      if (this._besleme) await this._besleme;
+      else if (this._beslenecek.uzunluk === 0 || !this._tanici) return;
+      else this._beslemeyiTetikle();
+    }
+  }
+
+  /** Ends the recording and gives the final text; raises `DikteYarimSonuc` or `DikteHatasi`. */
+  async bitir(): Promise<string> {
+    if (this._simdikiAsama !== 'dinliyor') return '';
+    this._asamaYap('cevriliyor');
+    try {
+      await this._kaydedici.durdur();
+      this._kayitAboneligi?.iptal();
+      this._kayitAboneligi = null;
+      await this._beslemeyiBosalt();
+      let t = this._kesinOnizleme;
+      if (this._tanici) {
+        try {
+          t = birlestir(t, Dikte._metniAl(await this._tanici.sonSonuc()));
+        } catch (e) {
+          this._gunluk('Vosk son sonucu alınamadı: ', e);
+        }
+      }
+      const kayit = this._tumSes.al();
+      if (kayit.length < EN_KISA_KAYIT_BAYT) return '';
+      if (!konusmaVarMi(kayit)) return '';
+      if (this.whisperKullan) {
+        const w = await this._whisperaVer(kayit);
+        if (w === undefined) {
+          if (t.trim() === '') throw new DikteHatasi(CEVRILEMEDI);
+          throw new DikteYarimSonuc(VelsaSozlugu.duzelt(t.trim()));
+        }
+        t = whisperMetniniTemizle(w);
+      }
+      return VelsaSozlugu.duzelt(t.trim());
+    } finally {
+      this._asamaYap('bos');
+      this._seviyeAkisi.yayinla(0);
+    }
+  }
+
+  /** The recording through whisper: its text, or undefined when there is none. */
+  async _whisperaVer(kayit: Uint8Array): Promise<string | undefined> {
+    const dosyalar = this._ortam.dosyalar;
+    let wavYolu: string | undefined;
+    try {
+      const klasor = await dosyalar.klasor('gecici');
+      wavYolu = yolBirlestir(klasor, WAV_ADI);
+      const modelYolu = await this._depo.whisperYolu(this.model);
+      if (modelYolu === undefined) return undefined;
+      await dosyalar.klasorOlustur(klasor);
+      await dosyalar.yaz(wavYolu, wavYap(kayit));
+      const whisper = this._ortam.whisper ?? WhisperYerel.ornek;
+      const sonuc = await whisper.cevir(modelYolu, kayit.length >> 1, wavYolu);
+      this._ortam.gunluk.yaz(this._zamanlamaSatiri(sonuc));
+      return sonuc.metin;
+    } catch (e) {
+      this._gunluk('whisper başarısız: ', e);
+      return undefined;
+    } finally {
+      if (wavYolu !== undefined) await dosyalar.sil(wavYolu).catch(() => {});
+    }
+  }
+
+  private _zamanlamaSatiri(s: WhisperSonucu): string {
+    return (
+      `whisper ${this.model}: ${s.kutuphane.etiket}, bağlam ${s.baglam}, yükleme ${yuvarla(s.yuklemeMs)} ms, ` +
+      `çözümleme ${yuvarla(s.cozumlemeMs)} ms (encode ${yuvarla(s.encodeMs)}, decode ${yuvarla(s.decodeMs)})`
+    );
+  }
+
+  /** Throws the recording away; never raises. */
+  async iptal(): Promise<void> {
+    if (this._simdikiAsama === 'bos') return;
+    this._kayitNo++;
+    this._beslenecek.bosalt();
+    try {
+      this._kayitAboneligi?.iptal();
+      this._kayitAboneligi = null;
+      await this._kaydedici.iptal();
+      if (this._besleme) await this._besleme;
+      if (this._tanici) await this._tanici.sifirla();
+    } catch (e) {
+      this._gunluk('Kayıt iptal edilirken: ', e);
+    }
+    this._kayitAboneligi = null;
+    this._tumSes.bosalt();
+    this._beslenecek.bosalt();
+    this._kesinOnizleme = '';
+    this._yarimOnizleme = '';
+    this._onizlemeAkisi.yayinla('');
+    this._seviyeAkisi.yayinla(0);
+    this._asamaYap('bos');
+  }
+
+  /** Cancels and releases everything; the engine is not used again. */
+  async kapat(): Promise<void> {
+    await this.iptal();
+    const tanici = this._tanici;
+    const model = this._voskModeli;
+    this._tanici = null;
+    this._voskModeli = null;
+    try {
+      await tanici?.birak();
+      await model?.birak();
+    } catch (e) {
+      this._gunluk('Vosk bırakılamadı: ', e);
+    }
+    try {
+      await this._kaydedici.birak();
+    } catch (e) {
+      this._gunluk('Kaydedici bırakılamadı: ', e);
+    }
+    this._asamaAkisi.kapat();
+    this._onizlemeAkisi.kapat();
+    this._seviyeAkisi.kapat();
+  }
+}
