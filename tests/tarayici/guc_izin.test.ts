@@ -70,6 +70,15 @@ describe('PC power and permissions in the browser', () => {
     await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="tik"]'), 2);
     await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="halka"]'), 1);
     await metinBekle(kimlik('panel-geciste'), 'Açılıyor…');
+    // The disabled button's small progress ring is drawn in the button's text colour, not in the
+    // colour of its own fill (where it would vanish).
+    const renkler = await kimlik('panel-geciste').evaluate((d) => {
+      const ic = d.shadowRoot!.querySelector('.button-native')!;
+      const halka = d.querySelector('ion-spinner')!;
+      return { metin: getComputedStyle(ic).color, zemin: getComputedStyle(ic).backgroundColor, halka: getComputedStyle(halka).color };
+    });
+    expect(renkler.halka).toBe(renkler.metin);
+    expect(renkler.halka).not.toBe(renkler.zemin);
     expect(await kimlik('guc-halka').count()).toBe(1);
     await metinBekle(kimlik('baslik-alt'), 'Bilgisayar açılıyor…');
     await o.ekranGoruntusu('guc-02-panel-aciliyor');
