@@ -42,8 +42,21 @@ const metin = [
 writeFileSync(`${hedef}.yaziliyor`, `${metin}\n`);
 renameSync(`${hedef}.yaziliyor`, hedef);
 
+let bitiyor = false;
 const bitir = () => {
+  if (bitiyor) return;
+  bitiyor = true;
+  // A connection that will not close must not keep the process alive.
+  setTimeout(() => process.exit(1), 3000).unref();
   relay.kapat().then(() => process.exit(0), () => process.exit(1));
 };
 process.once('SIGTERM', bitir);
 process.once('SIGINT', bitir);
+process.once('SIGHUP', bitir);
+
+// The script that started this relay may die without a chance to stop it (killed outright): once
+// this process has been handed to another parent, nobody will stop it, so it stops itself.
+const ebeveyn = process.ppid;
+setInterval(() => {
+  if (process.ppid !== ebeveyn) bitir();
+}, 250).unref();
