@@ -75,7 +75,7 @@ export function _GirisSatiri({ kutu, bekliyor, gonderilebilir, gonderEylemi, dur
       {mikrofon}
       <GirisKutusu kutu={kutu} />
       {bekliyor ? (
-        <IonButton className="giris-dugme" color="danger" data-testid="durdur" onClick={durdurEylemi}>
+        <IonButton className="giris-dugme" data-testid="durdur" onClick={durdurEylemi}>
           Durdur
         </IonButton>
       ) : (

@@ -74,6 +74,32 @@ describe('chat in the browser', () => {
     await kutu.fill('');
   });
 
+  it('the input row wears the theme: filled box, thin frame, navy when focused, filled main button', async () => {
+    const kutu = sayfa.getByTestId('giris-kutusu');
+    const kutuStili = () =>
+      kutu.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return [s.backgroundColor, s.borderTopColor, s.borderTopWidth, s.borderTopLeftRadius, s.boxShadow];
+      });
+    await sayfa.getByTestId('baslik-ust').click(); // focus away from the box
+    expect(await kutuStili()).toEqual(['rgb(248, 250, 253)', 'rgb(223, 228, 238)', '1px', '12px', 'none']);
+    await kutu.focus();
+    // 1.5 units in all: Chromium draws borders in whole pixels, so half a unit rings the border.
+    expect(await kutuStili()).toEqual([
+      'rgb(248, 250, 253)',
+      'rgb(31, 56, 100)',
+      '1px',
+      '12px',
+      'rgb(31, 56, 100) 0px 0px 0px 0.5px',
+    ]);
+    expect(
+      await sayfa.locator('.giris-satiri').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(252, 253, 254)');
+    expect(
+      await sayfa.getByTestId('gonder').evaluate((e) => getComputedStyle(e).getPropertyValue('--border-radius').trim()),
+    ).toBe('11px');
+  });
+
   it('sends a request and streams the answer in', async () => {
     await yazVeGonder('Masaüstündeki dilekçeyi bul');
     await expect.poll(() => sayfa.getByTestId('giris-kutusu').inputValue()).toBe('');
@@ -92,6 +118,11 @@ describe('chat in the browser', () => {
       await yazVeGonder('Uzun bir iş yap');
       await metinBekle(sonBalon, 'yazıyor…');
       expect(await sayfa.getByTestId('yeni-konusma').getAttribute('disabled')).not.toBeNull();
+      // A filled button like "Gönder": navy, never the red of recording and power-off.
+      const durdurRengi = await sayfa
+        .getByTestId('durdur')
+        .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+      expect(durdurRengi).toBe('rgb(31, 56, 100)');
       await o.ekranGoruntusu('07-yaziyor');
       await sayfa.getByTestId('durdur').click();
       await metinBekle(sonBalon, /^\(iptal edildi\)/);
