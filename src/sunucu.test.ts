@@ -7,17 +7,36 @@ import { webCryptoRastgele } from './platform/ortak_rastgele';
 function elleSunucu() {
   let dinleyici: KanalDinleyicisi | undefined;
   const giden: string[] = [];
+  const zamanlayicilar: number[] = [];
   const kanal: RelayKanali = {
     ac(_url, _s, d) {
       dinleyici = d;
       return { gonder: (m) => giden.push(m), kapat() {} };
     },
   };
-  const s = new Sunucu({ kanal, rastgele: webCryptoRastgele, saat: { sonra: () => () => {} } });
+  const saat = {
+    sonra: (ms: number) => {
+      zamanlayicilar.push(ms);
+      return () => void zamanlayicilar.splice(zamanlayicilar.indexOf(ms), 1);
+    },
+  };
+  const s = new Sunucu({ kanal, rastgele: webCryptoRastgele, saat });
   s.basla('wss://aktarici.test/ws', 'k', 'T', '0123456789ab', undefined);
   const gelsin = (m: unknown) => dinleyici!.mesaj(typeof m === 'string' ? m : JSON.stringify(m));
   gelsin({ type: 'welcome', pcConnected: true, pcName: 'PC' });
-  return { s, gelsin, giden };
+  return { s, gelsin, giden, zamanlayicilar, kanalDinleyicisi: () => dinleyici! };
+}
+
+/** Every stream of `s` into one list, in delivery order. */
+function hepsiniKaydet(s: Sunucu): string[] {
+  const olaylar: string[] = [];
+  s.durum.dinle((m) => olaylar.push(`durum:${m}`));
+  s.baglandi.dinle(() => olaylar.push('baglandi'));
+  s.koptu.dinle(() => olaylar.push('koptu'));
+  s.pcDegisti.dinle(() => olaylar.push('pcDegisti'));
+  s.hata.dinle((m) => olaylar.push(`hata:${m}`));
+  s.guncellemeBildirisi.dinle((m) => olaylar.push(`guncelleme:${String(m)}`));
+  return olaylar;
 }
 
 const bekle = () => new Promise<void>((c) => setImmediate(c));
@@ -68,5 +87,54 @@ describe('bozuk mesajlar', () => {
     const { giden } = elleSunucu();
     expect(JSON.parse(giden[0]!)).toMatchObject({ type: 'hello', token: 'k', deviceId: '0123456789ab', deviceType: 'telefon' });
     expect(JSON.parse(giden[1]!)).toMatchObject({ type: 'power-request', action: 'status', confirmed: false });
+  });
+});
+
+describe('adımların sırası', () => {
+  it('"welcome": karsilama, "Bağlı", baglandi, pcDegisti, durum isteği, bildiri; yayınlar adımlardan sonra', async () => {
+    const { s, gelsin, giden } = elleSunucu();
+    const olaylar = hepsiniKaydet(s);
+    const gidenOnce = giden.length;
+    let dinleyicideGiden = -1;
+    s.baglandi.dinle(() => (dinleyicideGiden = giden.length));
+    gelsin({ type: 'welcome', pcConnected: false, update: 'bildiri' });
+    // Synchronously: state taken and the status request sent, nothing delivered yet.
+    expect(s.karsilama?.guncelleme).toBe('bildiri');
+    expect(s.pcBagli).toBe(false);
+    expect(olaylar).toEqual([]);
+    expect(giden.length).toBe(gidenOnce + 1);
+    await bekle();
+    expect(olaylar).toEqual(['durum:Bağlı', 'baglandi', 'pcDegisti', 'guncelleme:bildiri']);
+    expect(dinleyicideGiden).toBe(gidenOnce + 1);
+  });
+
+  it('kopma: bekleyen düzeltme yok döner, koptu sonra durum metni, yeniden bağlanma zaten kurulmuş', async () => {
+    const { s, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
+    const olaylar = hepsiniKaydet(s);
+    const duzeltme = s.duzeltmeIste('metin');
+    let dinleyicideZamanlayici: number[] = [];
+    s.koptu.dinle(() => (dinleyicideZamanlayici = zamanlayicilar.filter((ms) => ms !== 40_000)));
+    kanalDinleyicisi().kapandi({ neden: 'Bakım' });
+    expect(s.karsilama).toBeUndefined();
+    expect(await duzeltme).toBeUndefined();
+    expect(olaylar).toEqual(['koptu', 'durum:Bakım']);
+    expect(dinleyicideZamanlayici).toEqual([1000]);
+  });
+
+  it('ölümcül hata: hata, sonra durum; sonraki kopma yalnız koptu verir', async () => {
+    const { s, gelsin, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
+    await bekle();
+    const olaylar = hepsiniKaydet(s);
+    gelsin({ type: 'error', message: 'Son', fatal: true });
+    gelsin({ type: 'delta', requestId: 'a', text: 'hâlâ işlenir' });
+    const parca: unknown[] = [];
+    s.parca.dinle((p) => parca.push(p));
+    gelsin({ type: 'delta', requestId: 'a', text: 'b' });
+    kanalDinleyicisi().kapandi({ neden: '' });
+    await bekle();
+    expect(olaylar).toEqual(['hata:Son', 'durum:Son', 'koptu']);
+    expect(parca).toEqual([{ istekId: 'a', metin: 'b' }]);
+    expect(s.karsilama).toBeUndefined();
+    expect(zamanlayicilar).toEqual([]);
   });
 });
