@@ -150,6 +150,11 @@ describe('chat in the browser', () => {
           return a.bottom <= l.bottom + 1 && a.top >= l.top - 1 && liste!.scrollTop > 0;
         }), { timeout: 5000, interval: 50 })
         .toBe(true);
+      // 20 messages by now (two earlier exchanges and these eight), far taller than the screen: only
+      // the bubbles in view and a little around them are in the page.
+      const balonSayisi = await balonlar().count();
+      expect(balonSayisi).toBeGreaterThan(2);
+      expect(balonSayisi).toBeLessThan(12);
       await o.ekranGoruntusu('08-uzun-konusma');
     } finally {
       sohbet.parcaAraligiMs = 40;
