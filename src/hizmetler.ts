@@ -10,6 +10,8 @@ import type { QrOkuyucu } from './qr_okuyucu';
 import type { RelayKanali } from './relay_kanali';
 import type { WhisperYerelPortu } from './ses/whisper_yerel';
 import type { ZipAcici } from './ses/zip_acici';
+import type { Kaydedici, VoskPortu } from './ses/dikte_portlari';
+import type { HataGunlugu } from './hata_gunlugu';
 import type { YasamDongusu } from './yasam_dongusu';
 
 /**
@@ -36,4 +38,10 @@ export interface Hizmetler {
   zip: ZipAcici;
   /** The native speech library (handed to `WhisperYerel.kur` at start-up). */
   whisperYerel: WhisperYerelPortu;
+  /** Makes a microphone recorder (each dictation engine owns one). */
+  kaydediciYap: () => Kaydedici;
+  /** The offline Vosk recogniser (live dictation preview). */
+  vosk: VoskPortu;
+  /** The throttled debug log: never shown, never stored. */
+  gunluk: HataGunlugu;
 }

@@ -6,6 +6,8 @@ import { GuncellemeSeridiBagli } from './guncelleme/guncelleme_seridi';
 import { hizmetlerleGuncelleyici } from './guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from './guc_izin_koprusu';
 import { useHizmetler } from './hizmet_baglami';
+import { hizmetlerleDikte } from './ses/dikte_kurulumu';
+import { useSesKurulumKoprusu } from './ses_kurulum_koprusu';
 import type { Hizmetler } from './hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
@@ -29,6 +31,7 @@ export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): Sohb
     sunucuYap: () => new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele }),
     yasamDongusu: hizmetler.yasamDongusu,
     guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
+    dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
   };
 }
 
@@ -66,7 +69,9 @@ export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkran
     () => durum.surum,
   );
   // Power and permission dialogs and sheets open on the app's navigator.
-  useGucIzinKoprusu(useGezgin(), durum);
+  const gezgin = useGezgin();
+  useGucIzinKoprusu(gezgin, durum);
+  useSesKurulumKoprusu(gezgin, durum);
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;

@@ -10,6 +10,7 @@ import { AndroidRelayKanali } from './relay_baglantisi';
 import { androidYasamDongusu } from './yasam_dongusu';
 import { capacitorGuncellemeKanali } from './guncelleme_kanali';
 import { capacitorWhisperYerel } from './whisper';
+import { capacitorVosk } from './vosk';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
@@ -29,5 +30,7 @@ export function androidHizmetleri(): Hizmetler {
     relayKanali: new AndroidRelayKanali(),
     guncellemeKanali: capacitorGuncellemeKanali(),
     whisperYerel: capacitorWhisperYerel(),
+    // The recorder is the WebView's (webHizmetleri); Vosk is the native library.
+    vosk: capacitorVosk(),
   } satisfies Hizmetler;
 }

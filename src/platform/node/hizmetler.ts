@@ -14,6 +14,9 @@ import { ElleYasamDongusu } from './yasam_dongusu';
 import { nodeSha256 } from './sha256';
 import { BellekGuncellemeKanali } from './guncelleme_kanali';
 import { nodeWhisperYerel } from './whisper_yerel';
+import { sessizGunluk } from '../ortak_gunluk';
+import { BellekKaydedici } from './kaydedici';
+import { nodeVoskYok } from './vosk';
 
 /** Services for tests and development tools running on Node. */
 export function nodeHizmetleri(
@@ -40,5 +43,8 @@ export function nodeHizmetleri(
     sha256: nodeSha256,
     guncellemeKanali: new BellekGuncellemeKanali(),
     whisperYerel: nodeWhisperYerel(),
+    kaydediciYap: () => new BellekKaydedici(),
+    vosk: nodeVoskYok,
+    gunluk: sessizGunluk,
   } satisfies Hizmetler;
 }

@@ -12,6 +12,9 @@ import { webYasamDongusu } from './yasam_dongusu';
 import { webSha256 } from './sha256';
 import { webWhisperYerel } from './whisper_yerel';
 import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
+import { konsolGunlugu } from '../ortak_gunluk';
+import { WebKaydedici } from './kaydedici';
+import { webVosk } from './vosk';
 
 /** Services of the browser build (also the base of the Android WebView build). */
 export function webHizmetleri(): Hizmetler {
@@ -33,5 +36,8 @@ export function webHizmetleri(): Hizmetler {
     guncellemeKanali: capacitorGuncellemeKanali(),
     // No native library in a browser: transcriptions fail with a message, dictation keeps the preview.
     whisperYerel: webWhisperYerel(),
+    kaydediciYap: () => new WebKaydedici(),
+    vosk: webVosk(dosyalar),
+    gunluk: konsolGunlugu(),
   } satisfies Hizmetler;
 }
