@@ -74,6 +74,31 @@ describe('chat in the browser', () => {
     await kutu.fill('');
   });
 
+  it('the box is one line high when empty, grows to five lines and scrolls beyond', async () => {
+    const kutu = sayfa.getByTestId('giris-kutusu');
+    const olc = () =>
+      kutu.evaluate((e) => {
+        const s = getComputedStyle(e);
+        const cerceve = parseFloat(s.borderTopWidth) + parseFloat(s.borderBottomWidth);
+        const dolgu = parseFloat(s.paddingTop) + parseFloat(s.paddingBottom);
+        const satir = parseFloat(s.lineHeight);
+        return {
+          satirlar: Math.round((e.getBoundingClientRect().height - cerceve - dolgu) / satir),
+          kayar: e.scrollHeight > e.clientHeight + 1,
+        };
+      });
+    const satirlarla = async (n: number) => {
+      await kutu.fill(Array.from({ length: n }, (_, i) => `satır ${i + 1}`).join('\n'));
+      return olc();
+    };
+    expect(await satirlarla(0)).toEqual({ satirlar: 1, kayar: false });
+    expect(await satirlarla(3)).toEqual({ satirlar: 3, kayar: false });
+    expect(await satirlarla(5)).toEqual({ satirlar: 5, kayar: false });
+    expect(await satirlarla(9)).toEqual({ satirlar: 5, kayar: true });
+    await kutu.fill('');
+    expect(await olc()).toEqual({ satirlar: 1, kayar: false });
+  });
+
   it('the input row wears the theme: filled box, thin frame, navy when focused, filled main button', async () => {
     const kutu = sayfa.getByTestId('giris-kutusu');
     const kutuStili = () =>
