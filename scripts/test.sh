@@ -11,5 +11,7 @@ npx vitest run --project birim --project dom
 scripts/java_test.sh
 scripts/yerel_test.sh
 npx vite build --mode test --logLevel warn
+# The Android project must keep taking the web build (no SDK here, so nothing is compiled).
+npx cap sync android
 npx vitest run --project tarayici
 echo "Bütün testler geçti."
