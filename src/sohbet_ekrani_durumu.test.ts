@@ -97,6 +97,31 @@ describe('connecting', () => {
     expect(k.kanallar.acilanlar).toHaveLength(0);
   });
 
+  it('an encrypted store that cannot be read is shown in the header instead of connecting forever', async () => {
+    const ayarlar = await Ayarlar.yukle({
+      tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: ADRES }),
+      sifreliDepo: {
+        oku: async () => {
+          throw new Error('OperationError: şifre çözülemedi');
+        },
+        yaz: async () => {},
+      },
+      rastgele: webCryptoRastgele,
+      varsayilanSunucu: '',
+    });
+    const kanallar = new BellekRelayKanali();
+    const durum = new SohbetEkraniDurumu({
+      ayarlar,
+      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+    });
+    acik.push(durum);
+    await bosalt();
+    expect(durum._durumMetni).toBe(
+      'Bağlantı bilgileri okunamadı: Error: OperationError: şifre çözülemedi',
+    );
+    expect(kanallar.acilanlar).toHaveLength(0);
+  });
+
   it('an unpaired phone that the relay refuses is told how to pair and is not retried', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const k = await kur({ sunucuAdresi: ADRES }, false);

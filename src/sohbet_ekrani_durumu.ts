@@ -44,6 +44,8 @@ export const BAGLANTI_KOPTU_MESAJI =
   'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
 export const IPTAL_EDILDI = '(iptal edildi)';
 export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
+/** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
+export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
 
 /** Dictation phase mirrored from the engine. */
 export type SohbetDikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
@@ -185,11 +187,21 @@ export class SohbetEkraniDurumu {
       this.cizdir();
       return;
     }
-    const adres = a.sunucuAdresi;
-    const anahtar = await a.anahtar();
-    const cihazAdi = a.cihazAdi;
-    const cihazId = a.cihazId;
-    const sertifika = await a.sertifika();
+    let adres: string, anahtar: string, cihazAdi: string, cihazId: string;
+    let sertifika: Awaited<ReturnType<Ayarlar['sertifika']>>;
+    try {
+      adres = a.sunucuAdresi;
+      anahtar = await a.anahtar();
+      cihazAdi = a.cihazAdi;
+      cihazId = a.cihazId;
+      sertifika = await a.sertifika();
+    } catch (e) {
+      // A secure store that fails (key lost, storage blocked) must not leave "Bağlanıyor…" forever.
+      if (!this._gosteriliyor) return;
+      this._durumMetni = BILGILER_OKUNAMADI + String(e);
+      this.cizdir();
+      return;
+    }
     if (!this._gosteriliyor) return;
     this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
   }
