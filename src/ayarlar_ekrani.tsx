@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Ayarlar } from './ayarlar';
 import { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
 import { AyarlarEkraniGorunumu } from './ayarlar_ekrani_gorunumu';
@@ -6,15 +6,8 @@ import { useGezgin, type Gezgin } from './gezgin';
 import { useHizmetler } from './hizmet_baglami';
 import type { Hizmetler } from './hizmetler';
 import { QrOkumaEkrani } from './qr_okuma_ekrani';
+import { SesKurulumEkrani } from './ses_kurulum_ekrani';
 import { TanitimEkrani } from './tanitim_ekrani';
-
-/** The voice setup screen's module, picked up by the build as soon as its file exists. */
-interface SesKurulumModulu {
-  SesKurulumEkrani: ComponentType<{ ayarlar: Ayarlar; kapat: () => void }>;
-}
-// TODO(ses kurulumu): replace with a plain import once src/ses_kurulum_ekrani.tsx has landed.
-const sesKurulumModulleri = import.meta.glob<SesKurulumModulu>('./ses_kurulum_ekrani.tsx');
-const sesKurulumuYukle = sesKurulumModulleri['./ses_kurulum_ekrani.tsx'];
 
 export interface AyarlarEkraniOzellikleri {
   ayarlar: Ayarlar;
@@ -68,12 +61,7 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
           ozellikler.current.kapat();
         },
         tanitimiAc: () => void gezgin.ac((kapat) => <TanitimEkrani tamam={() => kapat()} />),
-        sesKurulumunuAc: sesKurulumuYukle
-          ? () =>
-              void sesKurulumuYukle().then(({ SesKurulumEkrani }) =>
-                gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
-              )
-          : undefined,
+        sesKurulumunuAc: () => void gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
       }}
     />
   );

@@ -25,7 +25,7 @@ export const CIHAZ_NUMARASI_IPUCU =
 export interface AyarlarEkraniEylemleri {
   /** The top bar's back arrow: leaves without saving, like the system back action. */
   geri: () => void;
-  /** Opens the voice setup screen; none while that screen is not part of the build. */
+  /** Opens the voice setup screen with the same settings store. */
   sesKurulumunuAc: (() => void) | undefined;
   tanitimiAc: () => void;
 }

@@ -104,6 +104,29 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
     }
   });
 
+  it('"Konuşarak yazma" opens the voice setup; a cleared address and "Kaydet" store an empty address', async () => {
+    const o = await ortamKur({});
+    try {
+      const s = await ayarlaraGit(o);
+      await s.getByTestId('ses-kurulumu').click();
+      await s.getByTestId('ses-geri').waitFor();
+      await s.getByTestId('ses-geri').click();
+      await s.getByTestId('ses-geri').waitFor({ state: 'detached' });
+
+      await s.getByTestId('kaydet').scrollIntoViewIfNeeded();
+      await o.ekranGoruntusu('ayarlar-alt');
+      await s.getByTestId('sunucu-adresi').locator('input').fill('');
+      await s.getByTestId('cihaz-adi').locator('input').fill('  Mutfak tableti ');
+      await s.getByTestId('kaydet').click();
+      await s.getByTestId('kaydet').waitFor({ state: 'detached' });
+      const kayitli = await tercihler(s);
+      expect(kayitli.sunucuAdresi).toBe('""');
+      expect(kayitli.cihazAdi).toBe('"Mutfak tableti"');
+    } finally {
+      await o.kapat();
+    }
+  });
+
   it('the QR screen shows the camera with its frame; going back gives no message', async () => {
     // Chromium's own fake camera picture holds no QR code.
     const o = await ortamKur({ bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
