@@ -166,4 +166,24 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       await o.kapat();
     }
   });
+
+  it('a phone without a usable camera shows "Kamera açılamadı: " and the browser\'s reason', async () => {
+    // Permission granted, but this headless browser has no camera device at all.
+    const o = await ortamKur({});
+    try {
+      await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
+      const s = await ayarlaraGit(o);
+      await s.getByTestId('qr-okut').click();
+      await s.getByTestId('qr-kamera-hatasi').waitFor();
+      const metin = (await s.getByTestId('qr-kamera-hatasi').textContent()) ?? '';
+      expect(metin).toMatch(/^Kamera açılamadı: \S/);
+      expect(metin).not.toBe(KAMERA_IZNI_YOK);
+      await o.ekranGoruntusu('qr-kamera-yok');
+      await s.getByTestId('qr-geri').click();
+      await s.getByTestId('eslesme-durumu').waitFor();
+      expect(await s.getByTestId('eslesme-iletisi').count()).toBe(0);
+    } finally {
+      await o.kapat();
+    }
+  });
 });
