@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.velsa.asistan.guncelleme.GuncellemeKanaliEklentisi;
 import com.velsa.asistan.relay.RelayBaglantisiPlugin;
+import com.velsa.asistan.vosk.VoskEklentisi;
 import com.velsa.asistan.whisper.WhisperEklentisi;
 
 public class MainActivity extends BridgeActivity {
@@ -13,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GuncellemeKanaliEklentisi.class);
         registerPlugin(WhisperEklentisi.class);
         registerPlugin(RelayBaglantisiPlugin.class);
+        registerPlugin(VoskEklentisi.class);
         super.onCreate(savedInstanceState);
     }
 }
