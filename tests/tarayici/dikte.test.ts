@@ -244,4 +244,29 @@ describe('dictation in the browser', () => {
     expect(await gonderKapali()).toBe(false);
     await o.ekranGoruntusu('dikte-08-baglanti-geldi');
   });
+
+  it('from the settings: the same voice setup; switching the correction off puts dictation straight in the box', async () => {
+    await kutu().fill('');
+    await kimlik('ayarlar-dugmesi').click();
+    await kimlik('ses-kurulumu').click();
+    await metinBekle(kimlik('kart-tiny'), 'Kullanımda');
+    await metinBekle(kimlik('kart-vosk'), 'İndir');
+    const anahtar = kimlik('duzeltme-anahtari');
+    expect(await anahtar.evaluate((d) => (d as HTMLInputElement).checked)).toBe(true);
+    await anahtar.click();
+    await expect.poll(() => sayfa.evaluate(() => localStorage.getItem('yazimDuzeltme'))).toMatch(/false/);
+    await o.ekranGoruntusu('dikte-09-ayarlardan-ses');
+    await kimlik('ses-geri').click();
+    await kimlik('kart-tiny').waitFor({ state: 'detached' });
+    await kimlik('ayarlar-geri').click();
+    await sayfa.locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ }).waitFor({ timeout: 15_000 });
+
+    await whisperCevabi('düzeltmesiz metin');
+    const duzeltmeSayisi = sohbet.duzeltmeler.length;
+    await konusarakYaz();
+    await expect.poll(() => kutu().inputValue(), { timeout: 10_000 }).toBe('düzeltmesiz metin');
+    expect(await kimlik('duzeltme-seridi').count()).toBe(0);
+    expect(await gonderKapali()).toBe(false);
+    expect(sohbet.duzeltmeler.length).toBe(duzeltmeSayisi);
+  });
 });
