@@ -1,10 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ortamKur, pngdenY4m, type TarayiciOrtami } from './ortam';
+import { KOK, YAPITLAR, ortamKur, pngdenY4m, type TarayiciOrtami } from './ortam';
 
 const ESLESTIRILDI =
   'Eşleştirildi. Bu telefon artık kendi sertifikası ve anahtarıyla bağlanıyor. Kodun süresi dolmadan sohbet ekranına dönün ki bağlantı kurulsun.';
@@ -28,6 +29,60 @@ async function ayarlaraGit(o: TarayiciOrtami): Promise<Page> {
   await s.getByTestId('ayarlar-dugmesi').click();
   await s.getByTestId('eslesme-durumu').waitFor();
   return s;
+}
+
+/**
+ * The Android scanner adapter bundled for the page, over a stand-in for the ML Kit plugin, so that its
+ * styling runs against the real theme: `androidKamerasi.ac()` starts it on the QR screen's camera area.
+ */
+async function androidKamerasiBetigi(): Promise<string> {
+  const sonuc = await build({
+    stdin: {
+      contents: `
+        import { androidQrOkuyucu } from './src/platform/android/qr_okuyucu.ts';
+        const eklenti = {
+          checkPermissions: async () => ({ camera: 'granted' }),
+          requestPermissions: async () => ({ camera: 'granted' }),
+          addListener: async () => ({ remove: async () => {} }),
+          startScan: async () => {},
+          stopScan: async () => {},
+        };
+        let oturum;
+        window.androidKamerasi = {
+          async ac() {
+            const alan = document.querySelector('[data-testid="qr-kamera"]');
+            oturum = await androidQrOkuyucu(eklenti).baslat(alan, { okundu() {}, hata() {} });
+          },
+          kapat: () => oturum.durdur(),
+        };`,
+      resolveDir: KOK,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  return sonuc.outputFiles[0]!.text;
+}
+
+/** Opacity (0–255) of the page's own pixel at the centre of the aiming frame, page background left out. */
+async function cerceveOrtasiOpakligi(s: Page): Promise<number> {
+  const kutu = (await s.locator('.qr-cerceve').boundingBox())!;
+  const png = (await s.screenshot({ omitBackground: true, animations: 'disabled' })).toString('base64');
+  // The page's own canvas decodes the screenshot: no image library needed on this side.
+  return s.evaluate(
+    async ({ png, x, y, en }) => {
+      const resim = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const olcek = resim.width / en;
+      const tuval = new OffscreenCanvas(resim.width, resim.height);
+      const ctx = tuval.getContext('2d')!;
+      ctx.drawImage(resim, 0, 0);
+      return ctx.getImageData(Math.round(x * olcek), Math.round(y * olcek), 1, 1).data[3]!;
+    },
+    { png, x: kutu.x + kutu.width / 2, y: kutu.y + kutu.height / 2, en: s.viewportSize()!.width },
+  );
 }
 
 /** What the plain preference store holds, to show that a rejected code wrote nothing. */
@@ -146,6 +201,35 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       // The camera is released when the screen goes.
       await s.waitForFunction(() => !document.querySelector('[data-testid="qr-kamera"] video'));
       expect(await s.getByTestId('eslesme-iletisi').count()).toBe(0);
+    } finally {
+      await o.kapat();
+    }
+  });
+
+  it('on Android the camera drawn behind the app shows through the frame, and the page comes back after', async () => {
+    const o = await ortamKur({ bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    try {
+      await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
+      const s = await ayarlaraGit(o);
+      await s.getByTestId('qr-okut').click();
+      await s.waitForFunction(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video');
+        return !!v && v.readyState >= 2 && v.videoWidth > 0;
+      });
+      // Only the native camera picture is meant to be behind the page here: the browser's own hides.
+      await s.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video')!.style.setProperty('visibility', 'hidden'));
+      await s.addScriptTag({ content: await androidKamerasiBetigi() });
+      expect(await cerceveOrtasiOpakligi(s)).toBe(255);
+
+      await s.evaluate(() => (window as unknown as { androidKamerasi: { ac(): Promise<void> } }).androidKamerasi.ac());
+      expect(await cerceveOrtasiOpakligi(s)).toBe(0);
+      // Transparent where the camera picture will be.
+      await s.screenshot({ path: join(YAPITLAR, 'qr-android-kamera-arkada.png'), omitBackground: true, animations: 'disabled' });
+      expect(await s.getByText('QR kodunu okut').isVisible()).toBe(true);
+      expect(await s.locator('.qr-ipucu').isVisible()).toBe(true);
+
+      await s.evaluate(() => (window as unknown as { androidKamerasi: { kapat(): Promise<void> } }).androidKamerasi.kapat());
+      expect(await cerceveOrtasiOpakligi(s)).toBe(255);
     } finally {
       await o.kapat();
     }

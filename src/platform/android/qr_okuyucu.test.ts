@@ -64,6 +64,7 @@ describe('androidQrOkuyucu', () => {
 
     expect(e.taramaSecenekleri).toEqual({ formats: ['QR_CODE'], lensFacing: 'BACK' });
     expect(document.body.classList.contains('barcode-scanner-active')).toBe(true);
+    expect(document.documentElement.classList.contains('barcode-scanner-active')).toBe(true);
     expect(alan.parentElement!.classList.contains('qr-kamera-gorunur')).toBe(true);
 
     e.kodlar('a');
@@ -77,6 +78,7 @@ describe('androidQrOkuyucu', () => {
     expect(e.taramada).toBe(false);
     expect(e.kulakSayisi()).toBe(0);
     expect(document.body.classList.contains('barcode-scanner-active')).toBe(false);
+    expect(document.documentElement.classList.contains('barcode-scanner-active')).toBe(false);
   });
 
   it('a refused permission rejects with the permission flag and never starts the camera', async () => {

@@ -14,14 +14,16 @@ import {
   type QrOkuyucu,
 } from '../../qr_okuyucu';
 
-/** Set on <body> while ML Kit draws the camera behind the WebView. */
+/** Set on <html> and <body> while ML Kit draws the camera behind the WebView. */
 const ETKIN_SINIF = 'barcode-scanner-active';
 /** Set on the QR screen's page, which alone stays visible over the camera. */
 const GORUNUR_SINIF = 'qr-kamera-gorunur';
 
 // The camera is drawn behind the WebView: everything but the QR page is hidden and the page's own
-// backgrounds become transparent so the picture shows through the camera area.
+// backgrounds become transparent so the picture shows through the camera area. The theme paints
+// <html> too, and the root's background covers the whole WebView, so it goes transparent as well.
 const STIL = `
+html.${ETKIN_SINIF} { background: transparent; }
 body.${ETKIN_SINIF} { visibility: hidden; background: transparent; --background: transparent; --ion-background-color: transparent; }
 body.${ETKIN_SINIF} .${GORUNUR_SINIF} { visibility: visible; }
 body.${ETKIN_SINIF} .${GORUNUR_SINIF} ion-content { --background: transparent; }
@@ -70,6 +72,7 @@ export function androidQrOkuyucu(eklenti: BarcodeScannerPlugin = BarcodeScanner)
       const durdur = async () => {
         if (bitti) return;
         bitti = true;
+        document.documentElement.classList.remove(ETKIN_SINIF);
         document.body.classList.remove(ETKIN_SINIF);
         sayfa.classList.remove(GORUNUR_SINIF);
         await Promise.allSettled(kulaklar.map((k) => k.remove()));
@@ -91,6 +94,7 @@ export function androidQrOkuyucu(eklenti: BarcodeScannerPlugin = BarcodeScanner)
         );
         stilEkle();
         sayfa.classList.add(GORUNUR_SINIF);
+        document.documentElement.classList.add(ETKIN_SINIF);
         document.body.classList.add(ETKIN_SINIF);
         await eklenti.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
       } catch (e) {
