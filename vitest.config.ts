@@ -21,6 +21,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'tests/dom/**/*.test.tsx'],
+          setupFiles: ['tests/dom/kurulum.ts'],
           testTimeout: 30_000,
         },
       },

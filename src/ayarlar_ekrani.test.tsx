@@ -14,27 +14,6 @@ import { KAMERA_IZNI_YOK } from './qr_okuma_ekrani_durumu';
 import { QrKameraHatasi } from './qr_okuyucu';
 
 setupIonicReact({ mode: 'md' });
-// jsdom has no media queries or observers; the intro's pager asks for them.
-window.matchMedia ??= ((sorgu: string) => ({
-  matches: false,
-  media: sorgu,
-  onchange: null,
-  addListener: () => {},
-  removeListener: () => {},
-  addEventListener: () => {},
-  removeEventListener: () => {},
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-class GozlemciYok {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= GozlemciYok as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= GozlemciYok as unknown as typeof ResizeObserver;
 afterEach(cleanup);
 
 const b64 = (n: number) => btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 11) & 0xff)));

@@ -6,27 +6,6 @@ import { TANITIM_SAYFALARI } from './tanitim_ekrani_durumu';
 
 setupIonicReact({ mode: 'md' });
 
-// jsdom has no media queries; the pager asks for them while it sets up.
-window.matchMedia ??= ((sorgu: string) => ({
-  matches: false,
-  media: sorgu,
-  onchange: null,
-  addListener: () => {},
-  removeListener: () => {},
-  addEventListener: () => {},
-  removeEventListener: () => {},
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-class GozlemciYok {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= GozlemciYok as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= GozlemciYok as unknown as typeof ResizeObserver;
 afterEach(cleanup);
 
 const ileri = () => screen.getByTestId('tanitim-ileri');

@@ -12,26 +12,6 @@ vi.mock('./sohbet_ekrani', () => ({
   SohbetEkrani: ({ ayarlar }: { ayarlar: Ayarlar }) => <p>sohbet ekranı {ayarlar.cihazId}</p>,
 }));
 
-window.matchMedia ??= ((sorgu: string) => ({
-  matches: false,
-  media: sorgu,
-  onchange: null,
-  addListener: () => {},
-  removeListener: () => {},
-  addEventListener: () => {},
-  removeEventListener: () => {},
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-class GozlemciYok {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.IntersectionObserver ??= GozlemciYok as unknown as typeof IntersectionObserver;
-globalThis.ResizeObserver ??= GozlemciYok as unknown as typeof ResizeObserver;
 
 ionicKur();
 afterEach(cleanup);
