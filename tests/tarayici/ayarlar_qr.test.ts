@@ -98,6 +98,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       expect(await s.getByTestId('qr-okut').textContent()).toContain('QR kodu okut');
       const ilkNumara = await s.getByTestId('cihaz-numarasi').textContent();
       expect(ilkNumara).toMatch(/^[0-9a-f]{12}$/);
+      // The address field: web-address keyboard, no auto-correction or capitals.
+      const adresAlani = s.getByTestId('sunucu-adresi').locator('input');
+      expect(await adresAlani.evaluate((e: HTMLInputElement) => [e.type, e.inputMode, e.getAttribute('autocorrect'), e.spellcheck, e.autocapitalize])).toEqual(['url', 'url', 'off', false, 'none']);
       await s.getByTestId('cihaz-adi').locator('input').fill('Test telefonu');
       await o.ekranGoruntusu('ayarlar-eslesmemis');
 
