@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**
  * Preferences through @capacitor/preferences (Android SharedPreferences), read whole into memory
@@ -12,7 +13,7 @@ export const capacitorTercihDeposu = {
     const { keys } = await Preferences.keys();
     for (const anahtar of keys) {
       const { value } = await Preferences.get({ key: anahtar });
-      const deger = jsonDegeri(value);
+      const deger = tercihDegeriCoz(value);
       if (deger !== undefined) bellek.set(anahtar, deger);
     }
     return {
@@ -25,15 +26,6 @@ export const capacitorTercihDeposu = {
   },
 } satisfies TercihDeposuAcici;
 
-function jsonDegeri(metin: string | null): TercihDegeri | undefined {
-  if (metin === null) return undefined;
-  try {
-    const v: unknown = JSON.parse(metin);
-    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Secrets in the Android Keystore-backed secure storage plugin. */
 export const androidSifreliDepo = {

@@ -1,4 +1,5 @@
 import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**
  * Preferences in `localStorage`, each value as JSON so that booleans stay booleans. Writes go to
@@ -12,7 +13,7 @@ export function localStorageTercihDeposu(verilen?: Storage): TercihDeposuAcici {
       for (let i = 0; i < depo.length; i++) {
         const anahtar = depo.key(i);
         if (anahtar === null) continue;
-        const deger = jsonDegeri(depo.getItem(anahtar));
+        const deger = tercihDegeriCoz(depo.getItem(anahtar));
         if (deger !== undefined) bellek.set(anahtar, deger);
       }
       return {
@@ -26,15 +27,6 @@ export function localStorageTercihDeposu(verilen?: Storage): TercihDeposuAcici {
   } satisfies TercihDeposuAcici;
 }
 
-function jsonDegeri(metin: string | null): TercihDegeri | undefined {
-  if (metin === null) return undefined;
-  try {
-    const v: unknown = JSON.parse(metin);
-    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
-  } catch {
-    return undefined; // someone else's entry
-  }
-}
 
 const VERITABANI = 'velsa-gizli';
 const ANAHTAR_DEPOSU = 'anahtar';
