@@ -339,6 +339,22 @@ describe('Dikte: cancel, close, readiness', () => {
     expect(d.vosk.tanici.enCokUcusta).toBe(1);
   });
 
+  it.each(['iptal', 'kapat'] as const)('%s while the permission prompt is open: the recorder never starts', async (ad) => {
+    const d = await dikteDuzenegi();
+    let izinVer!: (v: boolean) => void;
+    d.kaydedici.izinVarMi = () => new Promise((c) => (izinVer = c));
+    const basladi = d.dikte.basla();
+    await bekle();
+    await d.dikte[ad]();
+    izinVer(true);
+    await basladi;
+    expect(d.dikte.simdikiAsama).toBe('bos');
+    expect(d.kaydedici.baslamaSayisi).toBe(0);
+    d.kaydedici.izinVarMi = async () => true;
+    await d.dikte.basla();
+    expect(d.kaydedici.baslamaSayisi).toBe(ad === 'iptal' ? 1 : 0);
+  });
+
   it('close cancels, releases recogniser, model and recorder, and ends the streams', async () => {
     const d = await dinlemede();
     await d.dikte.kapat();

@@ -1,6 +1,7 @@
 import { yolBirlestir, type DosyaSistemi } from '../dosyalar';
 import { hataMetni, type HataGunlugu } from '../hata_gunlugu';
 import { Yayin, type Abonelik } from '../yayin';
+import { BaytTamponu } from './bayt_tamponu';
 import type { Kaydedici, VoskModeli, VoskPortu, VoskTanici } from './dikte_portlari';
 import { whisperMetniniTemizle } from './metin_temizle';
 import type { ModelDeposu, WhisperBoyutu } from './model_deposu';
@@ -54,42 +55,6 @@ export interface DikteOrtami {
   whisper?: Pick<WhisperYerel, 'cevir'>;
 }
 
-/** A growable byte buffer: chunks kept in arrival order, joined only when taken. */
-class BaytTamponu {
-  private _parcalar: Uint8Array[] = [];
-  private _uzunluk = 0;
-
-  get uzunluk(): number {
-    return this._uzunluk;
-  }
-
-  ekle(p: Uint8Array): void {
-    if (p.length === 0) return;
-    this._parcalar.push(p);
-    this._uzunluk += p.length;
-  }
-
-  /** All bytes, in order; the buffer becomes empty. */
-  al(): Uint8Array {
-    const parcalar = this._parcalar;
-    const n = this._uzunluk;
-    this.bosalt();
-    if (parcalar.length === 1) return parcalar[0]!;
-    const hepsi = new Uint8Array(n);
-    let konum = 0;
-    for (const p of parcalar) {
-      hepsi.set(p, konum);
-      konum += p.length;
-    }
-    return hepsi;
-  }
-
-  bosalt(): void {
-    this._parcalar = [];
-    this._uzunluk = 0;
-  }
-}
-
 function birlestir(a: string, b: string): string {
   if (a === '') return b;
   if (b === '') return a;
@@ -125,6 +90,7 @@ export class Dikte {
   private _simdikiAsama: DikteAsamasi = 'bos';
   /** Grows with every start and cancel, so a recogniser answer for a dropped recording is ignored. */
   private _kayitNo = 0;
+  private _kapali = false;
 
   private readonly _ortam: DikteOrtami;
 
@@ -169,26 +135,37 @@ export class Dikte {
 
   /** Starts a recording; raises `DikteHatasi`. Does nothing unless idle. */
   async basla(): Promise<void> {
-    if (this._simdikiAsama !== 'bos') return;
+    if (this._kapali || this._simdikiAsama !== 'bos') return;
+    const no = ++this._kayitNo;
+    // A cancel or close while preparing (the permission prompt may stay open for long) wins.
+    const birakildi = () => no !== this._kayitNo;
     this._asamaYap('hazirlaniyor');
     try {
       if (!(await this._kaydedici.izinVarMi())) throw new DikteHatasi(MIKROFON_IZNI_YOK);
+      if (birakildi()) return;
       await this._voskHazirla();
-      this._kayitNo++;
       // A feed call of a cancelled recording may still be out: recogniser calls never overlap.
       if (this._besleme) await this._besleme;
+      if (birakildi()) return;
       if (this._tanici) await this._tanici.sifirla();
       this._tumSes.bosalt();
       this._beslenecek.bosalt();
       this._kesinOnizleme = '';
       this._yarimOnizleme = '';
       this._onizlemeAkisi.yayinla('');
-      this._kayitAboneligi = await this._kaydedici.basla({
+      const abonelik = await this._kaydedici.basla({
         parca: (p) => this._parcaGeldi(p),
         hata: (e) => this._gunluk('Mikrofon akışı hatası: ', e),
       });
+      if (birakildi()) {
+        abonelik.iptal();
+        await this._kaydedici.iptal().catch(() => {});
+        return;
+      }
+      this._kayitAboneligi = abonelik;
       this._asamaYap('dinliyor');
     } catch (e) {
+      if (birakildi()) return;
       this._asamaYap('bos');
       if (e instanceof DikteHatasi) throw e;
       throw new DikteHatasi(MIKROFON_ACILAMADI + hataMetni(e));
@@ -202,7 +179,13 @@ export class Dikte {
     let model: VoskModeli | null = null;
     try {
       model = await this._ortam.vosk.modelYukle(klasor);
-      this._tanici = await model.taniciYap(ORNEK_HIZI);
+      const tanici = await model.taniciYap(ORNEK_HIZI);
+      if (this._kapali) {
+        await tanici.birak();
+        await model.birak();
+        return;
+      }
+      this._tanici = tanici;
       this._voskModeli = model;
     } catch (e) {
       this._gunluk('Vosk yüklenemedi, ön izleme kapalı: ', e);
@@ -391,6 +374,7 @@ export class Dikte {
 
   /** Cancels and releases everything; the engine is not used again. */
   async kapat(): Promise<void> {
+    this._kapali = true;
     await this.iptal();
     const tanici = this._tanici;
     const model = this._voskModeli;
