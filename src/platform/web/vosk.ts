@@ -182,9 +182,23 @@ export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
       const vosk = await sureli(kutuphane, YUKLEME_SURESI_MS, 'kütüphanesi');
       const arsiv = await klasorTarGz(dosyalar, klasor);
       const adres = URL.createObjectURL(new Blob([arsiv as BlobPart], { type: 'application/gzip' }));
-      let model: Model;
+      // Not `createModel`: it waits for a successful load only and never settles on a broken model.
+      const model = new vosk.Model(adres);
       try {
-        model = await sureli(vosk.createModel(adres), YUKLEME_SURESI_MS, 'model yüklemesi');
+        await sureli(
+          new Promise<void>((coz, reddet) => {
+            model.on('load', (m) => {
+              if ('result' in m && m.result) coz();
+              else reddet(new Error('Vosk modeli yüklenemedi'));
+            });
+            model.on('error', (m) => reddet(new Error('error' in m ? String(m.error) : 'Vosk modeli yüklenemedi')));
+          }),
+          YUKLEME_SURESI_MS,
+          'model yüklemesi',
+        );
+      } catch (e) {
+        model.terminate();
+        throw e;
       } finally {
         URL.revokeObjectURL(adres);
       }
