@@ -195,6 +195,7 @@ describe('dictation in the browser', () => {
     });
     expect(geciciDosyalar.some((a) => a.endsWith('dikte.wav'))).toBe(false);
     expect(geciciDosyalar.some((a) => a.endsWith('ggml-tiny.bin'))).toBe(true);
+    expect(gunluk).toContain('whisper tiny: temel, bağlam 700, yükleme 1 ms, çözümleme 2 ms (encode 0, decode 0)');
     await o.ekranGoruntusu('dikte-05-duzeltildi');
 
     const sohbetIstegi = sohbet.istekBekle('chat');
