@@ -6,7 +6,8 @@ import type { Abonelik } from '../../yayin';
  * voice processing switched off, an `AudioContext` running at 16 kHz (the browser resamples the
  * microphone), and an AudioWorklet that turns the float samples into signed 16-bit little-endian
  * chunks of 100 ms. On Android the WebView's permission request becomes the system's microphone
- * prompt through Capacitor's bridge (the manifest declares RECORD_AUDIO).
+ * prompt through Capacitor's bridge (the manifest declares RECORD_AUDIO). While the system mutes
+ * the track (a call, another app recording) no chunks are delivered: the recording pauses.
  */
 
 const ORNEK_HIZI = 16_000;
@@ -79,6 +80,8 @@ interface Kayit {
   dugum: AudioWorkletNode;
   alici: PcmAlicisi | null;
   bitti: (() => void) | null;
+  /** The system took the microphone away for a while (a call, another app): recording pauses. */
+  duraklatildi: boolean;
 }
 
 export class WebKaydedici implements Kaydedici {
@@ -114,13 +117,19 @@ export class WebKaydedici implements Kaydedici {
       await baglam.audioWorklet.addModule(islemciAdresi);
       const kaynak = baglam.createMediaStreamSource(akis);
       const dugum = new AudioWorkletNode(baglam, ISLEMCI_ADI, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
-      const kayit: Kayit = { akis, baglam, dugum, alici, bitti: null };
+      const kayit: Kayit = { akis, baglam, dugum, alici, bitti: null, duraklatildi: false };
       dugum.port.onmessage = (e: MessageEvent<unknown>) => {
-        if (e.data instanceof ArrayBuffer) kayit.alici?.parca(new Uint8Array(e.data));
-        else if (e.data === 'bitti') kayit.bitti?.();
+        if (e.data instanceof ArrayBuffer) {
+          if (!kayit.duraklatildi) kayit.alici?.parca(new Uint8Array(e.data));
+        } else if (e.data === 'bitti') kayit.bitti?.();
       };
       dugum.onprocessorerror = () => kayit.alici?.hata(new Error('ses işlemcisi durdu'));
-      for (const iz of akis.getAudioTracks()) iz.onended = () => kayit.alici?.hata(new Error('mikrofon kapandı'));
+      for (const iz of akis.getAudioTracks()) {
+        iz.onended = () => kayit.alici?.hata(new Error('mikrofon kapandı'));
+        // A muted track only gives silence: the interruption is left out of the recording.
+        iz.onmute = () => (kayit.duraklatildi = true);
+        iz.onunmute = () => (kayit.duraklatildi = false);
+      }
       // A silent sink keeps the graph pulling samples through the worklet.
       const sessiz = baglam.createGain();
       sessiz.gain.value = 0;
