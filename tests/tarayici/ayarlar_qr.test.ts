@@ -153,8 +153,12 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       await o.ekranGoruntusu('ayarlar-bozuk-qr');
 
       // Reopened, the screen reads the stores again: still unpaired, same device number.
+      // The closed screen animates out first; wait until it has left the page, so that only the
+      // new one answers.
       await s.getByTestId('ayarlar-geri').click();
+      await expect.poll(() => s.getByTestId('cihaz-numarasi').count()).toBe(0);
       await s.getByTestId('ayarlar-dugmesi').click();
+      await expect.poll(() => s.getByTestId('cihaz-numarasi').count()).toBe(1);
       await expect.poll(() => s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
       expect(await s.getByTestId('cihaz-numarasi').textContent()).toBe(numara);
     } finally {
