@@ -3,39 +3,101 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 const nodeModulleri = [
-  'assert', 'buffer', 'child_process', 'crypto', 'dns', 'events', 'fs', 'fs/promises', 'http',
-  'https', 'net', 'os', 'path', 'process', 'stream', 'tls', 'url', 'util', 'worker_threads', 'zlib',
+  'assert',
+  'buffer',
+  'child_process',
+  'crypto',
+  'dns',
+  'events',
+  'fs',
+  'fs/promises',
+  'http',
+  'https',
+  'net',
+  'os',
+  'path',
+  'process',
+  'stream',
+  'tls',
+  'url',
+  'util',
+  'worker_threads',
+  'zlib',
 ];
 
 /** What the platform-free core may never reach for: it gets these services through its ports. */
 const cekirdekYasakIthal = {
-  paths: nodeModulleri.map((name) => ({ name, message: 'Çekirdek modül Node API kullanamaz; port kullanın.' })),
+  paths: nodeModulleri.map((name) => ({
+    name,
+    message: 'Çekirdek modül Node API kullanamaz; port kullanın.',
+  })),
   patterns: [
     { group: ['node:*'], message: 'Çekirdek modül Node API kullanamaz; port kullanın.' },
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Çekirdek modül React kullanamaz.' },
-    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Çekirdek modül arayüz araç takımı kullanamaz.' },
-    { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Çekirdek modül Capacitor kullanamaz; port kullanın.' },
-    { group: ['**/platform', '**/platform/**'], message: 'Çekirdek modül platform bağdaştırıcılarını içe aktaramaz.' },
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+      message: 'Çekirdek modül React kullanamaz.',
+    },
+    {
+      group: ['@ionic/*', 'ionicons', 'ionicons/*'],
+      message: 'Çekirdek modül arayüz araç takımı kullanamaz.',
+    },
+    {
+      group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+      message: 'Çekirdek modül Capacitor kullanamaz; port kullanın.',
+    },
+    {
+      group: ['**/platform', '**/platform/**'],
+      message: 'Çekirdek modül platform bağdaştırıcılarını içe aktaramaz.',
+    },
   ],
 };
 
 /** Screens may use React and Ionic, but device services only through ports handed to them. */
 const ekranYasakIthal = {
   patterns: [
-    { group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Ekranlar Capacitor kullanamaz; port kullanın.' },
-    { group: ['**/platform', '**/platform/**'], message: 'Ekranlar platform bağdaştırıcılarını içe aktaramaz; kök bağlar.' },
+    {
+      group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+      message: 'Ekranlar Capacitor kullanamaz; port kullanın.',
+    },
+    {
+      group: ['**/platform', '**/platform/**'],
+      message: 'Ekranlar platform bağdaştırıcılarını içe aktaramaz; kök bağlar.',
+    },
   ],
 };
 
 const cekirdekYasakGenel = [
-  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'WebSocket',
-  'navigator', 'XMLHttpRequest', 'crypto', 'process', 'Buffer', 'require', 'location',
-  'AudioContext', 'Worker', '__dirname', '__filename',
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'WebSocket',
+  'navigator',
+  'XMLHttpRequest',
+  'crypto',
+  'process',
+  'Buffer',
+  'require',
+  'location',
+  'AudioContext',
+  'Worker',
+  '__dirname',
+  '__filename',
 ].map((name) => ({ name, message: 'Çekirdek modül tarayıcı/Node API kullanamaz; port kullanın.' }));
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'node_modules/**', 'native/**', 'test-artifacts/**', 'dev/.yerel/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'native/**',
+      'test-artifacts/**',
+      'dev/.yerel/**',
+      'coverage/**',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -46,7 +108,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

@@ -23,8 +23,10 @@ for (let t = 0; t < TEKRAR + 3; t++) {
   const bas = performance.now();
   const metin = await d.dikte.bitir();
   const sure = performance.now() - bas;
-  if (metin !== 'masaüstündeki Excel dosyasını aç ve PDF olarak kaydet') throw new Error(`beklenmeyen metin: ${metin}`);
-  if (d.whisper.cagrilar[0]?.wavBoyutu !== 44 + (SANIYE + 0.5) * 32_000) throw new Error('WAV boyutu yanlış');
+  if (metin !== 'masaüstündeki Excel dosyasını aç ve PDF olarak kaydet')
+    throw new Error(`beklenmeyen metin: ${metin}`);
+  if (d.whisper.cagrilar[0]?.wavBoyutu !== 44 + (SANIYE + 0.5) * 32_000)
+    throw new Error('WAV boyutu yanlış');
   if (t >= 3) sureler.push(sure); // the first runs warm the JIT up
 }
 sureler.sort((a, b) => a - b);

@@ -59,12 +59,17 @@ try {
   });
   const dogruMuMs = await enIyisiAsync(3, async () => {
     const t = performance.now();
-    if (!(await dosyaDogruMu(dosyalar, nodeSha256, dosya, paket))) throw new Error('dosyaDogruMu tutmadı');
+    if (!(await dosyaDogruMu(dosyalar, nodeSha256, dosya, paket)))
+      throw new Error('dosyaDogruMu tutmadı');
     return performance.now() - t;
   });
   const oran = dogruMuMs / sha256sumMs;
-  console.log(`dosyaDogruMu, 200 MB (Node): ${dogruMuMs.toFixed(0)} ms; sha256sum: ${sha256sumMs.toFixed(0)} ms`);
-  console.log(`  oran ${oran.toFixed(2)}× (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'GEÇTİ' : 'KALDI'}`);
+  console.log(
+    `dosyaDogruMu, 200 MB (Node): ${dogruMuMs.toFixed(0)} ms; sha256sum: ${sha256sumMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  oran ${oran.toFixed(2)}× (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'GEÇTİ' : 'KALDI'}`,
+  );
 
   // --- the browser implementation (hash-wasm) in Chromium -------------------------------------
   const require = createRequire(import.meta.url);
@@ -72,7 +77,14 @@ try {
   const tarayici = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const sayfa = await tarayici.newPage();
@@ -93,7 +105,9 @@ try {
       }
       return en;
     }, BOYUT);
-    console.log(`Tarayıcı SHA-256 (hash-wasm, Chromium), 200 MB: ${tarayiciMs.toFixed(0)} ms = ${(BOYUT / 1048576 / (tarayiciMs / 1000)).toFixed(0)} MB/s`);
+    console.log(
+      `Tarayıcı SHA-256 (hash-wasm, Chromium), 200 MB: ${tarayiciMs.toFixed(0)} ms = ${(BOYUT / 1048576 / (tarayiciMs / 1000)).toFixed(0)} MB/s`,
+    );
   } finally {
     await tarayici.close();
   }
@@ -103,8 +117,20 @@ try {
   const bildiri = bildiriImzala(
     JSON.stringify({
       paketler: {
-        android: { adres: 'https://indir.velsa.app/a/velsa-58.apk', sha256: ozet, surum: '1.5.0', derleme: 58, boyut: BOYUT },
-        windows: { adres: 'https://indir.velsa.app/w/velsa-58.exe', sha256: ozet, surum: '1.5.0', derleme: 58, boyut: BOYUT },
+        android: {
+          adres: 'https://indir.velsa.app/a/velsa-58.apk',
+          sha256: ozet,
+          surum: '1.5.0',
+          derleme: 58,
+          boyut: BOYUT,
+        },
+        windows: {
+          adres: 'https://indir.velsa.app/w/velsa-58.exe',
+          sha256: ozet,
+          surum: '1.5.0',
+          derleme: 58,
+          boyut: BOYUT,
+        },
       },
     }),
     cift.ozel,
@@ -113,7 +139,9 @@ try {
   for (let i = 0; i < 50; i++) GuncellemeBildirisi.dogrula(bildiri, cift.acik);
   const t = performance.now();
   for (let i = 0; i < TEKRAR; i++) GuncellemeBildirisi.dogrula(bildiri, cift.acik);
-  console.log(`dogrula: ${(((performance.now() - t) / TEKRAR) * 1000).toFixed(0)} µs / bildiri (${TEKRAR} bildiri)`);
+  console.log(
+    `dogrula: ${(((performance.now() - t) / TEKRAR) * 1000).toFixed(0)} µs / bildiri (${TEKRAR} bildiri)`,
+  );
 } finally {
   rmSync(klasor, { recursive: true, force: true });
 }

@@ -14,17 +14,66 @@ const TEKRAR = 7;
 
 function cerceveler(): string[] {
   const sonuc: string[] = [];
-  const kelimeler = 'Dosyayı masaüstündeki klasörde buldum ve itiraz dilekçesini hazırlıyorum, birazdan göndereceğim'.split(' ');
+  const kelimeler =
+    'Dosyayı masaüstündeki klasörde buldum ve itiraz dilekçesini hazırlıyorum, birazdan göndereceğim'.split(
+      ' ',
+    );
   for (let i = 0; sonuc.length < ADET; i++) {
     const id = (i >> 6).toString(16).padStart(16, '0');
     const r = i % 100;
-    if (r < 94) sonuc.push(JSON.stringify({ type: 'delta', requestId: id, text: `${kelimeler[i % kelimeler.length]} ` }));
-    else if (r < 97) sonuc.push(JSON.stringify({ type: 'done', requestId: id, text: kelimeler.join(' '), cancelled: false }));
+    if (r < 94)
+      sonuc.push(
+        JSON.stringify({
+          type: 'delta',
+          requestId: id,
+          text: `${kelimeler[i % kelimeler.length]} `,
+        }),
+      );
+    else if (r < 97)
+      sonuc.push(
+        JSON.stringify({
+          type: 'done',
+          requestId: id,
+          text: kelimeler.join(' '),
+          cancelled: false,
+        }),
+      );
     else if (r < 98)
-      sonuc.push(JSON.stringify({ type: 'pc-status', connected: true, name: 'Ofis PC', permissions: [{ id: 'mikrofon', title: 'Mikrofon', reason: null, granted: true, required: true, openable: true }] }));
+      sonuc.push(
+        JSON.stringify({
+          type: 'pc-status',
+          connected: true,
+          name: 'Ofis PC',
+          permissions: [
+            {
+              id: 'mikrofon',
+              title: 'Mikrofon',
+              reason: null,
+              granted: true,
+              required: true,
+              openable: true,
+            },
+          ],
+        }),
+      );
     else if (r < 99)
-      sonuc.push(JSON.stringify({ type: 'power-state', state: 'ready', pcId: 'p1', pcName: 'Ofis PC', message: null, steps: [{ text: 'Açılıyor', status: 'done' }], canTurnOn: false, canTurnOff: true, canForceOff: true, confirm: null, requestId: null }));
-    else sonuc.push(JSON.stringify({ type: 'corrected', requestId: id, text: 'Yarın duruşma var.' }));
+      sonuc.push(
+        JSON.stringify({
+          type: 'power-state',
+          state: 'ready',
+          pcId: 'p1',
+          pcName: 'Ofis PC',
+          message: null,
+          steps: [{ text: 'Açılıyor', status: 'done' }],
+          canTurnOn: false,
+          canTurnOff: true,
+          canForceOff: true,
+          confirm: null,
+          requestId: null,
+        }),
+      );
+    else
+      sonuc.push(JSON.stringify({ type: 'corrected', requestId: id, text: 'Yarın duruşma var.' }));
   }
   return sonuc;
 }
@@ -37,7 +86,11 @@ const sessizKanal: RelayKanali = {
 };
 
 async function sunucuSuresi(liste: string[]): Promise<number> {
-  const s = new Sunucu({ kanal: sessizKanal, rastgele: webCryptoRastgele, saat: { sonra: () => () => {} } });
+  const s = new Sunucu({
+    kanal: sessizKanal,
+    rastgele: webCryptoRastgele,
+    saat: { sonra: () => () => {} },
+  });
   let toplam = 0;
   s.parca.dinle((p) => (toplam += p.metin.length));
   s.bitti.dinle(() => toplam++);
@@ -86,4 +139,6 @@ const oran = enSunucu / enParse;
 const hiz = (ms: number) => `${Math.round(ADET / (ms / 1000)).toLocaleString('tr-TR')} çerçeve/s`;
 console.log(`JSON.parse:        ${enParse.toFixed(1)} ms (${hiz(enParse)})`);
 console.log(`Sunucu._mesajGeldi: ${enSunucu.toFixed(1)} ms (${hiz(enSunucu)})`);
-console.log(`oran: ${oran.toFixed(2)}×  (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'TAMAM' : 'HEDEFİN ÜSTÜNDE'}`);
+console.log(
+  `oran: ${oran.toFixed(2)}×  (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'TAMAM' : 'HEDEFİN ÜSTÜNDE'}`,
+);

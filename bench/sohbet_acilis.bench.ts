@@ -16,7 +16,11 @@ const HEDEF_MS = 1500;
 const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
 await build({ root: KOK, logLevel: 'error', build: { outDir: cikti, emptyOutDir: true } });
 const statik = await statikSunucu(cikti);
-const tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: CHROMIUM_BAYRAKLARI });
+const tarayici = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  headless: true,
+  args: CHROMIUM_BAYRAKLARI,
+});
 try {
   const sureler: number[] = [];
   for (let i = 0; i < TUR; i++) {
@@ -38,12 +42,18 @@ try {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await sayfa.goto(statik.adres);
-    await sayfa.waitForFunction(() => (window as unknown as { ilkCizim?: number }).ilkCizim !== undefined, null, { timeout: 20_000 });
+    await sayfa.waitForFunction(
+      () => (window as unknown as { ilkCizim?: number }).ilkCizim !== undefined,
+      null,
+      { timeout: 20_000 },
+    );
     sureler.push(await sayfa.evaluate(() => (window as unknown as { ilkCizim: number }).ilkCizim));
     await baglam.close();
   }
   const orta = yuzdelik(sureler, 50);
-  console.log(`gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur): ortanca ${orta.toFixed(0)} ms, en çok ${Math.max(...sureler).toFixed(0)} ms`);
+  console.log(
+    `gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur): ortanca ${orta.toFixed(0)} ms, en çok ${Math.max(...sureler).toFixed(0)} ms`,
+  );
   console.log(`hedef < ${HEDEF_MS} ms: ${Math.max(...sureler) < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
 } finally {
   await tarayici.close();

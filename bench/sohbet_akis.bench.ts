@@ -15,7 +15,9 @@ try {
   const p50 = yuzdelik(sureler, 50);
   const p95 = yuzdelik(sureler, 95);
   const enCok = Math.max(...sureler);
-  console.log(`${ADET} parça tek balona: p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, en çok ${enCok.toFixed(1)} ms`);
+  console.log(
+    `${ADET} parça tek balona: p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, en çok ${enCok.toFixed(1)} ms`,
+  );
   console.log(`hedef p95 < ${HEDEF_MS} ms: ${p95 < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
 } finally {
   await o.kapat();

@@ -19,16 +19,25 @@ try {
   await s.waitForTimeout(400);
   const sayimlar: Record<string, number> = {};
   sayimlar['sonda'] = await s.evaluate(() => window.sohbetOlcum!.balonSayisi());
-  for (const [ad, oran] of [['ortada', 0.5], ['başta', 0]] as const) {
+  for (const [ad, oran] of [
+    ['ortada', 0.5],
+    ['başta', 0],
+  ] as const) {
     await s.evaluate((r) => {
-      const el = document.querySelector('.sohbet-liste [data-virtuoso-scroller], .sohbet-liste') as HTMLElement;
+      const el = document.querySelector(
+        '.sohbet-liste [data-virtuoso-scroller], .sohbet-liste',
+      ) as HTMLElement;
       el.scrollTop = (el.scrollHeight - el.clientHeight) * r;
     }, oran);
     await s.waitForTimeout(300);
     sayimlar[ad] = await s.evaluate(() => window.sohbetOlcum!.balonSayisi());
   }
   const enCok = Math.max(...Object.values(sayimlar));
-  console.log(`${mesaj} mesaj (${dolum} ms'de eklendi): DOM'daki balonlar ${Object.entries(sayimlar).map(([a, n]) => `${a} ${n}`).join(', ')}`);
+  console.log(
+    `${mesaj} mesaj (${dolum} ms'de eklendi): DOM'daki balonlar ${Object.entries(sayimlar)
+      .map(([a, n]) => `${a} ${n}`)
+      .join(', ')}`,
+  );
   console.log(`hedef < ${HEDEF} balon: ${mesaj === ADET && enCok < HEDEF ? 'TAMAM' : 'AŞILDI'}`);
 } finally {
   await o.kapat();

@@ -17,12 +17,17 @@ try {
   if (!giris) throw new Error('index.html içinde ana betik bulunamadı');
   const ana = await readFile(join(cikti, giris));
   // Chunks the entry pulls in at start (modulepreload) belong to the first load as well.
-  const onYukleme = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  const onYukleme = [
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g),
+  ].map((m) => m[1]);
   let toplam = gzipSync(ana, { level: 9 }).length;
-  for (const p of onYukleme) toplam += gzipSync(await readFile(join(cikti, p)), { level: 9 }).length;
+  for (const p of onYukleme)
+    toplam += gzipSync(await readFile(join(cikti, p)), { level: 9 }).length;
   const kb = toplam / 1024;
   const tumJs = (await readdir(join(cikti, 'assets'))).filter((d) => d.endsWith('.js')).length;
-  console.log(`ana paket (gzip): ${kb.toFixed(1)} kB  [${giris}${onYukleme.length ? ` + ${onYukleme.length} ön yükleme` : ''}; toplam ${tumJs} JS parçası]`);
+  console.log(
+    `ana paket (gzip): ${kb.toFixed(1)} kB  [${giris}${onYukleme.length ? ` + ${onYukleme.length} ön yükleme` : ''}; toplam ${tumJs} JS parçası]`,
+  );
   console.log(`hedef < ${HEDEF_KB} kB: ${kb < HEDEF_KB ? 'TAMAM' : 'AŞILDI'}`);
 } finally {
   await rm(cikti, { recursive: true, force: true });

@@ -13,16 +13,27 @@ export interface OlcumSayfasi {
 }
 
 /** Builds `kok` (a folder with index.html) in production mode and opens it. */
-export async function olcumSayfasiAc(kok: string, gorunum = { width: 412, height: 860 }): Promise<OlcumSayfasi> {
+export async function olcumSayfasiAc(
+  kok: string,
+  gorunum = { width: 412, height: 860 },
+): Promise<OlcumSayfasi> {
   const cikti = await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
   await build({
     configFile: join(KOK, 'vite.config.ts'),
     root: resolve(kok),
     logLevel: 'warn',
-    build: { outDir: process.env['OLCUM_CIKTI'] ?? cikti, emptyOutDir: true, minify: process.env['OLCUM_KUCULTME'] !== 'yok' },
+    build: {
+      outDir: process.env['OLCUM_CIKTI'] ?? cikti,
+      emptyOutDir: true,
+      minify: process.env['OLCUM_KUCULTME'] !== 'yok',
+    },
   });
   const statik = await statikSunucu(cikti);
-  const tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: CHROMIUM_BAYRAKLARI });
+  const tarayici = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: CHROMIUM_BAYRAKLARI,
+  });
   const sayfa = await tarayici.newPage({ viewport: gorunum });
   await sayfa.goto(statik.adres);
   return {

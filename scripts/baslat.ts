@@ -45,14 +45,26 @@ function getir(yol: string, ca: string): Promise<Buffer> {
     get({ host: '127.0.0.1', port: RELAY_PORT, path: yol, ca }, (cevap) => {
       const parcalar: Buffer[] = [];
       cevap.on('data', (p: Buffer) => parcalar.push(p));
-      cevap.on('end', () => (cevap.statusCode === 200 ? coz(Buffer.concat(parcalar)) : reddet(new Error(`${yol}: ${cevap.statusCode}`))));
+      cevap.on('end', () =>
+        cevap.statusCode === 200
+          ? coz(Buffer.concat(parcalar))
+          : reddet(new Error(`${yol}: ${cevap.statusCode}`)),
+      );
     }).on('error', reddet);
   });
 }
 
 async function qrCoz(png: Buffer): Promise<string> {
   const wasm = readFileSync(join(KOK, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
-  void prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  void prepareZXingModule({
+    overrides: {
+      wasmBinary: wasm.buffer.slice(
+        wasm.byteOffset,
+        wasm.byteOffset + wasm.byteLength,
+      ) as ArrayBuffer,
+    },
+    fireImmediately: true,
+  });
   const sonuc = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
   if (!sonuc[0]?.text) throw new Error('eşleştirme QR kodu okunamadı');
   return sonuc[0].text;
@@ -124,7 +136,10 @@ async function main(): Promise<void> {
   const ca = relaySertifikalari(join(YEREL, 'ca')).ca.sertifikaPem;
   const { eslesme, png } = await eslesmeAl(ca);
 
-  const vite = await createServer({ root: KOK, server: { host: '127.0.0.1', port: UYGULAMA_PORT, strictPort: true } });
+  const vite = await createServer({
+    root: KOK,
+    server: { host: '127.0.0.1', port: UYGULAMA_PORT, strictPort: true },
+  });
   await vite.listen();
   kapatilacaklar.push(() => vite.close());
   const adres = `http://127.0.0.1:${UYGULAMA_PORT}/`;
@@ -140,29 +155,59 @@ async function main(): Promise<void> {
     writeFileSync(sertifikaDosyasi, eslesme.sertifikaPem);
     writeFileSync(anahtarDosyasi, eslesme.ozelAnahtarPem, { mode: 0o600 });
     await promisify(execFile)('openssl', [
-      'pkcs12', '-export', '-inkey', anahtarDosyasi, '-in', sertifikaDosyasi, '-passout', 'pass:', '-out', p12,
+      'pkcs12',
+      '-export',
+      '-inkey',
+      anahtarDosyasi,
+      '-in',
+      sertifikaDosyasi,
+      '-passout',
+      'pass:',
+      '-out',
+      p12,
     ]);
     writeFileSync(join(TARAYICI, 'ca.pem'), ca);
     yaz('tarayıcı penceresi açılmadı (ekran yok ya da VELSA_TARAYICI=yok).');
     yaz(`kendi tarayıcınızda: ${p12} dosyasını (parolasız) istemci sertifikası olarak ve`);
-    yaz(`${join(TARAYICI, 'ca.pem')} dosyasını güvenilen yetkili olarak içe aktarın, sonra ${adres} adresini açıp`);
-    yaz(`Ayarlar → Sunucu adresi: wss://127.0.0.1:${RELAY_PORT}/ws yazın ya da QR kodunu okutun (${join(TARAYICI, 'eslesme.png')}).`);
+    yaz(
+      `${join(TARAYICI, 'ca.pem')} dosyasını güvenilen yetkili olarak içe aktarın, sonra ${adres} adresini açıp`,
+    );
+    yaz(
+      `Ayarlar → Sunucu adresi: wss://127.0.0.1:${RELAY_PORT}/ws yazın ya da QR kodunu okutun (${join(TARAYICI, 'eslesme.png')}).`,
+    );
     return;
   }
 
   const y4m = join(TARAYICI, 'eslesme.y4m');
   await promisify(execFile)('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', join(TARAYICI, 'eslesme.png'),
-    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
-    '-t', '3', '-r', '15', y4m,
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    join(TARAYICI, 'eslesme.png'),
+    '-vf',
+    'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
+    '-t',
+    '3',
+    '-r',
+    '15',
+    y4m,
   ]);
   void png;
   const baglam = await chromium.launchPersistentContext(join(TARAYICI, 'profil'), {
     executablePath: '/usr/bin/chromium',
     headless: gizli,
     args: [
-      '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`,
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${y4m}`,
       `--app=${adres}`,
     ],
     viewport: { width: 412, height: 860 },
@@ -170,13 +215,19 @@ async function main(): Promise<void> {
     permissions: ['camera', 'microphone'],
     ignoreHTTPSErrors: true,
     clientCertificates: [
-      { origin: `https://127.0.0.1:${RELAY_PORT}`, cert: Buffer.from(eslesme.sertifikaPem), key: Buffer.from(eslesme.ozelAnahtarPem) },
+      {
+        origin: `https://127.0.0.1:${RELAY_PORT}`,
+        cert: Buffer.from(eslesme.sertifikaPem),
+        key: Buffer.from(eslesme.ozelAnahtarPem),
+      },
     ],
   });
   kapatilacaklar.push(() => baglam.close());
   const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
   await sayfa.goto(adres);
-  yaz(`Chromium açıldı (cihaz ${eslesme.cihazId}). Ayarlar → "QR kodu okut" kameradaki kodu okur. Pencere kapanınca her şey durur.`);
+  yaz(
+    `Chromium açıldı (cihaz ${eslesme.cihazId}). Ayarlar → "QR kodu okut" kameradaki kodu okur. Pencere kapanınca her şey durur.`,
+  );
   baglam.once('close', () => void bitir(0));
 }
 

@@ -16,7 +16,8 @@ import { QrKameraHatasi } from './qr_okuyucu';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const b64 = (n: number) => btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 11) & 0xff)));
+const b64 = (n: number) =>
+  btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 11) & 0xff)));
 const GECERLI = JSON.stringify({
   velsaAsistan: 1,
   sunucu: 'wss://relay.ev.test/ws',
@@ -51,7 +52,13 @@ async function ac() {
   );
   let kapandi: Promise<unknown> = Promise.resolve();
   act(() => {
-    kapandi = yigin.ac((kapat) => <AyarlarEkrani ayarlar={ayarlar} kapat={() => kapat()} varsayilanAdres="wss://varsayilan.test/ws" />);
+    kapandi = yigin.ac((kapat) => (
+      <AyarlarEkrani
+        ayarlar={ayarlar}
+        kapat={() => kapat()}
+        varsayilanAdres="wss://varsayilan.test/ws"
+      />
+    ));
   });
   await screen.findByTestId('eslesme-durumu');
   return { tercih, sifreli, ayarlar, kamera, yigin, kapandi };
@@ -71,7 +78,9 @@ describe('AyarlarEkrani on the navigator', () => {
     expect(screen.getByText('QR kodunu okut')).toBeTruthy();
     act(() => a.kamera.kareGoster(['', GECERLI, 'ikinci kod']));
 
-    await waitFor(() => expect(screen.getByTestId('eslesme-iletisi').textContent).toBe(ESLESTIRILDI));
+    await waitFor(() =>
+      expect(screen.getByTestId('eslesme-iletisi').textContent).toBe(ESLESTIRILDI),
+    );
     expect(a.kamera.acik).toBe(false);
     expect(a.yigin.derinlik).toBe(1);
     expect(screen.getByTestId('eslesme-durumu').textContent).toBe('eşleştirilmiş');

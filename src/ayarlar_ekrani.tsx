@@ -20,8 +20,13 @@ export interface AyarlarEkraniOzellikleri {
 }
 
 /** Opens `QrOkumaEkrani` on top of the current screen and waits for the text it read. */
-export function kameradanOku(gezgin: Gezgin, hizmetler: Pick<Hizmetler, 'qrOkuyucu'>): Promise<string | undefined> {
-  return gezgin.ac<string>((kapat) => <QrOkumaEkrani okuyucu={hizmetler.qrOkuyucu} kapat={kapat} />);
+export function kameradanOku(
+  gezgin: Gezgin,
+  hizmetler: Pick<Hizmetler, 'qrOkuyucu'>,
+): Promise<string | undefined> {
+  return gezgin.ac<string>((kapat) => (
+    <QrOkumaEkrani okuyucu={hizmetler.qrOkuyucu} kapat={kapat} />
+  ));
 }
 
 /** Relay address, device name, pairing, voice setup, intro, version and device number. */
@@ -61,7 +66,8 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
           ozellikler.current.kapat();
         },
         tanitimiAc: () => void gezgin.ac((kapat) => <TanitimEkrani tamam={() => kapat()} />),
-        sesKurulumunuAc: () => void gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
+        sesKurulumunuAc: () =>
+          void gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
       }}
     />
   );

@@ -25,7 +25,8 @@ function depolar() {
   return { tercih, sifreli, ariza, tercihDeposu, sifreliDepo };
 }
 
-const b64 = (n: number, dolgu = 7) => Buffer.from(Array.from({ length: n }, (_, i) => (i * dolgu) & 0xff)).toString('base64');
+const b64 = (n: number, dolgu = 7) =>
+  Buffer.from(Array.from({ length: n }, (_, i) => (i * dolgu) & 0xff)).toString('base64');
 
 function yuk(ekle: Record<string, unknown> = {}): string {
   return JSON.stringify({
@@ -47,7 +48,9 @@ const paketBilgisi = (surum?: PaketSurumu): PaketBilgisi => ({
   },
 });
 
-async function kur(secenek: { okunan?: () => Promise<string | undefined>; surum?: PaketSurumu } = {}) {
+async function kur(
+  secenek: { okunan?: () => Promise<string | undefined>; surum?: PaketSurumu } = {},
+) {
   const d = depolar();
   const ayarlar = await Ayarlar.yukle({
     tercihDeposu: { ac: async () => d.tercihDeposu },
@@ -98,11 +101,20 @@ describe('AyarlarEkraniDurumu', () => {
 
   it('a certificate without a connection key is not a pairing', async () => {
     const k = await kur();
-    k.sifreli.set('istemciSertifikasi', 'PEM').set('istemciOzelAnahtari', 'PEM').set('baglantiAnahtari', '');
+    k.sifreli
+      .set('istemciSertifikasi', 'PEM')
+      .set('istemciOzelAnahtari', 'PEM')
+      .set('baglantiAnahtari', '');
     await k.durum.durumuOku();
     expect(k.durum.eslesmis).toBe(false);
     k.sifreli.set('baglantiAnahtari', 'a');
-    const yeni = new AyarlarEkraniDurumu({ ayarlar: k.ayarlar, varsayilanAdres: VARSAYILAN, kameradanOku: k.kameradanOku, kapat: k.kapat, paket: paketBilgisi() });
+    const yeni = new AyarlarEkraniDurumu({
+      ayarlar: k.ayarlar,
+      varsayilanAdres: VARSAYILAN,
+      kameradanOku: k.kameradanOku,
+      kapat: k.kapat,
+      paket: paketBilgisi(),
+    });
     await yeni.durumuOku();
     expect(yeni.eslesmis).toBe(true);
   });
@@ -114,7 +126,9 @@ describe('AyarlarEkraniDurumu', () => {
     await k.durum.qrOkut();
 
     expect(k.sifreli.get('baglantiAnahtari')).toBe('baglanti-anahtari-123');
-    expect(k.sifreli.get('istemciSertifikasi')).toMatch(/^-----BEGIN CERTIFICATE-----\n[A-Za-z0-9+/]{64}\n-----END CERTIFICATE-----\n$/);
+    expect(k.sifreli.get('istemciSertifikasi')).toMatch(
+      /^-----BEGIN CERTIFICATE-----\n[A-Za-z0-9+/]{64}\n-----END CERTIFICATE-----\n$/,
+    );
     expect(k.sifreli.get('istemciOzelAnahtari')).toMatch(/^-----BEGIN PRIVATE KEY-----\n/);
     expect(k.tercih.get('cihazId')).toBe('pc0a1b2c3d4e');
     expect(k.tercih.get('sunucuAdresi')).toBe('wss://relay.ev.test:8443/ws');
@@ -131,28 +145,59 @@ describe('AyarlarEkraniDurumu', () => {
 
   const kesik = yuk();
   it.each([
-    ['plain text of another app', 'https://ornek.com/menu', "Bu QR kodu Velsa Sesli Asistan'a ait değil. Bilgisayardaki uygulamada telefon düğmesine basınca çıkan kodu okutun."],
-    ['JSON of another app', '{"wifi":"ev","sifre":"1234"}', "Bu QR kodu Velsa Sesli Asistan'a ait değil ya da uygulamanın daha yeni bir sürümünden geliyor. Uygulamayı güncelleyip tekrar deneyin."],
-    ['a code cut off halfway', kesik.slice(0, kesik.length / 2), "Bu QR kodu Velsa Sesli Asistan'a ait değil. Bilgisayardaki uygulamada telefon düğmesine basınca çıkan kodu okutun."],
-    ['a code without its private key', yuk({ ozelAnahtar: undefined }), 'QR kodu eksik ya da bozuk ("ozelAnahtar" yok). Yeni bir kod isteyin.'],
-    ['a certificate in broken base64', yuk({ sertifika: b64(48).slice(0, -3) + '*' }), 'QR kodu bozuk ("sertifika" okunamadı). Yeni bir kod isteyin.'],
-    ['a private key in URL-safe base64', yuk({ ozelAnahtar: b64(40, 251).replace(/\+/g, '-').replace(/\//g, '_') }), 'QR kodu bozuk ("ozelAnahtar" okunamadı). Yeni bir kod isteyin.'],
-    ['a local relay address', yuk({ sunucu: 'ws://192.168.1.20:8080/ws' }), 'Bilgisayar sunucuya yerel bir adresle bağlı; telefon bu adrese ulaşamaz. Bilgisayardaki sunucu adresinin wss:// ile başlaması gerekiyor.'],
-  ])('%s: red message, the earlier pairing and everything else stay as they were', async (_ad, metin, mesaj) => {
-    let okunacak = yuk({ cihazId: 'eskicihaz001' });
-    const k = await kur({ okunan: async () => okunacak });
-    await k.durum.durumuOku();
-    await k.durum.qrOkut();
-    const once = icerik(k);
+    [
+      'plain text of another app',
+      'https://ornek.com/menu',
+      "Bu QR kodu Velsa Sesli Asistan'a ait değil. Bilgisayardaki uygulamada telefon düğmesine basınca çıkan kodu okutun.",
+    ],
+    [
+      'JSON of another app',
+      '{"wifi":"ev","sifre":"1234"}',
+      "Bu QR kodu Velsa Sesli Asistan'a ait değil ya da uygulamanın daha yeni bir sürümünden geliyor. Uygulamayı güncelleyip tekrar deneyin.",
+    ],
+    [
+      'a code cut off halfway',
+      kesik.slice(0, kesik.length / 2),
+      "Bu QR kodu Velsa Sesli Asistan'a ait değil. Bilgisayardaki uygulamada telefon düğmesine basınca çıkan kodu okutun.",
+    ],
+    [
+      'a code without its private key',
+      yuk({ ozelAnahtar: undefined }),
+      'QR kodu eksik ya da bozuk ("ozelAnahtar" yok). Yeni bir kod isteyin.',
+    ],
+    [
+      'a certificate in broken base64',
+      yuk({ sertifika: b64(48).slice(0, -3) + '*' }),
+      'QR kodu bozuk ("sertifika" okunamadı). Yeni bir kod isteyin.',
+    ],
+    [
+      'a private key in URL-safe base64',
+      yuk({ ozelAnahtar: b64(40, 251).replace(/\+/g, '-').replace(/\//g, '_') }),
+      'QR kodu bozuk ("ozelAnahtar" okunamadı). Yeni bir kod isteyin.',
+    ],
+    [
+      'a local relay address',
+      yuk({ sunucu: 'ws://192.168.1.20:8080/ws' }),
+      'Bilgisayar sunucuya yerel bir adresle bağlı; telefon bu adrese ulaşamaz. Bilgisayardaki sunucu adresinin wss:// ile başlaması gerekiyor.',
+    ],
+  ])(
+    '%s: red message, the earlier pairing and everything else stay as they were',
+    async (_ad, metin, mesaj) => {
+      let okunacak = yuk({ cihazId: 'eskicihaz001' });
+      const k = await kur({ okunan: async () => okunacak });
+      await k.durum.durumuOku();
+      await k.durum.qrOkut();
+      const once = icerik(k);
 
-    okunacak = metin;
-    k.durum.adDegisti('Yeni ad');
-    await k.durum.qrOkut();
-    expect(k.durum.ileti).toEqual({ metin: mesaj, basarili: false });
-    expect(icerik(k)).toEqual(once);
-    expect(k.durum.eslesmis).toBe(true);
-    expect(k.durum.cihazNumarasi).toBe('eskicihaz001');
-  });
+      okunacak = metin;
+      k.durum.adDegisti('Yeni ad');
+      await k.durum.qrOkut();
+      expect(k.durum.ileti).toEqual({ metin: mesaj, basarili: false });
+      expect(icerik(k)).toEqual(once);
+      expect(k.durum.eslesmis).toBe(true);
+      expect(k.durum.cihazNumarasi).toBe('eskicihaz001');
+    },
+  );
 
   it('going back from the QR screen without a code: no message, nothing stored', async () => {
     const k = await kur({ okunan: async () => undefined });
@@ -203,7 +248,10 @@ describe('AyarlarEkraniDurumu', () => {
     const k = await kur({ okunan: async () => yuk() });
     k.ariza.bozuk = true;
     await k.durum.qrOkut();
-    expect(k.durum.ileti).toEqual({ metin: 'Eşleştirme kaydedilemedi: Error: anahtar deposu kilitli', basarili: false });
+    expect(k.durum.ileti).toEqual({
+      metin: 'Eşleştirme kaydedilemedi: Error: anahtar deposu kilitli',
+      basarili: false,
+    });
     expect(k.durum.eslesmis).toBe(false);
   });
 

@@ -129,7 +129,10 @@ export class AyarlarEkraniDurumu {
   private async _eslesmeyiOku(): Promise<void> {
     let eslesmis = false;
     try {
-      const [sertifika, anahtar] = await Promise.all([this._b.ayarlar.sertifika(), this._b.ayarlar.anahtar()]);
+      const [sertifika, anahtar] = await Promise.all([
+        this._b.ayarlar.sertifika(),
+        this._b.ayarlar.anahtar(),
+      ]);
       eslesmis = sertifika !== undefined && anahtar !== '';
     } catch {
       // An unreadable secret store means no usable pairing; the user can pair again.

@@ -10,7 +10,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chevronForward, helpCircleOutline, micOutline, qrCodeOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  chevronForward,
+  helpCircleOutline,
+  micOutline,
+  qrCodeOutline,
+} from 'ionicons/icons';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import type { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
 import './ayarlar_ekrani.css';
@@ -38,7 +44,17 @@ function Baslik({ children }: { children: string }) {
   );
 }
 
-function Satir({ etiket, deger, sinif, testId }: { etiket: string; deger: string; sinif?: string; testId?: string }) {
+function Satir({
+  etiket,
+  deger,
+  sinif,
+  testId,
+}: {
+  etiket: string;
+  deger: string;
+  sinif?: string;
+  testId?: string;
+}) {
   return (
     <div className="ayarlar-satir">
       <span>{etiket}</span>
@@ -49,9 +65,21 @@ function Satir({ etiket, deger, sinif, testId }: { etiket: string; deger: string
   );
 }
 
-function DokunmaSatiri(p: { ikon: string; baslik: string; alt: string; eylem: (() => void) | undefined; testId: string }) {
+function DokunmaSatiri(p: {
+  ikon: string;
+  baslik: string;
+  alt: string;
+  eylem: (() => void) | undefined;
+  testId: string;
+}) {
   return (
-    <button type="button" className="ayarlar-dokunma" onClick={p.eylem} disabled={!p.eylem} data-testid={p.testId}>
+    <button
+      type="button"
+      className="ayarlar-dokunma"
+      onClick={p.eylem}
+      disabled={!p.eylem}
+      data-testid={p.testId}
+    >
       <span className="ayarlar-dokunma-ikon" aria-hidden="true">
         <IonIcon icon={p.ikon} />
       </span>
@@ -69,7 +97,13 @@ function Kart({ children }: { children: ReactNode }) {
 }
 
 /** The settings screen drawn from its state; it keeps nothing of its own. */
-export function AyarlarEkraniGorunumu({ durum, eylemler }: { durum: AyarlarEkraniDurumu; eylemler: AyarlarEkraniEylemleri }) {
+export function AyarlarEkraniGorunumu({
+  durum,
+  eylemler,
+}: {
+  durum: AyarlarEkraniDurumu;
+  eylemler: AyarlarEkraniEylemleri;
+}) {
   const [, ciz] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const a = durum.dinle(ciz);
@@ -113,7 +147,8 @@ export function AyarlarEkraniGorunumu({ durum, eylemler }: { durum: AyarlarEkran
                 onIonInput={(e) => durum.adresDegisti(String(e.detail.value ?? ''))}
               />
               <p className="ayarlar-ipucu">
-                Örnek: <code>{durum.varsayilanAdres}</code> — sunucu açılırken bu adresi günlüğe yazar.
+                Örnek: <code>{durum.varsayilanAdres}</code> — sunucu açılırken bu adresi günlüğe
+                yazar.
               </p>
               <IonInput
                 className="ayarlar-alan"
@@ -183,7 +218,12 @@ export function AyarlarEkraniGorunumu({ durum, eylemler }: { durum: AyarlarEkran
 
             <Baslik>Cihaz</Baslik>
             <Kart>
-              <Satir etiket="Cihaz numarası" deger={durum.cihazNumarasi} sinif="kimlik" testId="cihaz-numarasi" />
+              <Satir
+                etiket="Cihaz numarası"
+                deger={durum.cihazNumarasi}
+                sinif="kimlik"
+                testId="cihaz-numarasi"
+              />
               <p className="ayarlar-ipucu">{CIHAZ_NUMARASI_IPUCU}</p>
             </Kart>
 

@@ -41,7 +41,11 @@ function sahteSunucu(son?: GucDurumu, bagli = true) {
 function sahteEkran() {
   const acilan: string[] = [];
   let kapatmaCevabi: (c: KapatmaCevabi) => void = () => {};
-  const onaylar: { onay: GucOnayi; cevapla: (evet: boolean) => void; reddet: (e: unknown) => void }[] = [];
+  const onaylar: {
+    onay: GucOnayi;
+    cevapla: (evet: boolean) => void;
+    reddet: (e: unknown) => void;
+  }[] = [];
   const e: GucEkrani & { gosteriliyor: boolean } = {
     gosteriliyor: true,
     kapatmaSorusunuAc: (baslik) => {
@@ -75,7 +79,10 @@ describe('gucGorunumu', () => {
   });
 
   it('is "Bilinmiyor" in grey without the link or without a state', () => {
-    expect(gucGorunumu(durum({ state: 'ready' }), false)).toEqual({ etiket: 'Bilinmiyor', renk: GRI });
+    expect(gucGorunumu(durum({ state: 'ready' }), false)).toEqual({
+      etiket: 'Bilinmiyor',
+      renk: GRI,
+    });
     expect(gucGorunumu(undefined, true)).toEqual({ etiket: 'Bilinmiyor', renk: GRI });
   });
 
@@ -115,7 +122,12 @@ describe('power panel content', () => {
   });
 
   it('link down with an old state: its name, "Bilinmiyor", the no-link message, no steps or buttons', () => {
-    const eski = durum({ state: 'starting', pcName: 'OFIS', steps: [{ text: 'a', status: 'active' }], canTurnOn: true });
+    const eski = durum({
+      state: 'starting',
+      pcName: 'OFIS',
+      steps: [{ text: 'a', status: 'active' }],
+      canTurnOn: true,
+    });
     expect(gucPaneliIcerigi(eski, false)).toEqual({
       pcAdi: 'OFIS',
       gorunum: { etiket: 'Bilinmiyor', renk: GRI },
@@ -127,15 +139,26 @@ describe('power panel content', () => {
 
   it('under way shows only the disabled progress button, whatever the flags', () => {
     const all = { canTurnOn: true, canTurnOff: true, canForceOff: true };
-    expect(gucPaneliIcerigi(durum({ state: 'stopping', ...all }), true).dugmeler).toEqual({ tur: 'geciste', metin: 'Kapanıyor…' });
-    expect(gucPaneliIcerigi(durum({ state: 'starting' }), true).dugmeler).toEqual({ tur: 'geciste', metin: 'Açılıyor…' });
+    expect(gucPaneliIcerigi(durum({ state: 'stopping', ...all }), true).dugmeler).toEqual({
+      tur: 'geciste',
+      metin: 'Kapanıyor…',
+    });
+    expect(gucPaneliIcerigi(durum({ state: 'starting' }), true).dugmeler).toEqual({
+      tur: 'geciste',
+      metin: 'Açılıyor…',
+    });
   });
 
   it('otherwise the buttons the flags allow; a state without a message says so', () => {
-    const icerik = gucPaneliIcerigi(durum({ state: 'ready', canTurnOn: true, canTurnOff: true, canForceOff: true }), true);
+    const icerik = gucPaneliIcerigi(
+      durum({ state: 'ready', canTurnOn: true, canTurnOff: true, canForceOff: true }),
+      true,
+    );
     expect(icerik.dugmeler).toEqual({ tur: 'eylemler', ac: true, kapat: true, zorla: true });
     expect(icerik.mesaj).toBe('Bilgisayarın durumu henüz gelmedi.');
-    expect(gucPaneliIcerigi(durum({ state: 'off', message: 'Kapalı duruyor' }), true)).toMatchObject({
+    expect(
+      gucPaneliIcerigi(durum({ state: 'off', message: 'Kapalı duruyor' }), true),
+    ).toMatchObject({
       mesaj: 'Kapalı duruyor',
       dugmeler: { tur: 'eylemler', ac: false, kapat: false, zorla: false },
     });
@@ -147,7 +170,11 @@ describe('power panel content', () => {
     ['done', 'tik', YESIL, NORMAL_METIN],
     ['beklemede', 'tik', YESIL, NORMAL_METIN],
   ])('step %j → %s', (status, isaret, isaretRengi, metinRengi) => {
-    expect(adimGorunumu(GucAdimi.json({ text: 'x', status }))).toEqual({ isaret, isaretRengi, metinRengi });
+    expect(adimGorunumu(GucAdimi.json({ text: 'x', status }))).toEqual({
+      isaret,
+      isaretRengi,
+      metinRengi,
+    });
   });
 });
 
@@ -173,7 +200,9 @@ describe('gucDugmesineBasildi', () => {
   });
 
   it('flags decide, not the state word: "stopping" with "canTurnOff" asks the question', async () => {
-    const { s, giden } = sahteSunucu(durum({ state: 'stopping', pcName: 'OFIS', canTurnOff: true }));
+    const { s, giden } = sahteSunucu(
+      durum({ state: 'stopping', pcName: 'OFIS', canTurnOff: true }),
+    );
     const ekran = sahteEkran();
     const basis = gucDugmesineBasildi(ekran.e, s);
     await bekle();
@@ -211,7 +240,7 @@ describe('gucDugmesineBasildi', () => {
     expect(ekran.acilan).not.toContain('panel');
   });
 
-  it('the panel\'s shut-down button asks with the state\'s name and sends the choice only', async () => {
+  it("the panel's shut-down button asks with the state's name and sends the choice only", async () => {
     const d = durum({ state: 'ready', pcName: 'EV', canTurnOff: true });
     const { s, giden } = sahteSunucu(d);
     const ekran = sahteEkran();
@@ -227,12 +256,24 @@ describe('gucDugmesineBasildi', () => {
 
 describe('PC confirmations', () => {
   const onayli = (m: JsonNesne) =>
-    durum({ state: 'ready', requestId: 'r1', confirm: { action: 'off', title: 'Kaydedilmemiş', items: ['a.docx', 'b.xlsx'] }, ...m });
+    durum({
+      state: 'ready',
+      requestId: 'r1',
+      confirm: { action: 'off', title: 'Kaydedilmemiş', items: ['a.docx', 'b.xlsx'] },
+      ...m,
+    });
 
   function kur() {
     const { s, giden } = sahteSunucu();
     const ekran = sahteEkran();
-    const k = { gosteriliyor: true, _sonOnay: null as string | null, cizimler: 0, cizdir() { this.cizimler++; } };
+    const k = {
+      gosteriliyor: true,
+      _sonOnay: null as string | null,
+      cizimler: 0,
+      cizdir() {
+        this.cizimler++;
+      },
+    };
     return { s, giden, ekran, k, gelsin: (d: GucDurumu) => gucDegisti(k, ekran.e, s, d) };
   }
 
@@ -270,12 +311,17 @@ describe('PC confirmations', () => {
     const a = durum({ confirm: { title: 'T', items: ['x'] } });
     const b = durum({ requestId: 'undefined', confirm: { title: 'T', items: ['x'] } });
     expect(onayAnahtari(a, a.onay!)).not.toBe(onayAnahtari(b, b.onay!));
-    expect(onayAnahtari(a, a.onay!)).toBe(onayAnahtari(durum({ confirm: { title: 'T', items: ['x'] } }), a.onay!));
+    expect(onayAnahtari(a, a.onay!)).toBe(
+      onayAnahtari(durum({ confirm: { title: 'T', items: ['x'] } }), a.onay!),
+    );
   });
 
   it.each([
     ['"Vazgeç"', (o: { cevapla: (e: boolean) => void }) => o.cevapla(false)],
-    ['the system back (or the screen going away)', (o: { reddet: (e: unknown) => void }) => o.reddet(new Error('kapandı'))],
+    [
+      'the system back (or the screen going away)',
+      (o: { reddet: (e: unknown) => void }) => o.reddet(new Error('kapandı')),
+    ],
   ])('%s sends "dismiss"', async (_ad, kapat) => {
     const { giden, ekran, gelsin } = kur();
     gelsin(onayli({}));
@@ -284,7 +330,7 @@ describe('PC confirmations', () => {
     expect(giden).toEqual([['dismiss', false]]);
   });
 
-  it('agreeing sends the confirmation\'s own action confirmed', async () => {
+  it("agreeing sends the confirmation's own action confirmed", async () => {
     const { s, giden } = sahteSunucu();
     const ekran = sahteEkran();
     const soru = gucOnayiniSor(ekran.e, s, GucOnayi.json({ action: 'force-off', title: 'Zorla?' }));
@@ -307,6 +353,12 @@ describe('PC confirmations', () => {
     const { ekran, gelsin } = kur();
     gelsin(durum({ confirm: {} }));
     expect(ekran.onaylar).toHaveLength(1);
-    expect(ekran.onaylar[0].onay).toMatchObject({ eylem: '', baslik: '', mesaj: '', ogeler: [], onayEtiketi: 'Evet' });
+    expect(ekran.onaylar[0].onay).toMatchObject({
+      eylem: '',
+      baslik: '',
+      mesaj: '',
+      ogeler: [],
+      onayEtiketi: 'Evet',
+    });
   });
 });

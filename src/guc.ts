@@ -90,7 +90,9 @@ const GORUNUMLER: Record<string, GucGorunumu> = {
 /** Label and status colour of a power state; ("Bilinmiyor", grey) without the link or a state. */
 export function gucGorunumu(durum: GucDurumu | undefined, baglantiAcik: boolean): GucGorunumu {
   if (!baglantiAcik || !durum) return { etiket: BILINMIYOR, renk: GRI };
-  return Object.hasOwn(GORUNUMLER, durum.durum) ? GORUNUMLER[durum.durum] : { etiket: BILINMIYOR, renk: GRI };
+  return Object.hasOwn(GORUNUMLER, durum.durum)
+    ? GORUNUMLER[durum.durum]
+    : { etiket: BILINMIYOR, renk: GRI };
 }
 
 /** `#rrggbb` of an opaque ARGB colour; `alfa` (0..1) gives an `rgba()` tint instead. */
@@ -114,9 +116,13 @@ export interface GucDugmesiGorunumu {
   halka: boolean;
 }
 
-export function gucDugmesiGorunumu(durum: GucDurumu | undefined, baglantiAcik: boolean): GucDugmesiGorunumu {
+export function gucDugmesiGorunumu(
+  durum: GucDurumu | undefined,
+  baglantiAcik: boolean,
+): GucDugmesiGorunumu {
   const gorunum = gucGorunumu(durum, baglantiAcik);
-  if (!baglantiAcik || !durum) return { etiket: GUC_DURUMU_ETIKETI, renk: gorunum.renk, halka: false };
+  if (!baglantiAcik || !durum)
+    return { etiket: GUC_DURUMU_ETIKETI, renk: gorunum.renk, halka: false };
   let etiket: string;
   if (durum.acabilir) etiket = BILGISAYARI_AC;
   else if (durum.kapatabilir) etiket = BILGISAYARI_KAPAT;
@@ -136,8 +142,10 @@ export interface AdimGorunumu {
 }
 
 export function adimGorunumu(adim: GucAdimi): AdimGorunumu {
-  if (adim.durum === 'active') return { isaret: 'halka', isaretRengi: KEHRIBAR, metinRengi: NORMAL_METIN };
-  if (adim.durum === 'failed') return { isaret: 'carpi', isaretRengi: KIRMIZI, metinRengi: KIRMIZI };
+  if (adim.durum === 'active')
+    return { isaret: 'halka', isaretRengi: KEHRIBAR, metinRengi: NORMAL_METIN };
+  if (adim.durum === 'failed')
+    return { isaret: 'carpi', isaretRengi: KIRMIZI, metinRengi: KIRMIZI };
   return { isaret: 'tik', isaretRengi: YESIL, metinRengi: NORMAL_METIN };
 }
 
@@ -147,8 +155,14 @@ export type PanelDugmeleri =
   | { tur: 'eylemler'; ac: boolean; kapat: boolean; zorla: boolean };
 
 export function panelDugmeleri(durum: GucDurumu): PanelDugmeleri {
-  if (durum.gecisteMi) return { tur: 'geciste', metin: durum.durum === 'starting' ? ACILIYOR : KAPANIYOR };
-  return { tur: 'eylemler', ac: durum.acabilir, kapat: durum.kapatabilir, zorla: durum.zorlaKapatabilir };
+  if (durum.gecisteMi)
+    return { tur: 'geciste', metin: durum.durum === 'starting' ? ACILIYOR : KAPANIYOR };
+  return {
+    tur: 'eylemler',
+    ac: durum.acabilir,
+    kapat: durum.kapatabilir,
+    zorla: durum.zorlaKapatabilir,
+  };
 }
 
 export interface GucPaneliIcerigi {
@@ -161,12 +175,22 @@ export interface GucPaneliIcerigi {
 }
 
 /** What the panel shows for the last state and the link. */
-export function gucPaneliIcerigi(durum: GucDurumu | undefined, baglantiAcik: boolean): GucPaneliIcerigi {
+export function gucPaneliIcerigi(
+  durum: GucDurumu | undefined,
+  baglantiAcik: boolean,
+): GucPaneliIcerigi {
   const pcAdi = durum?.pcAdi ?? BILGISAYAR;
   const gorunum = gucGorunumu(durum, baglantiAcik);
-  if (!baglantiAcik) return { pcAdi, gorunum, mesaj: SUNUCUYA_BAGLI_DEGIL, adimlar: [], dugmeler: undefined };
+  if (!baglantiAcik)
+    return { pcAdi, gorunum, mesaj: SUNUCUYA_BAGLI_DEGIL, adimlar: [], dugmeler: undefined };
   if (!durum) return { pcAdi, gorunum, mesaj: DURUM_GELMEDI, adimlar: [], dugmeler: undefined };
-  return { pcAdi, gorunum, mesaj: durum.mesaj ?? DURUM_GELMEDI, adimlar: durum.adimlar, dugmeler: panelDugmeleri(durum) };
+  return {
+    pcAdi,
+    gorunum,
+    mesaj: durum.mesaj ?? DURUM_GELMEDI,
+    adimlar: durum.adimlar,
+    dugmeler: panelDugmeleri(durum),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -209,13 +233,21 @@ export async function gucDugmesineBasildi(ekran: GucEkrani, sunucu: GucSunucusu)
 }
 
 /** The panel's shut-down button: the same question, but the panel is already open. */
-export async function paneldenKapat(ekran: GucEkrani, sunucu: GucSunucusu, durum: GucDurumu): Promise<void> {
+export async function paneldenKapat(
+  ekran: GucEkrani,
+  sunucu: GucSunucusu,
+  durum: GucDurumu,
+): Promise<void> {
   const cevap = await kapatmaSor(ekran, durum.pcAdi);
   if (cevap !== undefined) sunucu.gucIstegiGonder(cevap);
 }
 
 /** Opens the PC's confirmation and sends the answer: its action confirmed, or "dismiss". */
-export async function gucOnayiniSor(ekran: GucEkrani, sunucu: GucSunucusu, onay: GucOnayi): Promise<void> {
+export async function gucOnayiniSor(
+  ekran: GucEkrani,
+  sunucu: GucSunucusu,
+  onay: GucOnayi,
+): Promise<void> {
   let evet = false;
   try {
     evet = await ekran.gucOnayiniAc(onay);

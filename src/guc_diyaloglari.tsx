@@ -5,9 +5,20 @@ import type { GucOnayi } from './protokol';
 import './guc_izin.css';
 
 /** The shutdown question's content; `kapat` closes the dialog with the answer. */
-export function KapatmaSorusu({ baslik, kapat }: { baslik: string; kapat: (cevap: KapatmaCevabi) => void }) {
+export function KapatmaSorusu({
+  baslik,
+  kapat,
+}: {
+  baslik: string;
+  kapat: (cevap: KapatmaCevabi) => void;
+}) {
   return (
-    <div className="diyalog" role="alertdialog" aria-labelledby="kapatma-basligi" data-testid="kapatma-sorusu">
+    <div
+      className="diyalog"
+      role="alertdialog"
+      aria-labelledby="kapatma-basligi"
+      data-testid="kapatma-sorusu"
+    >
       <h2 className="diyalog-baslik" id="kapatma-basligi">
         {baslik}
       </h2>
@@ -21,7 +32,12 @@ export function KapatmaSorusu({ baslik, kapat }: { baslik: string; kapat: (cevap
         <IonButton fill="clear" data-testid="yeniden-baslat" onClick={() => kapat('restart')}>
           {YENIDEN_BASLAT}
         </IonButton>
-        <IonButton className="kirmizi-dolu" data-testid="kapat-onayla" aria-label={KAPAT} onClick={() => kapat('off')}>
+        <IonButton
+          className="kirmizi-dolu"
+          data-testid="kapat-onayla"
+          aria-label={KAPAT}
+          onClick={() => kapat('off')}
+        >
           {KAPAT}
         </IonButton>
       </div>
@@ -30,9 +46,20 @@ export function KapatmaSorusu({ baslik, kapat }: { baslik: string; kapat: (cevap
 }
 
 /** The PC's confirmation; `kapat(true)` agrees, `kapat(false)` turns it down. */
-export function GucOnayiPenceresi({ onay, kapat }: { onay: GucOnayi; kapat: (evet: boolean) => void }) {
+export function GucOnayiPenceresi({
+  onay,
+  kapat,
+}: {
+  onay: GucOnayi;
+  kapat: (evet: boolean) => void;
+}) {
   return (
-    <div className="diyalog" role="alertdialog" aria-labelledby="guc-onayi-basligi" data-testid="guc-onayi">
+    <div
+      className="diyalog"
+      role="alertdialog"
+      aria-labelledby="guc-onayi-basligi"
+      data-testid="guc-onayi"
+    >
       <h2 className="diyalog-baslik" id="guc-onayi-basligi">
         {onay.baslik}
       </h2>
@@ -53,7 +80,12 @@ export function GucOnayiPenceresi({ onay, kapat }: { onay: GucOnayi; kapat: (eve
         <IonButton fill="clear" data-testid="onay-vazgec" onClick={() => kapat(false)}>
           {VAZGEC}
         </IonButton>
-        <IonButton className="kirmizi-dolu" data-testid="guc-onayla" aria-label={onay.onayEtiketi} onClick={() => kapat(true)}>
+        <IonButton
+          className="kirmizi-dolu"
+          data-testid="guc-onayla"
+          aria-label={onay.onayEtiketi}
+          onClick={() => kapat(true)}
+        >
           {onay.onayEtiketi}
         </IonButton>
       </div>

@@ -46,11 +46,18 @@ function gucEkrani(kapatmaCevabi: KapatmaCevabi) {
 }
 
 const dugmeKimlikleri = () =>
-  [...screen.getByTestId('guc-paneli').querySelectorAll('ion-button')].map((b) => b.getAttribute('data-testid'));
+  [...screen.getByTestId('guc-paneli').querySelectorAll('ion-button')].map((b) =>
+    b.getAttribute('data-testid'),
+  );
 
 describe('GucPaneli', () => {
   it('follows the power-state stream: steps, then the buttons the flags allow', async () => {
-    const { s, yayinla } = gucSunucusu({ state: 'off', pcName: 'OFIS', message: 'Kapalı duruyor.', canTurnOn: true });
+    const { s, yayinla } = gucSunucusu({
+      state: 'off',
+      pcName: 'OFIS',
+      message: 'Kapalı duruyor.',
+      canTurnOn: true,
+    });
     render(<GucPaneli sunucu={s} ekran={gucEkrani(undefined).e} />);
     expect(screen.getByTestId('panel-pc-adi').textContent).toBe('OFIS');
     expect(screen.getByTestId('panel-rozet').textContent).toBe('Kapalı');
@@ -68,13 +75,17 @@ describe('GucPaneli', () => {
       ],
     });
     expect(screen.getByTestId('panel-pc-adi').textContent).toBe('Bilgisayar');
-    expect(screen.getAllByTestId('guc-adimi').map((a) => [a.textContent, a.getAttribute('data-durum')])).toEqual([
+    expect(
+      screen.getAllByTestId('guc-adimi').map((a) => [a.textContent, a.getAttribute('data-durum')]),
+    ).toEqual([
       ['Uyandırıldı', 'tik'],
       ['Diskte sorun', 'carpi'],
       ['Windows', 'halka'],
       ['Garip', 'tik'],
     ]);
-    const hata = screen.getAllByTestId('guc-adimi')[1].querySelector('.guc-adim-metin') as HTMLElement;
+    const hata = screen
+      .getAllByTestId('guc-adimi')[1]
+      .querySelector('.guc-adim-metin') as HTMLElement;
     expect(hata.style.color).toBe('rgb(211, 47, 47)');
     expect(dugmeKimlikleri()).toEqual(['panel-geciste']);
     expect(screen.getByTestId('panel-geciste').textContent).toBe('Açılıyor…');
@@ -86,7 +97,13 @@ describe('GucPaneli', () => {
   });
 
   it('presses: "on" and "force-off" at once, shut down through the question', async () => {
-    const { s, giden } = gucSunucusu({ state: 'ready', pcName: 'EV', canTurnOn: true, canTurnOff: true, canForceOff: true });
+    const { s, giden } = gucSunucusu({
+      state: 'ready',
+      pcName: 'EV',
+      canTurnOn: true,
+      canTurnOff: true,
+      canForceOff: true,
+    });
     const ekran = gucEkrani('restart');
     render(<GucPaneli sunucu={s} ekran={ekran.e} />);
     fireEvent.click(screen.getByTestId('panel-ac'));
@@ -103,11 +120,16 @@ describe('GucPaneli', () => {
   });
 
   it('link down with an old state: its name, "Bilinmiyor", the no-link message, no steps or buttons', () => {
-    const { s } = gucSunucusu({ state: 'starting', pcName: 'OFIS', steps: [{ text: 'x' }], canTurnOn: true }, false);
+    const { s } = gucSunucusu(
+      { state: 'starting', pcName: 'OFIS', steps: [{ text: 'x' }], canTurnOn: true },
+      false,
+    );
     render(<GucPaneli sunucu={s} ekran={gucEkrani(undefined).e} />);
     expect(screen.getByTestId('panel-pc-adi').textContent).toBe('OFIS');
     expect(screen.getByTestId('panel-rozet').textContent).toBe('Bilinmiyor');
-    expect(screen.getByTestId('panel-mesaj').textContent).toBe('Sunucuya bağlı değil; bilgisayarın durumu bilinmiyor.');
+    expect(screen.getByTestId('panel-mesaj').textContent).toBe(
+      'Sunucuya bağlı değil; bilgisayarın durumu bilinmiyor.',
+    );
     expect(dugmeKimlikleri()).toEqual([]);
     expect(screen.queryAllByTestId('guc-adimi')).toHaveLength(0);
   });
@@ -131,7 +153,13 @@ describe('GucDugmesi', () => {
     expect(d.getAttribute('title')).toBe('Bilgisayar: Açılıyor…');
     expect(screen.getByTestId('guc-halka')).toBeTruthy();
     expect((d.querySelector('ion-icon') as HTMLElement).style.color).toBe('rgb(178, 106, 0)');
-    rerender(<GucDugmesi durum={GucDurumu.json({ state: 'starting' })} baglantiVar={false} eylem={() => {}} />);
+    rerender(
+      <GucDugmesi
+        durum={GucDurumu.json({ state: 'starting' })}
+        baglantiVar={false}
+        eylem={() => {}}
+      />,
+    );
     expect(d.getAttribute('aria-label')).toBe('Bilgisayarın güç durumu');
     expect(screen.queryByTestId('guc-halka')).toBeNull();
   });
@@ -146,7 +174,11 @@ describe('dialog contents', () => {
     expect(kutu.textContent).toContain(
       'Bilgisayarın ekranında 60 saniyelik bir geri sayım çıkar; başında biri varsa iptal edebilir. Kaydedilmemiş belge varsa önce size sorulur.',
     );
-    expect([...kutu.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(['Vazgeç', 'Yeniden başlat', 'Kapat']);
+    expect([...kutu.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([
+      'Vazgeç',
+      'Yeniden başlat',
+      'Kapat',
+    ]);
     fireEvent.click(screen.getByText('Vazgeç'));
     fireEvent.click(screen.getByText('Yeniden başlat'));
     fireEvent.click(screen.getByTestId('kapat-onayla'));
@@ -155,16 +187,27 @@ describe('dialog contents', () => {
 
   it('confirmation: message, items in order, its own button label; no items means no list', () => {
     const cevaplar: boolean[] = [];
-    const onay = GucOnayi.json({ title: 'Kaydedilmemiş', message: 'Emin misiniz?', items: ['b.docx', 3, { x: 1 }], confirmLabel: 'Kaydetmeden kapat' });
+    const onay = GucOnayi.json({
+      title: 'Kaydedilmemiş',
+      message: 'Emin misiniz?',
+      items: ['b.docx', 3, { x: 1 }],
+      confirmLabel: 'Kaydetmeden kapat',
+    });
     const { unmount } = render(<GucOnayiPenceresi onay={onay} kapat={(e) => cevaplar.push(e)} />);
-    expect(screen.getAllByRole('listitem').map((l) => l.textContent)).toEqual(['b.docx', '3', '{"x":1}']);
+    expect(screen.getAllByRole('listitem').map((l) => l.textContent)).toEqual([
+      'b.docx',
+      '3',
+      '{"x":1}',
+    ]);
     expect(screen.getByTestId('guc-onayla').textContent).toBe('Kaydetmeden kapat');
     fireEvent.click(screen.getByText('Vazgeç'));
     fireEvent.click(screen.getByTestId('guc-onayla'));
     expect(cevaplar).toEqual([false, true]);
     unmount();
 
-    render(<GucOnayiPenceresi onay={GucOnayi.json({ message: 'Yalnız mesaj' })} kapat={() => {}} />);
+    render(
+      <GucOnayiPenceresi onay={GucOnayi.json({ message: 'Yalnız mesaj' })} kapat={() => {}} />,
+    );
     expect(screen.queryByTestId('onay-ogeleri')).toBeNull();
     expect(screen.getByTestId('guc-onayi-govde').textContent).toBe('Yalnız mesaj');
     expect(screen.getByTestId('guc-onayla').textContent).toBe('Evet');
@@ -172,7 +215,9 @@ describe('dialog contents', () => {
 
   it('a confirmation with 1,500 items renders them all inside the scrollable body', () => {
     const ogeler = Array.from({ length: 1500 }, (_, i) => `Belge ${i}.docx`);
-    render(<GucOnayiPenceresi onay={GucOnayi.json({ title: 'Çok', items: ogeler })} kapat={() => {}} />);
+    render(
+      <GucOnayiPenceresi onay={GucOnayi.json({ title: 'Çok', items: ogeler })} kapat={() => {}} />,
+    );
     const govde = screen.getByTestId('guc-onayi-govde');
     expect(govde.classList.contains('kaydirilir')).toBe(true);
     expect(govde.querySelectorAll('li')).toHaveLength(1500);
@@ -185,10 +230,11 @@ describe('dialog contents', () => {
     render(<IzinUyarisi metin={'A izni kapalı.\nNeden'} kapat={(c) => cevaplar.push(c)} />);
     expect(screen.getByRole('heading').textContent).toBe('Bilgisayarda izin kapalı');
     expect(screen.getByText(/A izni kapalı\./).textContent).toBe('A izni kapalı.\nNeden');
-    expect([...screen.getByTestId('izin-uyarisi').querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual([
-      'Sonra',
-      'İzinlere bak',
-    ]);
+    expect(
+      [...screen.getByTestId('izin-uyarisi').querySelectorAll('ion-button')].map(
+        (b) => b.textContent,
+      ),
+    ).toEqual(['Sonra', 'İzinlere bak']);
     fireEvent.click(screen.getByText('Sonra'));
     fireEvent.click(screen.getByText('İzinlere bak'));
     expect(cevaplar).toEqual([undefined, 'bak']);
@@ -213,14 +259,23 @@ function izinSunucusu(liste: JsonNesne[]) {
 }
 
 describe('permissions page', () => {
-  const a = { id: 'a', title: 'Erişilebilirlik', reason: 'Düğmeler için', granted: false, required: true, openable: true };
+  const a = {
+    id: 'a',
+    title: 'Erişilebilirlik',
+    reason: 'Düğmeler için',
+    granted: false,
+    required: true,
+    openable: true,
+  };
 
   it('"Bilgisayarda aç": one request, the opened note until granted, then the reason', async () => {
     const { s, acilan, degistir } = izinSunucusu([a, { id: 'b', title: 'Mikrofon' }]);
     render(<IzinlerSayfasi sunucu={s} />);
     expect(screen.getByRole('heading').textContent).toBe('İzinler');
     const satirlar = () => screen.getAllByTestId('izin-satiri');
-    expect(within(satirlar()[1]).getByTestId('izin-altyazi').textContent).toBe('İlk kullanımda bilgisayarda bir kez sorulur.');
+    expect(within(satirlar()[1]).getByTestId('izin-altyazi').textContent).toBe(
+      'İlk kullanımda bilgisayarda bir kez sorulur.',
+    );
     fireEvent.click(within(satirlar()[0]).getByText('Bilgisayarda aç'));
     expect(acilan).toEqual(['a']);
     expect(within(satirlar()[0]).queryByTestId('izin-ac')).toBeNull();
@@ -228,7 +283,9 @@ describe('permissions page', () => {
       "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.",
     );
     await degistir([a, { id: 'b', title: 'Mikrofon' }]);
-    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toContain('Ayar bilgisayarda açıldı.');
+    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toContain(
+      'Ayar bilgisayarda açıldı.',
+    );
     await degistir([{ ...a, granted: true }]);
     expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
     expect(satirlar()[0].querySelector('ion-icon')?.getAttribute('data-ikon')).toBe('tik');

@@ -15,7 +15,9 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
   const ekran = kontrolcuEkrani(k);
   return {
     kapatmaSorusunuAc: (baslik) =>
-      gezgin.diyalog<'off' | 'restart'>((kapat) => <KapatmaSorusu baslik={baslik} kapat={(c) => kapat(c)} />),
+      gezgin.diyalog<'off' | 'restart'>((kapat) => (
+        <KapatmaSorusu baslik={baslik} kapat={(c) => kapat(c)} />
+      )),
     gucOnayiniAc: async (onay) =>
       (await gezgin.diyalog<boolean>((kapat) => <GucOnayiPenceresi onay={onay} kapat={kapat} />, {
         disariDokununcaKapat: false,
@@ -23,7 +25,8 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
     gucPaneliniAc: async () => {
       await gezgin.sayfa(() => <GucPaneli sunucu={k.sunucu} ekran={ekran} />);
     },
-    izinUyarisiniAc: (metin) => gezgin.diyalog<'bak'>((kapat) => <IzinUyarisi metin={metin} kapat={(c) => kapat(c)} />),
+    izinUyarisiniAc: (metin) =>
+      gezgin.diyalog<'bak'>((kapat) => <IzinUyarisi metin={metin} kapat={(c) => kapat(c)} />),
     izinSayfasiniAc: async () => {
       await gezgin.sayfa(() => <IzinlerSayfasi sunucu={k.sunucu} />);
     },
@@ -33,7 +36,10 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
 }
 
 /** Attaches the bridge to the controller while the screen is mounted (the chat screen calls this). */
-export function useGucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu & { ekran: GucIzinKoprusu }): void {
+export function useGucIzinKoprusu(
+  gezgin: Gezgin,
+  k: GucIzinKontrolcusu & { ekran: GucIzinKoprusu },
+): void {
   useEffect(() => {
     const kopru = gucIzinKoprusu(gezgin, k);
     Object.assign(k.ekran, kopru);

@@ -5,7 +5,12 @@ describe('kisitliGunluk', () => {
   it('lets a few lines per window through, sums up the dropped ones, cuts long lines', () => {
     const satirlar: string[] = [];
     let simdi = 0;
-    const g = kisitliGunluk((s) => satirlar.push(s), { enCokSatir: 2, pencereMs: 1000, enUzunSatir: 10, saat: () => simdi });
+    const g = kisitliGunluk((s) => satirlar.push(s), {
+      enCokSatir: 2,
+      pencereMs: 1000,
+      enUzunSatir: 10,
+      saat: () => simdi,
+    });
     for (const s of ['bir', 'iki', 'üç', 'dört']) g.yaz(s);
     simdi = 999;
     g.yaz('beş');

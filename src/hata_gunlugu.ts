@@ -21,7 +21,10 @@ export interface KisitliGunlukSecenekleri {
  * cannot flood it: at most `enCokSatir` lines per `pencereMs`, the dropped ones summed up in the
  * first line of the next window.
  */
-export function kisitliGunluk(hedef: (satir: string) => void, secenek: KisitliGunlukSecenekleri = {}): HataGunlugu {
+export function kisitliGunluk(
+  hedef: (satir: string) => void,
+  secenek: KisitliGunlukSecenekleri = {},
+): HataGunlugu {
   const enCok = secenek.enCokSatir ?? 20;
   const pencere = secenek.pencereMs ?? 10_000;
   const enUzun = secenek.enUzunSatir ?? 500;

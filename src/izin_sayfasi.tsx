@@ -9,11 +9,22 @@ import './guc_izin.css';
 const IKONLAR = { tik: checkmarkCircle, carpi: closeCircle, soru: helpCircleOutline } as const;
 
 /** One row (`_satir`); `ac` sends "permission-open" and marks the row opened. */
-export function _satir(izin: PcIzni, acilanlar: ReadonlySet<string>, ac: (id: string) => void, sira: number) {
+export function _satir(
+  izin: PcIzni,
+  acilanlar: ReadonlySet<string>,
+  ac: (id: string) => void,
+  sira: number,
+) {
   const s = izinSatiri(izin, acilanlar);
   return (
     <li className="izin-satiri" key={sira} data-testid="izin-satiri" data-izin={s.id}>
-      <IonIcon className="izin-ikon" icon={IKONLAR[s.ikon]} style={{ color: renkCss(s.renk) }} data-ikon={s.ikon} aria-hidden="true" />
+      <IonIcon
+        className="izin-ikon"
+        icon={IKONLAR[s.ikon]}
+        style={{ color: renkCss(s.renk) }}
+        data-ikon={s.ikon}
+        aria-hidden="true"
+      />
       <div className="izin-metin">
         <div className="izin-baslik">{s.baslik}</div>
         {s.altyazi !== undefined && s.altyazi !== '' && (
@@ -23,7 +34,13 @@ export function _satir(izin: PcIzni, acilanlar: ReadonlySet<string>, ac: (id: st
         )}
       </div>
       {s.acDugmesi && (
-        <IonButton fill="outline" size="small" className="izin-ac" data-testid="izin-ac" onClick={() => ac(s.id)}>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="izin-ac"
+          data-testid="izin-ac"
+          onClick={() => ac(s.id)}
+        >
           {BILGISAYARDA_AC}
         </IonButton>
       )}

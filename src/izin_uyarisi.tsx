@@ -5,10 +5,26 @@ import { IZINLERE_BAK, KEHRIBAR, SONRA, UYARI_BASLIGI, type IzinUyarisiCevabi } 
 import './guc_izin.css';
 
 /** The warning about missing PC permissions; `kapat('bak')` for "İzinlere bak". */
-export function IzinUyarisi({ metin, kapat }: { metin: string; kapat: (cevap: IzinUyarisiCevabi) => void }) {
+export function IzinUyarisi({
+  metin,
+  kapat,
+}: {
+  metin: string;
+  kapat: (cevap: IzinUyarisiCevabi) => void;
+}) {
   return (
-    <div className="diyalog" role="alertdialog" aria-labelledby="izin-uyarisi-basligi" data-testid="izin-uyarisi">
-      <IonIcon className="diyalog-ikon" icon={kalkanSoru} style={{ color: renkCss(KEHRIBAR) }} aria-hidden="true" />
+    <div
+      className="diyalog"
+      role="alertdialog"
+      aria-labelledby="izin-uyarisi-basligi"
+      data-testid="izin-uyarisi"
+    >
+      <IonIcon
+        className="diyalog-ikon"
+        icon={kalkanSoru}
+        style={{ color: renkCss(KEHRIBAR) }}
+        aria-hidden="true"
+      />
       <h2 className="diyalog-baslik ortali" id="izin-uyarisi-basligi">
         {UYARI_BASLIGI}
       </h2>

@@ -17,7 +17,13 @@ import { PcIzni, pcIzinleriniCoz, type JsonNesne } from './protokol';
 import { Yayin } from './yayin';
 
 const izin = (m: JsonNesne) => PcIzni.json(m);
-const eksik = (id: string, m: JsonNesne = {}) => ({ id, title: id.toUpperCase(), granted: false, required: true, ...m });
+const eksik = (id: string, m: JsonNesne = {}) => ({
+  id,
+  title: id.toUpperCase(),
+  granted: false,
+  required: true,
+  ...m,
+});
 
 function sahteSunucu(liste: JsonNesne[] = []) {
   const acilan: string[] = [];
@@ -84,9 +90,18 @@ describe('missing permissions and the warning decision', () => {
   });
 
   it('sorts by plain text order, not by locale', () => {
-    expect(izinImzasi(pcIzinleriniCoz([eksik('b'), eksik('B'), eksik('ç'), eksik('c'), eksik('a10'), eksik('a9')]))).toBe(
-      'B,a10,a9,b,c,ç',
-    );
+    expect(
+      izinImzasi(
+        pcIzinleriniCoz([
+          eksik('b'),
+          eksik('B'),
+          eksik('ç'),
+          eksik('c'),
+          eksik('a10'),
+          eksik('a9'),
+        ]),
+      ),
+    ).toBe('B,a10,a9,b,c,ç');
   });
 
   it('{a} then {a, b}: two warnings, the second naming both', () => {
@@ -135,12 +150,17 @@ describe('missing permissions and the warning decision', () => {
   });
 
   it('one missing permission without a reason: just the title and " izni kapalı."', () => {
-    expect(izinUyarisiMetni(pcIzinleriniCoz([eksik('a', { reason: null })]))).toBe('A izni kapalı.');
+    expect(izinUyarisiMetni(pcIzinleriniCoz([eksik('a', { reason: null })]))).toBe(
+      'A izni kapalı.',
+    );
     expect(izinUyarisiMetni(pcIzinleriniCoz([eksik('a', { reason: '' })]))).toBe('A izni kapalı.');
   });
 
   it('"İzinlere bak" opens the page after the dialog; "Sonra" does not', async () => {
-    for (const [cevap, sayfa] of [['bak', 1], [undefined, 0]] as const) {
+    for (const [cevap, sayfa] of [
+      ['bak', 1],
+      [undefined, 0],
+    ] as const) {
       const { s } = sahteSunucu();
       const ekran = sahteEkran();
       const goster = izinUyarisiGoster(ekran.e, s, pcIzinleriniCoz([eksik('a')]));
@@ -177,21 +197,58 @@ describe('header shield', () => {
 describe('_satir', () => {
   const bos = new Set<string>();
   it.each([
-    ['granted, with reason', { granted: true, reason: 'R', openable: true }, 'tik', YESIL, 'R', false],
-    ['denied, openable', { granted: false, reason: 'R', openable: true }, 'carpi', KEHRIBAR, 'R', true],
+    [
+      'granted, with reason',
+      { granted: true, reason: 'R', openable: true },
+      'tik',
+      YESIL,
+      'R',
+      false,
+    ],
+    [
+      'denied, openable',
+      { granted: false, reason: 'R', openable: true },
+      'carpi',
+      KEHRIBAR,
+      'R',
+      true,
+    ],
     ['denied, no reason, not openable', { granted: false }, 'carpi', KEHRIBAR, undefined, false],
     ['unknown, openable', { reason: 'R', openable: true }, 'soru', GRI, 'R', true],
     ['unknown, openable, no reason', { openable: true }, 'soru', GRI, undefined, true],
-    ['unknown, not openable', { reason: 'R' }, 'soru', GRI, 'İlk kullanımda bilgisayarda bir kez sorulur.', false],
+    [
+      'unknown, not openable',
+      { reason: 'R' },
+      'soru',
+      GRI,
+      'İlk kullanımda bilgisayarda bir kez sorulur.',
+      false,
+    ],
   ])('%s', (_ad, m, ikon, renk, altyazi, acDugmesi) => {
-    expect(izinSatiri(izin({ id: 'p', title: 'P', ...m }), bos)).toEqual({ id: 'p', ikon, renk, baslik: 'P', altyazi, acDugmesi });
+    expect(izinSatiri(izin({ id: 'p', title: 'P', ...m }), bos)).toEqual({
+      id: 'p',
+      ikon,
+      renk,
+      baslik: 'P',
+      altyazi,
+      acDugmesi,
+    });
   });
 
   it('opened on this page: the note and no button until granted, then the reason', () => {
     const acilan = new Set(['p']);
-    const acik = izinSatiri(izin({ id: 'p', title: 'P', granted: false, openable: true, reason: 'R' }), acilan);
-    expect(acik).toMatchObject({ altyazi: "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.", acDugmesi: false });
-    const verildi = izinSatiri(izin({ id: 'p', title: 'P', granted: true, openable: true, reason: 'R' }), acilan);
+    const acik = izinSatiri(
+      izin({ id: 'p', title: 'P', granted: false, openable: true, reason: 'R' }),
+      acilan,
+    );
+    expect(acik).toMatchObject({
+      altyazi: "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.",
+      acDugmesi: false,
+    });
+    const verildi = izinSatiri(
+      izin({ id: 'p', title: 'P', granted: true, openable: true, reason: 'R' }),
+      acilan,
+    );
     expect(verildi).toMatchObject({ altyazi: 'R', acDugmesi: false, ikon: 'tik' });
   });
 });

@@ -13,7 +13,8 @@ export const GRI = 0xff6b7280;
 export const IZINLER = 'İzinler';
 export const PC_BAGLI_DEGIL = 'Bilgisayar bağlı değil.';
 export const BILGISAYARDA_AC = 'Bilgisayarda aç';
-export const ACILDI_NOTU = "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.";
+export const ACILDI_NOTU =
+  "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.";
 export const ILK_KULLANIMDA = 'İlk kullanımda bilgisayarda bir kez sorulur.';
 export const UYARI_BASLIGI = 'Bilgisayarda izin kapalı';
 export const SONRA = 'Sonra';
@@ -68,7 +69,9 @@ export interface IzinDugmesiGorunumu {
 }
 
 export function izinDugmesiGorunumu(liste: readonly PcIzni[]): IzinDugmesiGorunumu {
-  return liste.some(eksikMi) ? { ikon: 'kalkan-soru', renk: KEHRIBAR } : { ikon: 'kalkan-tik', renk: YESIL };
+  return liste.some(eksikMi)
+    ? { ikon: 'kalkan-soru', renk: KEHRIBAR }
+    : { ikon: 'kalkan-tik', renk: YESIL };
 }
 
 // ---------------------------------------------------------------------------------------------

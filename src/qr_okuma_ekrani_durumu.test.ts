@@ -54,8 +54,16 @@ describe('QrOkumaEkraniDurumu', () => {
 
   it.each([
     ['refused permission', new QrKameraHatasi('permissionDenied', '', true), KAMERA_IZNI_YOK],
-    ['failure with a message', new QrKameraHatasi('NotReadableError', 'Could not start video source'), 'Kamera açılamadı: Could not start video source'],
-    ['failure without a message', new QrKameraHatasi('NotFoundError', ''), 'Kamera açılamadı: NotFoundError'],
+    [
+      'failure with a message',
+      new QrKameraHatasi('NotReadableError', 'Could not start video source'),
+      'Kamera açılamadı: Could not start video source',
+    ],
+    [
+      'failure without a message',
+      new QrKameraHatasi('NotFoundError', ''),
+      'Kamera açılamadı: NotFoundError',
+    ],
   ])('camera that cannot start (%s) shows its text', async (_ad, hata, metin) => {
     const okuyucu = new BellekQrOkuyucu();
     okuyucu.baslatmaHatasi = hata;
@@ -70,7 +78,10 @@ describe('QrOkumaEkraniDurumu', () => {
   });
 
   it('an unexpected start failure is shown with the camera prefix', async () => {
-    const durum = new QrOkumaEkraniDurumu({ baslat: () => Promise.reject(new Error('boom')) }, () => {});
+    const durum = new QrOkumaEkraniDurumu(
+      { baslat: () => Promise.reject(new Error('boom')) },
+      () => {},
+    );
     await durum.baslat(alan);
     expect(durum.kameraHatasi).toBe('Kamera açılamadı: Error: boom');
   });

@@ -60,5 +60,8 @@ export interface KanalKapanisi {
 export function kanalHatasiMi(deger: unknown): deger is KanalHatasi {
   if (typeof deger !== 'object' || deger === null) return false;
   const tur = (deger as { tur?: unknown }).tur;
-  return (tur === 'http' || tur === 'ag' || tur === 'tls' || tur === 'diger') && typeof (deger as { metin?: unknown }).metin === 'string';
+  return (
+    (tur === 'http' || tur === 'ag' || tur === 'tls' || tur === 'diger') &&
+    typeof (deger as { metin?: unknown }).metin === 'string'
+  );
 }

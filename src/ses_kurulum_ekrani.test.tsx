@@ -12,8 +12,14 @@ setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
 /** A store with Vosk and whisper base installed; downloads report what the test hands them. */
-function depo(): SesKurulumDeposu & { ilerleme?: (i: ModelIlerlemesi) => void; bitir?: (e?: unknown) => void } {
-  const d: SesKurulumDeposu & { ilerleme?: (i: ModelIlerlemesi) => void; bitir?: (e?: unknown) => void } = {
+function depo(): SesKurulumDeposu & {
+  ilerleme?: (i: ModelIlerlemesi) => void;
+  bitir?: (e?: unknown) => void;
+} {
+  const d: SesKurulumDeposu & {
+    ilerleme?: (i: ModelIlerlemesi) => void;
+    bitir?: (e?: unknown) => void;
+  } = {
     voskYolu: async () => '/vosk',
     whisperYolu: async (b: WhisperBoyutu) => (b === 'base' ? '/base' : undefined),
     voskIndir: async () => '/vosk',

@@ -61,7 +61,11 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       <div className="ses-aciklama">{kart.aciklama}</div>
       {alt === 'iniyor' && (
         <div className="ses-kart-ilerleme">
-          {oran === undefined ? <IonProgressBar type="indeterminate" /> : <IonProgressBar value={oran} />}
+          {oran === undefined ? (
+            <IonProgressBar type="indeterminate" />
+          ) : (
+            <IonProgressBar value={oran} />
+          )}
           <div className="ses-kart-satir">
             <span className="ses-ilerleme-metni" data-testid={`ilerleme-${kart.anahtar}`}>
               {ilerlemeMetni(kart.ilerlemeDurumu)}
@@ -88,7 +92,13 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
               Bunu kullan
             </IonButton>
           )}
-          <IonButton className="ses-sil" fill="clear" size="small" color="medium" onClick={() => void kart.sil()}>
+          <IonButton
+            className="ses-sil"
+            fill="clear"
+            size="small"
+            color="medium"
+            onClick={() => void kart.sil()}
+          >
             Sil
           </IonButton>
         </div>
@@ -117,7 +127,13 @@ export function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => 
 }
 
 /** Everything drawn from the state object. */
-export function SesKurulumGorunumu({ durum, geri }: { durum: SesKurulumEkraniDurumu; geri: () => void }) {
+export function SesKurulumGorunumu({
+  durum,
+  geri,
+}: {
+  durum: SesKurulumEkraniDurumu;
+  geri: () => void;
+}) {
   useSyncExternalStore(
     (d) => {
       const a = durum.dinle(d);
@@ -184,7 +200,10 @@ export function SesKurulumEkrani({ ayarlar, kapat }: { ayarlar: Ayarlar; kapat: 
   const hizmetler = useHizmetler();
   const [durum, setDurum] = useState<SesKurulumEkraniDurumu | null>(null);
   useEffect(() => {
-    const d = new SesKurulumEkraniDurumu(ayarlar, new ModelDeposu(hizmetler, { adresler: derlemeModelAdresleri() }));
+    const d = new SesKurulumEkraniDurumu(
+      ayarlar,
+      new ModelDeposu(hizmetler, { adresler: derlemeModelAdresleri() }),
+    );
     setDurum(d);
     void d._durumuTara();
     return () => d.kapat();

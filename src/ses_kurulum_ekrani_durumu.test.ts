@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Ayarlar } from './ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from './platform/node/ayar_depolari';
 import { webCryptoRastgele } from './platform/ortak_rastgele';
-import { ModelHatasi, ModelIlerlemesi, ModelIptalEdildi, type WhisperBoyutu } from './ses/model_deposu';
+import {
+  ModelHatasi,
+  ModelIlerlemesi,
+  ModelIptalEdildi,
+  type WhisperBoyutu,
+} from './ses/model_deposu';
 import {
   ilerlemeMetni,
   kartAltDurumu,
@@ -18,9 +23,14 @@ class SahteDepo implements SesKurulumDeposu {
   vosk = false;
   whisper = new Set<WhisperBoyutu>();
   cagrilar: string[] = [];
-  indirme: { ilerleme: Ilerleme; iptalMi: () => boolean; bitir: (hata?: unknown) => void } | null = null;
+  indirme: { ilerleme: Ilerleme; iptalMi: () => boolean; bitir: (hata?: unknown) => void } | null =
+    null;
 
-  private _indir(kurulunca: () => void, ilerleme: Ilerleme, iptalMi: () => boolean): Promise<string> {
+  private _indir(
+    kurulunca: () => void,
+    ilerleme: Ilerleme,
+    iptalMi: () => boolean,
+  ): Promise<string> {
     return new Promise((coz, reddet) => {
       this.indirme = {
         ilerleme,
@@ -71,7 +81,13 @@ async function kur(tercihler: Record<string, string | boolean> = {}) {
   const durum = new SesKurulumEkraniDurumu(ayarlar, depo);
   let cizim = 0;
   durum.dinle(() => cizim++);
-  return { ayarlar, depo, durum, cizimler: () => cizim, kart: (a: string) => durum.kartlar().find((k) => k.anahtar === a)! };
+  return {
+    ayarlar,
+    depo,
+    durum,
+    cizimler: () => cizim,
+    kart: (a: string) => durum.kartlar().find((k) => k.anahtar === a)!,
+  };
 }
 
 describe('SesKurulumEkraniDurumu', () => {
@@ -81,10 +97,18 @@ describe('SesKurulumEkraniDurumu', () => {
     k.depo.whisper.add('base');
     expect(k.durum._hazir).toBe(false);
     await k.durum._durumuTara();
-    expect(k.depo.cagrilar).toEqual(['eskiDosyalariSil', 'voskYolu', 'whisperYolu tiny', 'whisperYolu base', 'whisperYolu small']);
+    expect(k.depo.cagrilar).toEqual([
+      'eskiDosyalariSil',
+      'voskYolu',
+      'whisperYolu tiny',
+      'whisperYolu base',
+      'whisperYolu small',
+    ]);
     expect(k.durum._hazir).toBe(true);
     expect(k.cizimler()).toBe(1);
-    expect(k.durum.kartlar().map((c) => [c.baslik, c.kurulu, kartBoyutu(c), kartAltDurumu(c)])).toEqual([
+    expect(
+      k.durum.kartlar().map((c) => [c.baslik, c.kurulu, kartBoyutu(c), kartAltDurumu(c)]),
+    ).toEqual([
       ['Vosk Türkçe (küçük)', true, null, 'kullanimda'],
       ['whisper tiny', false, '74 MB', 'indir'],
       ['whisper base', true, null, 'bunuKullan'],
@@ -130,7 +154,11 @@ describe('SesKurulumEkraniDurumu', () => {
 
   it.each([
     ['cancelled', new ModelIptalEdildi(), null],
-    ['a model error', new ModelHatasi('Sunucu 404 döndü. İnternet bağlantısını kontrol edin.'), 'Sunucu 404 döndü. İnternet bağlantısını kontrol edin.'],
+    [
+      'a model error',
+      new ModelHatasi('Sunucu 404 döndü. İnternet bağlantısını kontrol edin.'),
+      'Sunucu 404 döndü. İnternet bağlantısını kontrol edin.',
+    ],
     ['anything else', new Error('disk dolu'), 'İndirme başarısız: disk dolu'],
   ])('%s: the red box shows %j, cleared by the next download', async (_ad, hata, kutu) => {
     const k = await kur();

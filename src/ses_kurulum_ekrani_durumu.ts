@@ -47,7 +47,13 @@ const WHISPER_ACIKLAMALARI: Record<WhisperBoyutu, string> = {
 /** What the screen asks of the model store. */
 export type SesKurulumDeposu = Pick<
   ModelDeposu,
-  'voskYolu' | 'whisperYolu' | 'voskIndir' | 'whisperIndir' | 'voskSil' | 'whisperSil' | 'eskiDosyalariSil'
+  | 'voskYolu'
+  | 'whisperYolu'
+  | 'voskIndir'
+  | 'whisperIndir'
+  | 'voskSil'
+  | 'whisperSil'
+  | 'eskiDosyalariSil'
 >;
 
 export type IndirmeAnahtari = 'vosk' | WhisperBoyutu;
@@ -76,7 +82,9 @@ export function kartBoyutu(kart: Pick<ModelKarti, 'kurulu' | 'boyut'>): string |
 export type KartAltDurumu = 'iniyor' | 'indir' | 'kullanimda' | 'bunuKullan';
 
 /** What the bottom of a card shows. */
-export function kartAltDurumu(kart: Pick<ModelKarti, 'iniyor' | 'kurulu' | 'secili' | 'sec'>): KartAltDurumu {
+export function kartAltDurumu(
+  kart: Pick<ModelKarti, 'iniyor' | 'kurulu' | 'secili' | 'sec'>,
+): KartAltDurumu {
   if (kart.iniyor) return 'iniyor';
   if (!kart.kurulu) return 'indir';
   return kart.secili || !kart.sec ? 'kullanimda' : 'bunuKullan';
@@ -144,7 +152,8 @@ export class SesKurulumEkraniDurumu {
     await this._depo.eskiDosyalariSil();
     const vosk = await this._depo.voskYolu();
     const whisper = new Map<WhisperBoyutu, boolean>();
-    for (const boyut of WHISPER_BOYUTU_SIRASI) whisper.set(boyut, (await this._depo.whisperYolu(boyut)) !== undefined);
+    for (const boyut of WHISPER_BOYUTU_SIRASI)
+      whisper.set(boyut, (await this._depo.whisperYolu(boyut)) !== undefined);
     if (!this._acik) return;
     this._voskKurulu = vosk !== undefined;
     this._whisperKurulu = whisper;
@@ -184,11 +193,15 @@ export class SesKurulumEkraniDurumu {
   }
 
   _voskIndir(): Promise<void> {
-    return this._indirmeyiCalistir('vosk', (ilerleme, iptalMi) => this._depo.voskIndir(ilerleme, iptalMi));
+    return this._indirmeyiCalistir('vosk', (ilerleme, iptalMi) =>
+      this._depo.voskIndir(ilerleme, iptalMi),
+    );
   }
 
   _whisperIndir(boyut: WhisperBoyutu): Promise<void> {
-    return this._indirmeyiCalistir(boyut, (ilerleme, iptalMi) => this._depo.whisperIndir(boyut, ilerleme, iptalMi));
+    return this._indirmeyiCalistir(boyut, (ilerleme, iptalMi) =>
+      this._depo.whisperIndir(boyut, ilerleme, iptalMi),
+    );
   }
 
   /** "Vazgeç": takes effect at the next block of the download. */
@@ -247,22 +260,20 @@ export class SesKurulumEkraniDurumu {
     const secilen = this.ayarlar.sesModeli;
     return [
       vosk,
-      ...WHISPER_BOYUTU_SIRASI.map(
-        (boyut): ModelKarti => ({
-          anahtar: boyut,
-          baslik: `whisper ${boyut}` + (boyut === 'small' ? ' — önerilen' : ''),
-          aciklama: WHISPER_ACIKLAMALARI[boyut],
-          boyut: whisperBoyutlari[boyut],
-          kurulu: this._whisperKurulu.get(boyut) ?? false,
-          secili: boyut === secilen,
-          iniyor: this._indirilen === boyut,
-          ilerlemeDurumu: this._indirilen === boyut ? this._sonIlerleme : null,
-          indir: () => this._whisperIndir(boyut),
-          vazgec,
-          sil: () => this._sil(boyut),
-          sec: () => this.sec(boyut),
-        }),
-      ),
+      ...WHISPER_BOYUTU_SIRASI.map((boyut): ModelKarti => ({
+        anahtar: boyut,
+        baslik: `whisper ${boyut}` + (boyut === 'small' ? ' — önerilen' : ''),
+        aciklama: WHISPER_ACIKLAMALARI[boyut],
+        boyut: whisperBoyutlari[boyut],
+        kurulu: this._whisperKurulu.get(boyut) ?? false,
+        secili: boyut === secilen,
+        iniyor: this._indirilen === boyut,
+        ilerlemeDurumu: this._indirilen === boyut ? this._sonIlerleme : null,
+        indir: () => this._whisperIndir(boyut),
+        vazgec,
+        sil: () => this._sil(boyut),
+        sec: () => this.sec(boyut),
+      })),
     ];
   }
 }

@@ -8,7 +8,9 @@ export function useSesKurulumKoprusu(gezgin: Gezgin, durum: SohbetEkraniDurumu):
     const ac = async () => {
       // Loaded on first use, like the settings page.
       const { SesKurulumEkrani } = await import('./ses_kurulum_ekrani');
-      await gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={durum.ayarlar} kapat={() => kapat()} />);
+      await gezgin.ac((kapat) => (
+        <SesKurulumEkrani ayarlar={durum.ayarlar} kapat={() => kapat()} />
+      ));
     };
     durum.ekran.sesKurulumunuAc = ac;
     return () => {

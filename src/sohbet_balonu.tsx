@@ -18,7 +18,11 @@ export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzelli
   const yaziyor = metin === '' && akiyor;
   return (
     <div className={`balon-satir ${mesaj.rol}`}>
-      <div className={`balon ${mesaj.rol}`} data-rol={mesaj.rol} data-akiyor={akiyor ? '1' : undefined}>
+      <div
+        className={`balon ${mesaj.rol}`}
+        data-rol={mesaj.rol}
+        data-akiyor={akiyor ? '1' : undefined}
+      >
         {yaziyor ? (
           <span className="balon-yaziyor">yazıyor…</span>
         ) : (

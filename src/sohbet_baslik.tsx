@@ -10,16 +10,33 @@ import { baslikSatirlari } from './sohbet_gorunumu';
 /** The header's power button (`GucDugmesi`: last power state, link up, `gucDugmesineBasildi`). */
 function GucDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
   const s = durum.sunucu;
-  return <GucDugmesi durum={s.sonGucDurumu} baglantiVar={s.karsilama != null} eylem={() => void durum.gucDugmesineBasildi()} />;
+  return (
+    <GucDugmesi
+      durum={s.sonGucDurumu}
+      baglantiVar={s.karsilama != null}
+      eylem={() => void durum.gucDugmesineBasildi()}
+    />
+  );
 }
 
 /** The header's permissions button (`IzinDugmesi`), shown only while the PC reports permissions. */
 function IzinDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
   const s = durum.sunucu;
-  return <IzinDugmesi izinler={s.pcIzinleri} eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)} />;
+  return (
+    <IzinDugmesi
+      izinler={s.pcIzinleri}
+      eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)}
+    />
+  );
 }
 
-export function SohbetBasligi({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu; ayarlariAc: () => void }) {
+export function SohbetBasligi({
+  durum,
+  ayarlariAc,
+}: {
+  durum: SohbetEkraniDurumu;
+  ayarlariAc: () => void;
+}) {
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const b = baslikSatirlari(baglantiVar, s.pcBagli, s.pcAdi, s.sonGucDurumu, durum._durumMetni);
@@ -27,7 +44,10 @@ export function SohbetBasligi({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu
     <IonHeader>
       <IonToolbar className="sohbet-toolbar">
         <div className="sohbet-baslik-sol">
-          <span className={`sohbet-nokta${b.bagli ? ' bagli' : ''}`} data-testid="baglanti-noktasi" />
+          <span
+            className={`sohbet-nokta${b.bagli ? ' bagli' : ''}`}
+            data-testid="baglanti-noktasi"
+          />
           <div className="sohbet-baslik-metin">
             <span className="sohbet-baslik-ust" data-testid="baslik-ust">
               {b.ust}
@@ -47,7 +67,12 @@ export function SohbetBasligi({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu
           >
             Yeni konuşma
           </IonButton>
-          <IonButton data-testid="ayarlar-dugmesi" title="Ayarlar" aria-label="Ayarlar" onClick={ayarlariAc}>
+          <IonButton
+            data-testid="ayarlar-dugmesi"
+            title="Ayarlar"
+            aria-label="Ayarlar"
+            onClick={ayarlariAc}
+          >
             <IonIcon slot="icon-only" icon={settingsOutline} />
           </IonButton>
           {s.pcIzinleri.length > 0 && <IzinDugmesiYuvasi durum={durum} />}

@@ -54,7 +54,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function kur(tercihler: Record<string, string | boolean> = {}, bagla = true): Promise<Kurulum> {
+async function kur(
+  tercihler: Record<string, string | boolean> = {},
+  bagla = true,
+): Promise<Kurulum> {
   const sifreli = new BellekSifreliDepo();
   await sifreli.yaz('baglantiAnahtari', 'gizli');
   const ayarlar = await Ayarlar.yukle({
@@ -78,7 +81,8 @@ async function kur(tercihler: Record<string, string | boolean> = {}, bagla = tru
     kanallar.son.karsila();
     await bosalt();
   }
-  const duzeltmeler = () => kanallar.acilanlar.flatMap((k) => k.gidenTur('correct')).map((m) => m['text'] as string);
+  const duzeltmeler = () =>
+    kanallar.acilanlar.flatMap((k) => k.gidenTur('correct')).map((m) => m['text'] as string);
   return {
     durum,
     ayarlar,
@@ -104,16 +108,19 @@ describe('dictated text into the box', () => {
   it.each([
     ['typed word and spaces', 'merhaba   ', 'merhaba dosyayı aç'],
     ['empty box', '', 'dosyayı aç'],
-  ])('correction off, %s: the piece is appended with one space, nothing sent', async (_ad, onceki, sonuc) => {
-    const k = await kur({ yazimDuzeltme: false });
-    k.durum._kutu.kullanicidan(onceki);
-    k.durum.sestenMetinGeldi('dosyayı aç');
-    await bosalt();
-    expect(kutu(k)).toBe(sonuc);
-    expect(k.duzeltmeler()).toEqual([]);
-    expect(gonderAcik(k)).toBe(true);
-    expect(k.durum._sesten).toBe(true);
-  });
+  ])(
+    'correction off, %s: the piece is appended with one space, nothing sent',
+    async (_ad, onceki, sonuc) => {
+      const k = await kur({ yazimDuzeltme: false });
+      k.durum._kutu.kullanicidan(onceki);
+      k.durum.sestenMetinGeldi('dosyayı aç');
+      await bosalt();
+      expect(kutu(k)).toBe(sonuc);
+      expect(k.duzeltmeler()).toEqual([]);
+      expect(gonderAcik(k)).toBe(true);
+      expect(k.durum._sesten).toBe(true);
+    },
+  );
 
   it('correction on: typed word plus piece at once, only the piece sent, the reply replaces only that part', async () => {
     const k = await kur();
@@ -174,10 +181,13 @@ describe('dictated text into the box', () => {
 
   it.each([
     ['an empty correction', async (k: Kurulum) => k.duzelt('')],
-    ['40 s of silence', async (k: Kurulum) => {
-      k.saat.calistir(DUZELTME_BEKLEME_MS);
-      await bosalt();
-    }],
+    [
+      '40 s of silence',
+      async (k: Kurulum) => {
+        k.saat.calistir(DUZELTME_BEKLEME_MS);
+        await bosalt();
+      },
+    ],
   ])('%s: the dictated text stays uncorrected and Send opens', async (_ad, cevap) => {
     const k = await kur();
     k.durum._kutu.kullanicidan('önce');
@@ -249,7 +259,12 @@ describe('manual edits while a correction is pending', () => {
     await bosalt();
     k.durum._kutu.kullanicidan('ikinci');
     k.durum._gonder();
-    expect(k.kanal().gidenTur('chat').map((m) => m['fromVoice'])).toEqual([true, false]);
+    expect(
+      k
+        .kanal()
+        .gidenTur('chat')
+        .map((m) => m['fromVoice']),
+    ).toEqual([true, false]);
     expect(k.durum._sesten).toBe(false);
   });
 });
@@ -279,14 +294,29 @@ describe('the microphone button', () => {
 
   it.each([
     ['nothing recognised', (k: Kurulum) => (k.d.whisper.cevap = '[Müzik]'), [ANLASILMADI], ''],
-    ['whisper failed, preview used', (k: Kurulum) => {
-      k.d.whisper.cevap = new Error('yok');
-      k.d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'ön izleme metni' });
-    }, [YARIM_SONUC_NOTU], 'ön izleme metni'],
-    ['whisper failed, no preview', (k: Kurulum) => (k.d.whisper.cevap = new Error('yok')), [
-      "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.",
-    ], 'el yazısı'],
-    ['the recorder fails to stop', (k: Kurulum) => (k.d.kaydedici.durdurmaHatasi = new Error('takıldı')), ['Ses işlenemedi: takıldı'], 'el yazısı'],
+    [
+      'whisper failed, preview used',
+      (k: Kurulum) => {
+        k.d.whisper.cevap = new Error('yok');
+        k.d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'ön izleme metni' });
+      },
+      [YARIM_SONUC_NOTU],
+      'ön izleme metni',
+    ],
+    [
+      'whisper failed, no preview',
+      (k: Kurulum) => (k.d.whisper.cevap = new Error('yok')),
+      [
+        "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.",
+      ],
+      'el yazısı',
+    ],
+    [
+      'the recorder fails to stop',
+      (k: Kurulum) => (k.d.kaydedici.durdurmaHatasi = new Error('takıldı')),
+      ['Ses işlenemedi: takıldı'],
+      'el yazısı',
+    ],
   ])('%s', async (_ad, hazirla, sistem, sonKutu) => {
     const k = await kur({ yazimDuzeltme: false });
     if (sonKutu === 'el yazısı') k.durum._kutu.kullanicidan('el yazısı');

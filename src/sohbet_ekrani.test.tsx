@@ -20,9 +20,10 @@ afterEach(() => {
   for (const d of acik.splice(0)) d.kapat();
 });
 
-const bosalt = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const bosalt = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 /** The screen drawn from a controller on a real relay connection over an in-memory link. */
 async function ciz(eslesmis = true) {
@@ -38,7 +39,10 @@ async function ciz(eslesmis = true) {
     varsayilanSunucu: '',
   });
   const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }) });
+  const durum = new SohbetEkraniDurumu({
+    ayarlar,
+    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+  });
   acik.push(durum);
   render(
     <IonApp>
@@ -53,7 +57,8 @@ async function ciz(eslesmis = true) {
 
 const metin = (id: string) => screen.getByTestId(id).textContent;
 /** Ionic buttons take `disabled` as a property and draw it later; the property is what counts. */
-const kapali = (id: string) => (screen.getByTestId(id) as HTMLElement & { disabled?: boolean }).disabled === true;
+const kapali = (id: string) =>
+  (screen.getByTestId(id) as HTMLElement & { disabled?: boolean }).disabled === true;
 
 describe('chat screen', () => {
   it('fresh start: not connected, connecting, grey dot, the typing hint', async () => {
@@ -87,12 +92,23 @@ describe('chat screen', () => {
     const { kanal } = await ciz();
     await act(async () => {
       kanal().karsila({ pcConnected: false });
-      kanal().yolla({ type: 'power-state', state: 'starting', steps: [{ text: 'Uyandırılıyor' }, { text: 'Windows açılıyor', status: 'active' }] });
+      kanal().yolla({
+        type: 'power-state',
+        state: 'starting',
+        steps: [{ text: 'Uyandırılıyor' }, { text: 'Windows açılıyor', status: 'active' }],
+      });
     });
     await bosalt();
     expect(metin('baslik-alt')).toBe('Bilgisayar açılıyor…');
     expect(metin('pc-yok-seridi')).toBe('Bilgisayarınız açılıyor: Windows açılıyor');
-    await act(async () => kanal().yolla({ type: 'power-state', state: 'off', message: 'Bilgisayar kapalı.', canTurnOn: true }));
+    await act(async () =>
+      kanal().yolla({
+        type: 'power-state',
+        state: 'off',
+        message: 'Bilgisayar kapalı.',
+        canTurnOn: true,
+      }),
+    );
     await bosalt();
     expect(metin('pc-yok-seridi')).toContain('Bilgisayar kapalı.');
     expect(screen.getByTestId('seritte-ac').id).toBe('seritte-ac');
@@ -130,12 +146,18 @@ describe('chat screen', () => {
 
   it('the permissions button shows only when the PC reports permissions', async () => {
     const { kanal } = await ciz();
-    const dugmeler = () => document.querySelectorAll('ion-header ion-button, ion-header button').length;
+    const dugmeler = () =>
+      document.querySelectorAll('ion-header ion-button, ion-header button').length;
     await act(async () => kanal().karsila({ pcPermissions: [] }));
     await bosalt();
     const once = dugmeler();
     await act(async () =>
-      kanal().yolla({ type: 'pc-status', connected: true, name: 'Ofis', permissions: [{ id: 'ekran', title: 'Ekran kaydı', required: true, granted: false }] }),
+      kanal().yolla({
+        type: 'pc-status',
+        connected: true,
+        name: 'Ofis',
+        permissions: [{ id: 'ekran', title: 'Ekran kaydı', required: true, granted: false }],
+      }),
     );
     await bosalt();
     expect(dugmeler()).toBe(once + 1);

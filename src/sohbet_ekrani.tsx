@@ -41,7 +41,9 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
   useEffect(() => {
-    const d = new SohbetEkraniDurumu(baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar));
+    const d = new SohbetEkraniDurumu(
+      baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+    );
     setDurum(d);
     return () => d.kapat();
   }, [ayarlar, baglamYap, hizmetler]);
@@ -52,7 +54,11 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
     // Loaded on first use: the settings, QR and intro screens are not needed to draw the chat.
     const { AyarlarEkrani } = await import('./ayarlar_ekrani');
     await gezgin.ac((kapat) => (
-      <AyarlarEkrani ayarlar={ayarlar} varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''} kapat={() => kapat()} />
+      <AyarlarEkrani
+        ayarlar={ayarlar}
+        varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''}
+        kapat={() => kapat()}
+      />
     ));
     await durum.ayarlarKapandi();
   };
@@ -60,7 +66,13 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
 }
 
 /** Everything on screen is drawn from the controller; this keeps no state of its own. */
-export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkraniDurumu; ayarlariAc: () => void }) {
+export function SohbetEkraniGorunumu({
+  durum,
+  ayarlariAc,
+}: {
+  durum: SohbetEkraniDurumu;
+  ayarlariAc: () => void;
+}) {
   const surum = useSyncExternalStore(
     (d) => {
       const a = durum.dinle(d);
@@ -99,7 +111,9 @@ export function SohbetEkraniGorunumu({ durum, ayarlariAc }: { durum: SohbetEkran
           />
         )}
         {durum._guncelleyici && <GuncellemeSeridiBagli guncelleyici={durum._guncelleyici} />}
-        {baglantiVar && !s.pcBagli && <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />}
+        {baglantiVar && !s.pcBagli && (
+          <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
+        )}
         <_DuzeltmeSeridi
           bekliyor={durum._bekleyenDuzeltme != null}
           istekGitti={durum._duzeltiliyor}

@@ -44,8 +44,14 @@ async function kur(
   const sifreli = new BellekSifreliDepo();
   if (eslesmis) {
     await sifreli.yaz('baglantiAnahtari', 'gizli-anahtar');
-    await sifreli.yaz('istemciSertifikasi', '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n');
-    await sifreli.yaz('istemciOzelAnahtari', '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n');
+    await sifreli.yaz(
+      'istemciSertifikasi',
+      '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
+    );
+    await sifreli.yaz(
+      'istemciOzelAnahtari',
+      '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n',
+    );
   }
   const ayarlar = await Ayarlar.yukle({
     tercihDeposu: new BellekTercihDeposu(tercihler),
@@ -83,7 +89,12 @@ describe('connecting', () => {
     expect(k.durum._durumMetni).toBe(BAGLANIYOR);
     expect(k.kanal().url).toBe(ADRES);
     expect(k.kanal().sertifika?.sertifika).toContain('BEGIN CERTIFICATE');
-    expect(k.kanal().gidenler[0]).toMatchObject({ type: 'hello', token: 'gizli-anahtar', clientName: 'Cebim', deviceId: 'a1b2c3d4e5f6' });
+    expect(k.kanal().gidenler[0]).toMatchObject({
+      type: 'hello',
+      token: 'gizli-anahtar',
+      clientName: 'Cebim',
+      deviceId: 'a1b2c3d4e5f6',
+    });
     expect(k.durum.sunucu.karsilama).toBeUndefined();
     k.kanal().karsila();
     await bosalt();
@@ -129,7 +140,9 @@ describe('connecting', () => {
     k.kanal().hataVer({ tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' });
     await bosalt();
     expect(k.durum.sunucu.reddedildi).toBe(true);
-    expect(k.durum._durumMetni).toBe('Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.');
+    expect(k.durum._durumMetni).toBe(
+      'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+    );
     await vi.advanceTimersByTimeAsync(30_000);
     expect(k.kanallar.acilanlar).toHaveLength(1);
   });
@@ -189,7 +202,11 @@ describe('sending and streaming', () => {
     expect(k.durum._bekliyor).toBe(true);
     const chat = k.kanal().gidenTur('chat');
     expect(chat).toHaveLength(1);
-    expect(chat[0]).toMatchObject({ sessionId: k.ayarlar.oturumId, text: 'Masaüstünü düzenle', fromVoice: false });
+    expect(chat[0]).toMatchObject({
+      sessionId: k.ayarlar.oturumId,
+      text: 'Masaüstünü düzenle',
+      fromVoice: false,
+    });
     expect(k.durum._istekId).toBe(chat[0]['requestId']);
     expect(k.durum._cevap).toBe(k.durum.mesajlar[1]);
   });
@@ -279,11 +296,22 @@ describe('sending and streaming', () => {
 
 describe('errors and lost links', () => {
   it.each([
-    ['an empty bubble is removed', [], [['kullanici', 'Dilekçeyi bul', false], ['sistem', 'Model yanıt vermedi', false]]],
+    [
+      'an empty bubble is removed',
+      [],
+      [
+        ['kullanici', 'Dilekçeyi bul', false],
+        ['sistem', 'Model yanıt vermedi', false],
+      ],
+    ],
     [
       'a partial answer stays',
       ['yarım'],
-      [['kullanici', 'Dilekçeyi bul', false], ['asistan', 'yarım', false], ['sistem', 'Model yanıt vermedi', false]],
+      [
+        ['kullanici', 'Dilekçeyi bul', false],
+        ['asistan', 'yarım', false],
+        ['sistem', 'Model yanıt vermedi', false],
+      ],
     ],
   ])('an error while awaiting: %s', async (_ad, parcalar, beklenen) => {
     const k = await kur();

@@ -26,7 +26,12 @@ import type { WhisperBoyutu } from './ses/model_deposu';
 import * as dikteYarisi from './sohbet_dikte';
 import { Mesaj } from './mesaj';
 import type { CevapParcasi, CevapSonu, GucDurumu } from './protokol';
-import { sohbetGucDegisti, sohbetGucDugmesi, sohbetIzinleriDenetle, type GucIzinKoprusu } from './sohbet_guc_izin';
+import {
+  sohbetGucDegisti,
+  sohbetGucDugmesi,
+  sohbetIzinleriDenetle,
+  type GucIzinKoprusu,
+} from './sohbet_guc_izin';
 import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
 import type { Sunucu } from './sunucu';
 import type { YasamDongusu } from './yasam_dongusu';

@@ -50,7 +50,8 @@ function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
     if (document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
   }, [yazma]);
 
-  const bildir = (el: HTMLTextAreaElement) => kutu.kullanicidan(el.value, el.selectionEnd ?? el.value.length);
+  const bildir = (el: HTMLTextAreaElement) =>
+    kutu.kullanicidan(el.value, el.selectionEnd ?? el.value.length);
 
   return (
     <textarea
@@ -69,7 +70,14 @@ function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
 }
 
 /** Input row: microphone, box, and the main button ("Gönder" or, while awaiting, "Durdur"). */
-export function _GirisSatiri({ kutu, bekliyor, gonderilebilir, gonderEylemi, durdurEylemi, mikrofon }: GirisSatiriOzellikleri) {
+export function _GirisSatiri({
+  kutu,
+  bekliyor,
+  gonderilebilir,
+  gonderEylemi,
+  durdurEylemi,
+  mikrofon,
+}: GirisSatiriOzellikleri) {
   return (
     <div className="giris-satiri">
       {mikrofon}
@@ -79,7 +87,12 @@ export function _GirisSatiri({ kutu, bekliyor, gonderilebilir, gonderEylemi, dur
           Durdur
         </IonButton>
       ) : (
-        <IonButton className="giris-dugme" data-testid="gonder" disabled={!gonderilebilir} onClick={gonderEylemi}>
+        <IonButton
+          className="giris-dugme"
+          data-testid="gonder"
+          disabled={!gonderilebilir}
+          onClick={gonderEylemi}
+        >
           Gönder
         </IonButton>
       )}

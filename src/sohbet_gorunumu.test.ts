@@ -1,13 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { GucDurumu } from './protokol';
-import { baslikSatirlari, bolumlere, duzeltmeSeridi, gostergeCapi, PC_YOK_METNI, pcSeridiMetni, sesSeridiMetni } from './sohbet_gorunumu';
+import {
+  baslikSatirlari,
+  bolumlere,
+  duzeltmeSeridi,
+  gostergeCapi,
+  PC_YOK_METNI,
+  pcSeridiMetni,
+  sesSeridiMetni,
+} from './sohbet_gorunumu';
 
 const guc = (durum: string, mesaj?: string, adimlar: string[] = []) =>
-  GucDurumu.json({ type: 'power-state', state: durum, message: mesaj ?? null, steps: adimlar.map((text) => ({ text })) });
+  GucDurumu.json({
+    type: 'power-state',
+    state: durum,
+    message: mesaj ?? null,
+    steps: adimlar.map((text) => ({ text })),
+  });
 
 describe('header lines', () => {
   it.each([
-    ['link down: the status text', false, false, undefined, undefined, 'Bağlı değil', 'Bağlanıyor…'],
+    [
+      'link down: the status text',
+      false,
+      false,
+      undefined,
+      undefined,
+      'Bağlı değil',
+      'Bağlanıyor…',
+    ],
     ['PC online with a name', true, true, 'Ofis', undefined, 'Bağlı', 'Bilgisayar: Ofis'],
     ['PC online without a name', true, true, undefined, undefined, 'Bağlı', 'Bilgisayar: bağlı'],
     ['PC starting', true, false, undefined, guc('starting'), 'Bağlı', 'Bilgisayar açılıyor…'],
@@ -26,7 +47,11 @@ describe('PC strip text', () => {
     ['no power state', undefined, PC_YOK_METNI],
     ['state without a message', guc('off'), PC_YOK_METNI],
     ['state with a message', guc('off', 'Bilgisayar kapalı.'), 'Bilgisayar kapalı.'],
-    ['starting with steps: the newest step', guc('starting', 'x', ['Uyandırılıyor', 'Açılıyor']), 'Bilgisayarınız açılıyor: Açılıyor'],
+    [
+      'starting with steps: the newest step',
+      guc('starting', 'x', ['Uyandırılıyor', 'Açılıyor']),
+      'Bilgisayarınız açılıyor: Açılıyor',
+    ],
     ['starting without steps: the message', guc('starting', 'Bekleyin'), 'Bekleyin'],
   ])('%s', (_ad, sonGuc, metin) => {
     expect(pcSeridiMetni(sonGuc)).toBe(metin);
@@ -35,13 +60,40 @@ describe('PC strip text', () => {
 
 describe('correction strip', () => {
   it.each([
-    [true, true, false, null, 'donen', 'bilgi', 'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.'],
+    [
+      true,
+      true,
+      false,
+      null,
+      'donen',
+      'bilgi',
+      'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.',
+    ],
     [true, false, true, null, 'donen', 'bilgi', 'Yazım düzeltilecek…'],
-    [true, false, false, 'not', 'bulutYok', 'uyari', 'Bağlantı yok. Metin, bağlantı gelince yapay zekâya düzelttirilecek; Gönder o zaman açılır. Bir kelimeyi elle değiştirirseniz düzeltme iptal olur.'],
-    [false, true, true, 'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.', 'kalem', 'bilgi', 'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.'],
-  ] as const)('pending %s, out %s, link %s, note %s', (bekleyen, giden, baglanti, not, simge, gorunum, metin) => {
-    expect(duzeltmeSeridi(bekleyen, giden, baglanti, not)).toEqual({ simge, gorunum, metin });
-  });
+    [
+      true,
+      false,
+      false,
+      'not',
+      'bulutYok',
+      'uyari',
+      'Bağlantı yok. Metin, bağlantı gelince yapay zekâya düzelttirilecek; Gönder o zaman açılır. Bir kelimeyi elle değiştirirseniz düzeltme iptal olur.',
+    ],
+    [
+      false,
+      true,
+      true,
+      'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.',
+      'kalem',
+      'bilgi',
+      'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.',
+    ],
+  ] as const)(
+    'pending %s, out %s, link %s, note %s',
+    (bekleyen, giden, baglanti, not, simge, gorunum, metin) => {
+      expect(duzeltmeSeridi(bekleyen, giden, baglanti, not)).toEqual({ simge, gorunum, metin });
+    },
+  );
 
   it('shows nothing without a pending correction or a note', () => {
     expect(duzeltmeSeridi(false, false, true, null)).toBeUndefined();
@@ -66,7 +118,9 @@ describe('dictation strip', () => {
 });
 
 describe('bubble text blocks', () => {
-  const uzun = Array.from({ length: 400 }, (_, i) => `satır ${i} ${'x'.repeat(i % 40)}`).join('\n') + '\n\nson';
+  const uzun =
+    Array.from({ length: 400 }, (_, i) => `satır ${i} ${'x'.repeat(i % 40)}`).join('\n') +
+    '\n\nson';
 
   it('cut at line breaks only; joined with them they give the text back', () => {
     const b = bolumlere(uzun);

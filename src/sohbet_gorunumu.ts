@@ -5,7 +5,8 @@
 import type { GucDurumu } from './protokol';
 import type { SohbetDikteAsamasi } from './sohbet_ekrani_durumu';
 
-export const BOS_EKRAN_METNI = "Kutucuğa yazıp Gönder'e basın. Asistan, bilgisayarınızda işi yapar.";
+export const BOS_EKRAN_METNI =
+  "Kutucuğa yazıp Gönder'e basın. Asistan, bilgisayarınızda işi yapar.";
 export const REDDEDILDI_METNI =
   'Bu telefon henüz bilgisayarınıza bağlanmadı.\n\nBilgisayardaki Velsa Sesli Asistan uygulamasında telefon düğmesine basın, sonra burada Ayarlar → Bilgisayara bağlan → QR kodu okut.';
 export const PC_YOK_METNI =
@@ -60,7 +61,11 @@ export function duzeltmeSeridi(
 ): DuzeltmeSeridiIcerigi | undefined {
   if (bekleyenVar) {
     if (istekGitti) {
-      return { simge: 'donen', metin: 'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.', gorunum: 'bilgi' };
+      return {
+        simge: 'donen',
+        metin: 'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.',
+        gorunum: 'bilgi',
+      };
     }
     if (baglantiVar) return { simge: 'donen', metin: 'Yazım düzeltilecek…', gorunum: 'bilgi' };
     return {

@@ -11,7 +11,13 @@ import {
   type GucSunucusu,
   type KapatmaCevabi,
 } from './guc';
-import { izinleriDenetle, type IzinEkrani, type IzinKontrolcusu, type IzinSunucusu, type IzinUyarisiCevabi } from './izinler';
+import {
+  izinleriDenetle,
+  type IzinEkrani,
+  type IzinKontrolcusu,
+  type IzinSunucusu,
+  type IzinUyarisiCevabi,
+} from './izinler';
 import type { GucDurumu, GucOnayi } from './protokol';
 
 /** What the chat screen offers power and permissions; each completes when its dialog or sheet closes. */
@@ -40,7 +46,8 @@ export function kontrolcuEkrani(k: GucIzinKontrolcusu): GucEkrani & IzinEkrani {
     get gosteriliyor() {
       return k.gosteriliyor;
     },
-    kapatmaSorusunuAc: (baslik) => k.ekran.kapatmaSorusunuAc?.(baslik) ?? Promise.resolve(undefined),
+    kapatmaSorusunuAc: (baslik) =>
+      k.ekran.kapatmaSorusunuAc?.(baslik) ?? Promise.resolve(undefined),
     gucOnayiniAc: (onay) => k.ekran.gucOnayiniAc?.(onay) ?? Promise.resolve(false),
     gucPaneliniAc: () => k.ekran.gucPaneliniAc?.() ?? Promise.resolve(),
     izinUyarisiniAc: (metin) => k.ekran.izinUyarisiniAc?.(metin) ?? Promise.resolve(undefined),

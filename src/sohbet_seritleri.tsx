@@ -15,14 +15,31 @@ export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
 }
 
 /** Shown while the link is up and the PC is not online. */
-export function _PcYokSeridi({ sonGuc, gucEylemi }: { sonGuc: GucDurumu | undefined; gucEylemi: () => void }) {
+export function _PcYokSeridi({
+  sonGuc,
+  gucEylemi,
+}: {
+  sonGuc: GucDurumu | undefined;
+  gucEylemi: () => void;
+}) {
   return (
     <div className="serit uyari" data-testid="pc-yok-seridi">
       <div className="serit-satir">
-        {sonGuc?.durum === 'starting' ? <IonSpinner name="crescent" /> : <IonIcon icon={desktopOutline} aria-hidden="true" />}
+        {sonGuc?.durum === 'starting' ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <IonIcon icon={desktopOutline} aria-hidden="true" />
+        )}
         <span className="serit-metin">{pcSeridiMetni(sonGuc)}</span>
         {sonGuc?.acabilir && (
-          <IonButton fill="clear" size="small" className="serit-ac" id="seritte-ac" data-testid="seritte-ac" onClick={gucEylemi}>
+          <IonButton
+            fill="clear"
+            size="small"
+            className="serit-ac"
+            id="seritte-ac"
+            data-testid="seritte-ac"
+            onClick={gucEylemi}
+          >
             <IonIcon slot="start" icon={power} />
             Aç
           </IonButton>

@@ -29,7 +29,11 @@ export function _SesSeridi({
   return (
     <div className="serit bilgi" data-testid="ses-seridi">
       <div className="serit-satir">
-        {asama === 'cevriliyor' ? <IonSpinner name="crescent" /> : <_SesGostergesi seviye={seviye} />}
+        {asama === 'cevriliyor' ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <_SesGostergesi seviye={seviye} />
+        )}
         <span className="serit-metin">{sesSeridiMetni(asama)}</span>
         {asama === 'dinliyor' && (
           <IonButton fill="clear" size="small" className="serit-vazgec" onClick={iptalEylemi}>
@@ -62,7 +66,10 @@ export function _DuzeltmeSeridi({
         {icerik.simge === 'donen' ? (
           <IonSpinner name="crescent" />
         ) : (
-          <IonIcon icon={icerik.simge === 'bulutYok' ? cloudOfflineOutline : pencilOutline} aria-hidden="true" />
+          <IonIcon
+            icon={icerik.simge === 'bulutYok' ? cloudOfflineOutline : pencilOutline}
+            aria-hidden="true"
+          />
         )}
         <span className="serit-metin">{icerik.metin}</span>
       </div>
@@ -71,7 +78,15 @@ export function _DuzeltmeSeridi({
 }
 
 /** Round microphone button; usable while an answer is awaited. */
-export function _MikrofonDugmesi({ dinliyor, mesgul, eylem }: { dinliyor: boolean; mesgul: boolean; eylem: () => void }) {
+export function _MikrofonDugmesi({
+  dinliyor,
+  mesgul,
+  eylem,
+}: {
+  dinliyor: boolean;
+  mesgul: boolean;
+  eylem: () => void;
+}) {
   const etiket = dinliyor ? 'Kaydı bitir' : 'Konuşarak yaz';
   return (
     <button
@@ -82,7 +97,13 @@ export function _MikrofonDugmesi({ dinliyor, mesgul, eylem }: { dinliyor: boolea
       disabled={mesgul && !dinliyor}
       onClick={eylem}
     >
-      {dinliyor ? <IonIcon icon={stop} /> : mesgul ? <IonSpinner name="crescent" /> : <IonIcon icon={mic} />}
+      {dinliyor ? (
+        <IonIcon icon={stop} />
+      ) : mesgul ? (
+        <IonSpinner name="crescent" />
+      ) : (
+        <IonIcon icon={mic} />
+      )}
     </button>
   );
 }

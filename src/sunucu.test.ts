@@ -85,8 +85,17 @@ describe('bozuk mesajlar', () => {
 
   it('merhaba ilk mesajdır; "welcome" sonrası durum isteği gider', () => {
     const { giden } = elleSunucu();
-    expect(JSON.parse(giden[0]!)).toMatchObject({ type: 'hello', token: 'k', deviceId: '0123456789ab', deviceType: 'telefon' });
-    expect(JSON.parse(giden[1]!)).toMatchObject({ type: 'power-request', action: 'status', confirmed: false });
+    expect(JSON.parse(giden[0]!)).toMatchObject({
+      type: 'hello',
+      token: 'k',
+      deviceId: '0123456789ab',
+      deviceType: 'telefon',
+    });
+    expect(JSON.parse(giden[1]!)).toMatchObject({
+      type: 'power-request',
+      action: 'status',
+      confirmed: false,
+    });
   });
 });
 

@@ -107,21 +107,45 @@ export class Sunucu {
 
   // ---- streams and state ----
 
-  get durum(): Yayin<string> { return this._durum; }
-  get parca(): Yayin<CevapParcasi> { return this._parca; }
-  get bitti(): Yayin<CevapSonu> { return this._bitti; }
-  get hata(): Yayin<string> { return this._hata; }
-  get baglandi(): Yayin<void> { return this._baglandi; }
-  get koptu(): Yayin<void> { return this._koptuYayini; }
-  get pcDegisti(): Yayin<void> { return this._pcDegisti; }
-  get gucDegisti(): Yayin<GucDurumu> { return this._gucDegisti; }
-  get guncellemeBildirisi(): Yayin<string | undefined> { return this._guncellemeBildirisi; }
+  get durum(): Yayin<string> {
+    return this._durum;
+  }
+  get parca(): Yayin<CevapParcasi> {
+    return this._parca;
+  }
+  get bitti(): Yayin<CevapSonu> {
+    return this._bitti;
+  }
+  get hata(): Yayin<string> {
+    return this._hata;
+  }
+  get baglandi(): Yayin<void> {
+    return this._baglandi;
+  }
+  get koptu(): Yayin<void> {
+    return this._koptuYayini;
+  }
+  get pcDegisti(): Yayin<void> {
+    return this._pcDegisti;
+  }
+  get gucDegisti(): Yayin<GucDurumu> {
+    return this._gucDegisti;
+  }
+  get guncellemeBildirisi(): Yayin<string | undefined> {
+    return this._guncellemeBildirisi;
+  }
 
   /** Present exactly while the link is up (from "welcome" to the next loss or stop). */
-  get karsilama(): Karsilama | undefined { return this._karsilama; }
+  get karsilama(): Karsilama | undefined {
+    return this._karsilama;
+  }
   /** The relay refused this phone; cleared by `basla`. */
-  get reddedildi(): boolean { return this._reddedildi; }
-  get sonGucDurumu(): GucDurumu | undefined { return this._sonGucDurumu; }
+  get reddedildi(): boolean {
+    return this._reddedildi;
+  }
+  get sonGucDurumu(): GucDurumu | undefined {
+    return this._sonGucDurumu;
+  }
 
   get pcBagli(): boolean {
     return this._karsilama !== undefined && this._pcBagli;
@@ -137,7 +161,13 @@ export class Sunucu {
 
   // ---- lifecycle ----
 
-  basla(adres: string, anahtar: string, cihazAdi: string, cihazId: string, sertifika: IstemciSertifikasi | undefined): void {
+  basla(
+    adres: string,
+    anahtar: string,
+    cihazAdi: string,
+    cihazId: string,
+    sertifika: IstemciSertifikasi | undefined,
+  ): void {
     if (this._kapandi) return;
     this.dur();
     this._adres = adres;
@@ -165,9 +195,17 @@ export class Sunucu {
     this.dur();
     this._kapandi = true;
     for (const y of [
-      this._durum, this._parca, this._bitti, this._hata, this._baglandi,
-      this._koptuYayini, this._pcDegisti, this._gucDegisti, this._guncellemeBildirisi,
-    ] as Yayin<unknown>[]) y.kapat();
+      this._durum,
+      this._parca,
+      this._bitti,
+      this._hata,
+      this._baglandi,
+      this._koptuYayini,
+      this._pcDegisti,
+      this._gucDegisti,
+      this._guncellemeBildirisi,
+    ] as Yayin<unknown>[])
+      y.kapat();
   }
 
   // ---- requests ----

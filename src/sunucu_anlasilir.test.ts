@@ -11,10 +11,25 @@ import {
 describe('anlasilir', () => {
   it.each([
     // Kinds reported by the link adapters.
-    [{ tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' }, ESLESTIRILMEMIS, true],
-    [{ tur: 'http', durumKodu: 502, metin: 'Unexpected server response: 502' }, ESLESTIRILMEMIS, true],
+    [
+      { tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' },
+      ESLESTIRILMEMIS,
+      true,
+    ],
+    [
+      { tur: 'http', durumKodu: 502, metin: 'Unexpected server response: 502' },
+      ESLESTIRILMEMIS,
+      true,
+    ],
     [{ tur: 'ag', metin: 'ECONNREFUSED: connect ECONNREFUSED 127.0.0.1:4000' }, ULASILAMADI, false],
-    [{ tur: 'tls', metin: 'SELF_SIGNED_CERT_IN_CHAIN: self-signed certificate in certificate chain' }, GUVENLI_BAGLANTI_YOK, false],
+    [
+      {
+        tur: 'tls',
+        metin: 'SELF_SIGNED_CERT_IN_CHAIN: self-signed certificate in certificate chain',
+      },
+      GUVENLI_BAGLANTI_YOK,
+      false,
+    ],
     [{ tur: 'diger', metin: 'Opening handshake has timed out' }, BAGLANTI_KOPTU, false],
     // Texts of failures without a known kind, first match wins.
     [{ tur: 'diger', metin: 'HTTP 400 from upstream' }, ESLESTIRILMEMIS, true],
@@ -30,6 +45,9 @@ describe('anlasilir', () => {
   });
 
   it('sertifikası olan telefonun reddi başka metin', () => {
-    expect(anlasilir({ tur: 'http', durumKodu: 400, metin: '' }, true)).toEqual({ metin: SERTIFIKA_KABUL_EDILMEDI, reddedildi: true });
+    expect(anlasilir({ tur: 'http', durumKodu: 400, metin: '' }, true)).toEqual({
+      metin: SERTIFIKA_KABUL_EDILMEDI,
+      reddedildi: true,
+    });
   });
 });

@@ -4,7 +4,8 @@ import { kanalHatasiMi } from './relay_kanali';
 export const BAGLANIYOR = 'Bağlanıyor…';
 export const BAGLI = 'Bağlı';
 export const BAGLANTI_KAPANDI = 'Bağlantı kapandı.';
-export const ESLESTIRILMEMIS = 'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.';
+export const ESLESTIRILMEMIS =
+  'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.';
 export const SERTIFIKA_KABUL_EDILMEDI =
   'Sunucu bu telefonun sertifikasını kabul etmedi. Bilgisayardan yeni bir QR kodu okutun.';
 export const ULASILAMADI = 'Sunucuya ulaşılamadı. Adres doğru mu, sunucu açık mı?';
@@ -24,7 +25,10 @@ export interface Anlam {
  * address on port 4000, say) is not taken for a refusal and retried for ever after.
  */
 export function anlasilir(hata: unknown, sertifikaVar: boolean): Anlam {
-  const reddedildi = (): Anlam => ({ metin: sertifikaVar ? SERTIFIKA_KABUL_EDILMEDI : ESLESTIRILMEMIS, reddedildi: true });
+  const reddedildi = (): Anlam => ({
+    metin: sertifikaVar ? SERTIFIKA_KABUL_EDILMEDI : ESLESTIRILMEMIS,
+    reddedildi: true,
+  });
   if (kanalHatasiMi(hata)) {
     if (hata.tur === 'http') return reddedildi();
     if (hata.tur === 'ag') return { metin: ULASILAMADI, reddedildi: false };
@@ -32,8 +36,10 @@ export function anlasilir(hata: unknown, sertifikaVar: boolean): Anlam {
   }
   const metin = metinHali(hata);
   if (metin.includes('400') || metin.includes('not upgraded')) return reddedildi();
-  if (metin.includes('SocketException') || metin.includes('Connection refused')) return { metin: ULASILAMADI, reddedildi: false };
-  if (metin.includes('HandshakeException') || metin.includes('CERTIFICATE')) return { metin: GUVENLI_BAGLANTI_YOK, reddedildi: false };
+  if (metin.includes('SocketException') || metin.includes('Connection refused'))
+    return { metin: ULASILAMADI, reddedildi: false };
+  if (metin.includes('HandshakeException') || metin.includes('CERTIFICATE'))
+    return { metin: GUVENLI_BAGLANTI_YOK, reddedildi: false };
   return { metin: BAGLANTI_KOPTU, reddedildi: false };
 }
 

@@ -12,7 +12,6 @@ vi.mock('./sohbet_ekrani', () => ({
   SohbetEkrani: ({ ayarlar }: { ayarlar: Ayarlar }) => <p>sohbet ekranı {ayarlar.cihazId}</p>,
 }));
 
-
 ionicKur();
 afterEach(cleanup);
 

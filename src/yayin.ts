@@ -18,7 +18,10 @@ let planlandi = false;
 function bosalt(): void {
   // Events published by listeners during the drain join the end of the same queue.
   for (let i = 0; i < kuyrukYayin.length; i++) {
-    kuyrukYayin[i]!._teslimEt(kuyrukOlay[i], kuyrukAlicilar[i] as readonly ((olay: unknown) => void)[]);
+    kuyrukYayin[i]!._teslimEt(
+      kuyrukOlay[i],
+      kuyrukAlicilar[i] as readonly ((olay: unknown) => void)[],
+    );
   }
   kuyrukYayin.length = 0;
   kuyrukOlay.length = 0;

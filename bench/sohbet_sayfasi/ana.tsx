@@ -51,7 +51,10 @@ async function kur() {
     varsayilanSunucu: '',
   });
   const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }) });
+  const durum = new SohbetEkraniDurumu({
+    ayarlar,
+    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+  });
   createRoot(document.getElementById('kok')!).render(
     <IonApp>
       <GezginAlani>
@@ -86,7 +89,8 @@ async function kur() {
         if (i % 1000 === 999) {
           const el = document.querySelector('.balon.asistan .balon-metin');
           const newlines = (el?.childElementCount ?? 1) - 1;
-          if ((el?.textContent?.length ?? 0) + newlines !== beklenen) throw new Error(`parça ${i}: balon çizilmedi`);
+          if ((el?.textContent?.length ?? 0) + newlines !== beklenen)
+            throw new Error(`parça ${i}: balon çizilmedi`);
         }
       }
       kanallar.son.bitir(id);

@@ -69,7 +69,10 @@ export interface GucModuluSecenekleri {
 }
 
 /** Flags each state offers, as the PC application would report them. */
-const BAYRAKLAR: Record<GucDurumKelimesi, Pick<GucDurumuTeli, 'canTurnOn' | 'canTurnOff' | 'canForceOff'>> = {
+const BAYRAKLAR: Record<
+  GucDurumKelimesi,
+  Pick<GucDurumuTeli, 'canTurnOn' | 'canTurnOff' | 'canForceOff'>
+> = {
   off: { canTurnOn: true, canTurnOff: false, canForceOff: false },
   starting: { canTurnOn: false, canTurnOff: false, canForceOff: false },
   ready: { canTurnOn: false, canTurnOff: true, canForceOff: true },
@@ -158,7 +161,9 @@ export class GucModulu implements PcModulu {
       istekId: typeof mesaj.requestId === 'string' ? mesaj.requestId : '',
     };
     this.istekler.push(kayit);
-    this._gunluk(`güç isteği: ${kayit.eylem}${kayit.onayli ? ' (onaylı)' : ''} — ${telefon.cihazId}`);
+    this._gunluk(
+      `güç isteği: ${kayit.eylem}${kayit.onayli ? ' (onaylı)' : ''} — ${telefon.cihazId}`,
+    );
     if (kayit.eylem === 'status') telefon.gonder(this._tel());
     else this._isle(kayit);
     this._olaylar.emit('istek', kayit);
@@ -171,7 +176,8 @@ export class GucModulu implements PcModulu {
     if (istek.method === 'POST') {
       const p = adres.searchParams;
       const belgeler = p.get('belgeler');
-      if (belgeler !== null) this.kaydedilmemisBelgeler = belgeler.split(',').filter((b) => b !== '');
+      if (belgeler !== null)
+        this.kaydedilmemisBelgeler = belgeler.split(',').filter((b) => b !== '');
       const basarisiz = p.get('basarisiz');
       if (basarisiz !== null) this.basarisizAdim = basarisiz === '' ? undefined : Number(basarisiz);
       const kelime = p.get('durum');
@@ -181,7 +187,9 @@ export class GucModulu implements PcModulu {
       }
     }
     cevap.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    cevap.end(JSON.stringify({ ...this._durum, kaydedilmemisBelgeler: this.kaydedilmemisBelgeler }));
+    cevap.end(
+      JSON.stringify({ ...this._durum, kaydedilmemisBelgeler: this.kaydedilmemisBelgeler }),
+    );
     return true;
   }
 
@@ -234,7 +242,10 @@ export class GucModulu implements PcModulu {
   }
 
   /** Resolves with the first request (past or future) that matches; rejects after `zamanAsimiMs`. */
-  istekBekle(kosul: (k: GucIstegiKaydi) => boolean, zamanAsimiMs = 10_000): Promise<GucIstegiKaydi> {
+  istekBekle(
+    kosul: (k: GucIstegiKaydi) => boolean,
+    zamanAsimiMs = 10_000,
+  ): Promise<GucIstegiKaydi> {
     const onceki = this.istekler.find(kosul);
     if (onceki) return Promise.resolve(onceki);
     return new Promise((coz, reddet) => {
@@ -289,7 +300,8 @@ export class GucModulu implements PcModulu {
             confirm: {
               action: eylem,
               title: 'Kaydedilmemiş belgeler',
-              message: 'Bu belgeler kaydedilmeden kapatılırsa değişiklikler kaybolur. Yine de devam edilsin mi?',
+              message:
+                'Bu belgeler kaydedilmeden kapatılırsa değişiklikler kaybolur. Yine de devam edilsin mi?',
               items: [...this.kaydedilmemisBelgeler],
               confirmLabel: eylem === 'off' ? 'Kaydetmeden kapat' : 'Kaydetmeden yeniden başlat',
             },
@@ -317,7 +329,12 @@ export class GucModulu implements PcModulu {
 
   private _acilis(istekId: string): void {
     const adimlar: GucAdimiTeli[] = [{ text: ACILIS_ADIMLARI[0], status: 'active' }];
-    this._durum = { ...durumTeli('starting'), pcName: this._pcAdi(), requestId: istekId, steps: adimlar };
+    this._durum = {
+      ...durumTeli('starting'),
+      pcName: this._pcAdi(),
+      requestId: istekId,
+      steps: adimlar,
+    };
     this._sira = ACILIS_ADIMLARI.map((_, i) => () => {
       const onceki = this._durum.steps.slice(0, i);
       if (this.basarisizAdim === i) {
@@ -333,10 +350,18 @@ export class GucModulu implements PcModulu {
       }
       const bitenler: GucAdimiTeli[] = [...onceki, { text: ACILIS_ADIMLARI[i], status: 'done' }];
       if (i + 1 < ACILIS_ADIMLARI.length) {
-        this._durum = { ...this._durum, steps: [...bitenler, { text: ACILIS_ADIMLARI[i + 1], status: 'active' }] };
+        this._durum = {
+          ...this._durum,
+          steps: [...bitenler, { text: ACILIS_ADIMLARI[i + 1], status: 'active' }],
+        };
         return this._degisti();
       }
-      this._durum = { ...durumTeli('ready'), pcName: this._pcAdi(), requestId: istekId, steps: bitenler };
+      this._durum = {
+        ...durumTeli('ready'),
+        pcName: this._pcAdi(),
+        requestId: istekId,
+        steps: bitenler,
+      };
       this._degisti();
     });
     this._degisti();
@@ -381,7 +406,9 @@ export class GucModulu implements PcModulu {
   }
 
   private _yayinla(): void {
-    this._gunluk(`güç durumu: ${this._durum.state}${this._durum.confirm ? ' (onay bekliyor)' : ''}`);
+    this._gunluk(
+      `güç durumu: ${this._durum.state}${this._durum.confirm ? ' (onay bekliyor)' : ''}`,
+    );
     this._baglam?.herkeseGonder(this._tel());
   }
 

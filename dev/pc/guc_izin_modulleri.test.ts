@@ -45,7 +45,12 @@ describe('simulated PC power', () => {
     expect(r.pc().bagli).toBe(false);
 
     guc.mesaj(r.telefon, istek('status'));
-    expect(r.son()).toMatchObject({ state: 'off', canTurnOn: true, canTurnOff: false, pcName: 'OFIS-PC' });
+    expect(r.son()).toMatchObject({
+      state: 'off',
+      canTurnOn: true,
+      canTurnOff: false,
+      pcName: 'OFIS-PC',
+    });
 
     guc.mesaj(r.telefon, istek('on', false, 'id-on'));
     expect(r.son()).toMatchObject({
@@ -76,8 +81,16 @@ describe('simulated PC power', () => {
     guc.baslat(r.baglam);
     guc.mesaj(r.telefon, istek('on'));
     guc.sonunaKadar();
-    expect(r.son()).toMatchObject({ state: 'off', canTurnOn: true, message: 'Bilgisayar açılamadı.' });
-    expect((r.son().steps as { status: string }[]).map((s) => s.status)).toEqual(['done', 'done', 'failed']);
+    expect(r.son()).toMatchObject({
+      state: 'off',
+      canTurnOn: true,
+      message: 'Bilgisayar açılamadı.',
+    });
+    expect((r.son().steps as { status: string }[]).map((s) => s.status)).toEqual([
+      'done',
+      'done',
+      'failed',
+    ]);
   });
 
   it('asks about unsaved documents, repeats the question until answered, then shuts down', () => {
@@ -89,11 +102,20 @@ describe('simulated PC power', () => {
     expect(soru).toMatchObject({
       state: 'ready',
       requestId: 'id-off',
-      confirm: { action: 'off', items: ['Dilekçe.docx', 'Bütçe.xlsx'], confirmLabel: 'Kaydetmeden kapat' },
+      confirm: {
+        action: 'off',
+        items: ['Dilekçe.docx', 'Bütçe.xlsx'],
+        confirmLabel: 'Kaydetmeden kapat',
+      },
     });
     guc.yinele();
     guc.yinele();
-    expect(r.durumlar().slice(-3).map((d) => d.confirm)).toEqual([soru.confirm, soru.confirm, soru.confirm]);
+    expect(
+      r
+        .durumlar()
+        .slice(-3)
+        .map((d) => d.confirm),
+    ).toEqual([soru.confirm, soru.confirm, soru.confirm]);
 
     guc.mesaj(r.telefon, istek('off', true, 'id-evet'));
     expect(r.son()).toMatchObject({ state: 'stopping', canForceOff: true });
@@ -129,14 +151,27 @@ describe('simulated PC power', () => {
     guc.mesaj(r.telefon, istek('restart'));
     const kelimeler = [r.son().state];
     while (guc.ilerle()) kelimeler.push(r.son().state);
-    expect(kelimeler).toEqual(['stopping', 'stopping', 'starting', 'starting', 'starting', 'starting', 'ready']);
+    expect(kelimeler).toEqual([
+      'stopping',
+      'stopping',
+      'starting',
+      'starting',
+      'starting',
+      'starting',
+      'ready',
+    ]);
   });
 
   it('runs by itself on timers for a person', () => {
     vi.useFakeTimers();
     try {
       const r = sahteRelay();
-      const guc = new GucModulu({ baslangic: 'off', otomatik: true, adimSuresiMs: 100, yinelemeMs: 1000 });
+      const guc = new GucModulu({
+        baslangic: 'off',
+        otomatik: true,
+        adimSuresiMs: 100,
+        yinelemeMs: 1000,
+      });
       guc.baslat(r.baglam);
       guc.mesaj(r.telefon, istek('on'));
       vi.advanceTimersByTime(450);
@@ -157,7 +192,9 @@ describe('simulated PC power', () => {
     const guc = new GucModulu();
     guc.baslat(r.baglam);
     guc.mesaj(r.telefon, istek('status'));
-    await expect(guc.istekBekle((k) => k.eylem === 'status')).resolves.toMatchObject({ eylem: 'status' });
+    await expect(guc.istekBekle((k) => k.eylem === 'status')).resolves.toMatchObject({
+      eylem: 'status',
+    });
     const gelecek = guc.istekBekle((k) => k.eylem === 'off');
     guc.mesaj(r.telefon, istek('off'));
     await expect(gelecek).resolves.toMatchObject({ eylem: 'off' });
@@ -198,7 +235,9 @@ describe('simulated PC permissions', () => {
     const izin = new IzinModulu();
     izin.baslat(r.baglam);
     izin.izinleriYap([{ id: 'a', title: 'A', granted: false, required: true, openable: false }]);
-    expect(izin.pcDurumuna().permissions).toEqual([{ id: 'a', title: 'A', granted: false, required: true, openable: false }]);
+    expect(izin.pcDurumuna().permissions).toEqual([
+      { id: 'a', title: 'A', granted: false, required: true, openable: false },
+    ]);
     izin.izinVer('a', undefined);
     expect(izin.izinler[0]).not.toHaveProperty('granted');
     izin.hamListeYap('liste değil');

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { Guncelleyici, GuncellemeHazir, GuncellemeVar, GuncellemeYok } from '../../src/guncelleme/guncelleyici';
+import {
+  Guncelleyici,
+  GuncellemeHazir,
+  GuncellemeVar,
+  GuncellemeYok,
+} from '../../src/guncelleme/guncelleyici';
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../../src/platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../../src/platform/node/https_istemci';
@@ -42,7 +47,11 @@ describe('development relay: updates', () => {
     relay = await relayBaslat({ moduller: [modul] });
     modul.yeniSurumSun(58, '1.5.0');
     const e = relay.eslestir();
-    ws = new WebSocket(relay.wssAdresi, { ca: relay.caPem, key: e.ozelAnahtarPem, cert: e.sertifikaPem });
+    ws = new WebSocket(relay.wssAdresi, {
+      ca: relay.caPem,
+      key: e.ozelAnahtarPem,
+      cert: e.sertifikaPem,
+    });
     ws.on('message', (veri) => gelenler.push(JSON.parse(veri.toString()) as JsonNesne));
     await new Promise<void>((tamam, ret) => {
       ws.once('open', () => tamam());

@@ -120,7 +120,10 @@ export class GuncellemeModulu implements PcModulu {
   bozukBildiriSun(derleme: number): string {
     const paket = this._paketYap(derleme, `1.0.${derleme}`);
     const { icerik, imza } = JSON.parse(this._imzala(paket)) as { icerik: string; imza: string };
-    const bozuk = JSON.stringify({ icerik: icerik.replace(`"derleme":${derleme}`, `"derleme":${derleme + 1}`), imza });
+    const bozuk = JSON.stringify({
+      icerik: icerik.replace(`"derleme":${derleme}`, `"derleme":${derleme + 1}`),
+      imza,
+    });
     this._paket = paket;
     return this._yayinla(bozuk);
   }
@@ -180,7 +183,9 @@ export class GuncellemeModulu implements PcModulu {
         cevap.writeHead(404).end();
         return true;
       case 'durum206':
-        cevap.writeHead(206, { 'Content-Range': `bytes 0-${govde.length - 1}/${govde.length}` }).end(govde);
+        cevap
+          .writeHead(206, { 'Content-Range': `bytes 0-${govde.length - 1}/${govde.length}` })
+          .end(govde);
         return true;
       case 'fazlaGovde':
         // No length header: the body simply runs on one byte past the announced size.
@@ -237,7 +242,13 @@ export class GuncellemeModulu implements PcModulu {
   private _imzala(paket: SunulanPaket): string {
     const icerik = JSON.stringify({
       paketler: {
-        android: { adres: paket.adres, sha256: paket.sha256, surum: paket.surum, derleme: paket.derleme, boyut: paket.boyut },
+        android: {
+          adres: paket.adres,
+          sha256: paket.sha256,
+          surum: paket.surum,
+          derleme: paket.derleme,
+          boyut: paket.boyut,
+        },
       },
     });
     return bildiriImzala(icerik, this._anahtar.ozel);

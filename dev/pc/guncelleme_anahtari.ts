@@ -46,7 +46,9 @@ export function gelistirmeAnahtari(klasor: string = YEREL_KLASOR): AnahtarCifti 
     mkdirSync(klasor, { recursive: true });
     const cift = anahtarCiftiUret();
     const gecici = `${yol}.${process.pid}.${Date.now()}`;
-    writeFileSync(gecici, JSON.stringify({ ozel: base64(cift.ozel), acik: cift.acik }), { mode: 0o600 });
+    writeFileSync(gecici, JSON.stringify({ ozel: base64(cift.ozel), acik: cift.acik }), {
+      mode: 0o600,
+    });
     try {
       linkSync(gecici, yol);
     } catch (e) {
@@ -63,7 +65,10 @@ export function gelistirmeAnahtari(klasor: string = YEREL_KLASOR): AnahtarCifti 
  * Vite plugin: outside release builds, the notice key setting is the development key's public half
  * (the pair is made on first use). An explicit VITE_GUNCELLEME_ANAHTARI in the environment wins.
  */
-export function gelistirmeGuncellemeAnahtari(): { name: string; config(ayar: unknown, ortam: { mode: string }): void } {
+export function gelistirmeGuncellemeAnahtari(): {
+  name: string;
+  config(ayar: unknown, ortam: { mode: string }): void;
+} {
   return {
     name: 'velsa-gelistirme-guncelleme-anahtari',
     config(_ayar, { mode }) {

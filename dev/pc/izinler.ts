@@ -147,7 +147,9 @@ export class IzinModulu implements PcModulu {
     if (!izin) return;
     if (verildi === undefined) delete izin.granted;
     else izin.granted = verildi;
-    this._gunluk(`izin ${id}: ${verildi === undefined ? 'bilinmiyor' : verildi ? 'verildi' : 'kapalı'}`);
+    this._gunluk(
+      `izin ${id}: ${verildi === undefined ? 'bilinmiyor' : verildi ? 'verildi' : 'kapalı'}`,
+    );
     this._baglam?.pcDurumuDegisti();
     this._olaylar.emit('degisti', id);
   }

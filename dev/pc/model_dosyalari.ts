@@ -318,9 +318,7 @@ export class ModelDosyalariModulu implements PcModulu {
  * The module on its own HTTPS server (port 0, throw-away certificate), for tests and benches
  * that do not need the whole relay.
  */
-export async function modelSunucusuBaslat(
-  modul: ModelDosyalariModulu,
-): Promise<{
+export async function modelSunucusuBaslat(modul: ModelDosyalariModulu): Promise<{
   adres: string;
   whisperTabani: string;
   voskTabani: string;

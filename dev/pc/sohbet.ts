@@ -82,7 +82,10 @@ export class SohbetModulu implements PcModulu {
   }
 
   /** The next "chat", "cancel", "correct" or "reset" (by `tip`) that arrives after this call. */
-  istekBekle(tip: 'chat' | 'cancel' | 'correct' | 'reset', zamanAsimiMs = 10_000): Promise<GelenIstek> {
+  istekBekle(
+    tip: 'chat' | 'cancel' | 'correct' | 'reset',
+    zamanAsimiMs = 10_000,
+  ): Promise<GelenIstek> {
     return this._olaylar.bekle((g) => g.mesaj['type'] === tip, zamanAsimiMs, `"${tip}" isteği`);
   }
 
@@ -155,7 +158,11 @@ export class SohbetModulu implements PcModulu {
       return;
     }
     if (senaryo.hata) {
-      telefon.gonder({ type: 'error', message: senaryo.hata.mesaj, fatal: senaryo.hata.olumcul ?? false });
+      telefon.gonder({
+        type: 'error',
+        message: senaryo.hata.mesaj,
+        fatal: senaryo.hata.olumcul ?? false,
+      });
       return;
     }
     const parcalar = senaryo.parcalar ?? varsayilanCevap(metin);
@@ -171,7 +178,12 @@ export class SohbetModulu implements PcModulu {
       }
       if (i >= parcalar.length) {
         this._suregelen.delete(istekId);
-        telefon.gonder({ type: 'done', requestId: istekId, text: senaryo.bitisMetni ?? parcalar.join(''), cancelled: false });
+        telefon.gonder({
+          type: 'done',
+          requestId: istekId,
+          text: senaryo.bitisMetni ?? parcalar.join(''),
+          cancelled: false,
+        });
         return;
       }
       const parca = parcalar[i]!;
@@ -187,7 +199,12 @@ export class SohbetModulu implements PcModulu {
     if (!c) return;
     if (c.zamanlayici) this._iptalZamanlayici(c.zamanlayici);
     this._suregelen.delete(istekId);
-    c.telefon.gonder({ type: 'done', requestId: istekId, text: c.gonderilen.join(''), cancelled: true });
+    c.telefon.gonder({
+      type: 'done',
+      requestId: istekId,
+      text: c.gonderilen.join(''),
+      cancelled: true,
+    });
   }
 
   private _duzelt(telefon: Telefon, mesaj: JsonNesne): void {

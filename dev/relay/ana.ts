@@ -14,10 +14,18 @@ const gunluk = (satir: string) => console.log(`[aktarıcı] ${satir}`);
 
 const moduller: PcModulu[] = [
   new SohbetModulu({ gunluk }),
-  new GucModulu({ otomatik: true, kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'], gunluk }),
+  new GucModulu({
+    otomatik: true,
+    kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'],
+    gunluk,
+  }),
   new IzinModulu({ gunluk }),
   new ModelDosyalariModulu({ gunluk }),
-  new GuncellemeModulu({ sunulanDerleme: process.env['VELSA_GUNCELLEME_DERLEME'] ? Number(process.env['VELSA_GUNCELLEME_DERLEME']) : undefined }),
+  new GuncellemeModulu({
+    sunulanDerleme: process.env['VELSA_GUNCELLEME_DERLEME']
+      ? Number(process.env['VELSA_GUNCELLEME_DERLEME'])
+      : undefined,
+  }),
   // Each simulated-PC behaviour adds its module here.
 ];
 
@@ -32,7 +40,9 @@ const relay = await relayBaslat({
 
 const eslesme = relay.eslestir();
 console.log(await relay.eslesmeQrMetni());
-console.log(`Eşleştirme: telefonla bu QR kodunu okutun ya da ${relay.httpsAdresi}/eslestirme.png adresini açın.`);
+console.log(
+  `Eşleştirme: telefonla bu QR kodunu okutun ya da ${relay.httpsAdresi}/eslestirme.png adresini açın.`,
+);
 console.log(`Cihaz: ${eslesme.cihazId}   Aktarıcı: ${relay.wssAdresi}`);
 console.log(`Geliştirme CA: ${relay.httpsAdresi}/ca.pem`);
 console.log(`Modüller: ${moduller.map((m) => m.ad).join(', ')}`);

@@ -57,12 +57,19 @@ export class EslesmeDefteri {
       sertifika: s.sertifikaDer.toString('base64'),
       ozelAnahtar: s.ozelAnahtarDer.toString('base64'),
     });
-    return { ...eslesme, yuk, sunucu, sertifikaPem: s.sertifikaPem, ozelAnahtarPem: s.ozelAnahtarPem };
+    return {
+      ...eslesme,
+      yuk,
+      sunucu,
+      sertifikaPem: s.sertifikaPem,
+      ozelAnahtarPem: s.ozelAnahtarPem,
+    };
   }
 
   /** Forgets every pairing of the device: its certificate is refused from then on. */
   sil(cihazId: string): void {
-    for (const [iz, e] of this._parmakIzleri) if (e.cihazId === cihazId) this._parmakIzleri.delete(iz);
+    for (const [iz, e] of this._parmakIzleri)
+      if (e.cihazId === cihazId) this._parmakIzleri.delete(iz);
     this._yaz();
   }
 
@@ -79,7 +86,9 @@ export class EslesmeDefteri {
   private _yaz(): void {
     if (!this._dosya) return;
     const gecici = `${this._dosya}.${process.pid}.gecici`;
-    writeFileSync(gecici, JSON.stringify([...this._parmakIzleri.values()], null, 2), { mode: 0o600 });
+    writeFileSync(gecici, JSON.stringify([...this._parmakIzleri.values()], null, 2), {
+      mode: 0o600,
+    });
     renameSync(gecici, this._dosya);
   }
 }

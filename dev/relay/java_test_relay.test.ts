@@ -42,7 +42,10 @@ describe('java_test_relay', () => {
     // The shell starts the relay as java_test.sh does and then waits, like the script during the tests.
     const kabuk = spawn(
       'bash',
-      ['-c', `node --import tsx dev/relay/java_test_relay.ts "${bilgi}" </dev/null >/dev/null 2>&1 & echo $! > "${pidDosyasi}"; wait`],
+      [
+        '-c',
+        `node --import tsx dev/relay/java_test_relay.ts "${bilgi}" </dev/null >/dev/null 2>&1 & echo $! > "${pidDosyasi}"; wait`,
+      ],
       { stdio: 'ignore' },
     );
     expect(await bekle(() => existsSync(bilgi), 20_000)).toBe(true);

@@ -16,7 +16,8 @@ if (!hedef) throw new Error('kullanım: java_test_relay.ts <bilgi-dosyası>');
 const surucu: PcModulu = {
   ad: 'java-test',
   mesaj(telefon, m) {
-    if (m['type'] === 'test-kapat') telefon.kapat(typeof m['neden'] === 'string' ? m['neden'] : undefined);
+    if (m['type'] === 'test-kapat')
+      telefon.kapat(typeof m['neden'] === 'string' ? m['neden'] : undefined);
     else if (m['type'] === 'test-dusur') telefon.dusur();
     else if (m['type'] === 'test-yankı') telefon.gonder({ type: 'test-yankı', text: m['text'] });
     else return false;
@@ -48,7 +49,10 @@ const bitir = () => {
   bitiyor = true;
   // A connection that will not close must not keep the process alive.
   setTimeout(() => process.exit(1), 3000).unref();
-  relay.kapat().then(() => process.exit(0), () => process.exit(1));
+  relay.kapat().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.once('SIGTERM', bitir);
 process.once('SIGINT', bitir);

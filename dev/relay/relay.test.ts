@@ -26,7 +26,9 @@ class Istemci {
       }
     });
     ws.on('error', () => {});
-    this.kapandi = new Promise((coz) => ws.once('close', (kod, neden) => coz({ kod, neden: neden.toString() })));
+    this.kapandi = new Promise((coz) =>
+      ws.once('close', (kod, neden) => coz({ kod, neden: neden.toString() })),
+    );
     this.acildi = new Promise((coz, reddet) => {
       ws.once('open', () => coz());
       ws.once('error', reddet);
@@ -56,7 +58,10 @@ class Istemci {
   }
 }
 
-function baglan(relay: GelistirmeRelayi, sertifika?: { ozelAnahtarPem: string; sertifikaPem: string }): Istemci {
+function baglan(
+  relay: GelistirmeRelayi,
+  sertifika?: { ozelAnahtarPem: string; sertifikaPem: string },
+): Istemci {
   return new Istemci(
     new WebSocket(relay.wssAdresi, {
       ca: relay.caPem,
@@ -66,7 +71,15 @@ function baglan(relay: GelistirmeRelayi, sertifika?: { ozelAnahtarPem: string; s
 }
 
 function merhaba(e: { anahtar: string; cihazId: string }, anahtar = e.anahtar): JsonNesne {
-  return { type: 'hello', token: anahtar, clientName: 'Test', version: 'android-1.0+1', agent: false, deviceId: e.cihazId, deviceType: 'telefon' };
+  return {
+    type: 'hello',
+    token: anahtar,
+    clientName: 'Test',
+    version: 'android-1.0+1',
+    agent: false,
+    deviceId: e.cihazId,
+    deviceType: 'telefon',
+  };
 }
 
 async function karsilanmis(relay: GelistirmeRelayi, e: EslesmeSonucu): Promise<Istemci> {
@@ -112,12 +125,18 @@ describe('geliştirme aktarıcısı', () => {
   describe('yükseltme', () => {
     it.each([
       ['sertifikasız telefon', () => ({})],
-      ['başka bir CA’nın sertifikası', () => GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa')],
-      ['eşleşmesi silinmiş sertifika', () => {
-        const e = relay.eslestir();
-        relay.eslesmeyiSil(e.cihazId);
-        return e;
-      }],
+      [
+        'başka bir CA’nın sertifikası',
+        () => GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa'),
+      ],
+      [
+        'eşleşmesi silinmiş sertifika',
+        () => {
+          const e = relay.eslestir();
+          relay.eslesmeyiSil(e.cihazId);
+          return e;
+        },
+      ],
     ])('%s: HTTP 400', async (_ad, sertifika) => {
       const s = sertifika() as Partial<EslesmeSonucu>;
       const secenek: WebSocket.ClientOptions = { ca: relay.caPem };
@@ -128,7 +147,13 @@ describe('geliştirme aktarıcısı', () => {
     it('başka yol: 404', async () => {
       const e = relay.eslestir();
       const url = relay.wssAdresi.replace('/ws', '/baska');
-      expect(await yukseltmeDurumu(url, { ca: relay.caPem, key: e.ozelAnahtarPem, cert: e.sertifikaPem })).toBe(404);
+      expect(
+        await yukseltmeDurumu(url, {
+          ca: relay.caPem,
+          key: e.ozelAnahtarPem,
+          cert: e.sertifikaPem,
+        }),
+      ).toBe(404);
     });
 
     it('aktarıcının sertifikasına güvenmeyen istemci TLS hatası alır', async () => {
@@ -145,18 +170,36 @@ describe('geliştirme aktarıcısı', () => {
       const i = await karsilanmis(relay, e);
       const t = await bekle;
       expect(i.gelenler[0]).toEqual({
-        type: 'welcome', serverName: 'Velsa geliştirme aktarıcısı', provider: 'gelistirme', model: null,
-        serverStt: false, pcConnected: true, pcName: 'Geliştirme PC',
-        pcPermissions: [{ id: 'mikrofon', title: 'Mikrofon' }], update: null,
+        type: 'welcome',
+        serverName: 'Velsa geliştirme aktarıcısı',
+        provider: 'gelistirme',
+        model: null,
+        serverStt: false,
+        pcConnected: true,
+        pcName: 'Geliştirme PC',
+        pcPermissions: [{ id: 'mikrofon', title: 'Mikrofon' }],
+        update: null,
       });
       expect(t.merhaba?.['clientName']).toBe('Test');
       i.ws.close();
     });
 
     it.each([
-      ['yanlış anahtar', (e: EslesmeSonucu) => merhaba(e, 'yanlis'), KAPANIS_NEDENLERI.anahtarGecersiz],
-      ['başka cihaz kimliği', (e: EslesmeSonucu) => ({ ...merhaba(e), deviceId: '000000000000' }), KAPANIS_NEDENLERI.cihazUyusmuyor],
-      ['ilk mesaj merhaba değil', () => ({ type: 'chat', text: 'x' }), KAPANIS_NEDENLERI.merhabaBekleniyordu],
+      [
+        'yanlış anahtar',
+        (e: EslesmeSonucu) => merhaba(e, 'yanlis'),
+        KAPANIS_NEDENLERI.anahtarGecersiz,
+      ],
+      [
+        'başka cihaz kimliği',
+        (e: EslesmeSonucu) => ({ ...merhaba(e), deviceId: '000000000000' }),
+        KAPANIS_NEDENLERI.cihazUyusmuyor,
+      ],
+      [
+        'ilk mesaj merhaba değil',
+        () => ({ type: 'chat', text: 'x' }),
+        KAPANIS_NEDENLERI.merhabaBekleniyordu,
+      ],
     ])('%s: gerekçeyle kapanır', async (_ad, ilk, neden) => {
       const e = relay.eslestir();
       const i = baglan(relay, e);
@@ -184,7 +227,12 @@ describe('geliştirme aktarıcısı', () => {
   it('pcDurumuYap her telefona modül anahtarlarıyla "pc-status" gönderir', async () => {
     const i = await karsilanmis(relay, relay.eslestir());
     relay.pcDurumuYap({ bagli: false, ad: 'Ofis' });
-    expect(await i.sonraki('pc-status')).toEqual({ type: 'pc-status', connected: false, name: 'Ofis', permissions: [] });
+    expect(await i.sonraki('pc-status')).toEqual({
+      type: 'pc-status',
+      connected: false,
+      name: 'Ofis',
+      permissions: [],
+    });
     relay.pcDurumuYap({ bagli: true, ad: 'Geliştirme PC' });
     i.ws.close();
   });
@@ -227,11 +275,25 @@ describe('geliştirme aktarıcısı', () => {
       const i = await karsilanmis(relay, relay.eslestir());
       sohbet.sonrakiSohbet({ parcalar: ['Mer', 'haba'] });
       i.gonder({ type: 'chat', requestId: 'r1', sessionId: 's', text: 'selam', fromVoice: false });
-      expect(await i.sonraki('done')).toEqual({ type: 'done', requestId: 'r1', text: 'Merhaba', cancelled: false });
-      expect(i.gelenler.filter((m) => m['type'] === 'delta').map((m) => m['text'])).toEqual(['Mer', 'haba']);
+      expect(await i.sonraki('done')).toEqual({
+        type: 'done',
+        requestId: 'r1',
+        text: 'Merhaba',
+        cancelled: false,
+      });
+      expect(i.gelenler.filter((m) => m['type'] === 'delta').map((m) => m['text'])).toEqual([
+        'Mer',
+        'haba',
+      ]);
 
       sohbet.parcaAraligiMs = 20;
-      i.gonder({ type: 'chat', requestId: 'r2', sessionId: 's', text: 'uzun bir istek', fromVoice: true });
+      i.gonder({
+        type: 'chat',
+        requestId: 'r2',
+        sessionId: 's',
+        text: 'uzun bir istek',
+        fromVoice: true,
+      });
       await relay.mesajBekle('chat');
       await new Promise<void>((coz) => i.ws.once('message', () => coz()));
       i.gonder({ type: 'cancel', requestId: 'r2' });
@@ -259,12 +321,21 @@ describe('geliştirme aktarıcısı', () => {
 
     it('"correct" senaryoları', async () => {
       const i = await karsilanmis(relay, relay.eslestir());
-      const duzelt = (id: string, text: string) => i.gonder({ type: 'correct', requestId: id, text, sozluk: '' });
+      const duzelt = (id: string, text: string) =>
+        i.gonder({ type: 'correct', requestId: id, text, sozluk: '' });
       duzelt('d1', '  yarın duruşma var ');
-      expect(await i.sonraki('corrected')).toEqual({ type: 'corrected', requestId: 'd1', text: 'Yarın duruşma var.' });
+      expect(await i.sonraki('corrected')).toEqual({
+        type: 'corrected',
+        requestId: 'd1',
+        text: 'Yarın duruşma var.',
+      });
       sohbet.sonrakiDuzeltme({ metin: '', gecikmeMs: 10 });
       duzelt('d2', 'a');
-      expect(await i.sonraki('corrected')).toEqual({ type: 'corrected', requestId: 'd2', text: '' });
+      expect(await i.sonraki('corrected')).toEqual({
+        type: 'corrected',
+        requestId: 'd2',
+        text: '',
+      });
       sohbet.sonrakiDuzeltme({ cevapYok: true });
       sohbet.sonrakiDuzeltme({ baglantiyiDusur: true });
       duzelt('d3', 'b');
@@ -277,7 +348,14 @@ describe('geliştirme aktarıcısı', () => {
   it('eşleştirme yükü ve PNG', async () => {
     const e = relay.eslestir();
     const yuk = JSON.parse(e.yuk) as Record<string, unknown>;
-    expect(Object.keys(yuk)).toEqual(['velsaAsistan', 'sunucu', 'cihazId', 'anahtar', 'sertifika', 'ozelAnahtar']);
+    expect(Object.keys(yuk)).toEqual([
+      'velsaAsistan',
+      'sunucu',
+      'cihazId',
+      'anahtar',
+      'sertifika',
+      'ozelAnahtar',
+    ]);
     expect(yuk['velsaAsistan']).toBe(1);
     expect(yuk['sunucu']).toBe(relay.wssAdresi);
     expect(yuk['cihazId']).toMatch(/^[0-9a-f]{12}$/);

@@ -9,12 +9,22 @@ import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { OlayBekleyici } from './bekleyici';
-import { anahtarUyar, EslesmeDefteri, type Eslesme, type EslesmeSonucu, type EslestirSecenekleri } from './eslesmeler';
+import {
+  anahtarUyar,
+  EslesmeDefteri,
+  type Eslesme,
+  type EslesmeSonucu,
+  type EslestirSecenekleri,
+} from './eslesmeler';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from './pc_modulu';
 import { relaySertifikalari } from './sertifikalar';
 import { TelefonBaglantisi } from './telefon';
 
-export const VARSAYILAN_YEREL_KLASOR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.yerel');
+export const VARSAYILAN_YEREL_KLASOR = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '.yerel',
+);
 
 /** Close reasons the relay gives; the phone shows them as its status line. */
 export const KAPANIS_NEDENLERI = {
@@ -109,13 +119,25 @@ export class GelistirmeRelayi {
     const port = (https.address() as AddressInfo).port;
     const ad = secenek.adresAdi ?? '127.0.0.1';
     const httpsAdresi = `https://${ad}:${port}`;
-    const defter = new EslesmeDefteri(ca, secenek.eslesmeleriSakla ? join(yerelKlasor, 'eslesmeler.json') : null);
+    const defter = new EslesmeDefteri(
+      ca,
+      secenek.eslesmeleriSakla ? join(yerelKlasor, 'eslesmeler.json') : null,
+    );
     const relay = new GelistirmeRelayi(
-      https, port, httpsAdresi, `wss://${ad}:${port}/ws`, ca.sertifikaPem, defter,
-      secenek.moduller ?? [], secenek, yerelKlasor,
+      https,
+      port,
+      httpsAdresi,
+      `wss://${ad}:${port}/ws`,
+      ca.sertifikaPem,
+      defter,
+      secenek.moduller ?? [],
+      secenek,
+      yerelKlasor,
     );
     https.on('request', (istek, cevap) => relay._istek(istek, cevap));
-    https.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) => relay._yukseltme(istek, soket, bas));
+    https.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) =>
+      relay._yukseltme(istek, soket, bas),
+    );
     https.on('tlsClientError', () => {
       // A client that gave up on our certificate; nothing to do.
     });
@@ -171,7 +193,8 @@ export class GelistirmeRelayi {
 
   pcDurumuMesaji(): JsonNesne {
     let nesne: JsonNesne = { type: 'pc-status', connected: this._pc.bagli, name: this._pc.ad };
-    for (const m of this.moduller) nesne = { ...nesne, ...this._modulde(m, 'pcDurumuna', () => m.pcDurumuna?.()) };
+    for (const m of this.moduller)
+      nesne = { ...nesne, ...this._modulde(m, 'pcDurumuna', () => m.pcDurumuna?.()) };
     return nesne;
   }
 
@@ -185,7 +208,8 @@ export class GelistirmeRelayi {
       pcConnected: this._pc.bagli,
       pcName: this._pc.ad,
     };
-    for (const m of this.moduller) nesne = { ...nesne, ...this._modulde(m, 'karsilamaya', () => m.karsilamaya?.(telefon)) };
+    for (const m of this.moduller)
+      nesne = { ...nesne, ...this._modulde(m, 'karsilamaya', () => m.karsilamaya?.(telefon)) };
     return nesne;
   }
 
@@ -216,12 +240,18 @@ export class GelistirmeRelayi {
   }
 
   /** The next phone whose hello is accepted (welcomed, unless answering is stopped). */
-  telefonBekle(filtre: (t: TelefonBaglantisi) => boolean = () => true, zamanAsimiMs = 10_000): Promise<TelefonBaglantisi> {
+  telefonBekle(
+    filtre: (t: TelefonBaglantisi) => boolean = () => true,
+    zamanAsimiMs = 10_000,
+  ): Promise<TelefonBaglantisi> {
     return this._yeniTelefon.bekle(filtre, zamanAsimiMs, 'telefon bağlantısı');
   }
 
   /** The next message from any phone whose "type" is `tip` (or that `filtre` accepts). */
-  mesajBekle(tipYaDaFiltre: string | ((m: JsonNesne, t: TelefonBaglantisi) => boolean), zamanAsimiMs = 10_000): Promise<GelenMesaj> {
+  mesajBekle(
+    tipYaDaFiltre: string | ((m: JsonNesne, t: TelefonBaglantisi) => boolean),
+    zamanAsimiMs = 10_000,
+  ): Promise<GelenMesaj> {
     const filtre =
       typeof tipYaDaFiltre === 'string'
         ? (g: GelenMesaj) => g.mesaj['type'] === tipYaDaFiltre
@@ -232,7 +262,8 @@ export class GelistirmeRelayi {
   async kapat(): Promise<void> {
     if (this._kapatildi) return;
     this._kapatildi = true;
-    for (const b of [this._yeniBaglanti, this._yeniTelefon, this._yeniMesaj]) b.birak('aktarıcı kapandı');
+    for (const b of [this._yeniBaglanti, this._yeniTelefon, this._yeniMesaj])
+      b.birak('aktarıcı kapandı');
     for (const t of this._baglantilar) t.dusur();
     for (const m of this.moduller) {
       try {
@@ -284,7 +315,8 @@ export class GelistirmeRelayi {
       cevap.end(this.caPem);
       return;
     }
-    for (const m of this.moduller) if (this._modulde(m, 'http', () => m.http?.(istek, cevap))) return;
+    for (const m of this.moduller)
+      if (this._modulde(m, 'http', () => m.http?.(istek, cevap))) return;
     cevap.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     cevap.end('Bulunamadı');
   }
@@ -299,7 +331,9 @@ export class GelistirmeRelayi {
       if (der) eslesme = this._defter.parmakIzinden(new X509Certificate(der).fingerprint256);
     }
     if (!eslesme && this._secenek.istemciSertifikasiGerekli !== false) {
-      this._gunluk(`sertifikasız ya da tanınmayan telefon reddedildi (${tls.authorizationError ?? 'eşleşme yok'})`);
+      this._gunluk(
+        `sertifikasız ya da tanınmayan telefon reddedildi (${tls.authorizationError ?? 'eşleşme yok'})`,
+      );
       return this._httpCevabi(soket, 400, 'Bad Request');
     }
     this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, eslesme));
@@ -349,12 +383,14 @@ export class GelistirmeRelayi {
     this._yeniMesaj.bildir({ telefon, mesaj });
     if (this._yanitlamiyor || telefon.yanitlamiyor) return;
     if (mesaj['type'] === 'hello') return;
-    for (const m of this.moduller) if (this._modulde(m, 'mesaj', () => m.mesaj?.(telefon, mesaj))) return;
+    for (const m of this.moduller)
+      if (this._modulde(m, 'mesaj', () => m.mesaj?.(telefon, mesaj))) return;
     this._gunluk(`işlenmeyen mesaj: ${String(mesaj['type'])}`);
   }
 
   private _merhaba(telefon: TelefonBaglantisi, mesaj: JsonNesne): void {
-    if (mesaj['type'] !== 'hello') return telefon.kapat(KAPANIS_NEDENLERI.merhabaBekleniyordu, 4002);
+    if (mesaj['type'] !== 'hello')
+      return telefon.kapat(KAPANIS_NEDENLERI.merhabaBekleniyordu, 4002);
     const cihazId = typeof mesaj['deviceId'] === 'string' ? mesaj['deviceId'] : '';
     const eslesme = telefon.eslesme ?? this._defter.cihazdan(cihazId);
     if (!eslesme || !anahtarUyar(mesaj['token'], eslesme.anahtar)) {
@@ -364,7 +400,9 @@ export class GelistirmeRelayi {
     if (cihazId !== eslesme.cihazId) return telefon.kapat(KAPANIS_NEDENLERI.cihazUyusmuyor, 4001);
     telefon.cihazId = eslesme.cihazId;
     telefon.merhaba = mesaj;
-    this._gunluk(`telefon bağlandı: ${telefon.cihazId} (${String(mesaj['clientName'])}, ${String(mesaj['version'])})`);
+    this._gunluk(
+      `telefon bağlandı: ${telefon.cihazId} (${String(mesaj['clientName'])}, ${String(mesaj['version'])})`,
+    );
     if (!this._yanitlamiyor && !telefon.yanitlamiyor) {
       telefon.gonder(this.karsilamaMesaji(telefon));
       telefon.karsilandi = true;

@@ -1,5 +1,18 @@
-import { generateKeyPairSync, randomBytes, sign as cryptoImzala, X509Certificate } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  generateKeyPairSync,
+  randomBytes,
+  sign as cryptoImzala,
+  X509Certificate,
+} from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import forge from 'node-forge';
 
@@ -56,7 +69,10 @@ export class GelistirmeCA {
   static yeni(ad = 'Velsa Gelistirme CA'): GelistirmeCA {
     const { ozelPem, acikPem } = rsaAnahtari();
     const s = yeniSertifika(acikPem, 3650);
-    const konu = [{ name: 'commonName', value: ad }, { name: 'organizationName', value: 'Velsa gelistirme' }];
+    const konu = [
+      { name: 'commonName', value: ad },
+      { name: 'organizationName', value: 'Velsa gelistirme' },
+    ];
     s.setSubject(konu);
     s.setIssuer(konu);
     s.setExtensions([
@@ -83,7 +99,10 @@ export class GelistirmeCA {
   }
 
   /** Server certificate for the given host names and IP addresses. */
-  sunucuSertifikasi(adlar: string[] = ['localhost'], ipler: string[] = ['127.0.0.1', '::1']): AnahtarCifti {
+  sunucuSertifikasi(
+    adlar: string[] = ['localhost'],
+    ipler: string[] = ['127.0.0.1', '::1'],
+  ): AnahtarCifti {
     const { ozelPem, acikPem } = rsaAnahtari();
     const s = yeniSertifika(acikPem, 825);
     s.setSubject([{ name: 'commonName', value: adlar[0] ?? 'localhost' }]);
@@ -93,7 +112,10 @@ export class GelistirmeCA {
       { name: 'extKeyUsage', serverAuth: true },
       {
         name: 'subjectAltName',
-        altNames: [...adlar.map((value) => ({ type: 2, value })), ...ipler.map((ip) => ({ type: 7, ip }))],
+        altNames: [
+          ...adlar.map((value) => ({ type: 2, value })),
+          ...ipler.map((ip) => ({ type: 7, ip })),
+        ],
       },
     ]);
     this._imzala(s);
@@ -115,7 +137,10 @@ export class GelistirmeCA {
     const ca = forge.pki.certificateFromPem(this.sertifikaPem);
     // Any RSA key to satisfy forge; its SubjectPublicKeyInfo is replaced below.
     const s = yeniSertifika(forge.pki.publicKeyToPem(ca.publicKey as forge.pki.rsa.PublicKey), 825);
-    s.setSubject([{ name: 'commonName', value: cihazId }, { name: 'organizationName', value: 'Velsa telefon' }]);
+    s.setSubject([
+      { name: 'commonName', value: cihazId },
+      { name: 'organizationName', value: 'Velsa telefon' },
+    ]);
     s.setIssuer(ca.subject.attributes);
     s.setExtensions([
       { name: 'basicConstraints', cA: false },
@@ -125,7 +150,9 @@ export class GelistirmeCA {
     const oid = forge.pki.oids['sha256WithRSAEncryption']!;
     s.siginfo.algorithmOid = oid;
     s.signatureOid = oid;
-    const pkiUzanti = forge.pki as unknown as { getTBSCertificate(c: forge.pki.Certificate): forge.asn1.Asn1 };
+    const pkiUzanti = forge.pki as unknown as {
+      getTBSCertificate(c: forge.pki.Certificate): forge.asn1.Asn1;
+    };
     const tbs = pkiUzanti.getTBSCertificate(s);
     const alanlar = tbs.value as forge.asn1.Asn1[];
     alanlar[6] = forge.asn1.fromDer(forge.util.createBuffer(publicKey.toString('binary')));
@@ -135,7 +162,12 @@ export class GelistirmeCA {
     const sertifikaAsn1 = asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
       tbs,
       alanlar[2]!,
-      asn1.create(asn1.Class.UNIVERSAL, asn1.Type.BITSTRING, false, '\x00' + imza.toString('binary')),
+      asn1.create(
+        asn1.Class.UNIVERSAL,
+        asn1.Type.BITSTRING,
+        false,
+        '\x00' + imza.toString('binary'),
+      ),
     ]);
     const sertifikaDer = Buffer.from(asn1.toDer(sertifikaAsn1).getBytes(), 'binary');
     const sertifikaPem = pemYap('CERTIFICATE', sertifikaDer);
@@ -207,6 +239,9 @@ export function relaySertifikalari(klasor: string): RelaySertifikalari {
   const oku = (ad: string) => lfPem(readFileSync(join(klasor, ad), 'utf8'));
   return {
     ca: GelistirmeCA.pemden(oku(DOSYALAR.caSertifika), oku(DOSYALAR.caAnahtar)),
-    sunucu: { sertifikaPem: oku(DOSYALAR.sunucuSertifika), ozelAnahtarPem: oku(DOSYALAR.sunucuAnahtar) },
+    sunucu: {
+      sertifikaPem: oku(DOSYALAR.sunucuSertifika),
+      ozelAnahtarPem: oku(DOSYALAR.sunucuAnahtar),
+    },
   };
 }

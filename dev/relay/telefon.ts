@@ -78,9 +78,19 @@ export class TelefonBaglantisi implements Telefon {
   }
 
   /** The next message of this phone whose "type" is `tip` (or that `filtre` accepts). */
-  mesajBekle(tipYaDaFiltre: string | ((m: JsonNesne) => boolean), zamanAsimiMs = 10_000): Promise<JsonNesne> {
-    const filtre = typeof tipYaDaFiltre === 'string' ? (m: JsonNesne) => m['type'] === tipYaDaFiltre : tipYaDaFiltre;
-    return this._mesajOlaylari.bekle(filtre, zamanAsimiMs, `telefondan ${String(tipYaDaFiltre)} mesajı`);
+  mesajBekle(
+    tipYaDaFiltre: string | ((m: JsonNesne) => boolean),
+    zamanAsimiMs = 10_000,
+  ): Promise<JsonNesne> {
+    const filtre =
+      typeof tipYaDaFiltre === 'string'
+        ? (m: JsonNesne) => m['type'] === tipYaDaFiltre
+        : tipYaDaFiltre;
+    return this._mesajOlaylari.bekle(
+      filtre,
+      zamanAsimiMs,
+      `telefondan ${String(tipYaDaFiltre)} mesajı`,
+    );
   }
 
   /** @internal Called by the relay for every message after the hello. */

@@ -82,32 +82,85 @@ describe('GuncellemeBildirisi.dogrula', () => {
     ['"imza" of 65 bytes', bildiri(tamIcerik, base64(new Uint8Array(65))), IMZA_TUTMUYOR],
     ['"icerik" with one character changed', bildiri(tamIcerik.replace('58', '59')), IMZA_TUTMUYOR],
     ['signed by another key', imzali(tamIcerik, baskaCift.ozel), IMZA_TUTMUYOR],
-    ['re-encoded "icerik", same JSON', bildiri(JSON.stringify(JSON.parse(tamIcerik), null, 1)), IMZA_TUTMUYOR],
+    [
+      're-encoded "icerik", same JSON',
+      bildiri(JSON.stringify(JSON.parse(tamIcerik), null, 1)),
+      IMZA_TUTMUYOR,
+    ],
     ['signed content not JSON', imzali('paketler: {}'), ICERIK_OKUNAMADI],
     ['signed content an array', imzali('[]'), ICERIK_OKUNAMADI],
     ['"paketler" missing', imzali('{}'), ICERIK_OKUNAMADI],
     ['"paketler" a list', imzali(icerikYap([girdi()])), ICERIK_OKUNAMADI],
     ['an entry not an object', imzali(icerikYap({ android: 'x' })), ICERIK_OKUNAMADI],
-    ['"derleme" a string', imzali(icerikYap({ android: girdi({ derleme: '58' }) })), ICERIK_OKUNAMADI],
-    ['"boyut" missing', imzali(icerikYap({ android: girdi({ boyut: undefined }) })), ICERIK_OKUNAMADI],
-    ['"boyut" beyond the number range', imzali(icerikYap({ android: girdi() }).replace('1234', '1e400')), ICERIK_OKUNAMADI],
+    [
+      '"derleme" a string',
+      imzali(icerikYap({ android: girdi({ derleme: '58' }) })),
+      ICERIK_OKUNAMADI,
+    ],
+    [
+      '"boyut" missing',
+      imzali(icerikYap({ android: girdi({ boyut: undefined }) })),
+      ICERIK_OKUNAMADI,
+    ],
+    [
+      '"boyut" beyond the number range',
+      imzali(icerikYap({ android: girdi() }).replace('1234', '1e400')),
+      ICERIK_OKUNAMADI,
+    ],
     ['"surum" a number', imzali(icerikYap({ android: girdi({ surum: 1 }) })), ICERIK_OKUNAMADI],
-    ['address that does not parse', imzali(icerikYap({ android: girdi({ adres: 'indir/velsa.apk' }) })), ICERIK_OKUNAMADI],
-    ['"http" address', imzali(icerikYap({ android: girdi({ adres: 'http://h/a.apk' }) })), PAKET_GECERSIZ],
-    ['address without a path', imzali(icerikYap({ android: girdi({ adres: 'https://h' }) })), PAKET_GECERSIZ],
-    ['address with only "/"', imzali(icerikYap({ android: girdi({ adres: 'https://h/' }) })), PAKET_GECERSIZ],
-    ['63-digit digest', imzali(icerikYap({ android: girdi({ sha256: OZET.slice(1) }) })), PAKET_GECERSIZ],
-    ['non-hex digest', imzali(icerikYap({ android: girdi({ sha256: 'g' + OZET.slice(1) }) })), PAKET_GECERSIZ],
+    [
+      'address that does not parse',
+      imzali(icerikYap({ android: girdi({ adres: 'indir/velsa.apk' }) })),
+      ICERIK_OKUNAMADI,
+    ],
+    [
+      '"http" address',
+      imzali(icerikYap({ android: girdi({ adres: 'http://h/a.apk' }) })),
+      PAKET_GECERSIZ,
+    ],
+    [
+      'address without a path',
+      imzali(icerikYap({ android: girdi({ adres: 'https://h' }) })),
+      PAKET_GECERSIZ,
+    ],
+    [
+      'address with only "/"',
+      imzali(icerikYap({ android: girdi({ adres: 'https://h/' }) })),
+      PAKET_GECERSIZ,
+    ],
+    [
+      '63-digit digest',
+      imzali(icerikYap({ android: girdi({ sha256: OZET.slice(1) }) })),
+      PAKET_GECERSIZ,
+    ],
+    [
+      'non-hex digest',
+      imzali(icerikYap({ android: girdi({ sha256: 'g' + OZET.slice(1) }) })),
+      PAKET_GECERSIZ,
+    ],
     ['size 0', imzali(icerikYap({ android: girdi({ boyut: 0 }) })), PAKET_GECERSIZ],
-    ['size 0.9 (taken as 0)', imzali(icerikYap({ android: girdi({ boyut: 0.9 }) })), PAKET_GECERSIZ],
-    ['bad entry for another platform', imzali(icerikYap({ android: girdi(), ios: girdi({ boyut: -1 }) })), PAKET_GECERSIZ],
+    [
+      'size 0.9 (taken as 0)',
+      imzali(icerikYap({ android: girdi({ boyut: 0.9 }) })),
+      PAKET_GECERSIZ,
+    ],
+    [
+      'bad entry for another platform',
+      imzali(icerikYap({ android: girdi(), ios: girdi({ boyut: -1 }) })),
+      PAKET_GECERSIZ,
+    ],
   ])('%s → its message', (_ad, metin, beklenen) => {
     expect(hataMesaji(metin)).toBe(beklenen);
   });
 
   it('rejects a built-in key that is not 32 bytes, or not base64', () => {
     const metin = imzali(tamIcerik);
-    for (const anahtar of ['', base64(new Uint8Array(31)), base64(new Uint8Array(33)), cift.acik.slice(0, 43)]) {
+    for (const anahtar of [
+      '',
+      base64(new Uint8Array(31)),
+      base64(new Uint8Array(33)),
+      cift.acik.slice(0, 43),
+    ]) {
       expect(hataMesaji(metin, anahtar)).toBe(IMZA_TUTMUYOR);
     }
   });
@@ -132,15 +185,25 @@ describe('GuncellemeBildirisi.dogrula', () => {
     for (let i = 0; i < 512; i++) {
       const bozuk = imzaBaytlari.slice();
       bozuk[i >> 3] ^= 1 << (i & 7);
-      if (hataMesajiGuvenli(bildiri(icerik, base64(bozuk))) !== IMZA_TUTMUYOR) reddedilmedi.push(`imza bit ${i}`);
+      if (hataMesajiGuvenli(bildiri(icerik, base64(bozuk))) !== IMZA_TUTMUYOR)
+        reddedilmedi.push(`imza bit ${i}`);
     }
     expect(reddedilmedi).toEqual([]);
   });
 
   it('fails only with GuncellemeBildirisiHatasi whatever the input', () => {
-    const ornekler: unknown[] = ['', '"metin"', '1', 'true', '{"icerik":"","imza":""}', '{"icerik":null,"imza":"x"}'];
+    const ornekler: unknown[] = [
+      '',
+      '"metin"',
+      '1',
+      'true',
+      '{"icerik":"","imza":""}',
+      '{"icerik":null,"imza":"x"}',
+    ];
     for (const o of ornekler) {
-      expect(() => GuncellemeBildirisi.dogrula(o as string, cift.acik)).toThrow(GuncellemeBildirisiHatasi);
+      expect(() => GuncellemeBildirisi.dogrula(o as string, cift.acik)).toThrow(
+        GuncellemeBildirisiHatasi,
+      );
     }
   });
 });
@@ -180,7 +243,8 @@ describe('GuncellemePaketi.fromJson', () => {
 });
 
 describe('GuncellemeBildirisi.yenisi', () => {
-  const bildiriIle = (paketler: unknown) => GuncellemeBildirisi.dogrula(imzali(icerikYap(paketler)), cift.acik);
+  const bildiriIle = (paketler: unknown) =>
+    GuncellemeBildirisi.dogrula(imzali(icerikYap(paketler)), cift.acik);
 
   it.each([
     ['newer build', { android: girdi({ derleme: 58 }) }, 57, 58],

@@ -108,7 +108,14 @@ export class GuncellemePaketi {
     if (url.protocol !== 'https:' || !yoluVar || !/^[0-9a-f]{64}$/.test(sha256) || boyut <= 0) {
       throw new GuncellemeBildirisiHatasi(PAKET_GECERSIZ);
     }
-    return new GuncellemePaketi(adres, sha256, surum, derleme, boyut, bolumler[bolumler.length - 1]);
+    return new GuncellemePaketi(
+      adres,
+      sha256,
+      surum,
+      derleme,
+      boyut,
+      bolumler[bolumler.length - 1],
+    );
   }
 
   /** The last path segment of the address: the package's file name. */

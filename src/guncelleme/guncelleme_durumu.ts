@@ -42,4 +42,5 @@ export class GuncellemeHatasi {
   ) {}
 }
 
-export type GuncellemeDurumu = GuncellemeYok | GuncellemeVar | GuncellemeIniyor | GuncellemeHazir | GuncellemeHatasi;
+export type GuncellemeDurumu =
+  GuncellemeYok | GuncellemeVar | GuncellemeIniyor | GuncellemeHazir | GuncellemeHatasi;

@@ -29,24 +29,39 @@ describe('_GuncellemeSeridi', () => {
     [new GuncellemeVar(paket), 'Yeni sürüm: 1.5.0', 'Güncelle', false],
     [new GuncellemeIniyor(paket, 0.4), 'Sürüm 1.5.0 iniyor…', null, true],
     [new GuncellemeHazir(paket, '/x', false), 'Sürüm 1.5.0 hazır.', 'Kur', false],
-    [new GuncellemeHazir(paket, '/x', true), "Kurmak için açılan ayarda Velsa Asistan'a izin verip geri dönün.", 'Kur', false],
-    [new GuncellemeHatasi(paket, 'İndirilemedi; tekrar deneyin.'), 'İndirilemedi; tekrar deneyin.', 'Tekrar dene', false],
-  ] as [GuncellemeDurumu, string, string | null, boolean][])('$1', (durum, metin, dugme, ilerleme) => {
-    const guncelle = vi.fn();
-    render(<_GuncellemeSeridi durum={durum} guncelle={guncelle} />);
-    expect(screen.getByTestId('guncelleme-seridi').id).toBe('guncelleme-seridi');
-    expect(screen.getByTestId('guncelleme-metni').textContent).toBe(metin);
-    const d = screen.queryByTestId('guncelleme-dugmesi');
-    expect(d?.textContent ?? null).toBe(dugme);
-    if (d) {
-      fireEvent.click(d);
-      expect(guncelle).toHaveBeenCalledTimes(1);
-    }
-    expect(screen.queryByTestId('guncelleme-ilerlemesi') !== null).toBe(ilerleme);
-  });
+    [
+      new GuncellemeHazir(paket, '/x', true),
+      "Kurmak için açılan ayarda Velsa Asistan'a izin verip geri dönün.",
+      'Kur',
+      false,
+    ],
+    [
+      new GuncellemeHatasi(paket, 'İndirilemedi; tekrar deneyin.'),
+      'İndirilemedi; tekrar deneyin.',
+      'Tekrar dene',
+      false,
+    ],
+  ] as [GuncellemeDurumu, string, string | null, boolean][])(
+    '$1',
+    (durum, metin, dugme, ilerleme) => {
+      const guncelle = vi.fn();
+      render(<_GuncellemeSeridi durum={durum} guncelle={guncelle} />);
+      expect(screen.getByTestId('guncelleme-seridi').id).toBe('guncelleme-seridi');
+      expect(screen.getByTestId('guncelleme-metni').textContent).toBe(metin);
+      const d = screen.queryByTestId('guncelleme-dugmesi');
+      expect(d?.textContent ?? null).toBe(dugme);
+      if (d) {
+        fireEvent.click(d);
+        expect(guncelle).toHaveBeenCalledTimes(1);
+      }
+      expect(screen.queryByTestId('guncelleme-ilerlemesi') !== null).toBe(ilerleme);
+    },
+  );
 
   it('takes no room while there is no update', () => {
-    const { container } = render(<_GuncellemeSeridi durum={new GuncellemeYok()} guncelle={() => {}} />);
+    const { container } = render(
+      <_GuncellemeSeridi durum={new GuncellemeYok()} guncelle={() => {}} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 

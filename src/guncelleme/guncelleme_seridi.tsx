@@ -5,7 +5,8 @@ import type { GuncellemeDurumu } from './guncelleme_durumu';
 import type { GuncellemeDurumuGozlemi } from './guncelleyici';
 import './guncelleme_seridi.css';
 
-export const IZIN_BEKLENIYOR_METNI = "Kurmak için açılan ayarda Velsa Asistan'a izin verip geri dönün.";
+export const IZIN_BEKLENIYOR_METNI =
+  "Kurmak için açılan ayarda Velsa Asistan'a izin verip geri dönün.";
 
 /** What the strip shows for a state: its text, its button (if any), its progress (while downloading). */
 export function guncellemeSeridiGorunumu(
@@ -30,7 +31,13 @@ export function guncellemeSeridiGorunumu(
 }
 
 /** The update strip (information look): icon, text, the one button, and the progress bar while downloading. */
-export function _GuncellemeSeridi({ durum, guncelle }: { durum: GuncellemeDurumu; guncelle: () => void }) {
+export function _GuncellemeSeridi({
+  durum,
+  guncelle,
+}: {
+  durum: GuncellemeDurumu;
+  guncelle: () => void;
+}) {
   const g = guncellemeSeridiGorunumu(durum);
   if (g === undefined) return null;
   return (
@@ -47,7 +54,11 @@ export function _GuncellemeSeridi({ durum, guncelle }: { durum: GuncellemeDurumu
         )}
       </div>
       {g.oran !== undefined && (
-        <IonProgressBar className="guncelleme-ilerleme" value={g.oran} data-testid="guncelleme-ilerlemesi" />
+        <IonProgressBar
+          className="guncelleme-ilerleme"
+          value={g.oran}
+          data-testid="guncelleme-ilerlemesi"
+        />
       )}
     </div>
   );

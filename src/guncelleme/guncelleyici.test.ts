@@ -165,7 +165,11 @@ describe('a notice arrives', () => {
     await writeFile(paketYolu(58), modul.paket!.icerik);
     const istekler = modul.istekSayisi;
     await guncelleyici.bildiriGeldi(modul.bildiri);
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', yol: paketYolu(58), izinBekleniyor: false });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHazir',
+      yol: paketYolu(58),
+      izinBekleniyor: false,
+    });
     await guncelleyici.guncelle();
     expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
     expect(modul.istekSayisi).toBe(istekler);
@@ -211,7 +215,10 @@ describe('download and install', () => {
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
     modul.indirmeDavranisi(davranis);
     await guncelleyici.guncelle();
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHatasi',
+      mesaj: INDIRILEMEDI,
+    });
     expect(gunluk.at(-1)).toContain(kayit);
     expect(kanal.kurulumlar).toEqual([]);
   });
@@ -228,7 +235,10 @@ describe('download and install', () => {
   it('a wrong digest deletes the ".part" file and never reaches the installer', async () => {
     await guncelleyici.bildiriGeldi(modul.yanlisOzetSun(58));
     await guncelleyici.guncelle();
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: DOSYA_UYUSMUYOR });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHatasi',
+      mesaj: DOSYA_UYUSMUYOR,
+    });
     expect(await klasordekiler()).toEqual([]);
     expect(kanal.kurulumlar).toEqual([]);
   });
@@ -237,9 +247,13 @@ describe('download and install', () => {
     guncelleyici = yap({ sessizlikSiniriMs: 300 });
     await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
     await guncelleyici.guncelle();
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHatasi',
+      mesaj: INDIRILEMEDI,
+    });
     const kalan = Date.now() + 5000;
-    while (modul.acikIndirmeSayisi > 0 && Date.now() < kalan) await new Promise((t) => setTimeout(t, 10));
+    while (modul.acikIndirmeSayisi > 0 && Date.now() < kalan)
+      await new Promise((t) => setTimeout(t, 10));
     expect(modul.acikIndirmeSayisi).toBe(0);
 
     // "Tekrar dene" downloads again from the first byte.
@@ -259,10 +273,15 @@ describe('download and install', () => {
       const port = (sessiz.address() as AddressInfo).port;
       await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
       const paket = (guncelleyici.durum.deger as GuncellemeVar).paket;
-      Object.defineProperty(paket, 'adres', { value: `https://127.0.0.1:${port}/guncelleme/58/velsa-asistan.apk` });
+      Object.defineProperty(paket, 'adres', {
+        value: `https://127.0.0.1:${port}/guncelleme/58/velsa-asistan.apk`,
+      });
       const baslangic = Date.now();
       await guncelleyici.guncelle();
-      expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHatasi', mesaj: INDIRILEMEDI });
+      expect(guncelleyici.durum.deger).toMatchObject({
+        tur: 'GuncellemeHatasi',
+        mesaj: INDIRILEMEDI,
+      });
       expect(gunluk.at(-1)).toMatch(/HttpsHatasi|kurulamadı/);
       expect(Date.now() - baslangic).toBeGreaterThanOrEqual(250);
     } finally {
@@ -275,7 +294,10 @@ describe('download and install', () => {
     kanal.izin = false;
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
     await guncelleyici.guncelle();
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: true });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHazir',
+      izinBekleniyor: true,
+    });
 
     const once = guncelleyici.durum.deger;
     await guncelleyici.uygulamaDondu();
@@ -285,7 +307,10 @@ describe('download and install', () => {
     kanal.izin = true;
     await guncelleyici.uygulamaDondu();
     expect(kanal.kurulumlar).toEqual([paketYolu(58), paketYolu(58)]);
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHazir',
+      izinBekleniyor: false,
+    });
 
     // Not waiting for the permission any more: coming back asks nothing.
     await guncelleyici.uygulamaDondu();
@@ -307,7 +332,10 @@ describe('download and install', () => {
     await guncelleyici.guncelle();
     expect(modul.istekSayisi).toBe(istekler);
     expect(kanal.kurulumlar).toHaveLength(2);
-    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', izinBekleniyor: false });
+    expect(guncelleyici.durum.deger).toMatchObject({
+      tur: 'GuncellemeHazir',
+      izinBekleniyor: false,
+    });
   });
 });
 

@@ -115,7 +115,10 @@ export class Guncelleyici {
     if (metin === null || metin === undefined || this._kapali) return;
     let paket: GuncellemePaketi | undefined;
     try {
-      const bildiri = GuncellemeBildirisi.dogrula(metin, this._b.acikAnahtar ?? yerlesikAcikAnahtar());
+      const bildiri = GuncellemeBildirisi.dogrula(
+        metin,
+        this._b.acikAnahtar ?? yerlesikAcikAnahtar(),
+      );
       paket = bildiri.yenisi(await this._paketDerlemesi());
     } catch (e) {
       this._gunluk(BILDIRI_REDDEDILDI + String(e));
@@ -136,7 +139,9 @@ export class Guncelleyici {
         return;
       }
       const hazir = await this._hazirDosya(paket);
-      this._durumYap(hazir !== undefined ? new GuncellemeHazir(paket, hazir, false) : new GuncellemeVar(paket));
+      this._durumYap(
+        hazir !== undefined ? new GuncellemeHazir(paket, hazir, false) : new GuncellemeVar(paket),
+      );
     } catch (e) {
       this._gunluk('Güncelleme bildirisi işlenemedi: ' + String(e));
     }
@@ -163,8 +168,14 @@ export class Guncelleyici {
     try {
       yol = await this._indir(paket);
     } catch (e) {
-      if (!(e instanceof GuncellemeBildirisiHatasi)) this._gunluk('Güncelleme indirilemedi: ' + String(e));
-      this._durumYap(new GuncellemeHatasi(paket, e instanceof GuncellemeBildirisiHatasi ? e.mesaj : INDIRILEMEDI));
+      if (!(e instanceof GuncellemeBildirisiHatasi))
+        this._gunluk('Güncelleme indirilemedi: ' + String(e));
+      this._durumYap(
+        new GuncellemeHatasi(
+          paket,
+          e instanceof GuncellemeBildirisiHatasi ? e.mesaj : INDIRILEMEDI,
+        ),
+      );
       return;
     }
     this._durumYap(new GuncellemeHazir(paket, yol, false));
@@ -242,7 +253,11 @@ export class Guncelleyici {
     }
   }
 
-  private async _indirBir(paket: GuncellemePaketi, ad: string, kayit: SurenIndirme): Promise<string> {
+  private async _indirBir(
+    paket: GuncellemePaketi,
+    ad: string,
+    kayit: SurenIndirme,
+  ): Promise<string> {
     const { dosyalar } = this._b;
     const klasor = await this._klasor();
     const yol = yolBirlestir(klasor, ad);
@@ -328,14 +343,21 @@ export class Guncelleyici {
    */
   private _ilerleme(paket: GuncellemePaketi, oran: number): void {
     const d = this._durum.deger;
-    if (d instanceof GuncellemeIniyor && d.paket.derleme === paket.derleme && d.paket.dosyaAdi === paket.dosyaAdi) {
+    if (
+      d instanceof GuncellemeIniyor &&
+      d.paket.derleme === paket.derleme &&
+      d.paket.dosyaAdi === paket.dosyaAdi
+    ) {
       this._durumYap(new GuncellemeIniyor(paket, oran));
     }
   }
 
   /** Leaves only the package file in the folder (and the partial files of other downloads under way). */
   private async _toparla(klasor: string, ad: string): Promise<void> {
-    const koru = new Set([ad, ...[...this._suren.keys()].filter((k) => k !== ad).map((k) => `${k}.part`)]);
+    const koru = new Set([
+      ad,
+      ...[...this._suren.keys()].filter((k) => k !== ad).map((k) => `${k}.part`),
+    ]);
     for (const girdi of await this._b.dosyalar.listele(klasor)) {
       if (!koru.has(girdi.ad)) await this._b.dosyalar.sil(yolBirlestir(klasor, girdi.ad));
     }

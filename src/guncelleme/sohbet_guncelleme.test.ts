@@ -22,7 +22,13 @@ const bildiri = (derleme: number) =>
   bildiriImzala(
     JSON.stringify({
       paketler: {
-        android: { adres: `https://h/p/${derleme}.apk`, sha256: 'a'.repeat(64), surum: `1.${derleme}`, derleme, boyut: 9 },
+        android: {
+          adres: `https://h/p/${derleme}.apk`,
+          sha256: 'a'.repeat(64),
+          surum: `1.${derleme}`,
+          derleme,
+          boyut: 9,
+        },
       },
     }),
     anahtar.ozel,
@@ -42,8 +48,14 @@ async function kur() {
   kok = await mkdtemp(join(tmpdir(), 'sohbet-guncelleme-'));
   const sifreli = new BellekSifreliDepo();
   await sifreli.yaz('baglantiAnahtari', 'gizli-anahtar');
-  await sifreli.yaz('istemciSertifikasi', '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n');
-  await sifreli.yaz('istemciOzelAnahtari', '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n');
+  await sifreli.yaz(
+    'istemciSertifikasi',
+    '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
+  );
+  await sifreli.yaz(
+    'istemciOzelAnahtari',
+    '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n',
+  );
   const ayarlar = await Ayarlar.yukle({
     tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: 'wss://relay.test/ws' }),
     sifreliDepo: sifreli,

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { dikteDuzenegi, sessizlik, ton, type DikteDuzenegi } from '../../tests/ortak/dikte_sahteleri';
-import { CEVRILEMEDI, Dikte, DikteHatasi, DikteYarimSonuc, MIKROFON_IZNI_YOK, type DikteAsamasi } from './dikte';
+import {
+  dikteDuzenegi,
+  sessizlik,
+  ton,
+  type DikteDuzenegi,
+} from '../../tests/ortak/dikte_sahteleri';
+import {
+  CEVRILEMEDI,
+  Dikte,
+  DikteHatasi,
+  DikteYarimSonuc,
+  MIKROFON_IZNI_YOK,
+  type DikteAsamasi,
+} from './dikte';
 
 const bekle = () => new Promise((c) => setTimeout(c, 0));
 
@@ -15,7 +27,9 @@ function kaydet(d: Dikte) {
   return { asamalar, onizlemeler, seviyeler };
 }
 
-async function dinlemede(secenek: Parameters<typeof dikteDuzenegi>[0] = {}): Promise<DikteDuzenegi & ReturnType<typeof kaydet>> {
+async function dinlemede(
+  secenek: Parameters<typeof dikteDuzenegi>[0] = {},
+): Promise<DikteDuzenegi & ReturnType<typeof kaydet>> {
   const d = await dikteDuzenegi(secenek);
   const olaylar = kaydet(d.dikte);
   await d.dikte.basla();
@@ -46,9 +60,21 @@ describe('Dikte: start', () => {
 
   it.each([
     ['permission refused', (d: DikteDuzenegi) => (d.kaydedici.izin = false), MIKROFON_IZNI_YOK],
-    ['permission query fails', (d: DikteDuzenegi) => (d.kaydedici.izinHatasi = new Error('sorgu yok')), 'Mikrofon açılamadı: sorgu yok'],
-    ['recogniser reset fails', (d: DikteDuzenegi) => (d.vosk.tanici.sifirlamaHatasi = new Error('sıfırlanamadı')), 'Mikrofon açılamadı: sıfırlanamadı'],
-    ['recorder start fails', (d: DikteDuzenegi) => (d.kaydedici.baslatmaHatasi = new Error('meşgul')), 'Mikrofon açılamadı: meşgul'],
+    [
+      'permission query fails',
+      (d: DikteDuzenegi) => (d.kaydedici.izinHatasi = new Error('sorgu yok')),
+      'Mikrofon açılamadı: sorgu yok',
+    ],
+    [
+      'recogniser reset fails',
+      (d: DikteDuzenegi) => (d.vosk.tanici.sifirlamaHatasi = new Error('sıfırlanamadı')),
+      'Mikrofon açılamadı: sıfırlanamadı',
+    ],
+    [
+      'recorder start fails',
+      (d: DikteDuzenegi) => (d.kaydedici.baslatmaHatasi = new Error('meşgul')),
+      'Mikrofon açılamadı: meşgul',
+    ],
   ])('%s: DikteHatasi with its text, back to idle', async (_ad, boz, mesaj) => {
     const d = await dikteDuzenegi();
     const o = kaydet(d.dikte);
@@ -147,7 +173,10 @@ describe('Dikte: finish', () => {
 
   it('Vosk-only mode: closed utterances plus the final result, domain words fixed, whisper never called', async () => {
     const d = await dinlemede({ whisperKullan: false });
-    d.vosk.tanici.cevaplar.push({ kapandi: true, metin: ' masa üstündeki' }, { kapandi: false, metin: 'yok sayılır' });
+    d.vosk.tanici.cevaplar.push(
+      { kapandi: true, metin: ' masa üstündeki' },
+      { kapandi: false, metin: 'yok sayılır' },
+    );
     d.vosk.tanici.sonMetin = 'egzel dosyası ';
     d.kaydedici.cal(ton(400));
     await bekle();
@@ -172,29 +201,36 @@ describe('Dikte: finish', () => {
   });
 
   it.each([
-    ['whisper fails', (d: DikteDuzenegi) => (d.whisper.cevap = new Error('bellek yetmedi')), 'whisper başarısız: bellek yetmedi'],
+    [
+      'whisper fails',
+      (d: DikteDuzenegi) => (d.whisper.cevap = new Error('bellek yetmedi')),
+      'whisper başarısız: bellek yetmedi',
+    ],
     ['model file missing', (d: DikteDuzenegi) => (d.depo.whisper = {}), undefined],
-  ])('%s: with a preview DikteYarimSonuc, without one DikteHatasi', async (_ad, boz, gunlukSatiri) => {
-    for (const onizlemeVar of [true, false]) {
-      const d = await dinlemede();
-      boz(d);
-      if (onizlemeVar) d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'vörd belgesi' });
-      d.kaydedici.cal(ton(500));
-      const hata = await d.dikte.bitir().catch((e: unknown) => e);
-      if (onizlemeVar) {
-        expect(hata).toBeInstanceOf(DikteYarimSonuc);
-        expect((hata as DikteYarimSonuc).yedekMetin).toBe('Word belgesi');
-      } else {
-        expect(hata).toBeInstanceOf(DikteHatasi);
-        expect((hata as DikteHatasi).mesaj).toBe(CEVRILEMEDI);
+  ])(
+    '%s: with a preview DikteYarimSonuc, without one DikteHatasi',
+    async (_ad, boz, gunlukSatiri) => {
+      for (const onizlemeVar of [true, false]) {
+        const d = await dinlemede();
+        boz(d);
+        if (onizlemeVar) d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'vörd belgesi' });
+        d.kaydedici.cal(ton(500));
+        const hata = await d.dikte.bitir().catch((e: unknown) => e);
+        if (onizlemeVar) {
+          expect(hata).toBeInstanceOf(DikteYarimSonuc);
+          expect((hata as DikteYarimSonuc).yedekMetin).toBe('Word belgesi');
+        } else {
+          expect(hata).toBeInstanceOf(DikteHatasi);
+          expect((hata as DikteHatasi).mesaj).toBe(CEVRILEMEDI);
+        }
+        expect(d.gunluk.satirlar).toEqual(gunlukSatiri ? [gunlukSatiri] : []);
+        expect(d.dikte.simdikiAsama).toBe('bos');
+        await bekle();
+        expect(d.seviyeler.at(-1)).toBe(0);
+        expect(await d.dosyalar.listele(await d.dosyalar.klasor('gecici'))).toEqual([]);
       }
-      expect(d.gunluk.satirlar).toEqual(gunlukSatiri ? [gunlukSatiri] : []);
-      expect(d.dikte.simdikiAsama).toBe('bos');
-      await bekle();
-      expect(d.seviyeler.at(-1)).toBe(0);
-      expect(await d.dosyalar.listele(await d.dosyalar.klasor('gecici'))).toEqual([]);
-    }
-  });
+    },
+  );
 
   it('a whisper text that cleaning empties gives "" without error', async () => {
     const d = await dinlemede();
@@ -227,7 +263,11 @@ describe('Dikte: live preview', () => {
     ['closed and partial joined', [{ kapandi: true, metin: 'bir' }, { metin: 'iki' }], 'bir iki'],
     ['partial alone', [{ metin: ' iki ' }], 'iki'],
     ['both empty', [{ metin: '' }], ''],
-    ['a result that is not JSON counts as ""', [{ kapandi: true, metin: 'bir' }, { ham: 'bozuk{' }, { metin: 'üç' }], 'bir üç'],
+    [
+      'a result that is not JSON counts as ""',
+      [{ kapandi: true, metin: 'bir' }, { ham: 'bozuk{' }, { metin: 'üç' }],
+      'bir üç',
+    ],
     ['a member that is not a string counts as ""', [{ ham: '{"partial":5}' }], ''],
   ])('%s', async (_ad, cevaplar, son) => {
     const d = await dinlemede();
@@ -339,21 +379,24 @@ describe('Dikte: cancel, close, readiness', () => {
     expect(d.vosk.tanici.enCokUcusta).toBe(1);
   });
 
-  it.each(['iptal', 'kapat'] as const)('%s while the permission prompt is open: the recorder never starts', async (ad) => {
-    const d = await dikteDuzenegi();
-    let izinVer!: (v: boolean) => void;
-    d.kaydedici.izinVarMi = () => new Promise((c) => (izinVer = c));
-    const basladi = d.dikte.basla();
-    await bekle();
-    await d.dikte[ad]();
-    izinVer(true);
-    await basladi;
-    expect(d.dikte.simdikiAsama).toBe('bos');
-    expect(d.kaydedici.baslamaSayisi).toBe(0);
-    d.kaydedici.izinVarMi = async () => true;
-    await d.dikte.basla();
-    expect(d.kaydedici.baslamaSayisi).toBe(ad === 'iptal' ? 1 : 0);
-  });
+  it.each(['iptal', 'kapat'] as const)(
+    '%s while the permission prompt is open: the recorder never starts',
+    async (ad) => {
+      const d = await dikteDuzenegi();
+      let izinVer!: (v: boolean) => void;
+      d.kaydedici.izinVarMi = () => new Promise((c) => (izinVer = c));
+      const basladi = d.dikte.basla();
+      await bekle();
+      await d.dikte[ad]();
+      izinVer(true);
+      await basladi;
+      expect(d.dikte.simdikiAsama).toBe('bos');
+      expect(d.kaydedici.baslamaSayisi).toBe(0);
+      d.kaydedici.izinVarMi = async () => true;
+      await d.dikte.basla();
+      expect(d.kaydedici.baslamaSayisi).toBe(ad === 'iptal' ? 1 : 0);
+    },
+  );
 
   it('close cancels, releases recogniser, model and recorder, and ends the streams', async () => {
     const d = await dinlemede();

@@ -5,17 +5,32 @@ import { WhisperYerel } from './whisper_yerel';
 
 type DikteHizmetleri = Pick<
   Hizmetler,
-  'dosyalar' | 'https' | 'zip' | 'kaydediciYap' | 'vosk' | 'gunluk' | 'whisperYerel' | 'yasamDongusu'
+  | 'dosyalar'
+  | 'https'
+  | 'zip'
+  | 'kaydediciYap'
+  | 'vosk'
+  | 'gunluk'
+  | 'whisperYerel'
+  | 'yasamDongusu'
 >;
 
 const whisperKurulanlar = new WeakSet<object>();
 
 /** The chat screen's dictation engine on the platform's services. */
-export function hizmetlerleDikte(h: DikteHizmetleri, whisperKullan: boolean, model: WhisperBoyutu): Dikte {
+export function hizmetlerleDikte(
+  h: DikteHizmetleri,
+  whisperKullan: boolean,
+  model: WhisperBoyutu,
+): Dikte {
   // The shared whisper runner gets the native library once per set of services.
   if (!whisperKurulanlar.has(h)) {
     whisperKurulanlar.add(h);
-    WhisperYerel.kur({ yerel: h.whisperYerel, yasamDongusu: h.yasamDongusu, gunluk: (s) => h.gunluk.yaz(s) });
+    WhisperYerel.kur({
+      yerel: h.whisperYerel,
+      yasamDongusu: h.yasamDongusu,
+      gunluk: (s) => h.gunluk.yaz(s),
+    });
   }
   return new Dikte(whisperKullan, model, {
     depoYap: () => new ModelDeposu(h, { adresler: derlemeModelAdresleri() }),

@@ -94,7 +94,13 @@ describe('build choice', () => {
     ['dotprod without fp16', ASIMDDP, I8MM, WhisperKutuphane.temel, WhisperKutuphane.temel],
     ['fp16 without dotprod', ASIMDHP, I8MM, WhisperKutuphane.temel, WhisperKutuphane.temel],
     ['nothing', 0n, 0n, WhisperKutuphane.temel, WhisperKutuphane.temel],
-    ['high bits do not confuse', (1n << 63n) | ASIMDHP | ASIMDDP, (1n << 62n) | I8MM, WhisperKutuphane.v86, WhisperKutuphane.v82],
+    [
+      'high bits do not confuse',
+      (1n << 63n) | ASIMDHP | ASIMDDP,
+      (1n << 62n) | I8MM,
+      WhisperKutuphane.v86,
+      WhisperKutuphane.v82,
+    ],
   ])('%s', async (_ad, h1, h2, enIyi, otomatik) => {
     expect(kutuphaneSec(h1, h2)).toBe(enIyi);
     yerel.hwcapDegeri = [h1, h2];
@@ -120,7 +126,12 @@ describe('build choice', () => {
   });
 
   it('names the library files', () => {
-    expect([WhisperKutuphane.temel, WhisperKutuphane.v82, WhisperKutuphane.v86].map((k) => [k.dosya, k.etiket])).toEqual([
+    expect(
+      [WhisperKutuphane.temel, WhisperKutuphane.v82, WhisperKutuphane.v86].map((k) => [
+        k.dosya,
+        k.etiket,
+      ]),
+    ).toEqual([
       ['libwhisper.so', 'temel'],
       ['libwhisper_v82.so', 'v82'],
       ['libwhisper_v86.so', 'v86'],
@@ -181,8 +192,21 @@ describe('answers', () => {
       }),
     );
     const s = await is;
-    expect([s.metin, s.kutuphane, s.baglam, s.yuklemeMs, s.cozumlemeMs]).toEqual([' merhaba dünya', WhisperKutuphane.v82, 704, 812.25, 1530.5]);
-    expect(Object.fromEntries(s.sureler)).toEqual({ encode: 900.75, decode: 20, batchd: 3.5, prompt: 1.25, total: 0, mel: 5 });
+    expect([s.metin, s.kutuphane, s.baglam, s.yuklemeMs, s.cozumlemeMs]).toEqual([
+      ' merhaba dünya',
+      WhisperKutuphane.v82,
+      704,
+      812.25,
+      1530.5,
+    ]);
+    expect(Object.fromEntries(s.sureler)).toEqual({
+      encode: 900.75,
+      decode: 20,
+      batchd: 3.5,
+      prompt: 1.25,
+      total: 0,
+      mel: 5,
+    });
     expect(s.encodeMs).toBe(900.75);
     expect(s.decodeMs).toBe(24.75);
   });
@@ -192,19 +216,47 @@ describe('answers', () => {
     await bosalt();
     yerel.son.coz('{"text":"","audio_ctx":null,"timings_log":null}');
     const s = await is;
-    expect([s.metin, s.baglam, s.yuklemeMs, s.cozumlemeMs, s.sureler.size, s.encodeMs, s.decodeMs]).toEqual(['', 0, 0, 0, 0, 0, 0]);
+    expect([
+      s.metin,
+      s.baglam,
+      s.yuklemeMs,
+      s.cozumlemeMs,
+      s.sureler.size,
+      s.encodeMs,
+      s.decodeMs,
+    ]).toEqual(['', 0, 0, 0, 0, 0, 0]);
   });
 
   it.each([
-    ['only a message', '{"message":"model dosyası açılamadı: /m"}', WhisperHatasi, 'model dosyası açılamadı: /m'],
+    [
+      'only a message',
+      '{"message":"model dosyası açılamadı: /m"}',
+      WhisperHatasi,
+      'model dosyası açılamadı: /m',
+    ],
     ['an empty object', '{}', WhisperHatasi, 'bilinmeyen hata'],
     ['null text, null message', '{"text":null,"message":null}', WhisperHatasi, 'bilinmeyen hata'],
     ['a message that is not a string', '{"message":{"kod":3}}', WhisperHatasi, '{"kod":3}'],
     ['a numeric message', '{"message":42}', WhisperHatasi, '42'],
     ['text of the wrong type', '{"text":5}', WhisperYanitHatasi, '"text" metin değil'],
-    ['a time of the wrong type', '{"text":"a","load_ms":"3"}', WhisperYanitHatasi, '"load_ms" sayı değil'],
-    ['a log of the wrong type', '{"text":"a","timings_log":7}', WhisperYanitHatasi, '"timings_log" metin değil'],
-    ['a message answer with a wrongly typed member', '{"message":"x","full_ms":true}', WhisperYanitHatasi, '"full_ms" sayı değil'],
+    [
+      'a time of the wrong type',
+      '{"text":"a","load_ms":"3"}',
+      WhisperYanitHatasi,
+      '"load_ms" sayı değil',
+    ],
+    [
+      'a log of the wrong type',
+      '{"text":"a","timings_log":7}',
+      WhisperYanitHatasi,
+      '"timings_log" metin değil',
+    ],
+    [
+      'a message answer with a wrongly typed member',
+      '{"message":"x","full_ms":true}',
+      WhisperYanitHatasi,
+      '"full_ms" sayı değil',
+    ],
     ['an array', '["text"]', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil: ["text"]'],
     ['null', 'null', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil: null'],
     ['no JSON at all', 'çöp', WhisperYanitHatasi, 'yanıt JSON değil: çöp'],

@@ -74,7 +74,11 @@ export class WhisperSonucu {
   }
 
   get decodeMs(): number {
-    return (this.sureler.get('decode') ?? 0) + (this.sureler.get('batchd') ?? 0) + (this.sureler.get('prompt') ?? 0);
+    return (
+      (this.sureler.get('decode') ?? 0) +
+      (this.sureler.get('batchd') ?? 0) +
+      (this.sureler.get('prompt') ?? 0)
+    );
   }
 }
 
@@ -229,7 +233,9 @@ export class WhisperYerel {
   /** Timing name → milliseconds from the library's timing printout; a later match wins. */
   static _sureleriAyikla(gunlukMetni: string): Map<string, number> {
     const sureler = new Map<string, number>();
-    for (const eslesme of gunlukMetni.matchAll(/(mel|sample|encode|decode|batchd|prompt|total) time\s*=\s*([\d.]+) ms/g)) {
+    for (const eslesme of gunlukMetni.matchAll(
+      /(mel|sample|encode|decode|batchd|prompt|total) time\s*=\s*([\d.]+) ms/g,
+    )) {
       const sayi = Number(eslesme[2]);
       sureler.set(eslesme[1]!, Number.isFinite(sayi) ? sayi : 0);
     }
@@ -252,7 +258,11 @@ export class WhisperYerel {
     return this._cevir(onceki, isBitti, istek);
   }
 
-  private async _cevir(onceki: Promise<void>, isBitti: () => void, istek: string): Promise<WhisperSonucu> {
+  private async _cevir(
+    onceki: Promise<void>,
+    isBitti: () => void,
+    istek: string,
+  ): Promise<WhisperSonucu> {
     let cagriBasladi = false;
     try {
       this._zamanlayiciyiDurdur();
@@ -274,8 +284,10 @@ export class WhisperYerel {
       const yuklemeMs = sayiUyesi(cevap, 'load_ms');
       const cozumlemeMs = sayiUyesi(cevap, 'full_ms');
       const sureGunlugu = cevap['timings_log'] ?? '';
-      if (typeof sureGunlugu !== 'string') throw new WhisperYanitHatasi('"timings_log" metin değil');
-      if (metin === undefined || metin === null) throw new WhisperHatasi(mesajMetni(cevap['message']));
+      if (typeof sureGunlugu !== 'string')
+        throw new WhisperYanitHatasi('"timings_log" metin değil');
+      if (metin === undefined || metin === null)
+        throw new WhisperHatasi(mesajMetni(cevap['message']));
 
       this._zamanlayiciyiKur(BIRAKMA_BEKLEMESI_MS);
       return new WhisperSonucu(

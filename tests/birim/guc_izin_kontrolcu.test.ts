@@ -38,11 +38,17 @@ class KayitliEkran {
   };
   gucOnayiniAc = (onay: GucOnayi): Promise<boolean> =>
     new Promise((coz) =>
-      this.diyaloglar.push({ tur: 'onay', icerik: `${onay.baslik}: ${onay.ogeler.join(', ')}`, cevapla: coz as never }),
+      this.diyaloglar.push({
+        tur: 'onay',
+        icerik: `${onay.baslik}: ${onay.ogeler.join(', ')}`,
+        cevapla: coz as never,
+      }),
     );
   gucPaneliniAc = async () => void this.paneller++;
   izinUyarisiniAc = (metin: string): Promise<IzinUyarisiCevabi> =>
-    new Promise((coz) => this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }));
+    new Promise((coz) =>
+      this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }),
+    );
   izinSayfasiniAc = async () => void this.izinSayfalari++;
   kareSonra = (is: () => void) => setTimeout(is, 0);
 
@@ -93,9 +99,19 @@ async function kur(secenek: { guc?: GucModulu; izinler?: PcIzniTeli[] } = {}): P
     rastgele: webCryptoRastgele,
     varsayilanSunucu: relay.wssAdresi,
   });
-  await ayarlar.eslestirmeKaydet(e.anahtar, e.cihazId, e.ozelAnahtarPem, e.sertifikaPem, relay.wssAdresi);
+  await ayarlar.eslestirmeKaydet(
+    e.anahtar,
+    e.cihazId,
+    e.ozelAnahtarPem,
+    e.sertifikaPem,
+    relay.wssAdresi,
+  );
   const saat = new ElleSaat();
-  const sunucu = new Sunucu({ kanal: new NodeRelayKanali({ ekCa: [relay.caPem] }), rastgele: webCryptoRastgele, saat });
+  const sunucu = new Sunucu({
+    kanal: new NodeRelayKanali({ ekCa: [relay.caPem] }),
+    rastgele: webCryptoRastgele,
+    saat,
+  });
   const durumlar = new Kayitci(sunucu.gucDegisti);
   const pc = new Kayitci(sunucu.pcDegisti);
   const ekran = new KayitliEkran();
@@ -141,7 +157,9 @@ describe('power through the controller', () => {
   });
 
   it('shut down with unsaved documents: one dialog for the repeated question, one confirmed request', async () => {
-    const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Dilekçe.docx', 'Bütçe.xlsx'] }) });
+    const d = await kur({
+      guc: new GucModulu({ kaydedilmemisBelgeler: ['Dilekçe.docx', 'Bütçe.xlsx'] }),
+    });
     await d.k.gucDugmesineBasildi();
     expect(d.ekran.turden('soru').map((s) => s.icerik)).toEqual(['Geliştirme PC kapatılsın mı?']);
     await d.guc.istekBekle((r) => r.eylem === 'off' && !r.onayli);
@@ -153,7 +171,9 @@ describe('power through the controller', () => {
     await sessizlik();
     expect(d.durumlar.olaylar.filter((g) => g.onay).length).toBeGreaterThanOrEqual(3);
     const onaylar = d.ekran.turden('onay');
-    expect(onaylar.map((o) => o.icerik)).toEqual(['Kaydedilmemiş belgeler: Dilekçe.docx, Bütçe.xlsx']);
+    expect(onaylar.map((o) => o.icerik)).toEqual([
+      'Kaydedilmemiş belgeler: Dilekçe.docx, Bütçe.xlsx',
+    ]);
 
     onaylar[0].cevapla(true as never);
     await d.guc.istekBekle((r) => r.onayli);
@@ -165,7 +185,13 @@ describe('power through the controller', () => {
 
   it('confirmation A, a state without it, A again: two dialogs; closing by back sends "dismiss"', async () => {
     const d = await kur({ guc: new GucModulu() });
-    const onay = { action: 'off', title: 'Emin misiniz?', message: 'Açık belgeler var.', items: ['a.docx'], confirmLabel: 'Evet' };
+    const onay = {
+      action: 'off',
+      title: 'Emin misiniz?',
+      message: 'Açık belgeler var.',
+      items: ['a.docx'],
+      confirmLabel: 'Evet',
+    };
     d.guc.durumYap({ requestId: 'islem-1', confirm: onay });
     await d.durumBekle((g) => g.onay !== undefined);
     d.guc.durumYap({ confirm: null });
@@ -205,7 +231,11 @@ describe('power through the controller', () => {
     ]) {
       d.guc.hamDurumGonder(bozuk);
     }
-    d.guc.hamDurumGonder({ state: 'uçuyor', confirm: 'metin', steps: [1, null, { status: 'belki' }] });
+    d.guc.hamDurumGonder({
+      state: 'uçuyor',
+      confirm: 'metin',
+      steps: [1, null, { status: 'belki' }],
+    });
     const tuhaf = await d.durumBekle((g) => g.durum === 'uçuyor');
     expect(d.durumlar.olaylar.filter((g) => g !== gecerli && g.durum !== 'uçuyor')).toEqual([]);
     expect(tuhaf.onay).toBeUndefined();
@@ -218,10 +248,19 @@ describe('power through the controller', () => {
 });
 
 describe('permission warnings through the controller', () => {
-  const eksik = (id: string, baslik: string): PcIzniTeli => ({ id, title: baslik, granted: false, required: true, openable: true });
+  const eksik = (id: string, baslik: string): PcIzniTeli => ({
+    id,
+    title: baslik,
+    granted: false,
+    required: true,
+    openable: true,
+  });
 
   it('{b, a} then {a, b}: one warning; a reconnect with the same set: still one', async () => {
-    const d = await kur({ guc: new GucModulu(), izinler: [eksik('b', 'Ekran kaydı'), eksik('a', 'Erişilebilirlik')] });
+    const d = await kur({
+      guc: new GucModulu(),
+      izinler: [eksik('b', 'Ekran kaydı'), eksik('a', 'Erişilebilirlik')],
+    });
     await kosulBekle(() => d.ekran.turden('uyari').length > 0);
     await sessizlik();
     expect(d.ekran.turden('uyari').map((u) => u.icerik)).toEqual([
@@ -243,7 +282,10 @@ describe('permission warnings through the controller', () => {
     expect(d.ekran.turden('uyari')).toHaveLength(1);
 
     // Nothing missing clears the signature; the same set later warns again.
-    d.izin.izinleriYap([{ ...eksik('a', 'Erişilebilirlik'), granted: true }, { ...eksik('b', 'Ekran kaydı'), granted: true }]);
+    d.izin.izinleriYap([
+      { ...eksik('a', 'Erişilebilirlik'), granted: true },
+      { ...eksik('b', 'Ekran kaydı'), granted: true },
+    ]);
     await kosulBekle(() => d.k._sonIzinler === '');
     d.izin.izinVer('a', false);
     await kosulBekle(() => d.k._sonIzinler === 'a');
@@ -273,7 +315,9 @@ describe('permission warnings through the controller', () => {
       d.izin.hamListeYap(bozuk);
       await sessizlik();
     }
-    d.izin.izinleriYap([{ id: 'son', title: 'Son', granted: true, required: true, openable: false }]);
+    d.izin.izinleriYap([
+      { id: 'son', title: 'Son', granted: true, required: true, openable: false },
+    ]);
     await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.id === 'son');
     await sessizlik();
     expect(d.ekran.turden('uyari')).toHaveLength(0);

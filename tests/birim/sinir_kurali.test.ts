@@ -20,20 +20,37 @@ async function hatalar(dosya: string, kod: string): Promise<string[]> {
 describe('çekirdek sınırı', () => {
   it.each([
     ['src/ayarlar.ts', "import { useState } from 'react';\nexport const x = useState;\n", 'React'],
-    ['src/ayarlar.ts', "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n", 'Capacitor'],
-    ['src/ses/wav.ts', "import { readFileSync } from 'node:fs';\nexport const x = readFileSync;\n", 'Node'],
+    [
+      'src/ayarlar.ts',
+      "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n",
+      'Capacitor',
+    ],
+    [
+      'src/ses/wav.ts',
+      "import { readFileSync } from 'node:fs';\nexport const x = readFileSync;\n",
+      'Node',
+    ],
     ['src/ses/wav.ts', "import fs from 'fs';\nexport const x = fs;\n", 'Node'],
-    ['src/sunucu.ts', "import { webHizmetleri } from './platform/web/hizmetler';\nexport const x = webHizmetleri;\n", 'platform'],
+    [
+      'src/sunucu.ts',
+      "import { webHizmetleri } from './platform/web/hizmetler';\nexport const x = webHizmetleri;\n",
+      'platform',
+    ],
     ['src/sunucu.ts', 'export const x = () => localStorage.getItem("a");\n', 'tarayıcı'],
     ['src/sunucu.ts', 'export const x = () => new WebSocket("wss://a");\n', 'tarayıcı'],
-    ['src/sohbet_ekrani.tsx', "import { App } from '@capacitor/app';\nexport const x = App;\n", 'Capacitor'],
+    [
+      'src/sohbet_ekrani.tsx',
+      "import { App } from '@capacitor/app';\nexport const x = App;\n",
+      'Capacitor',
+    ],
   ])('%s: %s yasak', async (dosya, kod, sozcuk) => {
     const h = await hatalar(dosya, kod);
     expect(h.some((m) => m.startsWith('no-restricted-') && m.includes(sozcuk))).toBe(true);
   });
 
   it('platform bağdaştırıcıları ve kök serbest', async () => {
-    const kod = "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n";
+    const kod =
+      "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n";
     expect(await hatalar('src/platform/android/tercihler.ts', kod)).toEqual([]);
   });
 });

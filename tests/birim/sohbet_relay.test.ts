@@ -40,7 +40,10 @@ describe('chat controller against the development relay', () => {
       varsayilanSunucu: '',
     });
     const kanal = new NodeRelayKanali({ ekCa: [relay.caPem] });
-    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => new Sunucu({ kanal, rastgele: webCryptoRastgele }) });
+    const durum = new SohbetEkraniDurumu({
+      ayarlar,
+      sunucuYap: () => new Sunucu({ kanal, rastgele: webCryptoRastgele }),
+    });
     acik.push(durum);
     return { durum, ayarlar };
   }
@@ -57,14 +60,22 @@ describe('chat controller against the development relay', () => {
   it('an unpaired phone is refused: the pairing help, no retry', async () => {
     const { durum } = await ekran();
     await bekle(() => durum.sunucu.reddedildi, 'ret');
-    expect(durum._durumMetni).toBe('Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.');
+    expect(durum._durumMetni).toBe(
+      'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+    );
     expect(durum.sunucu.karsilama).toBeUndefined();
   });
 
   it('paired through the QR payload: connects, streams an answer, and reports a dropped link', async () => {
     const { durum, ayarlar } = await ekran();
     const e = EslestirmeBilgisi.qrdan(relay.eslestir().yuk);
-    await ayarlar.eslestirmeKaydet(e.anahtar, e.cihazId, e.ozelAnahtarPem, e.sertifikaPem, e.sunucu);
+    await ayarlar.eslestirmeKaydet(
+      e.anahtar,
+      e.cihazId,
+      e.ozelAnahtarPem,
+      e.sertifikaPem,
+      e.sunucu,
+    );
     await durum.ayarlarKapandi();
     await bekle(() => durum.sunucu.pcBagli, 'karşılama');
     expect(durum._durumMetni).toBe('Bağlı');
@@ -77,7 +88,11 @@ describe('chat controller against the development relay', () => {
       ['kullanici', 'Selam'],
       ['asistan', 'Merhaba!'],
     ]);
-    expect(sohbet.sohbetler.at(-1)).toMatchObject({ text: 'Selam', sessionId: ayarlar.oturumId, fromVoice: false });
+    expect(sohbet.sohbetler.at(-1)).toMatchObject({
+      text: 'Selam',
+      sessionId: ayarlar.oturumId,
+      fromVoice: false,
+    });
 
     sohbet.sonrakiSohbet({ parcalar: ['yarım ', 'cevap', 'hiç gelmez'], parcadanSonraDusur: 2 });
     durum._kutu.kullanicidan('Bir daha');

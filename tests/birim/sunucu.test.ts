@@ -14,7 +14,14 @@ import {
   ULASILAMADI,
 } from '../../src/sunucu';
 import { SOZLUK } from '../../src/protokol';
-import { type Duzen, duzenKur, Kayitci, relayKur, sertifikaKaydi, sessizlik } from './sunucu_yardimcilari';
+import {
+  type Duzen,
+  duzenKur,
+  Kayitci,
+  relayKur,
+  sertifikaKaydi,
+  sessizlik,
+} from './sunucu_yardimcilari';
 
 let relay: GelistirmeRelayi;
 let sohbet: SohbetModulu;
@@ -55,7 +62,11 @@ async function bosPort(): Promise<number> {
 describe('reddedilen telefon', () => {
   it.each([
     ['eşleştirilmemiş (sertifikasız)', () => null, ESLESTIRILMEMIS],
-    ['başka CA’nın sertifikası', () => sertifikaKaydi(GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa')), SERTIFIKA_KABUL_EDILMEDI],
+    [
+      'başka CA’nın sertifikası',
+      () => sertifikaKaydi(GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa')),
+      SERTIFIKA_KABUL_EDILMEDI,
+    ],
   ])('%s: durum metni, yeniden deneme yok', async (_ad, sertifika, metin) => {
     const d = duzen();
     d.basla(sertifika());
@@ -97,7 +108,10 @@ describe('ulaşılamayan aktarıcı', () => {
 
   it('bozuk özel anahtar da sertifika hatasıdır', async () => {
     const d = duzen();
-    d.basla({ ozelAnahtar: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n', sertifika: d.eslesme.sertifikaPem });
+    d.basla({
+      ozelAnahtar: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
+      sertifika: d.eslesme.sertifikaPem,
+    });
     expect(await d.durum.bekle((m) => m !== BAGLANIYOR)).toBe(GUVENLI_BAGLANTI_YOK);
   });
 
@@ -117,9 +131,18 @@ describe('ulaşılamayan aktarıcı', () => {
 describe('bağlı telefon', () => {
   it('merhaba, "Bağlı", durum güç isteği, PC bilgileri', async () => {
     const d = duzen();
-    const guc = relay.mesajBekle((m, t) => m['type'] === 'power-request' && t.cihazId === d.eslesme.cihazId);
+    const guc = relay.mesajBekle(
+      (m, t) => m['type'] === 'power-request' && t.cihazId === d.eslesme.cihazId,
+    );
     const t = await bagli(d);
-    expect(t.merhaba).toMatchObject({ type: 'hello', token: d.eslesme.anahtar, clientName: 'Test telefonu', deviceId: d.eslesme.cihazId, agent: false, deviceType: 'telefon' });
+    expect(t.merhaba).toMatchObject({
+      type: 'hello',
+      token: d.eslesme.anahtar,
+      clientName: 'Test telefonu',
+      deviceId: d.eslesme.cihazId,
+      agent: false,
+      deviceType: 'telefon',
+    });
     expect((await guc).mesaj).toMatchObject({ action: 'status', confirmed: false });
     expect(String((await guc).mesaj['requestId'])).toMatch(/^[0-9a-f]{16}$/);
     expect(d.durum.olaylar).toEqual([BAGLANIYOR, BAGLI]);
@@ -149,7 +172,11 @@ describe('bağlı telefon', () => {
   });
 
   it.each([
-    ['gerekçeyle kapatma', (t: { kapat(n?: string): void }) => t.kapat('Bakım çalışması var.'), 'Bakım çalışması var.'],
+    [
+      'gerekçeyle kapatma',
+      (t: { kapat(n?: string): void }) => t.kapat('Bakım çalışması var.'),
+      'Bakım çalışması var.',
+    ],
     ['gerekçesiz kapatma', (t: { kapat(n?: string): void }) => t.kapat(), BAGLANTI_KAPANDI],
     ['kapanış çerçevesi olmadan düşme', (t: { dusur(): void }) => t.dusur(), BAGLANTI_KAPANDI],
   ] as const)('%s: koptu, durum metni, 1 s sonra yeniden', async (_ad, yap, metin) => {
@@ -210,8 +237,20 @@ describe('bağlı telefon', () => {
     await t.mesajBekle('power-request');
     await baglandi;
     const tipler = t.mesajlar.map((m) => m['type']);
-    expect(tipler.slice(0, 5)).toEqual(['chat', 'cancel', 'reset', 'permission-open', 'power-request']);
-    expect(t.mesajlar[0]).toEqual({ type: 'chat', requestId: id, sessionId: 'oturum', text: 'selam', fromVoice: true });
+    expect(tipler.slice(0, 5)).toEqual([
+      'chat',
+      'cancel',
+      'reset',
+      'permission-open',
+      'power-request',
+    ]);
+    expect(t.mesajlar[0]).toEqual({
+      type: 'chat',
+      requestId: id,
+      sessionId: 'oturum',
+      text: 'selam',
+      fromVoice: true,
+    });
     expect(t.mesajlar[4]).toMatchObject({ action: 'on', confirmed: true });
     expect(tipler).not.toContain('update-check');
     const sor = t.mesajBekle('update-check');
@@ -227,7 +266,10 @@ describe('bağlı telefon', () => {
     sohbet.sonrakiSohbet({ parcalar: ['Bir', ' iki'] });
     const id = d.sunucu.sohbetGonder('o', 'say', false);
     expect(await bitti).toEqual({ iptal: false, istekId: id, metin: 'Bir iki' });
-    expect(parcalar.olaylar).toEqual([{ istekId: id, metin: 'Bir' }, { istekId: id, metin: ' iki' }]);
+    expect(parcalar.olaylar).toEqual([
+      { istekId: id, metin: 'Bir' },
+      { istekId: id, metin: ' iki' },
+    ]);
   });
 
   it('ölümcül hata: durum satırı, sonra yeniden deneme yok; bağlantı bitince karşılama da biter', async () => {

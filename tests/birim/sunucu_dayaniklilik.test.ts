@@ -41,7 +41,8 @@ describe('dayanıklılık', () => {
     const once = kaynaklar();
     const d = duzenKur(relay, sohbet);
     const baglandi = new Kayitci(d.sunucu.baglandi);
-    const dinleyiciSayilari = () => [d.sunucu.durum, d.sunucu.baglandi, d.sunucu.koptu].map((y) => y.dinleyiciSayisi);
+    const dinleyiciSayilari = () =>
+      [d.sunucu.durum, d.sunucu.baglandi, d.sunucu.koptu].map((y) => y.dinleyiciSayisi);
     const ilkDinleyiciler = dinleyiciSayilari();
     for (let i = 0; i < 200; i++) {
       const telefon = relay.telefonBekle((t) => t.cihazId === d.eslesme.cihazId);
@@ -71,7 +72,9 @@ describe('dayanıklılık', () => {
     );
     // The phone side holds nothing: no sockets, no ping timers.
     await olana(
-      () => (kaynaklar()['TLSWrap'] ?? 0) <= (once['TLSWrap'] ?? 0) && (kaynaklar()['Timeout'] ?? 0) <= (once['Timeout'] ?? 0) + 1,
+      () =>
+        (kaynaklar()['TLSWrap'] ?? 0) <= (once['TLSWrap'] ?? 0) &&
+        (kaynaklar()['Timeout'] ?? 0) <= (once['Timeout'] ?? 0) + 1,
       () => `kalan kaynaklar: ${JSON.stringify(kaynaklar())}, önce: ${JSON.stringify(once)}`,
     );
   });
@@ -88,14 +91,46 @@ describe('dayanıklılık', () => {
       const tohumlar: Record<string, unknown>[] = [
         { type: 'delta', requestId: 'a', text: 'parça' },
         { type: 'done', requestId: 'a', text: 'tamam', cancelled: false },
-        { type: 'pc-status', connected: true, name: 'PC', permissions: [{ id: 'x', title: 'X', granted: null }] },
-        { type: 'power-state', state: 'ready', steps: [{ text: 'a', status: 'done' }], confirm: { action: 'off', items: ['a', 1] } },
-        { type: 'welcome', serverName: 's', pcConnected: true, pcName: 'PC', pcPermissions: [], update: null },
+        {
+          type: 'pc-status',
+          connected: true,
+          name: 'PC',
+          permissions: [{ id: 'x', title: 'X', granted: null }],
+        },
+        {
+          type: 'power-state',
+          state: 'ready',
+          steps: [{ text: 'a', status: 'done' }],
+          confirm: { action: 'off', items: ['a', 1] },
+        },
+        {
+          type: 'welcome',
+          serverName: 's',
+          pcConnected: true,
+          pcName: 'PC',
+          pcPermissions: [],
+          update: null,
+        },
         { type: 'update-info', manifest: '{}' },
         { type: 'corrected', requestId: 'b', text: 'düzeltme' },
         { type: 'error', message: 'hata', fatal: false },
       ];
-      const tuhaflar: unknown[] = [null, 0, -1.5, 1e308, '', 'metin', true, false, [], [1, 'a'], {}, { a: 1 }, '\u0000', '😀'];
+      const tuhaflar: unknown[] = [
+        null,
+        0,
+        -1.5,
+        1e308,
+        '',
+        'metin',
+        true,
+        false,
+        [],
+        [1, 'a'],
+        {},
+        { a: 1 },
+        '\u0000',
+        '😀',
+      ];
       const rastgele = uretec(20240601);
       const sec = <T>(l: readonly T[]): T => l[Math.floor(rastgele() * l.length)]!;
       let ikili = 0;
@@ -105,21 +140,44 @@ describe('dayanıklılık', () => {
         const tur = rastgele();
         let cerceve: string | Uint8Array;
         if (tur < 0.1) {
-          cerceve = new Uint8Array(Array.from({ length: 1 + Math.floor(rastgele() * 40) }, () => Math.floor(rastgele() * 256)));
+          cerceve = new Uint8Array(
+            Array.from({ length: 1 + Math.floor(rastgele() * 40) }, () =>
+              Math.floor(rastgele() * 256),
+            ),
+          );
           ikili++;
         } else if (tur < 0.3) {
           // Byte-level damage to valid JSON: a cut, a flipped character, an inserted brace.
           const j = JSON.stringify(tohum);
           const k = Math.floor(rastgele() * j.length);
           const islem = Math.floor(rastgele() * 3);
-          cerceve = islem === 0 ? j.slice(0, k) : islem === 1 ? j.slice(0, k) + String.fromCharCode(32 + Math.floor(rastgele() * 90)) + j.slice(k + 1) : `${j.slice(0, k)}{${j.slice(k)}`;
+          cerceve =
+            islem === 0
+              ? j.slice(0, k)
+              : islem === 1
+                ? j.slice(0, k) +
+                  String.fromCharCode(32 + Math.floor(rastgele() * 90)) +
+                  j.slice(k + 1)
+                : `${j.slice(0, k)}{${j.slice(k)}`;
         } else if (tur < 0.4) {
-          cerceve = JSON.stringify(sec([[tohum], 42, 'welcome', null, [], { type: 7 }, { type: 'bilinmeyen', x: 1 }, { tip: 'delta' }]));
+          cerceve = JSON.stringify(
+            sec([
+              [tohum],
+              42,
+              'welcome',
+              null,
+              [],
+              { type: 7 },
+              { type: 'bilinmeyen', x: 1 },
+              { tip: 'delta' },
+            ]),
+          );
         } else {
           // Keys with values of the wrong JSON type, "fatal" never set so the phone keeps listening.
           const m: Record<string, unknown> = { ...tohum };
           const anahtarlar = Object.keys(m).filter((a) => a !== 'type');
-          for (let n = 1 + Math.floor(rastgele() * 2); n > 0 && anahtarlar.length; n--) m[sec(anahtarlar)] = sec(tuhaflar);
+          for (let n = 1 + Math.floor(rastgele() * 2); n > 0 && anahtarlar.length; n--)
+            m[sec(anahtarlar)] = sec(tuhaflar);
           if (m['type'] === 'error') m['fatal'] = false;
           cerceve = JSON.stringify(m);
         }

@@ -26,7 +26,10 @@ export class ElleSaat implements Saat {
   /** Runs the pending timers of exactly `ms`; fails when there is none. */
   calistir(ms: number): void {
     const hazir = this.bekleyenler.filter((b) => b.ms === ms);
-    if (hazir.length === 0) throw new Error(`${ms} ms'lik zamanlayıcı yok (bekleyen: ${this.bekleyenler.map((b) => b.ms).join(', ')})`);
+    if (hazir.length === 0)
+      throw new Error(
+        `${ms} ms'lik zamanlayıcı yok (bekleyen: ${this.bekleyenler.map((b) => b.ms).join(', ')})`,
+      );
     for (const b of hazir) {
       this.bekleyenler.splice(this.bekleyenler.indexOf(b), 1);
       b.is();
@@ -53,7 +56,10 @@ export class Kayitci<T> {
   /** The next event (after this call) that `filtre` accepts; fails after `ms`. */
   bekle(filtre: (o: T) => boolean = () => true, ms = 10_000): Promise<T> {
     return new Promise((coz, reddet) => {
-      const z = setTimeout(() => reddet(new Error(`olay gelmedi; gelenler: ${JSON.stringify(this.olaylar)}`)), ms);
+      const z = setTimeout(
+        () => reddet(new Error(`olay gelmedi; gelenler: ${JSON.stringify(this.olaylar)}`)),
+        ms,
+      );
       this._bekleyenler.push({
         filtre,
         coz: (o) => {
@@ -65,7 +71,10 @@ export class Kayitci<T> {
   }
 }
 
-export function sertifikaKaydi(e: { ozelAnahtarPem: string; sertifikaPem: string }): IstemciSertifikasi {
+export function sertifikaKaydi(e: {
+  ozelAnahtarPem: string;
+  sertifikaPem: string;
+}): IstemciSertifikasi {
   return { ozelAnahtar: e.ozelAnahtarPem, sertifika: e.sertifikaPem };
 }
 
@@ -85,16 +94,26 @@ export interface Duzen {
   basla(sertifika?: IstemciSertifikasi | null, adres?: string): void;
 }
 
-export async function relayKur(secenek: RelaySecenekleri = {}): Promise<{ relay: GelistirmeRelayi; sohbet: SohbetModulu }> {
+export async function relayKur(
+  secenek: RelaySecenekleri = {},
+): Promise<{ relay: GelistirmeRelayi; sohbet: SohbetModulu }> {
   const sohbet = new SohbetModulu({ parcaAraligiMs: 0 });
   const relay = await relayBaslat({ ...secenek, moduller: [sohbet, ...(secenek.moduller ?? [])] });
   return { relay, sohbet };
 }
 
 /** A fresh `Sunucu` with a driven clock against `relay`, trusting its CA. */
-export function duzenKur(relay: GelistirmeRelayi, sohbet: SohbetModulu, kanalSecenek: { ekCa?: string[] } = { ekCa: [relay.caPem] }): Duzen {
+export function duzenKur(
+  relay: GelistirmeRelayi,
+  sohbet: SohbetModulu,
+  kanalSecenek: { ekCa?: string[] } = { ekCa: [relay.caPem] },
+): Duzen {
   const saat = new ElleSaat();
-  const sunucu = new Sunucu({ kanal: new NodeRelayKanali(kanalSecenek), rastgele: webCryptoRastgele, saat });
+  const sunucu = new Sunucu({
+    kanal: new NodeRelayKanali(kanalSecenek),
+    rastgele: webCryptoRastgele,
+    saat,
+  });
   const eslesme = relay.eslestir();
   return {
     relay,
@@ -105,7 +124,13 @@ export function duzenKur(relay: GelistirmeRelayi, sohbet: SohbetModulu, kanalSec
     eslesme,
     basla(sertifika, adres) {
       const kayit = sertifika === null ? undefined : (sertifika ?? sertifikaKaydi(eslesme));
-      sunucu.basla(adres ?? relay.wssAdresi, eslesme.anahtar, 'Test telefonu', eslesme.cihazId, kayit);
+      sunucu.basla(
+        adres ?? relay.wssAdresi,
+        eslesme.anahtar,
+        'Test telefonu',
+        eslesme.cihazId,
+        kayit,
+      );
     },
   };
 }

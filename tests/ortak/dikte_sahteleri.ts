@@ -138,7 +138,19 @@ export class SahteWhisper {
   async cevir(model: string, ornekSayisi: number, wav: string): Promise<WhisperSonucu> {
     this.cagrilar.push({ model, ornekSayisi, wav, wavBoyutu: await this._dosyalar.boyut(wav) });
     if (this.cevap instanceof Error) throw this.cevap;
-    return new WhisperSonucu(this.cevap, WhisperKutuphane.v82, 700, 812.5, 2345.49, new Map([['encode', 1500.5], ['decode', 400], ['batchd', 20.2], ['prompt', 0.3]]));
+    return new WhisperSonucu(
+      this.cevap,
+      WhisperKutuphane.v82,
+      700,
+      812.5,
+      2345.49,
+      new Map([
+        ['encode', 1500.5],
+        ['decode', 400],
+        ['batchd', 20.2],
+        ['prompt', 0.3],
+      ]),
+    );
   }
 }
 
@@ -154,7 +166,12 @@ export function ton(ms: number, genlik = 0.25): Uint8Array {
   const n = Math.round((ms * 16_000) / 1000);
   const pcm = new Uint8Array(n * 2);
   const v = new DataView(pcm.buffer);
-  for (let i = 0; i < n; i++) v.setInt16(i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / 16_000) * genlik * 32767), true);
+  for (let i = 0; i < n; i++)
+    v.setInt16(
+      i * 2,
+      Math.round(Math.sin((2 * Math.PI * 440 * i) / 16_000) * genlik * 32767),
+      true,
+    );
   return pcm;
 }
 
@@ -174,7 +191,9 @@ export interface DikteDuzenegi {
 }
 
 /** An engine on the doubles, files in a fresh temporary folder. */
-export async function dikteDuzenegi(secenek: { whisperKullan?: boolean; model?: WhisperBoyutu } = {}): Promise<DikteDuzenegi> {
+export async function dikteDuzenegi(
+  secenek: { whisperKullan?: boolean; model?: WhisperBoyutu } = {},
+): Promise<DikteDuzenegi> {
   const dosyalar = new NodeDosyaSistemi(await mkdtemp(join(tmpdir(), 'velsa-dikte-')));
   const kaydedici = new BellekKaydedici();
   const vosk = new SahteVosk();

@@ -70,11 +70,15 @@ async function androidKamerasiBetigi(): Promise<string> {
 /** Opacity (0–255) of the page's own pixel at the centre of the aiming frame, page background left out. */
 async function cerceveOrtasiOpakligi(s: Page): Promise<number> {
   const kutu = (await s.locator('.qr-cerceve').boundingBox())!;
-  const png = (await s.screenshot({ omitBackground: true, animations: 'disabled' })).toString('base64');
+  const png = (await s.screenshot({ omitBackground: true, animations: 'disabled' })).toString(
+    'base64',
+  );
   // The page's own canvas decodes the screenshot: no image library needed on this side.
   return s.evaluate(
     async ({ png, x, y, en }) => {
-      const resim = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const resim = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${png}`)).blob(),
+      );
       const olcek = resim.width / en;
       const tuval = new OffscreenCanvas(resim.width, resim.height);
       const ctx = tuval.getContext('2d')!;
@@ -87,20 +91,32 @@ async function cerceveOrtasiOpakligi(s: Page): Promise<number> {
 
 /** What the plain preference store holds, to show that a rejected code wrote nothing. */
 const tercihler = (s: Page) =>
-  s.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort(([a], [b]) => a.localeCompare(b))));
+  s.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).sort(([a], [b]) => a.localeCompare(b))),
+  );
 
 describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
   it("the relay's pairing QR through the fake camera pairs the phone; back in the chat it connects", async () => {
     const o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr' });
     try {
       const s = await ayarlaraGit(o);
-      await expect.poll(() => s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
+      await expect
+        .poll(() => s.getByTestId('eslesme-durumu').textContent())
+        .toBe('eşleştirilmemiş');
       expect(await s.getByTestId('qr-okut').textContent()).toContain('QR kodu okut');
       const ilkNumara = await s.getByTestId('cihaz-numarasi').textContent();
       expect(ilkNumara).toMatch(/^[0-9a-f]{12}$/);
       // The address field: web-address keyboard, no auto-correction or capitals.
       const adresAlani = s.getByTestId('sunucu-adresi').locator('input');
-      expect(await adresAlani.evaluate((e: HTMLInputElement) => [e.type, e.inputMode, e.getAttribute('autocorrect'), e.spellcheck, e.autocapitalize])).toEqual(['url', 'url', 'off', false, 'none']);
+      expect(
+        await adresAlani.evaluate((e: HTMLInputElement) => [
+          e.type,
+          e.inputMode,
+          e.getAttribute('autocorrect'),
+          e.spellcheck,
+          e.autocapitalize,
+        ]),
+      ).toEqual(['url', 'url', 'off', false, 'none']);
       await s.getByTestId('cihaz-adi').locator('input').fill('Test telefonu');
       await o.ekranGoruntusu('ayarlar-eslesmemis');
 
@@ -110,8 +126,12 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       expect(await s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmiş');
       expect(await s.getByTestId('qr-okut').textContent()).toContain('Yeniden eşleştir (QR okut)');
       expect(await s.getByTestId('cihaz-numarasi').textContent()).toBe(o.eslesme!.cihazId);
-      expect(await s.getByTestId('sunucu-adresi').locator('input').inputValue()).toBe(o.relay.wssAdresi);
-      const renk = await s.getByTestId('eslesme-iletisi').evaluate((e) => getComputedStyle(e).color);
+      expect(await s.getByTestId('sunucu-adresi').locator('input').inputValue()).toBe(
+        o.relay.wssAdresi,
+      );
+      const renk = await s
+        .getByTestId('eslesme-iletisi')
+        .evaluate((e) => getComputedStyle(e).color);
       expect(renk).toBe('rgb(31, 138, 76)');
       await o.ekranGoruntusu('ayarlar-eslesti');
 
@@ -119,7 +139,10 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       // with the new certificate and identity.
       await s.getByTestId('ayarlar-geri').click();
       const telefon = await o.relay.telefonBekle((t) => t.cihazId === o.eslesme!.cihazId);
-      expect(telefon.merhaba).toMatchObject({ deviceId: o.eslesme!.cihazId, clientName: 'Test telefonu' });
+      expect(telefon.merhaba).toMatchObject({
+        deviceId: o.eslesme!.cihazId,
+        clientName: 'Test telefonu',
+      });
       await s.getByTestId('ayarlar-dugmesi').waitFor();
     } finally {
       await o.kapat();
@@ -135,7 +158,12 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       sertifika: 'MIIB!!bozuk==',
       ozelAnahtar: Buffer.alloc(48, 7).toString('base64'),
     });
-    const png = await QRCode.toBuffer(bozuk, { type: 'png', errorCorrectionLevel: 'L', margin: 2, scale: 6 });
+    const png = await QRCode.toBuffer(bozuk, {
+      type: 'png',
+      errorCorrectionLevel: 'L',
+      margin: 2,
+      scale: 6,
+    });
     const kamera = await pngdenY4m(png, join(gecici, 'bozuk.y4m'));
     const o = await ortamKur({ sahteKamera: kamera });
     try {
@@ -146,7 +174,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       await s.getByTestId('qr-okut').click();
       await s.getByTestId('eslesme-iletisi').waitFor({ timeout: 20_000 });
       expect(await s.getByTestId('eslesme-iletisi').textContent()).toBe(BOZUK_SERTIFIKA);
-      const renk = await s.getByTestId('eslesme-iletisi').evaluate((e) => getComputedStyle(e).color);
+      const renk = await s
+        .getByTestId('eslesme-iletisi')
+        .evaluate((e) => getComputedStyle(e).color);
       expect(renk).toBe('rgb(211, 47, 47)');
       expect(await s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
       expect(await tercihler(s)).toEqual(once);
@@ -159,7 +189,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       await expect.poll(() => s.getByTestId('cihaz-numarasi').count()).toBe(0);
       await s.getByTestId('ayarlar-dugmesi').click();
       await expect.poll(() => s.getByTestId('cihaz-numarasi').count()).toBe(1);
-      await expect.poll(() => s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
+      await expect
+        .poll(() => s.getByTestId('eslesme-durumu').textContent())
+        .toBe('eşleştirilmemiş');
       expect(await s.getByTestId('cihaz-numarasi').textContent()).toBe(numara);
     } finally {
       await o.kapat();
@@ -191,7 +223,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
 
   it('the QR screen shows the camera with its frame; going back gives no message', async () => {
     // Chromium's own fake camera picture holds no QR code.
-    const o = await ortamKur({ bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    const o = await ortamKur({
+      bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
     try {
       await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
       const s = await ayarlaraGit(o);
@@ -214,7 +248,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
   });
 
   it('on Android the camera drawn behind the app shows through the frame, and the page comes back after', async () => {
-    const o = await ortamKur({ bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    const o = await ortamKur({
+      bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
     try {
       await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
       const s = await ayarlaraGit(o);
@@ -224,18 +260,32 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
         return !!v && v.readyState >= 2 && v.videoWidth > 0;
       });
       // Only the native camera picture is meant to be behind the page here: the browser's own hides.
-      await s.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video')!.style.setProperty('visibility', 'hidden'));
+      await s.evaluate(() =>
+        document
+          .querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video')!
+          .style.setProperty('visibility', 'hidden'),
+      );
       await s.addScriptTag({ content: await androidKamerasiBetigi() });
       expect(await cerceveOrtasiOpakligi(s)).toBe(255);
 
-      await s.evaluate(() => (window as unknown as { androidKamerasi: { ac(): Promise<void> } }).androidKamerasi.ac());
+      await s.evaluate(() =>
+        (window as unknown as { androidKamerasi: { ac(): Promise<void> } }).androidKamerasi.ac(),
+      );
       expect(await cerceveOrtasiOpakligi(s)).toBe(0);
       // Transparent where the camera picture will be.
-      await s.screenshot({ path: join(YAPITLAR, 'qr-android-kamera-arkada.png'), omitBackground: true, animations: 'disabled' });
+      await s.screenshot({
+        path: join(YAPITLAR, 'qr-android-kamera-arkada.png'),
+        omitBackground: true,
+        animations: 'disabled',
+      });
       expect(await s.getByText('QR kodunu okut').isVisible()).toBe(true);
       expect(await s.locator('.qr-ipucu').isVisible()).toBe(true);
 
-      await s.evaluate(() => (window as unknown as { androidKamerasi: { kapat(): Promise<void> } }).androidKamerasi.kapat());
+      await s.evaluate(() =>
+        (
+          window as unknown as { androidKamerasi: { kapat(): Promise<void> } }
+        ).androidKamerasi.kapat(),
+      );
       expect(await cerceveOrtasiOpakligi(s)).toBe(255);
     } finally {
       await o.kapat();
@@ -243,7 +293,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
   });
 
   it('a refused camera shows the permission text', async () => {
-    const o = await ortamKur({ bayraklar: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] });
+    const o = await ortamKur({
+      bayraklar: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+    });
     try {
       const s = await ayarlaraGit(o);
       await s.getByTestId('qr-okut').click();

@@ -37,19 +37,36 @@ describe('dictation in the browser', () => {
   const mikrofon = () => sayfa.locator('.mikrofon-dugmesi');
   const kutu = () => kimlik('giris-kutusu');
   const metinBekle = async (konum: Locator, metin: string | RegExp, zamanAsimiMs = 10_000) => {
-    await expect.poll(async () => ((await konum.count()) ? ((await konum.first().textContent()) ?? '') : ''), { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
+    await expect
+      .poll(
+        async () => ((await konum.count()) ? ((await konum.first().textContent()) ?? '') : ''),
+        { timeout: zamanAsimiMs, interval: 50 },
+      )
+      .toMatch(metin);
   };
-  const gonderKapali = () => kimlik('gonder').evaluate((d) => d.hasAttribute('disabled') || d.getAttribute('aria-disabled') === 'true');
+  const gonderKapali = () =>
+    kimlik('gonder').evaluate(
+      (d) => d.hasAttribute('disabled') || d.getAttribute('aria-disabled') === 'true',
+    );
   const whisperCevabi = (metin: string) =>
-    sayfa.evaluate((c) => {
-      (globalThis as { __whisperTestCevabi?: string }).__whisperTestCevabi = c;
-    }, JSON.stringify({ text: metin, audio_ctx: 700, load_ms: 1, full_ms: 2 }));
+    sayfa.evaluate(
+      (c) => {
+        (globalThis as { __whisperTestCevabi?: string }).__whisperTestCevabi = c;
+      },
+      JSON.stringify({ text: metin, audio_ctx: 700, load_ms: 1, full_ms: 2 }),
+    );
   /** What the page recorded of the dictation strip: phase texts in order, and the dot's sizes. */
   const seritKaydi = () =>
-    sayfa.evaluate(() => (globalThis as unknown as { __serit: { metinler: string[]; caplar: number[] } }).__serit);
+    sayfa.evaluate(
+      () =>
+        (globalThis as unknown as { __serit: { metinler: string[]; caplar: number[] } }).__serit,
+    );
   const seritKaydiniSifirla = () =>
     sayfa.evaluate(() => {
-      (globalThis as unknown as { __serit: { metinler: string[]; caplar: number[] } }).__serit = { metinler: [], caplar: [] };
+      (globalThis as unknown as { __serit: { metinler: string[]; caplar: number[] } }).__serit = {
+        metinler: [],
+        caplar: [],
+      };
     });
 
   /** Records until the speech has been heard (the dot grew), then a little more, then stops. */
@@ -57,7 +74,12 @@ describe('dictation in the browser', () => {
     await seritKaydiniSifirla();
     await mikrofon().click();
     await metinBekle(kimlik('ses-seridi'), 'Dinliyorum — bitince mikrofona tekrar basın');
-    await expect.poll(async () => Math.max(...(await seritKaydi()).caplar), { timeout: 15_000, interval: 100 }).toBeGreaterThan(9);
+    await expect
+      .poll(async () => Math.max(...(await seritKaydi()).caplar), {
+        timeout: 15_000,
+        interval: 100,
+      })
+      .toBeGreaterThan(9);
     // Into the sentence for a while: the recording's length, not a wait for state.
     await sayfa.waitForTimeout(1500);
     if (ekranGoruntusu) await o.ekranGoruntusu(ekranGoruntusu);
@@ -73,7 +95,19 @@ describe('dictation in the browser', () => {
     const mikrofonDosyasi = join(gecici, 'mikrofon.wav');
     await calistir('espeak-ng', ['-v', 'tr', '-w', ham, CUMLE]);
     await calistir('sox', [ham, '-r', '16000', '-c', '1', '-b', '16', cumle]);
-    await calistir('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', sessiz, 'trim', '0', String(SESSIZ_GIRIS_S)]);
+    await calistir('sox', [
+      '-n',
+      '-r',
+      '16000',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      sessiz,
+      'trim',
+      '0',
+      String(SESSIZ_GIRIS_S),
+    ]);
     await calistir('sox', [sessiz, cumle, sessiz, mikrofonDosyasi]);
 
     modelSunucusu = await modelSunucusuBaslat(modelModulu);
@@ -90,19 +124,30 @@ describe('dictation in the browser', () => {
     // With a client certificate set, Playwright carries the page's traffic through its own proxy,
     // which does not see Chromium's resolver rules: the build's model host is routed by hand.
     await o.baglam.route('https://modeller.velsa.test/**', (yol) =>
-      yol.continue({ url: yol.request().url().replace('https://modeller.velsa.test', modelSunucusu.adres) }),
+      yol.continue({
+        url: yol.request().url().replace('https://modeller.velsa.test', modelSunucusu.adres),
+      }),
     );
     // Every committed change of the dictation strip, so short phases are not missed by polling.
     await sayfa.addInitScript(() => {
       const g = globalThis as unknown as { __serit: { metinler: string[]; caplar: number[] } };
       g.__serit = { metinler: [], caplar: [] };
       const bak = () => {
-        const metin = document.querySelector('[data-testid="ses-seridi"] .serit-metin')?.textContent ?? '';
+        const metin =
+          document.querySelector('[data-testid="ses-seridi"] .serit-metin')?.textContent ?? '';
         if (metin && g.__serit.metinler.at(-1) !== metin) g.__serit.metinler.push(metin);
-        const nokta = document.querySelector<HTMLElement>('[data-testid="ses-seridi"] .ses-gostergesi > span');
+        const nokta = document.querySelector<HTMLElement>(
+          '[data-testid="ses-seridi"] .ses-gostergesi > span',
+        );
         if (nokta) g.__serit.caplar.push(parseFloat(nokta.style.width));
       };
-      new MutationObserver(bak).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+      new MutationObserver(bak).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
     });
     await sayfa.goto(o.uygulamaAdresi);
     await sayfa.locator('[data-testid="tanitim-atla"]').first().click();
@@ -110,7 +155,9 @@ describe('dictation in the browser', () => {
     await sayfa.getByText('QR kodu okut', { exact: true }).click();
     await o.metniBekle('Eşleştirildi.', 20_000);
     await sayfa.getByText('Kaydet', { exact: true }).click();
-    await sayfa.locator('[data-testid="baslik-alt"]', { hasText: /^Bilgisayar: / }).waitFor({ timeout: 15_000 });
+    await sayfa
+      .locator('[data-testid="baslik-alt"]', { hasText: /^Bilgisayar: / })
+      .waitFor({ timeout: 15_000 });
   });
 
   afterAll(async () => {
@@ -136,7 +183,9 @@ describe('dictation in the browser', () => {
     await kimlik('kart-tiny').getByText('İndir', { exact: true }).click();
     await metinBekle(kimlik('ilerleme-tiny'), /^(Başlatılıyor…|İndiriliyor — \d+ \/ 74 MB)$/);
     await o.ekranGoruntusu('dikte-02-indiriliyor');
-    await kimlik('kart-tiny').getByText('Bunu kullan', { exact: true }).waitFor({ timeout: 60_000 });
+    await kimlik('kart-tiny')
+      .getByText('Bunu kullan', { exact: true })
+      .waitFor({ timeout: 60_000 });
     await kimlik('kart-tiny').getByText('Bunu kullan', { exact: true }).click();
     await metinBekle(kimlik('kart-tiny'), 'Kullanımda');
     expect(await kimlik('kart-small').getAttribute('class')).not.toContain('secili');
@@ -160,22 +209,34 @@ describe('dictation in the browser', () => {
 
   it('dictation: phases, moving level, Send closed while the correction is out, then the corrected text', async () => {
     await whisperCevabi(' [Müzik] Masa üstündeki egzel dosyasını aç ve bana özetini yaz ');
-    sohbet.sonrakiDuzeltme({ gecikmeMs: 1500, metin: 'Masaüstündeki Excel dosyasını aç ve bana özetini yaz.' });
+    sohbet.sonrakiDuzeltme({
+      gecikmeMs: 1500,
+      metin: 'Masaüstündeki Excel dosyasını aç ve bana özetini yaz.',
+    });
     const duzeltme = sohbet.istekBekle('correct', 30_000);
     await konusarakYaz('dikte-04a-dinliyor');
     const { mesaj } = await duzeltme;
     expect(mesaj['text']).toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz');
-    await metinBekle(kimlik('duzeltme-seridi'), 'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.');
+    await metinBekle(
+      kimlik('duzeltme-seridi'),
+      'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.',
+    );
     expect(await kutu().inputValue()).toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz');
     expect(await gonderKapali()).toBe(true);
     await o.ekranGoruntusu('dikte-04-duzeltiliyor');
 
-    await expect.poll(() => kutu().inputValue(), { timeout: 10_000 }).toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz.');
+    await expect
+      .poll(() => kutu().inputValue(), { timeout: 10_000 })
+      .toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz.');
     await kimlik('duzeltme-seridi').waitFor({ state: 'detached' });
     expect(await gonderKapali()).toBe(false);
 
     const { metinler, caplar } = await seritKaydi();
-    const sira = ['Mikrofon açılıyor…', 'Dinliyorum — bitince mikrofona tekrar basın', 'Yazıya çevriliyor…'];
+    const sira = [
+      'Mikrofon açılıyor…',
+      'Dinliyorum — bitince mikrofona tekrar basın',
+      'Yazıya çevriliyor…',
+    ];
     expect(metinler.filter((m) => sira.includes(m))).toEqual(sira);
     expect(Math.min(...caplar)).toBeLessThan(8);
     expect(Math.max(...caplar)).toBeGreaterThan(9);
@@ -185,7 +246,9 @@ describe('dictation in the browser', () => {
       const kok = await navigator.storage.getDirectory();
       const adlar: string[] = [];
       const gez = async (k: FileSystemDirectoryHandle, yol: string) => {
-        for await (const [ad, h] of (k as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        for await (const [ad, h] of (
+          k as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
           if (h.kind === 'directory') await gez(h as FileSystemDirectoryHandle, `${yol}${ad}/`);
           else adlar.push(yol + ad);
         }
@@ -195,7 +258,9 @@ describe('dictation in the browser', () => {
     });
     expect(geciciDosyalar.some((a) => a.endsWith('dikte.wav'))).toBe(false);
     expect(geciciDosyalar.some((a) => a.endsWith('ggml-tiny.bin'))).toBe(true);
-    expect(gunluk).toContain('whisper tiny: temel, bağlam 700, yükleme 1 ms, çözümleme 2 ms (encode 0, decode 0)');
+    expect(gunluk).toContain(
+      'whisper tiny: temel, bağlam 700, yükleme 1 ms, çözümleme 2 ms (encode 0, decode 0)',
+    );
     await o.ekranGoruntusu('dikte-05-duzeltildi');
 
     const sohbetIstegi = sohbet.istekBekle('chat');
@@ -217,7 +282,10 @@ describe('dictation in the browser', () => {
     expect(await gonderKapali()).toBe(true);
     await kutu().press('End');
     await kutu().pressSequentially('x');
-    await metinBekle(kimlik('duzeltme-seridi'), 'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.');
+    await metinBekle(
+      kimlik('duzeltme-seridi'),
+      'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.',
+    );
     expect(await kutu().inputValue()).toBe('Önce ikinci cümlex');
     expect(await gonderKapali()).toBe(false);
     await o.ekranGoruntusu('dikte-06-elle-duzeltildi');
@@ -246,7 +314,9 @@ describe('dictation in the browser', () => {
     yanitsiz.dusur();
     await yeni;
     expect((await duzeltme).mesaj['text']).toBe('bağlantı yokken söylendi');
-    await expect.poll(() => kutu().inputValue(), { timeout: 10_000 }).toBe('Bağlantı yokken söylendi.');
+    await expect
+      .poll(() => kutu().inputValue(), { timeout: 10_000 })
+      .toBe('Bağlantı yokken söylendi.');
     expect(await gonderKapali()).toBe(false);
     await o.ekranGoruntusu('dikte-08-baglanti-geldi');
   });
@@ -262,12 +332,16 @@ describe('dictation in the browser', () => {
     const anahtar = kimlik('duzeltme-anahtari');
     expect(await anahtar.evaluate((d) => (d as HTMLInputElement).checked)).toBe(true);
     await anahtar.click();
-    await expect.poll(() => sayfa.evaluate(() => localStorage.getItem('yazimDuzeltme'))).toMatch(/false/);
+    await expect
+      .poll(() => sayfa.evaluate(() => localStorage.getItem('yazimDuzeltme')))
+      .toMatch(/false/);
     await o.ekranGoruntusu('dikte-09-ayarlardan-ses');
     await kimlik('ses-geri').click();
     await kimlik('kart-tiny').waitFor({ state: 'detached' });
     await kimlik('ayarlar-geri').click();
-    await sayfa.locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ }).waitFor({ timeout: 15_000 });
+    await sayfa
+      .locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ })
+      .waitFor({ timeout: 15_000 });
 
     await whisperCevabi('düzeltmesiz metin');
     const duzeltmeSayisi = sohbet.duzeltmeler.length;
@@ -276,7 +350,9 @@ describe('dictation in the browser', () => {
     expect(await kimlik('duzeltme-seridi').count()).toBe(0);
     expect(await gonderKapali()).toBe(false);
     expect(sohbet.duzeltmeler.length).toBe(duzeltmeSayisi);
-    expect(gunluk.filter((s) => s.startsWith('Vosk yüklenemedi, ön izleme kapalı: '))).toHaveLength(1);
+    expect(gunluk.filter((s) => s.startsWith('Vosk yüklenemedi, ön izleme kapalı: '))).toHaveLength(
+      1,
+    );
     expect(gunluk.some((s) => s.includes('düzeltmesiz'))).toBe(false);
   });
 });

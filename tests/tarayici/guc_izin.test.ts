@@ -13,20 +13,30 @@ import { ortamKur, type TarayiciOrtami } from './ortam';
 describe('PC power and permissions in the browser', () => {
   let o: TarayiciOrtami;
   let sayfa: Page;
-  const guc = new GucModulu({ baslangic: 'off', kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'] });
+  const guc = new GucModulu({
+    baslangic: 'off',
+    kaydedilmemisBelgeler: ['Dilekçe taslağı.docx', 'Masraf tablosu.xlsx'],
+  });
   const izin = new IzinModulu({ izinler: [], acmaGecikmesiMs: 400 });
 
   const kimlik = (ad: string) => sayfa.getByTestId(ad);
   const metinBekle = async (konum: Locator, metin: string | RegExp, zamanAsimiMs = 10_000) => {
-    await expect.poll(async () => (await konum.textContent()) ?? '', { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
+    await expect
+      .poll(async () => (await konum.textContent()) ?? '', { timeout: zamanAsimiMs, interval: 50 })
+      .toMatch(metin);
   };
   const sayiBekle = async (konum: Locator, sayi: number) => {
     await expect.poll(() => konum.count(), { timeout: 10_000, interval: 50 }).toBe(sayi);
   };
   /** Waits until no dialog or sheet is left on the navigator (closing ones animate out first). */
-  const ortulerKapansin = () => sayiBekle(sayfa.locator('[data-gezgin="diyalog"], [data-gezgin="sayfa"]'), 0);
+  const ortulerKapansin = () =>
+    sayiBekle(sayfa.locator('[data-gezgin="diyalog"], [data-gezgin="sayfa"]'), 0);
   /** Taps the dimmed area above a sheet or beside a dialog. */
-  const disariDokun = () => sayfa.locator('.gezgin-katman:not(.gezgin-kapaniyor) [data-testid="gezgin-ortu"]').last().click({ position: { x: 8, y: 8 } });
+  const disariDokun = () =>
+    sayfa
+      .locator('.gezgin-katman:not(.gezgin-kapaniyor) [data-testid="gezgin-ortu"]')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
   /** The system back action, as Capacitor delivers it on Android. */
   const geri = () => sayfa.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
@@ -40,7 +50,9 @@ describe('PC power and permissions in the browser', () => {
     await sayfa.getByText('QR kodu okut', { exact: true }).click();
     await o.metniBekle('Eşleştirildi.', 20_000);
     await sayfa.getByText('Kaydet', { exact: true }).click();
-    await sayfa.locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ }).waitFor({ timeout: 15_000 });
+    await sayfa
+      .locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ })
+      .waitFor({ timeout: 15_000 });
   });
 
   afterAll(async () => {
@@ -75,7 +87,11 @@ describe('PC power and permissions in the browser', () => {
     const renkler = await kimlik('panel-geciste').evaluate((d) => {
       const ic = d.shadowRoot!.querySelector('.button-native')!;
       const halka = d.querySelector('ion-spinner')!;
-      return { metin: getComputedStyle(ic).color, zemin: getComputedStyle(ic).backgroundColor, halka: getComputedStyle(halka).color };
+      return {
+        metin: getComputedStyle(ic).color,
+        zemin: getComputedStyle(ic).backgroundColor,
+        halka: getComputedStyle(halka).color,
+      };
     });
     expect(renkler.halka).toBe(renkler.metin);
     expect(renkler.halka).not.toBe(renkler.zemin);
@@ -144,7 +160,9 @@ describe('PC power and permissions in the browser', () => {
     expect(await kimlik('guc-paneli').count()).toBe(0);
     // With neither on nor off allowed the press opens the panel, where force-off is offered.
     guc.durumYap({ canTurnOff: false });
-    await expect.poll(() => kimlik('guc-dugmesi').getAttribute('aria-label')).toBe('Bilgisayar: Açık, asistan bağlı değil');
+    await expect
+      .poll(() => kimlik('guc-dugmesi').getAttribute('aria-label'))
+      .toBe('Bilgisayar: Açık, asistan bağlı değil');
     await kimlik('guc-dugmesi').click();
     await kimlik('panel-zorla').click();
     await guc.istekBekle((r) => r.eylem === 'force-off');
@@ -160,10 +178,23 @@ describe('PC power and permissions in the browser', () => {
     guc.durumaGec('ready');
     await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
     const ogeler = Array.from({ length: 3000 }, (_, i) => `Belge ${i + 1}.docx`);
-    guc.durumYap({ requestId: 'uzun', confirm: { action: 'restart', title: 'Çok belge açık', message: 'Hepsi kapanacak.', items: ogeler, confirmLabel: 'Evet' } });
+    guc.durumYap({
+      requestId: 'uzun',
+      confirm: {
+        action: 'restart',
+        title: 'Çok belge açık',
+        message: 'Hepsi kapanacak.',
+        items: ogeler,
+        confirmLabel: 'Evet',
+      },
+    });
     await kimlik('guc-onayi').waitFor();
     const govde = kimlik('guc-onayi-govde');
-    const olcu = await govde.evaluate((e) => ({ kaydirma: e.scrollHeight, gorunen: e.clientHeight, pencere: window.innerHeight }));
+    const olcu = await govde.evaluate((e) => ({
+      kaydirma: e.scrollHeight,
+      gorunen: e.clientHeight,
+      pencere: window.innerHeight,
+    }));
     expect(olcu.kaydirma).toBeGreaterThan(olcu.gorunen);
     expect(olcu.gorunen).toBeLessThan(olcu.pencere);
     await kimlik('guc-onayla').waitFor({ state: 'visible' });
@@ -180,10 +211,31 @@ describe('PC power and permissions in the browser', () => {
 
   it('permissions: one warning per set, "İzinlere bak", "Bilgisayarda aç" → opened note → granted', async () => {
     const liste: PcIzniTeli[] = [
-      { id: 'ekran-kaydi', title: 'Ekran kaydı', reason: 'Ekranda ne olduğunu görebilmek için gerekir.', granted: false, required: true, openable: true },
-      { id: 'erisilebilirlik', title: 'Erişilebilirlik', reason: 'Düğmeleri kullanabilmek için gerekir.', granted: false, required: true, openable: true },
+      {
+        id: 'ekran-kaydi',
+        title: 'Ekran kaydı',
+        reason: 'Ekranda ne olduğunu görebilmek için gerekir.',
+        granted: false,
+        required: true,
+        openable: true,
+      },
+      {
+        id: 'erisilebilirlik',
+        title: 'Erişilebilirlik',
+        reason: 'Düğmeleri kullanabilmek için gerekir.',
+        granted: false,
+        required: true,
+        openable: true,
+      },
       { id: 'mikrofon', title: 'Mikrofon', required: true, openable: false },
-      { id: 'belgeler', title: 'Belgeler klasörü', reason: 'Belgeleri bulabilmek için.', granted: true, required: false, openable: true },
+      {
+        id: 'belgeler',
+        title: 'Belgeler klasörü',
+        reason: 'Belgeleri bulabilmek için.',
+        granted: true,
+        required: false,
+        openable: true,
+      },
     ];
     izin.izinleriYap(liste);
     await kimlik('izin-uyarisi').waitFor();
@@ -200,7 +252,10 @@ describe('PC power and permissions in the browser', () => {
     // in order, so a warning for the reordered set would be up before that one.
     izin.izinleriYap([liste[1], liste[0], liste[2], liste[3]]);
     izin.izinVer('mikrofon', false);
-    await metinBekle(kimlik('izin-uyarisi'), 'Erişilebilirlik, Ekran kaydı, Mikrofon izinleri kapalı.');
+    await metinBekle(
+      kimlik('izin-uyarisi'),
+      'Erişilebilirlik, Ekran kaydı, Mikrofon izinleri kapalı.',
+    );
     await sayiBekle(kimlik('izin-uyarisi'), 1);
     await sayfa.getByText('İzinlere bak', { exact: true }).click();
     await kimlik('izin-sayfasi').waitFor();
@@ -210,10 +265,15 @@ describe('PC power and permissions in the browser', () => {
     const satir = sayfa.locator('[data-izin="erisilebilirlik"]');
     await satir.getByText('Bilgisayarda aç', { exact: true }).click();
     await izin.acmaBekle('erisilebilirlik');
-    await metinBekle(satir, "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.");
+    await metinBekle(
+      satir,
+      "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.",
+    );
     expect(await satir.getByText('Bilgisayarda aç', { exact: true }).count()).toBe(0);
     await o.ekranGoruntusu('izin-03-acildi');
-    await expect.poll(() => satir.locator('ion-icon').first().getAttribute('data-ikon'), { timeout: 5000 }).toBe('tik');
+    await expect
+      .poll(() => satir.locator('ion-icon').first().getAttribute('data-ikon'), { timeout: 5000 })
+      .toBe('tik');
     await metinBekle(satir, 'Düğmeleri kullanabilmek için gerekir.');
     expect(izin.acmaIstekleri).toEqual(['erisilebilirlik']);
     // What is still missing is a new set: warned over the page.

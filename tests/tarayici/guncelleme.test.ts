@@ -16,7 +16,10 @@ describe('app update in the browser', () => {
   const modul = new GuncellemeModulu({ paketBoyutu: 2 * 1024 * 1024 });
 
   const serit = () => sayfa.getByTestId('guncelleme-seridi');
-  const seritMetni = async () => (await serit().count()) === 0 ? '' : ((await sayfa.getByTestId('guncelleme-metni').textContent()) ?? '');
+  const seritMetni = async () =>
+    (await serit().count()) === 0
+      ? ''
+      : ((await sayfa.getByTestId('guncelleme-metni').textContent()) ?? '');
   const metniBekle = (metin: string | RegExp, zamanAsimiMs = 15_000) =>
     expect.poll(seritMetni, { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
   const dugme = () => sayfa.getByTestId('guncelleme-dugmesi');
@@ -33,7 +36,10 @@ describe('app update in the browser', () => {
     await sayfa.getByText('QR kodu okut', { exact: true }).click();
     await o.metniBekle('Eşleştirildi.', 20_000);
     await sayfa.getByText('Kaydet', { exact: true }).click();
-    await sayfa.getByTestId('baslik-ust').filter({ hasText: /^Bağlı$/ }).waitFor({ timeout: 15_000 });
+    await sayfa
+      .getByTestId('baslik-ust')
+      .filter({ hasText: /^Bağlı$/ })
+      .waitFor({ timeout: 15_000 });
   });
 
   afterAll(async () => {
@@ -50,7 +56,9 @@ describe('app update in the browser', () => {
     await dugme().click();
     await metniBekle('Sürüm 1.0.5 iniyor…');
     const ilerleme = sayfa.getByTestId('guncelleme-ilerlemesi');
-    await expect.poll(() => ilerleme.evaluate((e) => (e as HTMLElement & { value: number }).value)).toBeCloseTo(0.5, 1);
+    await expect
+      .poll(() => ilerleme.evaluate((e) => (e as HTMLElement & { value: number }).value))
+      .toBeCloseTo(0.5, 1);
     expect(await dugme().count()).toBe(0);
     await o.ekranGoruntusu('guncelleme-02-iniyor');
 
@@ -59,7 +67,9 @@ describe('app update in the browser', () => {
     expect(await dugme().textContent()).toBe('Kur');
     expect(await ilerleme.count()).toBe(0);
     // Installation follows the download at once.
-    expect(await kurulumlar()).toEqual([expect.stringMatching(/guncelleme\/5-velsa-asistan\.apk$/)]);
+    expect(await kurulumlar()).toEqual([
+      expect.stringMatching(/guncelleme\/5-velsa-asistan\.apk$/),
+    ]);
     await o.ekranGoruntusu('guncelleme-03-hazir');
 
     await dugme().click();

@@ -23,7 +23,11 @@ let adres: string;
 const tarayicilar: Browser[] = [];
 
 async function sayfaAc(bayraklar: string[], izinler: string[]): Promise<Page> {
-  const t = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: [...CHROMIUM_BAYRAKLARI, ...bayraklar] });
+  const t = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: [...CHROMIUM_BAYRAKLARI, ...bayraklar],
+  });
   tarayicilar.push(t);
   const s = await (await t.newContext({ permissions: izinler })).newPage();
   await s.goto(adres);
@@ -34,12 +38,37 @@ async function sayfaAc(bayraklar: string[], izinler: string[]): Promise<Page> {
 beforeAll(async () => {
   gecici = await mkdtemp(join(tmpdir(), 'velsa-kaydedici-'));
   tonDosyasi = join(gecici, 'ton.wav');
-  await promisify(execFile)('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', tonDosyasi, 'synth', '4', 'sine', '440', 'vol', '0.5']);
-  const paket = await build({ entryPoints: [join(KLASOR, 'kaydedici', 'giris.ts')], bundle: true, format: 'esm', write: false, target: 'es2022' });
+  await promisify(execFile)('sox', [
+    '-n',
+    '-r',
+    '16000',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    tonDosyasi,
+    'synth',
+    '4',
+    'sine',
+    '440',
+    'vol',
+    '0.5',
+  ]);
+  const paket = await build({
+    entryPoints: [join(KLASOR, 'kaydedici', 'giris.ts')],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    target: 'es2022',
+  });
   const js = paket.outputFiles[0]!.text;
   sayfaSunucusu = createServer((istek, cevap) => {
-    if (istek.url === '/paket.js') cevap.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
-    else cevap.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><script type="module" src="/paket.js"></script>');
+    if (istek.url === '/paket.js')
+      cevap.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
+    else
+      cevap
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<!doctype html><script type="module" src="/paket.js"></script>');
   });
   await new Promise<void>((t) => sayfaSunucusu.listen(0, '127.0.0.1', () => t()));
   adres = `http://127.0.0.1:${(sayfaSunucusu.address() as AddressInfo).port}/`;
@@ -54,11 +83,19 @@ afterAll(async () => {
 describe('WebKaydedici in Chromium', () => {
   it('delivers the microphone as 16 kHz 16-bit little-endian chunks of 100 ms, all of them before the stop completes', async () => {
     const s = await sayfaAc(
-      ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${tonDosyasi}`],
+      [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${tonDosyasi}`,
+      ],
       ['microphone'],
     );
     const r = await s.evaluate(() =>
-      (globalThis as unknown as { velsaKaydedici: { kaydet(ms: number): Promise<Record<string, unknown>> } }).velsaKaydedici.kaydet(1500),
+      (
+        globalThis as unknown as {
+          velsaKaydedici: { kaydet(ms: number): Promise<Record<string, unknown>> };
+        }
+      ).velsaKaydedici.kaydet(1500),
     );
     expect(r['izin']).toBe(true);
     expect(r['hatalar']).toEqual([]);
@@ -80,9 +117,14 @@ describe('WebKaydedici in Chromium', () => {
   });
 
   it('a refused microphone is "no permission", not an error', async () => {
-    const s = await sayfaAc(['--use-fake-device-for-media-stream', '--deny-permission-prompts'], []);
+    const s = await sayfaAc(
+      ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+      [],
+    );
     const izin = await s.evaluate(() =>
-      (globalThis as unknown as { velsaKaydedici: { izinVarMi(): Promise<boolean> } }).velsaKaydedici.izinVarMi(),
+      (
+        globalThis as unknown as { velsaKaydedici: { izinVarMi(): Promise<boolean> } }
+      ).velsaKaydedici.izinVarMi(),
     );
     expect(izin).toBe(false);
   });

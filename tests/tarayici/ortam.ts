@@ -103,7 +103,9 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves a built folder on loopback; unknown paths get index.html (single-page app). */
-export async function statikSunucu(klasor: string): Promise<{ adres: string; kapat: () => Promise<void> }> {
+export async function statikSunucu(
+  klasor: string,
+): Promise<{ adres: string; kapat: () => Promise<void> }> {
   const kok = resolve(klasor);
   const sunucu: Server = createServer((istek, cevap) => {
     void (async () => {
@@ -114,13 +116,17 @@ export async function statikSunucu(klasor: string): Promise<{ adres: string; kap
         return;
       }
       const bilgi = await stat(dosya).catch(() => null);
-      if (!bilgi || bilgi.isDirectory()) dosya = bilgi ? join(dosya, 'index.html') : join(kok, 'index.html');
+      if (!bilgi || bilgi.isDirectory())
+        dosya = bilgi ? join(dosya, 'index.html') : join(kok, 'index.html');
       const icerik = await readFile(dosya).catch(() => null);
       if (!icerik) {
         cevap.writeHead(404).end();
         return;
       }
-      cevap.writeHead(200, { 'Content-Type': MIME[extname(dosya)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      cevap.writeHead(200, {
+        'Content-Type': MIME[extname(dosya)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
       cevap.end(icerik);
     })();
   });
@@ -141,16 +147,29 @@ export async function pngdenY4m(png: Buffer, hedef: string): Promise<string> {
   const kaynak = hedef.replace(/\.y4m$/, '') + '.png';
   await writeFile(kaynak, png);
   await calistir('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', kaynak,
-    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
-    '-t', '3', '-r', '15', hedef,
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    kaynak,
+    '-vf',
+    'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
+    '-t',
+    '3',
+    '-r',
+    '15',
+    hedef,
   ]);
   return hedef;
 }
 
 export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<TarayiciOrtami> {
   if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('dist/ yok: önce "npx vite build --mode test" çalıştırın (npm test bunu yapar).');
+    throw new Error(
+      'dist/ yok: önce "npx vite build --mode test" çalıştırın (npm test bunu yapar).',
+    );
   }
   const kapanacaklar: (() => Promise<unknown>)[] = [];
   const kapat = async () => {
@@ -161,11 +180,16 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
   };
   try {
     const ekler = secenek.moduller ?? [];
-    const moduller = [...varsayilanModuller().filter((m) => !ekler.some((e) => e.ad === m.ad)), ...ekler];
+    const moduller = [
+      ...varsayilanModuller().filter((m) => !ekler.some((e) => e.ad === m.ad)),
+      ...ekler,
+    ];
     const relay = await relayBaslat({ ...secenek.relay, port: 0, moduller });
     kapanacaklar.push(() => relay.kapat());
 
-    const eslesme = secenek.eslestir ? relay.eslestir(secenek.eslestir === true ? undefined : secenek.eslestir) : null;
+    const eslesme = secenek.eslestir
+      ? relay.eslestir(secenek.eslestir === true ? undefined : secenek.eslestir)
+      : null;
 
     const gecici = await mkdtemp(join(tmpdir(), 'velsa-tarayici-'));
     kapanacaklar.push(() => rm(gecici, { recursive: true, force: true }));
@@ -179,13 +203,18 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
     if (kamera || secenek.sahteMikrofon) {
       bayraklar.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
       if (kamera) bayraklar.push(`--use-file-for-fake-video-capture=${kamera}`);
-      if (secenek.sahteMikrofon) bayraklar.push(`--use-file-for-fake-audio-capture=${secenek.sahteMikrofon}`);
+      if (secenek.sahteMikrofon)
+        bayraklar.push(`--use-file-for-fake-audio-capture=${secenek.sahteMikrofon}`);
     }
 
     const statik = await statikSunucu(DIST);
     kapanacaklar.push(() => statik.kapat());
 
-    const tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: bayraklar });
+    const tarayici = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      headless: true,
+      args: bayraklar,
+    });
     kapanacaklar.push(() => tarayici.close());
     const baglam = await tarayici.newContext({
       ignoreHTTPSErrors: true,
@@ -194,7 +223,13 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
       deviceScaleFactor: 2,
       permissions: kamera || secenek.sahteMikrofon ? ['camera', 'microphone'] : [],
       clientCertificates: eslesme
-        ? [{ origin: relay.httpsAdresi, cert: Buffer.from(eslesme.sertifikaPem), key: Buffer.from(eslesme.ozelAnahtarPem) }]
+        ? [
+            {
+              origin: relay.httpsAdresi,
+              cert: Buffer.from(eslesme.sertifikaPem),
+              key: Buffer.from(eslesme.ozelAnahtarPem),
+            },
+          ]
         : [],
     });
     const sayfa = await baglam.newPage();
@@ -219,7 +254,10 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
         return yol;
       },
       async metniBekle(metin: string, zamanAsimiMs = 10_000) {
-        await sayfa.getByText(metin, { exact: false }).first().waitFor({ state: 'visible', timeout: zamanAsimiMs });
+        await sayfa
+          .getByText(metin, { exact: false })
+          .first()
+          .waitFor({ state: 'visible', timeout: zamanAsimiMs });
       },
       kapat,
     };

@@ -17,8 +17,17 @@ describe('chat in the browser', () => {
   const baslikAlt = () => sayfa.getByTestId('baslik-alt');
   const balonlar = () => sayfa.locator('.balon');
   const sonBalon = () => balonlar().last();
-  const metinBekle = async (konum: () => ReturnType<Page['locator']>, metin: string | RegExp, zamanAsimiMs = 10_000) => {
-    await expect.poll(async () => (await konum().textContent()) ?? '', { timeout: zamanAsimiMs, interval: 50 }).toMatch(metin);
+  const metinBekle = async (
+    konum: () => ReturnType<Page['locator']>,
+    metin: string | RegExp,
+    zamanAsimiMs = 10_000,
+  ) => {
+    await expect
+      .poll(async () => (await konum().textContent()) ?? '', {
+        timeout: zamanAsimiMs,
+        interval: 50,
+      })
+      .toMatch(metin);
   };
   const yazVeGonder = async (metin: string) => {
     await sayfa.getByTestId('giris-kutusu').fill(metin);
@@ -42,7 +51,9 @@ describe('chat in the browser', () => {
     await sayfa.locator('#tanitim-atla, [data-testid="tanitim-atla"]').first().click();
     await metinBekle(baslikUst, 'Bağlı değil');
     await metinBekle(baslikAlt, /\S/);
-    await expect.poll(() => sayfa.getByTestId('bos-ekran').textContent()).toMatch(/Asistan, bilgisayarınızda işi yapar|henüz bilgisayarınıza bağlanmadı/);
+    await expect
+      .poll(() => sayfa.getByTestId('bos-ekran').textContent())
+      .toMatch(/Asistan, bilgisayarınızda işi yapar|henüz bilgisayarınıza bağlanmadı/);
     await expect.poll(() => sayfa.getByTestId('gonder').getAttribute('disabled')).not.toBeNull();
     await o.ekranGoruntusu('02-sohbet-bagli-degil');
   });
@@ -104,10 +115,22 @@ describe('chat in the browser', () => {
     const kutuStili = () =>
       kutu.evaluate((e) => {
         const s = getComputedStyle(e);
-        return [s.backgroundColor, s.borderTopColor, s.borderTopWidth, s.borderTopLeftRadius, s.boxShadow];
+        return [
+          s.backgroundColor,
+          s.borderTopColor,
+          s.borderTopWidth,
+          s.borderTopLeftRadius,
+          s.boxShadow,
+        ];
       });
     await sayfa.getByTestId('baslik-ust').click(); // focus away from the box
-    expect(await kutuStili()).toEqual(['rgb(248, 250, 253)', 'rgb(223, 228, 238)', '1px', '12px', 'none']);
+    expect(await kutuStili()).toEqual([
+      'rgb(248, 250, 253)',
+      'rgb(223, 228, 238)',
+      '1px',
+      '12px',
+      'none',
+    ]);
     await kutu.focus();
     // 1.5 units in all: Chromium draws borders in whole pixels, so half a unit rings the border.
     expect(await kutuStili()).toEqual([
@@ -121,7 +144,9 @@ describe('chat in the browser', () => {
       await sayfa.locator('.giris-satiri').evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe('rgb(252, 253, 254)');
     expect(
-      await sayfa.getByTestId('gonder').evaluate((e) => getComputedStyle(e).getPropertyValue('--border-radius').trim()),
+      await sayfa
+        .getByTestId('gonder')
+        .evaluate((e) => getComputedStyle(e).getPropertyValue('--border-radius').trim()),
     ).toBe('11px');
   });
 
@@ -146,7 +171,9 @@ describe('chat in the browser', () => {
       // A filled button like "Gönder": navy, never the red of recording and power-off.
       const durdurRengi = await sayfa
         .getByTestId('durdur')
-        .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+        .evaluate(
+          (e) => getComputedStyle(e.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+        );
       expect(durdurRengi).toBe('rgb(31, 56, 100)');
       await o.ekranGoruntusu('07-yaziyor');
       await sayfa.getByTestId('durdur').click();
@@ -161,19 +188,25 @@ describe('chat in the browser', () => {
     sohbet.parcaAraligiMs = 0;
     try {
       for (let i = 1; i <= 8; i++) {
-        sohbet.sonrakiSohbet({ parcalar: [`Cevap ${i}: `, 'bir iki üç dört beş altı yedi sekiz dokuz on. '.repeat(3)] });
+        sohbet.sonrakiSohbet({
+          parcalar: [`Cevap ${i}: `, 'bir iki üç dört beş altı yedi sekiz dokuz on. '.repeat(3)],
+        });
         await yazVeGonder(`Soru ${i}`);
         await sayfa.getByTestId('gonder').waitFor();
       }
       await metinBekle(sonBalon, /^Cevap 8: /);
       // The list scrolls to its end (220 ms ease-out) after each change: the newest answer is in view.
       await expect
-        .poll(() => sonBalon().evaluate((el) => {
-          const liste = el.closest('[data-virtuoso-scroller]') ?? el.closest('.sohbet-liste');
-          const a = el.getBoundingClientRect();
-          const l = liste!.getBoundingClientRect();
-          return a.bottom <= l.bottom + 1 && a.top >= l.top - 1 && liste!.scrollTop > 0;
-        }), { timeout: 5000, interval: 50 })
+        .poll(
+          () =>
+            sonBalon().evaluate((el) => {
+              const liste = el.closest('[data-virtuoso-scroller]') ?? el.closest('.sohbet-liste');
+              const a = el.getBoundingClientRect();
+              const l = liste!.getBoundingClientRect();
+              return a.bottom <= l.bottom + 1 && a.top >= l.top - 1 && liste!.scrollTop > 0;
+            }),
+          { timeout: 5000, interval: 50 },
+        )
         .toBe(true);
       // 20 messages by now (two earlier exchanges and these eight), far taller than the screen: only
       // the bubbles in view and a little around them are in the page.
@@ -193,10 +226,16 @@ describe('chat in the browser', () => {
   });
 
   it('a lost link mid-answer keeps the partial text, explains, and reconnects by itself', async () => {
-    sohbet.sonrakiSohbet({ parcalar: ['Dosyalar ', 'taranıyor, ', 'lütfen ', 'bekleyin'], parcadanSonraDusur: 2 });
+    sohbet.sonrakiSohbet({
+      parcalar: ['Dosyalar ', 'taranıyor, ', 'lütfen ', 'bekleyin'],
+      parcadanSonraDusur: 2,
+    });
     await yazVeGonder('Klasörü tara');
     const asistan = sayfa.locator('.balon.asistan').last();
-    await metinBekle(() => asistan, /Dosyalar taranıyor, \s*\(bağlantı koptu, cevap yarıda kaldı\)/);
+    await metinBekle(
+      () => asistan,
+      /Dosyalar taranıyor, \s*\(bağlantı koptu, cevap yarıda kaldı\)/,
+    );
     await o.metniBekle('Bağlantı koptu, cevap alınamadı.');
     await o.ekranGoruntusu('10-baglanti-koptu');
     await metinBekle(baslikUst, /^Bağlı$/, 15_000);

@@ -27,7 +27,9 @@ export function nodeHizmetleri(
     ekCa?: string;
   } = {},
 ): Hizmetler {
-  const dosyalar = new NodeDosyaSistemi(secenek.dosyaKoku ?? join(tmpdir(), `velsa-node-${process.pid}`));
+  const dosyalar = new NodeDosyaSistemi(
+    secenek.dosyaKoku ?? join(tmpdir(), `velsa-node-${process.pid}`),
+  );
   return {
     dosyalar,
     https: new NodeHttpsIstemci({ ekCa: secenek.ekCa }),

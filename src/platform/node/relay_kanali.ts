@@ -1,7 +1,13 @@
 import { rootCertificates } from 'node:tls';
 import WebSocket from 'ws';
 import type { IstemciSertifikasi } from '../../ayarlar';
-import type { Kanal, KanalDinleyicisi, KanalHatasi, KanalHatasiTuru, RelayKanali } from '../../relay_kanali';
+import type {
+  Kanal,
+  KanalDinleyicisi,
+  KanalHatasi,
+  KanalHatasiTuru,
+  RelayKanali,
+} from '../../relay_kanali';
 
 export interface NodeRelayKanaliSecenekleri {
   /** Extra trusted CA PEMs besides the platform roots (tests: the development relay's CA). */
@@ -11,8 +17,17 @@ export interface NodeRelayKanaliSecenekleri {
 }
 
 const AG_KODLARI = new Set([
-  'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ECONNRESET', 'EPIPE',
-  'ETIMEDOUT', 'EADDRNOTAVAIL', 'ENETDOWN', 'EHOSTDOWN',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EADDRNOTAVAIL',
+  'ENETDOWN',
+  'EHOSTDOWN',
 ]);
 
 /** Node's failure codes → the port's kinds. TLS codes come from OpenSSL and from Node's own checks. */
@@ -20,7 +35,9 @@ function hataTuru(hata: NodeJS.ErrnoException): KanalHatasiTuru {
   const kod = hata.code ?? '';
   if (AG_KODLARI.has(kod)) return 'ag';
   if (
-    /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_)/.test(kod) ||
+    /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_)/.test(
+      kod,
+    ) ||
     /certificate|ssl|tls/i.test(hata.message)
   ) {
     return 'tls';

@@ -46,7 +46,10 @@ describe('node whisper port over the C shim', () => {
     ['libwhisper_v99.so', 'temel'], // missing: falls back
   ])('opens %s (answer from %s)', async (dosya, kimlik) => {
     const istek = '{"@type":"x","audio":"/kayıt/şarkı 🎤.wav"}';
-    const cevap = JSON.parse(await tam().istekYap(dosya, istek)) as { kimlik: string; istek: unknown };
+    const cevap = JSON.parse(await tam().istekYap(dosya, istek)) as {
+      kimlik: string;
+      istek: unknown;
+    };
     expect(cevap.kimlik).toBe(kimlik);
     expect(cevap.istek).toEqual(JSON.parse(istek));
   });
@@ -61,8 +64,13 @@ describe('node whisper port over the C shim', () => {
   });
 
   it('rejects when the shim itself cannot be loaded', async () => {
-    const port = nodeWhisperYerel({ shimYolu: join(native, 'build/yok.so'), kutuphaneKlasoru: testKlasoru('tam') });
-    await expect(port.istekYap('libwhisper.so', '{}')).rejects.toThrow(/^whisper köprüsü yüklenemedi \(.*yok\.so\)/);
+    const port = nodeWhisperYerel({
+      shimYolu: join(native, 'build/yok.so'),
+      kutuphaneKlasoru: testKlasoru('tam'),
+    });
+    await expect(port.istekYap('libwhisper.so', '{}')).rejects.toThrow(
+      /^whisper köprüsü yüklenemedi \(.*yok\.so\)/,
+    );
   });
 
   it('blocks a worker thread, not the event loop', async () => {
@@ -80,14 +88,19 @@ describe('WhisperYerel with the real loader', () => {
   it('runs transcriptions one at a time on worker threads, then releases the build', async () => {
     WhisperYerel.kur({ yerel: tam(), gunluk: () => {} });
     const [h1, h2] = auxv();
-    const beklenen = kutuphaneSec(h1, h2) === WhisperKutuphane.v86 ? WhisperKutuphane.v82 : kutuphaneSec(h1, h2);
+    const beklenen =
+      kutuphaneSec(h1, h2) === WhisperKutuphane.v86 ? WhisperKutuphane.v82 : kutuphaneSec(h1, h2);
     const w = WhisperYerel.ornek;
     // Each stand-in call sleeps and reports how many calls were inside the library at once.
-    const sonuclar = await Promise.all([1, 2, 3].map((i) => w.cevir('/m.bin', 16_000, `/uyu-60/${i}.wav`)));
+    const sonuclar = await Promise.all(
+      [1, 2, 3].map((i) => w.cevir('/m.bin', 16_000, `/uyu-60/${i}.wav`)),
+    );
     for (const s of sonuclar) {
       expect(s.kutuphane).toBe(beklenen);
       expect(s.metin).toBe(`${beklenen.etiket === 'v82' ? 'v82' : 'temel'} metni`);
-      expect([s.baglam, s.yuklemeMs, s.cozumlemeMs, s.encodeMs, s.decodeMs]).toEqual([704, 12.5, 30, 7.25, 2]);
+      expect([s.baglam, s.yuklemeMs, s.cozumlemeMs, s.encodeMs, s.decodeMs]).toEqual([
+        704, 12.5, 30, 7.25, 2,
+      ]);
     }
     await w.serbestBirak();
     expect(w.yukluKutuphaneler).toEqual([]);
@@ -100,12 +113,15 @@ describe('WhisperYerel with the real loader', () => {
       hwcap: () => port.hwcap(),
       istekYap: async (dosya: string, istek: string) => {
         const cevap = await port.istekYap(dosya, istek);
-        if (istek !== BIRAKMA_ISTEGI) gorulen.push((JSON.parse(cevap) as { eszamanli: number }).eszamanli);
+        if (istek !== BIRAKMA_ISTEGI)
+          gorulen.push((JSON.parse(cevap) as { eszamanli: number }).eszamanli);
         return cevap;
       },
     };
     WhisperYerel.kur({ yerel: sayan, gunluk: () => {} });
-    await Promise.all([1, 2, 3, 4].map((i) => WhisperYerel.ornek.cevir('/m.bin', 100, `/uyu-30/${i}.wav`)));
+    await Promise.all(
+      [1, 2, 3, 4].map((i) => WhisperYerel.ornek.cevir('/m.bin', 100, `/uyu-30/${i}.wav`)),
+    );
     expect(gorulen).toEqual([1, 1, 1, 1]);
   });
 });
@@ -121,18 +137,27 @@ describe('the speech library built from whisper.cpp', () => {
 
   it('answers a missing model with its message, and a release', async () => {
     const gunluk: string[] = [];
-    WhisperYerel.kur({ yerel: nodeWhisperYerel({ kutuphaneKlasoru: VARSAYILAN_KUTUPHANE_KLASORU }), gunluk: (s) => gunluk.push(s) });
+    WhisperYerel.kur({
+      yerel: nodeWhisperYerel({ kutuphaneKlasoru: VARSAYILAN_KUTUPHANE_KLASORU }),
+      gunluk: (s) => gunluk.push(s),
+    });
     const model = join(gecici, 'ggml-base.bin');
-    const hata = await WhisperYerel.ornek.cevir(model, 16_000, join(gecici, 'ses.wav')).catch((e: unknown) => e);
+    const hata = await WhisperYerel.ornek
+      .cevir(model, 16_000, join(gecici, 'ses.wav'))
+      .catch((e: unknown) => e);
     expect(hata).toBeInstanceOf(WhisperHatasi);
     expect((hata as WhisperHatasi).mesaj).toBe('model dosyası açılamadı: ' + model);
 
     writeFileSync(model, 'model değil');
-    const bozuk = await WhisperYerel.ornek.cevir(model, 16_000, join(gecici, 'ses.wav')).catch((e: unknown) => e);
+    const bozuk = await WhisperYerel.ornek
+      .cevir(model, 16_000, join(gecici, 'ses.wav'))
+      .catch((e: unknown) => e);
     expect((bozuk as WhisperHatasi).mesaj).toBe('model yüklenemedi: ' + model);
 
     const port = nodeWhisperYerel();
-    expect(JSON.parse(await port.istekYap('libwhisper.so', BIRAKMA_ISTEGI))).toEqual({ released: false });
+    expect(JSON.parse(await port.istekYap('libwhisper.so', BIRAKMA_ISTEGI))).toEqual({
+      released: false,
+    });
     await WhisperYerel.ornek.serbestBirak();
     expect(gunluk.filter((s) => s.startsWith('whisper belleği'))).toEqual([]);
   });

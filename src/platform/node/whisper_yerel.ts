@@ -62,7 +62,9 @@ export function nodeWhisperYerel(ayarlar: NodeWhisperAyarlari = {}): WhisperYere
     async hwcap() {
       if (!hwcapOku) {
         const shim = koffi.load(shimYolu);
-        const oku = shim.func('int velsa_whisper_hwcap(_Out_ uint64_t *hwcap, _Out_ uint64_t *hwcap2)');
+        const oku = shim.func(
+          'int velsa_whisper_hwcap(_Out_ uint64_t *hwcap, _Out_ uint64_t *hwcap2)',
+        );
         hwcapOku = () => {
           const h1: unknown[] = [null];
           const h2: unknown[] = [null];

@@ -27,7 +27,6 @@ export function localStorageTercihDeposu(verilen?: Storage): TercihDeposuAcici {
   } satisfies TercihDeposuAcici;
 }
 
-
 const VERITABANI = 'velsa-gizli';
 const ANAHTAR_DEPOSU = 'anahtar';
 const DEGER_DEPOSU = 'degerler';

@@ -116,7 +116,11 @@ export class WebKaydedici implements Kaydedici {
       islemciAdresi ??= URL.createObjectURL(new Blob([ISLEMCI_KODU], { type: 'text/javascript' }));
       await baglam.audioWorklet.addModule(islemciAdresi);
       const kaynak = baglam.createMediaStreamSource(akis);
-      const dugum = new AudioWorkletNode(baglam, ISLEMCI_ADI, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1 });
+      const dugum = new AudioWorkletNode(baglam, ISLEMCI_ADI, {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        channelCount: 1,
+      });
       const kayit: Kayit = { akis, baglam, dugum, alici, bitti: null, duraklatildi: false };
       dugum.port.onmessage = (e: MessageEvent<unknown>) => {
         if (e.data instanceof ArrayBuffer) {

@@ -67,7 +67,11 @@ export const webQrOkuyucu = {
       const yukleme = okuyucuYukle();
       akis = await medya.getUserMedia({
         audio: false,
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+        video: {
+          facingMode: { ideal: 'environment' },
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+        },
       });
       try {
         await yukleme;

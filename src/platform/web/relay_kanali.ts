@@ -24,7 +24,11 @@ class WebKanali implements Kanal {
   private readonly _bekleyen: string[] = [];
   private _sure: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(url: string, private readonly _dinleyici: KanalDinleyicisi, zamanAsimiMs: number) {
+  constructor(
+    url: string,
+    private readonly _dinleyici: KanalDinleyicisi,
+    zamanAsimiMs: number,
+  ) {
     let ws: WebSocket;
     try {
       ws = new WebSocket(url);

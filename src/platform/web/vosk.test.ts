@@ -36,7 +36,9 @@ describe('klasorTarGz (the Vosk model folder for vosk-browser)', () => {
     expect(satirlar.find((s) => s.endsWith('final.mdl'))).toMatch(/\s1000\s/);
     const cikti = await mkdtemp(join(tmpdir(), 'velsa-tar-acik-'));
     await promisify(execFile)('tar', ['-xzf', dosya, '-C', cikti]);
-    const readme = await new NodeDosyaSistemi(cikti).oku(join(cikti, 'vosk-model-small-tr-0.3', 'README'));
+    const readme = await new NodeDosyaSistemi(cikti).oku(
+      join(cikti, 'vosk-model-small-tr-0.3', 'README'),
+    );
     expect(new TextDecoder().decode(readme)).toBe('Türkçe model\n');
   });
 });

@@ -105,7 +105,8 @@ function floata(pcm: Uint8Array): Float32Array {
 /** One recogniser; vosk-browser answers each chunk with a "result" or a "partialresult" event. */
 class TarayiciTanici implements VoskTanici {
   private _tanici: KaldiTanici;
-  private _bekleyen: ((olay: { tur: 'result' | 'partialresult'; veri: unknown }) => void) | null = null;
+  private _bekleyen: ((olay: { tur: 'result' | 'partialresult'; veri: unknown }) => void) | null =
+    null;
   private _sonuc = '{"text":""}';
   private _yarim = '{"partial":""}';
 
@@ -118,8 +119,12 @@ class TarayiciTanici implements VoskTanici {
 
   private _yeni(): KaldiTanici {
     const t = new this._model.KaldiRecognizer(this._hiz);
-    t.on('result', (m) => this._bekleyen?.({ tur: 'result', veri: (m as { result?: unknown }).result }));
-    t.on('partialresult', (m) => this._bekleyen?.({ tur: 'partialresult', veri: (m as { result?: unknown }).result }));
+    t.on('result', (m) =>
+      this._bekleyen?.({ tur: 'result', veri: (m as { result?: unknown }).result }),
+    );
+    t.on('partialresult', (m) =>
+      this._bekleyen?.({ tur: 'partialresult', veri: (m as { result?: unknown }).result }),
+    );
     return t;
   }
 
@@ -138,7 +143,10 @@ class TarayiciTanici implements VoskTanici {
   }
 
   async kabulEt(pcm: Uint8Array): Promise<boolean> {
-    const o = await this._olayBekle(() => this._tanici.acceptWaveformFloat(floata(pcm), this._hiz), 'tanıma');
+    const o = await this._olayBekle(
+      () => this._tanici.acceptWaveformFloat(floata(pcm), this._hiz),
+      'tanıma',
+    );
     if (o.tur === 'result') {
       this._sonuc = JSON.stringify(o.veri ?? {});
       return true;
@@ -181,7 +189,9 @@ export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
       kutuphane ??= import('vosk-browser');
       const vosk = await sureli(kutuphane, YUKLEME_SURESI_MS, 'kütüphanesi');
       const arsiv = await klasorTarGz(dosyalar, klasor);
-      const adres = URL.createObjectURL(new Blob([arsiv as BlobPart], { type: 'application/gzip' }));
+      const adres = URL.createObjectURL(
+        new Blob([arsiv as BlobPart], { type: 'application/gzip' }),
+      );
       // Not `createModel`: it waits for a successful load only and never settles on a broken model.
       const model = new vosk.Model(adres);
       try {
@@ -191,7 +201,9 @@ export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
               if ('result' in m && m.result) coz();
               else reddet(new Error('Vosk modeli yüklenemedi'));
             });
-            model.on('error', (m) => reddet(new Error('error' in m ? String(m.error) : 'Vosk modeli yüklenemedi')));
+            model.on('error', (m) =>
+              reddet(new Error('error' in m ? String(m.error) : 'Vosk modeli yüklenemedi')),
+            );
           }),
           YUKLEME_SURESI_MS,
           'model yüklemesi',

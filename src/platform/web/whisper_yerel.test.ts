@@ -42,7 +42,11 @@ describe('Capacitor whisper port', () => {
       },
     });
     expect(await port.hwcap()).toEqual([2n ** 64n - 1n, 8192n]);
-    expect(await port.istekYap('libwhisper_v82.so', '{"@type":"releaseModel"}')).toBe('{"text":"x"}');
-    expect(istekler).toEqual([{ kutuphane: 'libwhisper_v82.so', istek: '{"@type":"releaseModel"}' }]);
+    expect(await port.istekYap('libwhisper_v82.so', '{"@type":"releaseModel"}')).toBe(
+      '{"text":"x"}',
+    );
+    expect(istekler).toEqual([
+      { kutuphane: 'libwhisper_v82.so', istek: '{"@type":"releaseModel"}' },
+    ]);
   });
 });

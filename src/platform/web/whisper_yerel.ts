@@ -20,7 +20,8 @@ export function webWhisperYerel(testMi = import.meta.env.MODE === 'test'): Whisp
     },
     async istekYap(_kutuphaneDosyasi, istek) {
       if (istek === BIRAKMA_ISTEGI) return '{"released":false}';
-      if (testMi && globalThis.__whisperTestCevabi !== undefined) return globalThis.__whisperTestCevabi;
+      if (testMi && globalThis.__whisperTestCevabi !== undefined)
+        return globalThis.__whisperTestCevabi;
       return JSON.stringify({ message: TARAYICIDA_WHISPER_YOK });
     },
   } satisfies WhisperYerelPortu;
