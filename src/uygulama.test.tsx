@@ -36,7 +36,7 @@ describe('VelsaAsistanUygulamasi', () => {
     expect(document.title).toBe('Velsa Asistan');
     expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#1f3864');
     expect((hizmetler.geriTusu as KayitliGeriTusu).etkin).toBe(true);
-    expect(screen.getByText("Velsa Asistan'a hoş geldiniz")).toBeTruthy();
+    expect(await screen.findByText("Velsa Asistan'a hoş geldiniz")).toBeTruthy();
     fireEvent.click(screen.getByTestId('tanitim-atla'));
     await screen.findByText(`sohbet ekranı ${ayarlar.cihazId}`);
     expect(screen.queryByTestId('tanitim-atla')).toBeNull();
@@ -59,10 +59,10 @@ describe('VelsaAsistanUygulamasi', () => {
   it('closing the app during the intro shows the intro again next time', async () => {
     const tercihler = new BellekTercihDeposu();
     await uygulamayiAc(tercihler);
-    fireEvent.click(screen.getByTestId('tanitim-ileri'));
+    fireEvent.click(await screen.findByTestId('tanitim-ileri'));
     cleanup();
     await uygulamayiAc(tercihler);
-    expect(screen.getByTestId('tanitim-atla')).toBeTruthy();
+    expect(await screen.findByTestId('tanitim-atla')).toBeTruthy();
     expect(tercihler.icerik.has('tanitimGosterildi')).toBe(false);
   });
 });

@@ -3,15 +3,20 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import type { Ayarlar } from './ayarlar';
 import { GezginAlani } from './gezgin';
 import { HizmetSaglayici } from './hizmet_baglami';
 import type { Hizmetler } from './hizmetler';
 import { SohbetEkrani } from './sohbet_ekrani';
-import { TanitimEkrani } from './tanitim_ekrani';
 import { asistanTemasi } from './tema';
 import './tema.css';
+
+// The intro is seen once per install: its pager loads only when it is shown, keeping it out of
+// the first download of every later start.
+const TanitimEkrani = lazy(() =>
+  import('./tanitim_ekrani').then((m) => ({ default: m.TanitimEkrani })),
+);
 
 export const UYGULAMA_ADI = 'Velsa Asistan';
 
@@ -64,7 +69,13 @@ export function VelsaAsistanUygulamasi({
   };
 
   const _anaEkran = () =>
-    _tanitim ? <TanitimEkrani tamam={tamam} /> : <SohbetEkrani ayarlar={ayarlar} />;
+    _tanitim ? (
+      <Suspense fallback={null}>
+        <TanitimEkrani tamam={tamam} />
+      </Suspense>
+    ) : (
+      <SohbetEkrani ayarlar={ayarlar} />
+    );
 
   return (
     <IonApp>

@@ -81,9 +81,12 @@ export class Yayin<T> {
 
   /** @internal One queued event: to the listeners of its publishing moment that are still subscribed. */
   _teslimEt(olay: T, alicilar: readonly ((olay: T) => void)[]): void {
-    for (const alici of alicilar) {
+    for (let i = 0; i < alicilar.length; i++) {
+      const alici = alicilar[i]!;
       if (this._kapali) return;
-      if (!this._dinleyiciler.has(alici)) continue;
+      // While the snapshot is still the current one nobody has (un)subscribed since publishing,
+      // so every listener in it is still subscribed and the membership test can be skipped.
+      if (alicilar !== this._anlik && !this._dinleyiciler.has(alici)) continue;
       try {
         alici(olay);
       } catch (e) {

@@ -1,6 +1,6 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
-import { ortakZipAcici } from '../ortak_zip';
+import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { CapacitorDosyaSistemi } from './dosyalar';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
 import { androidGeriTusu } from './geri_tusu';
@@ -20,7 +20,7 @@ export function androidHizmetleri(): Hizmetler {
     // Models must be real files (the native whisper library opens them by path); HTTPS is the
     // WebView's streaming fetch from webHizmetleri.
     dosyalar,
-    zip: ortakZipAcici(dosyalar),
+    zip: gecikmeliZipAcici(dosyalar),
     tercihDeposu: capacitorTercihDeposu,
     sifreliDepo: androidSifreliDepo,
     paketBilgisi: androidPaketBilgisi,

@@ -1,6 +1,6 @@
 import type { Hizmetler } from '../../hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
-import { ortakZipAcici } from '../ortak_zip';
+import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { OpfsDosyaSistemi } from './dosyalar';
 import { FetchHttpsIstemci } from './https_istemci';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
@@ -22,7 +22,7 @@ export function webHizmetleri(): Hizmetler {
   return {
     dosyalar,
     https: new FetchHttpsIstemci(),
-    zip: ortakZipAcici(dosyalar),
+    zip: gecikmeliZipAcici(dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: localStorageTercihDeposu(),
     sifreliDepo: webSifreliDepo(),

@@ -1,12 +1,12 @@
-import { createSHA256 } from 'hash-wasm';
 import type { Sha256 } from '../../guncelleme/sha256';
 
 /**
  * Streamed SHA-256 in WebAssembly: Web Crypto cannot hash piece by piece, and a package must never
- * sit whole in memory.
+ * sit whole in memory. The hasher (with its embedded WebAssembly) loads on the first package check.
  */
 export const webSha256 = {
   async yeni() {
+    const { createSHA256 } = await import('hash-wasm');
     const ozet = await createSHA256();
     ozet.init();
     return {
