@@ -248,13 +248,31 @@ describe('Dikte: finish', () => {
     expect(d.gunluk.satirlar).toEqual(['Vosk son sonucu alınamadı: son yok']);
   });
 
-  it('a failing stop reaches the caller, and the engine is idle with level 0 again', async () => {
-    const d = await dinlemede();
+  it('a failing stop reaches the caller; the recorder is cancelled, its subscription ended, the engine idle with level 0', async () => {
+    const d = await dikteDuzenegi();
+    const o = kaydet(d.dikte);
+    const abonelikler: { iptalEdildi: boolean }[] = [];
+    const basla = d.kaydedici.basla.bind(d.kaydedici);
+    d.kaydedici.basla = async (alici) => {
+      const a = await basla(alici);
+      const izlenen = { iptalEdildi: false };
+      abonelikler.push(izlenen);
+      return {
+        iptal: () => {
+          izlenen.iptalEdildi = true;
+          a.iptal();
+        },
+      };
+    };
+    await d.dikte.basla();
     d.kaydedici.durdurmaHatasi = new Error('durmadı');
     await expect(d.dikte.bitir()).rejects.toThrow('durmadı');
     await bekle();
     expect(d.dikte.simdikiAsama).toBe('bos');
-    expect(d.seviyeler.at(-1)).toBe(0);
+    expect(o.seviyeler.at(-1)).toBe(0);
+    expect(d.kaydedici.kaydediyor).toBe(false);
+    expect(abonelikler).toEqual([{ iptalEdildi: true }]);
+    expect(d.dikte._kayitAboneligi).toBeNull();
   });
 });
 

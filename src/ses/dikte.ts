@@ -288,9 +288,16 @@ export class Dikte {
     if (this._simdikiAsama !== 'dinliyor') return '';
     this._asamaYap('cevriliyor');
     try {
-      await this._kaydedici.durdur();
-      this._kayitAboneligi?.iptal();
-      this._kayitAboneligi = null;
+      try {
+        await this._kaydedici.durdur();
+      } catch (e) {
+        // A recorder that failed to stop must not keep the microphone open.
+        await this._kaydedici.iptal().catch(() => {});
+        throw e;
+      } finally {
+        this._kayitAboneligi?.iptal();
+        this._kayitAboneligi = null;
+      }
       await this._beslemeyiBosalt();
       let t = this._kesinOnizleme;
       if (this._tanici) {
