@@ -425,6 +425,17 @@ describe('Dikte: cancel, close, readiness', () => {
     expect(d.dikte.asama.kapali && d.dikte.onizleme.kapali && d.dikte.seviye.kapali).toBe(true);
   });
 
+  it('close still releases the model and the recorder when the recogniser fails to release', async () => {
+    const d = await dinlemede();
+    d.vosk.tanici.birak = async () => {
+      throw new Error('bırakmadı');
+    };
+    await d.dikte.kapat();
+    expect(d.gunluk.satirlar).toEqual(['Vosk bırakılamadı: bırakmadı']);
+    expect(d.vosk.modelBirakildi).toBe(true);
+    expect(d.kaydedici.birakildi).toBe(true);
+  });
+
   it.each([
     [true, { vosk: undefined, whisper: { small: '/m' } }, true],
     [true, { vosk: '/v', whisper: { tiny: '/m' } }, false],

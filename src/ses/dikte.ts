@@ -387,11 +387,13 @@ export class Dikte {
     const model = this._voskModeli;
     this._tanici = null;
     this._voskModeli = null;
-    try {
-      await tanici?.birak();
-      await model?.birak();
-    } catch (e) {
-      this._gunluk('Vosk bırakılamadı: ', e);
+    // The model is released even when its recogniser would not be.
+    for (const birakilacak of [tanici, model]) {
+      try {
+        await birakilacak?.birak();
+      } catch (e) {
+        this._gunluk('Vosk bırakılamadı: ', e);
+      }
     }
     try {
       await this._kaydedici.birak();
