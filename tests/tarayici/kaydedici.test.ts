@@ -116,6 +116,25 @@ describe('WebKaydedici in Chromium', () => {
     expect(r['saniyedeGecis'] as number).toBeLessThan(910);
   });
 
+  it('a microphone opened by the permission check is closed again when the recording is cancelled or the recorder released', async () => {
+    const s = await sayfaAc(
+      ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      ['microphone'],
+    );
+    const r = await s.evaluate(() =>
+      (
+        globalThis as unknown as {
+          velsaKaydedici: { izinSonraBirakilir(): Promise<Record<string, boolean[]>> };
+        }
+      ).velsaKaydedici.izinSonraBirakilir(),
+    );
+    expect(r).toEqual({
+      'izinden sonra iptal': [true],
+      'izin sürerken iptal': [true],
+      'izin sürerken bırakma': [true],
+    });
+  });
+
   it('a refused microphone is "no permission", not an error', async () => {
     const s = await sayfaAc(
       ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],

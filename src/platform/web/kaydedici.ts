@@ -69,6 +69,10 @@ registerProcessor('${ISLEMCI_ADI}', VelsaPcm);
 
 let islemciAdresi: string | undefined;
 
+function izleriDurdur(akis: MediaStream): void {
+  for (const iz of akis.getTracks()) iz.stop();
+}
+
 function izinReddiMi(e: unknown): boolean {
   const ad = (e as { name?: string } | null)?.name;
   return ad === 'NotAllowedError' || ad === 'SecurityError' || ad === 'PermissionDeniedError';
@@ -88,8 +92,11 @@ export class WebKaydedici implements Kaydedici {
   /** The stream the permission check opened, handed to the next recording. */
   private _hazirAkis: MediaStream | null = null;
   private _kayit: Kayit | null = null;
+  /** Grows with every cancel and release: a permission stream that arrives later is not kept. */
+  private _nesil = 0;
 
   async izinVarMi(): Promise<boolean> {
+    const nesil = this._nesil;
     try {
       const durum = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
       if (durum?.state === 'denied') return false;
@@ -98,7 +105,11 @@ export class WebKaydedici implements Kaydedici {
     }
     if (this._hazirAkis) return true;
     try {
-      this._hazirAkis = await navigator.mediaDevices.getUserMedia(KISITLAR);
+      const akis = await navigator.mediaDevices.getUserMedia(KISITLAR);
+      // Cancelled or released while the prompt was open, or another check was quicker: the
+      // microphone must not stay open for a recording that will not come.
+      if (nesil !== this._nesil || this._hazirAkis) izleriDurdur(akis);
+      else this._hazirAkis = akis;
       return true;
     } catch (e) {
       if (izinReddiMi(e)) return false;
@@ -170,14 +181,15 @@ export class WebKaydedici implements Kaydedici {
   }
 
   async iptal(): Promise<void> {
+    this._nesil++;
+    if (this._hazirAkis) izleriDurdur(this._hazirAkis);
+    this._hazirAkis = null;
     if (this._kayit) this._kayit.alici = null;
     await this._kapat();
   }
 
   async birak(): Promise<void> {
     await this.iptal();
-    for (const iz of this._hazirAkis?.getTracks() ?? []) iz.stop();
-    this._hazirAkis = null;
   }
 
   private async _kapat(): Promise<void> {

@@ -54,5 +54,43 @@ async function izinVarMi() {
   return new WebKaydedici().izinVarMi();
 }
 
-Object.assign(globalThis, { velsaKaydedici: { kaydet, izinVarMi } });
+/**
+ * Whether every microphone stream the recorder opened is closed again when the recording is
+ * cancelled or the recorder released right after the permission check, or while it still runs.
+ */
+async function izinSonraBirakilir() {
+  const akislar: MediaStream[] = [];
+  const md = navigator.mediaDevices;
+  const asil = md.getUserMedia.bind(md);
+  md.getUserMedia = async (k) => {
+    const a = await asil(k);
+    akislar.push(a);
+    return a;
+  };
+  const kapali = () => akislar.map((a) => a.getTracks().every((t) => t.readyState === 'ended'));
+  const sonuc: Record<string, boolean[]> = {};
+  try {
+    const k1 = new WebKaydedici();
+    await k1.izinVarMi();
+    await k1.iptal();
+    sonuc['izinden sonra iptal'] = kapali();
+    akislar.length = 0;
+    const k2 = new WebKaydedici();
+    const izin2 = k2.izinVarMi();
+    await k2.iptal();
+    await izin2;
+    sonuc['izin sürerken iptal'] = kapali();
+    akislar.length = 0;
+    const k3 = new WebKaydedici();
+    const izin3 = k3.izinVarMi();
+    await k3.birak();
+    await izin3;
+    sonuc['izin sürerken bırakma'] = kapali();
+  } finally {
+    md.getUserMedia = asil;
+  }
+  return sonuc;
+}
+
+Object.assign(globalThis, { velsaKaydedici: { kaydet, izinVarMi, izinSonraBirakilir } });
 document.title = 'hazir';
