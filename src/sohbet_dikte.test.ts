@@ -347,6 +347,25 @@ describe('the microphone button', () => {
     izinVer(true);
     await ilk;
     expect(k.d.kaydedici.baslamaSayisi).toBe(1);
+    // Converting: whisper is still busy; a press neither finishes again nor starts anew.
+    k.d.kaydedici.cal(ton(500));
+    let whisperBitti!: () => void;
+    const asil = k.d.whisper.cevir.bind(k.d.whisper);
+    k.d.whisper.cevir = async (...a) => {
+      await new Promise<void>((c) => (whisperBitti = c));
+      return asil(...a);
+    };
+    const bitiyor = k.durum._mikrofon();
+    while (!whisperBitti) await bosalt();
+    expect(k.durum._asama).toBe('cevriliyor');
+    await bas(k);
+    whisperBitti();
+    await bitiyor;
+    await bosalt();
+    expect(k.sistem()).toEqual([]);
+    expect(k.d.whisper.cagrilar.length).toBe(1);
+    expect(k.d.kaydedici.baslamaSayisi).toBe(1);
+    expect(kutu(k)).toBe('whisper metni');
   });
 
   it('"Vazgeç" drops the recording, clears the preview and leaves the box alone', async () => {
