@@ -30,7 +30,9 @@ public class VoskEklentisi extends Plugin {
                 JSObject cevap = new JSObject();
                 is.calis(cevap);
                 call.resolve(cevap);
-            } catch (IOException | RuntimeException e) {
+            } catch (Throwable e) {
+                // Also errors (a native library that did not load): an unanswered call would leave
+                // the dictation waiting forever.
                 call.reject(e.getMessage() != null ? e.getMessage() : e.toString());
             }
         });
