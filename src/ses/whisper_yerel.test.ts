@@ -257,9 +257,9 @@ describe('answers', () => {
       WhisperYanitHatasi,
       '"full_ms" sayı değil',
     ],
-    ['an array', '["text"]', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil: ["text"]'],
-    ['null', 'null', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil: null'],
-    ['no JSON at all', 'çöp', WhisperYanitHatasi, 'yanıt JSON değil: çöp'],
+    ['an array', '["text"]', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil (8 karakter)'],
+    ['null', 'null', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil (4 karakter)'],
+    ['no JSON at all', 'çöp', WhisperYanitHatasi, 'yanıt JSON değil (3 karakter)'],
   ])('raises for %s, and the queue goes on', async (_ad, cevap, tur, mesaj) => {
     const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
     await bosalt();
@@ -392,7 +392,7 @@ describe('release', () => {
     await birakma;
     expect(gunluk).toEqual([
       'whisper belleği boşaltılamadı (temel): kütüphane yüklenemedi',
-      'whisper belleği boşaltılamadı (v82): yanıt JSON değil: çöp',
+      'whisper belleği boşaltılamadı (v82): yanıt JSON değil (3 karakter)',
     ]);
     expect(w.yukluKutuphaneler).toEqual([]);
     await vi.advanceTimersByTimeAsync(600_000); // the timer of the last transcription was cancelled

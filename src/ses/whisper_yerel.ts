@@ -325,10 +325,11 @@ export class WhisperYerel {
     try {
       cevap = JSON.parse(metin);
     } catch {
-      throw new WhisperYanitHatasi('yanıt JSON değil: ' + metin.slice(0, 200));
+      // Only the length: the answer may carry dictated text, which never goes into the log.
+      throw new WhisperYanitHatasi(`yanıt JSON değil (${metin.length} karakter)`);
     }
     if (typeof cevap !== 'object' || cevap === null || Array.isArray(cevap)) {
-      throw new WhisperYanitHatasi('yanıt bir JSON nesnesi değil: ' + metin.slice(0, 200));
+      throw new WhisperYanitHatasi(`yanıt bir JSON nesnesi değil (${metin.length} karakter)`);
     }
     return cevap as Cevap;
   }
