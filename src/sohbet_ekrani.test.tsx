@@ -2,15 +2,11 @@ import { BekleyenDuzeltme } from './ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BellekRelayKanali } from '../tests/ortak/bellek_relay_kanali';
-import { Ayarlar } from './ayarlar';
+import { bellekAyarlari, bellekSunucusu } from '../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from './gezgin';
-import { webCryptoRastgele } from './platform/ortak_rastgele';
-import { BellekSifreliDepo, BellekTercihDeposu } from './platform/node/ayar_depolari';
 import { SohbetEkraniGorunumu } from './sohbet_ekrani';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { BOS_EKRAN_METNI, PC_YOK_METNI, REDDEDILDI_METNI } from './sohbet_gorunumu';
-import { Sunucu } from './sunucu';
 
 setupIonicReact({ mode: 'md' });
 
@@ -27,22 +23,9 @@ const bosalt = () =>
 
 /** The screen drawn from a controller on a real relay connection over an in-memory link. */
 async function ciz(eslesmis = true) {
-  const sifreli = new BellekSifreliDepo();
-  if (eslesmis) {
-    await sifreli.yaz('istemciSertifikasi', 'SERTIFIKA');
-    await sifreli.yaz('istemciOzelAnahtari', 'ANAHTAR');
-  }
-  const ayarlar = await Ayarlar.yukle({
-    tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: 'wss://relay.test/ws' }),
-    sifreliDepo: sifreli,
-    rastgele: webCryptoRastgele,
-    varsayilanSunucu: '',
-  });
-  const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-  });
+  const { ayarlar } = await bellekAyarlari({ eslesmis, varsayilanSunucu: '' });
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
   acik.push(durum);
   render(
     <IonApp>

@@ -1,9 +1,11 @@
 import { BekleyenDuzeltme } from './ses/bekleyen_duzeltme';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali, type BellekKanal } from '../tests/ortak/bellek_relay_kanali';
+import { bellekAyarlari, bellekSunucusu } from '../tests/ortak/sohbet_kurulumu';
 import { Ayarlar } from './ayarlar';
 import { webCryptoRastgele } from './platform/ortak_rastgele';
-import { BellekSifreliDepo, BellekTercihDeposu } from './platform/node/ayar_depolari';
+import type { BellekSifreliDepo } from './platform/node/ayar_depolari';
+import { BellekTercihDeposu } from './platform/node/ayar_depolari';
 import {
   ADRES_YOK,
   BAGLANIYOR,
@@ -41,29 +43,9 @@ async function kur(
   tercihler: Record<string, string | boolean> = { sunucuAdresi: ADRES },
   eslesmis = true,
 ): Promise<Kurulum> {
-  const sifreli = new BellekSifreliDepo();
-  if (eslesmis) {
-    await sifreli.yaz('baglantiAnahtari', 'gizli-anahtar');
-    await sifreli.yaz(
-      'istemciSertifikasi',
-      '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
-    );
-    await sifreli.yaz(
-      'istemciOzelAnahtari',
-      '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n',
-    );
-  }
-  const ayarlar = await Ayarlar.yukle({
-    tercihDeposu: new BellekTercihDeposu(tercihler),
-    sifreliDepo: sifreli,
-    rastgele: webCryptoRastgele,
-    varsayilanSunucu: 'wss://varsayilan.test/ws',
-  });
-  const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-  });
+  const { ayarlar, sifreli } = await bellekAyarlari({ tercihler, eslesmis });
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
   acik.push(durum);
   let cizim = 0;
   durum.dinle(() => cizim++);

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 import { anahtarCiftiUret, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
-import { Ayarlar } from '../ayarlar';
+import { bellekAyarlari } from '../../tests/ortak/sohbet_kurulumu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
-import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
@@ -46,22 +45,7 @@ afterEach(async () => {
 
 async function kur() {
   kok = await mkdtemp(join(tmpdir(), 'sohbet-guncelleme-'));
-  const sifreli = new BellekSifreliDepo();
-  await sifreli.yaz('baglantiAnahtari', 'gizli-anahtar');
-  await sifreli.yaz(
-    'istemciSertifikasi',
-    '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
-  );
-  await sifreli.yaz(
-    'istemciOzelAnahtari',
-    '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n',
-  );
-  const ayarlar = await Ayarlar.yukle({
-    tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: 'wss://relay.test/ws' }),
-    sifreliDepo: sifreli,
-    rastgele: webCryptoRastgele,
-    varsayilanSunucu: 'wss://varsayilan.test/ws',
-  });
+  const { ayarlar } = await bellekAyarlari({});
   const kanallar = new BellekRelayKanali();
   const yasam = new ElleYasamDongusu();
   const guncelleyici = new Guncelleyici({
