@@ -1,9 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { strToU8, zipSync } from 'fflate';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +10,7 @@ import {
   uretilmisBaytlar,
 } from '../../dev/pc/model_dosyalari';
 import { CHROMIUM_BAYRAKLARI } from './ortam';
+import { testSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The web build's files (OPFS), HTTPS (streaming fetch) and ZIP adapters under the real model
 // store, in Chromium, against the development model server. The page is a small bundle of just
@@ -24,7 +22,7 @@ const ALAN = 'modeller.velsa.test';
 
 let modul: ModelDosyalariModulu;
 let modelSunucusu: Awaited<ReturnType<typeof modelSunucusuBaslat>>;
-let sayfaSunucusu: Server;
+let sayfaSunucusu: TestSayfasi | undefined;
 let tarayici: Browser;
 let sayfa: Page;
 let whisperTabani: string;
@@ -63,23 +61,7 @@ beforeAll(async () => {
   // The test build's fixed host name reaches the server through the browser's resolver rules.
   whisperTabani = `https://${ALAN}${modul.onEk}/whisper`;
   voskTabani = `https://${ALAN}${modul.onEk}/vosk`;
-  const paket = await build({
-    entryPoints: [join(KLASOR, 'model_deposu', 'giris.ts')],
-    bundle: true,
-    format: 'esm',
-    write: false,
-    target: 'es2022',
-  });
-  const js = paket.outputFiles[0].text;
-  sayfaSunucusu = createServer((istek, cevap) => {
-    if (istek.url === '/paket.js')
-      cevap.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
-    else
-      cevap
-        .writeHead(200, { 'Content-Type': 'text/html' })
-        .end('<!doctype html><script type="module" src="/paket.js"></script>');
-  });
-  await new Promise<void>((t) => sayfaSunucusu.listen(0, '127.0.0.1', () => t()));
+  sayfaSunucusu = await testSayfasiSun(join(KLASOR, 'model_deposu', 'giris.ts'));
   tarayici = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
@@ -87,13 +69,13 @@ beforeAll(async () => {
   });
   const baglam = await tarayici.newContext({ ignoreHTTPSErrors: true });
   sayfa = await baglam.newPage();
-  await sayfa.goto(`http://127.0.0.1:${(sayfaSunucusu.address() as AddressInfo).port}/`);
+  await sayfa.goto(sayfaSunucusu.adres);
   await sayfa.waitForFunction(() => document.title === 'hazir');
 });
 
 afterAll(async () => {
   await tarayici?.close();
-  await new Promise((t) => sayfaSunucusu?.close(t));
+  await sayfaSunucusu?.kapat();
   await modelSunucusu?.kapat();
 });
 
