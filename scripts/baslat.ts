@@ -23,6 +23,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { pngdenY4m } from '../dev/pngden_y4m';
 import { pemYap, relaySertifikalari } from '../dev/relay/sertifikalar';
 
 const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -178,24 +179,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const y4m = join(TARAYICI, 'eslesme.y4m');
-  await promisify(execFile)('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    join(TARAYICI, 'eslesme.png'),
-    '-vf',
-    'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
-    '-t',
-    '3',
-    '-r',
-    '15',
-    y4m,
-  ]);
-  void png;
+  const y4m = await pngdenY4m(png, join(TARAYICI, 'eslesme.y4m'));
   const baglam = await chromium.launchPersistentContext(join(TARAYICI, 'profil'), {
     executablePath: '/usr/bin/chromium',
     headless: gizli,

@@ -27,22 +27,19 @@
  * page, into test-artifacts/, returns the path), `metniBekle(metin)` (the first element holding the
  * text becomes visible), `kapat()` (browser, static server and relay; safe to call twice).
  */
-import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { EslestirSecenekleri, EslesmeSonucu } from '../../dev/relay/eslesmeler';
 import type { PcModulu } from '../../dev/relay/pc_modulu';
 import { relayBaslat, type GelistirmeRelayi, type RelaySecenekleri } from '../../dev/relay/relay';
 import { SohbetModulu } from '../../dev/pc/sohbet';
-
-const calistir = promisify(execFile);
+import { pngdenY4m } from '../../dev/pngden_y4m';
 
 export const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIST = join(KOK, 'dist');
@@ -142,28 +139,7 @@ export async function statikSunucu(
   };
 }
 
-/** A .y4m clip of a PNG, centred on white, for Chromium's fake camera. */
-export async function pngdenY4m(png: Buffer, hedef: string): Promise<string> {
-  const kaynak = hedef.replace(/\.y4m$/, '') + '.png';
-  await writeFile(kaynak, png);
-  await calistir('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    kaynak,
-    '-vf',
-    'scale=640:480:force_original_aspect_ratio=decrease:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p',
-    '-t',
-    '3',
-    '-r',
-    '15',
-    hedef,
-  ]);
-  return hedef;
-}
+export { pngdenY4m };
 
 export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<TarayiciOrtami> {
   if (!existsSync(join(DIST, 'index.html'))) {
