@@ -32,6 +32,29 @@ async function ayarlaraGit(o: TarayiciOrtami): Promise<Page> {
 }
 
 /**
+ * Chromium's own fake camera (its picture holds no QR code) with the permission granted, and the
+ * QR screen opened from the settings with the camera picture playing.
+ */
+async function kamerayiAc(): Promise<{ o: TarayiciOrtami; s: Page }> {
+  const o = await ortamKur({
+    bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  try {
+    await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
+    const s = await ayarlaraGit(o);
+    await s.getByTestId('qr-okut').click();
+    await s.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video');
+      return !!v && v.readyState >= 2 && v.videoWidth > 0;
+    });
+    return { o, s };
+  } catch (e) {
+    await o.kapat();
+    throw e;
+  }
+}
+
+/**
  * The Android scanner adapter bundled for the page, over a stand-in for the ML Kit plugin, so that its
  * styling runs against the real theme: `androidKamerasi.ac()` starts it on the QR screen's camera area.
  */
@@ -222,20 +245,9 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
   });
 
   it('the QR screen shows the camera with its frame; going back gives no message', async () => {
-    // Chromium's own fake camera picture holds no QR code.
-    const o = await ortamKur({
-      bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
+    const { o, s } = await kamerayiAc();
     try {
-      await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
-      const s = await ayarlaraGit(o);
-      await s.getByTestId('qr-okut').click();
       await s.getByText('QR kodunu okut').waitFor();
-      await s.locator('[data-testid="qr-kamera"] video').waitFor();
-      await s.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video');
-        return !!v && v.readyState >= 2 && v.videoWidth > 0;
-      });
       await o.ekranGoruntusu('qr-okuma');
       await s.getByTestId('qr-geri').click();
       await s.getByTestId('eslesme-durumu').waitFor();
@@ -248,17 +260,8 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
   });
 
   it('on Android the camera drawn behind the app shows through the frame, and the page comes back after', async () => {
-    const o = await ortamKur({
-      bayraklar: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
+    const { o, s } = await kamerayiAc();
     try {
-      await o.baglam.grantPermissions(['camera'], { origin: new URL(o.uygulamaAdresi).origin });
-      const s = await ayarlaraGit(o);
-      await s.getByTestId('qr-okut').click();
-      await s.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-kamera"] video');
-        return !!v && v.readyState >= 2 && v.videoWidth > 0;
-      });
       // Only the native camera picture is meant to be behind the page here: the browser's own hides.
       await s.evaluate(() =>
         document
