@@ -131,7 +131,7 @@ export default tseslint.config(
   {
     // Screens.
     files: ['src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.tsx'],
+    ignores: ['src/platform/**', 'src/uygulama/main.tsx', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', ekranYasakIthal] },
   },
 );

@@ -4,9 +4,9 @@
  * listener, against plain `JSON.parse` of the same frames. Goal: at most 1.5×. (Malformed frames
  * are the fuzz test's business: each costs an exception, which is not the traffic to tune for.)
  */
-import type { Kanal, RelayKanali } from '../src/relay_kanali';
+import type { Kanal, RelayKanali } from '../src/baglanti/relay_kanali';
 import { webCryptoRastgele } from '../src/platform/ortak_rastgele';
-import { Sunucu } from '../src/sunucu';
+import { Sunucu } from '../src/baglanti/sunucu';
 
 const HEDEF_ORAN = 1.5;
 const ADET = 200_000;

@@ -5,12 +5,17 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
-import { Ayarlar, type SifreliDepo, type TercihDegeri, type TercihDeposu } from '../../src/ayarlar';
-import { GezginAlani } from '../../src/gezgin';
+import {
+  Ayarlar,
+  type SifreliDepo,
+  type TercihDegeri,
+  type TercihDeposu,
+} from '../../src/ayarlar/ayarlar';
+import { GezginAlani } from '../../src/arayuz/gezgin';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { SohbetEkraniDurumu } from '../../src/sohbet_ekrani_durumu';
-import { SohbetEkraniGorunumu } from '../../src/sohbet_ekrani';
-import { Sunucu } from '../../src/sunucu';
+import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import { SohbetEkraniGorunumu } from '../../src/sohbet/sohbet_ekrani';
+import { Sunucu } from '../../src/baglanti/sunucu';
 import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 
 setupIonicReact({ mode: 'md' });

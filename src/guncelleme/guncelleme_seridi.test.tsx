@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Gozlenen } from '../yayin';
+import { Gozlenen } from '../temel/yayin';
 import { GuncellemePaketi } from './guncelleme_bildirisi';
 import {
   GuncellemeHatasi,

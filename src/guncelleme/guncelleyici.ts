@@ -1,7 +1,7 @@
-import { yolBirlestir, type DosyaSistemi } from '../dosyalar';
-import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../https_istemci';
-import type { PaketBilgisi } from '../paket_bilgisi';
-import { Gozlenen, type Abonelik } from '../yayin';
+import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
+import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../temel/https_istemci';
+import type { PaketBilgisi } from '../temel/paket_bilgisi';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 import {
   DOSYA_BUYUK,
   DOSYA_UYUSMUYOR,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Ayarlar, type SifreliDepo, type TercihDeposuAcici } from '../ayarlar';
+import { Ayarlar, type SifreliDepo, type TercihDeposuAcici } from '../ayarlar/ayarlar';
 import { dosyaSifreliDepo, dosyaTercihDeposu } from './node/ayar_depolari';
 import { webCryptoRastgele } from './ortak_rastgele';
 import { localStorageTercihDeposu, webSifreliDepo } from './web/ayar_depolari';

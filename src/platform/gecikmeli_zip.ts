@@ -1,4 +1,4 @@
-import type { DosyaSistemi } from '../dosyalar';
+import type { DosyaSistemi } from '../temel/dosyalar';
 import type { ZipAcici } from '../ses/zip_acici';
 
 /**

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Hizmetler } from '../hizmetler';
+import type { Hizmetler } from '../hizmetler/hizmetler';
 import { androidHizmetleri } from './android/hizmetler';
 import { webHizmetleri } from './web/hizmetler';
 

@@ -1,4 +1,4 @@
-import { kisitliGunluk, type HataGunlugu } from '../hata_gunlugu';
+import { kisitliGunluk, type HataGunlugu } from '../temel/hata_gunlugu';
 
 /** The debug log on the console's debug level (not shown in the app, not kept anywhere). */
 export function konsolGunlugu(): HataGunlugu {

@@ -1,4 +1,4 @@
-import type { RastgeleKaynak } from '../kimlik';
+import type { RastgeleKaynak } from '../temel/kimlik';
 
 /** `crypto.getRandomValues` exists in browsers, the Android WebView and Node 20 alike. */
 export const webCryptoRastgele = {

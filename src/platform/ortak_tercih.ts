@@ -1,4 +1,4 @@
-import type { TercihDegeri } from '../ayarlar';
+import type { TercihDegeri } from '../ayarlar/ayarlar';
 
 /**
  * A preference as both the browser and the Android stores keep it: the JSON text of a string or

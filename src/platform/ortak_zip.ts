@@ -1,5 +1,5 @@
 import { Inflate } from 'fflate';
-import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../dosyalar';
+import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../temel/dosyalar';
 import { ZipHatasi, type ZipAcici } from '../ses/zip_acici';
 
 /**

@@ -1,6 +1,6 @@
-import { yolBirlestir, type DosyaSistemi } from '../dosyalar';
-import { hataMetni, type HataGunlugu } from '../hata_gunlugu';
-import { Yayin, type Abonelik } from '../yayin';
+import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
+import { hataMetni, type HataGunlugu } from '../temel/hata_gunlugu';
+import { Yayin, type Abonelik } from '../temel/yayin';
 import { BaytTamponu } from './bayt_tamponu';
 import type { Kaydedici, VoskModeli, VoskPortu, VoskTanici } from './dikte_portlari';
 import { whisperMetniniTemizle } from './metin_temizle';

@@ -1,4 +1,4 @@
-import type { Abonelik } from '../yayin';
+import type { Abonelik } from '../temel/yayin';
 
 /**
  * Ports of the dictation engine: the microphone recorder and the offline Vosk recogniser.

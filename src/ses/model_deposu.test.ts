@@ -11,7 +11,7 @@ import {
   modelSunucusuBaslat,
   uretilmisBaytlar,
 } from '../../dev/pc/model_dosyalari';
-import { HttpsHatasi } from '../https_istemci';
+import { HttpsHatasi } from '../temel/https_istemci';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
 import { OrtakZipAcici } from '../platform/ortak_zip';

@@ -1,5 +1,5 @@
-import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../dosyalar';
-import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../https_istemci';
+import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../temel/dosyalar';
+import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../temel/https_istemci';
 import type { ZipAcici } from './zip_acici';
 
 /** Whisper model sizes, in this order; each value is the size's word. */

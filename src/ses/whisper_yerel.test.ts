@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Abonelik } from '../yayin';
-import type { YasamDongusu, YasamOlayi } from '../yasam_dongusu';
+import type { Abonelik } from '../temel/yayin';
+import type { YasamDongusu, YasamOlayi } from '../temel/yasam_dongusu';
 import {
   _islemciOnbelleginiSifirla,
   _whisperYereliSifirla,

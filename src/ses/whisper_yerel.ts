@@ -1,5 +1,5 @@
-import type { Abonelik } from '../yayin';
-import type { YasamDongusu, YasamOlayi } from '../yasam_dongusu';
+import type { Abonelik } from '../temel/yayin';
+import type { YasamDongusu, YasamOlayi } from '../temel/yasam_dongusu';
 
 /**
  * Port: the native speech library. Every call runs on its own, newly started native worker thread

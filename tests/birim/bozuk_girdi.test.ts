@@ -1,7 +1,7 @@
 import { Buffer } from 'node:buffer';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from '../../src/eslestirme';
+import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from '../../src/baglanti/eslestirme';
 import {
   GucAdimi,
   GucDurumu,
@@ -17,7 +17,7 @@ import {
   pcDurumuOku,
   pcIzinleriniCoz,
   type JsonNesne,
-} from '../../src/protokol';
+} from '../../src/baglanti/protokol';
 
 const AYAR = { numRuns: 400 };
 

@@ -8,15 +8,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GucModulu } from '../../dev/pc/guc';
 import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
 import type { GelistirmeRelayi } from '../../dev/relay/relay';
-import { Ayarlar } from '../../src/ayarlar';
-import type { KapatmaCevabi } from '../../src/guc';
-import type { IzinUyarisiCevabi } from '../../src/izinler';
+import { Ayarlar } from '../../src/ayarlar/ayarlar';
+import type { KapatmaCevabi } from '../../src/bilgisayar/guc';
+import type { IzinUyarisiCevabi } from '../../src/bilgisayar/izinler';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import type { GucDurumu, GucOnayi } from '../../src/protokol';
-import { SohbetEkraniDurumu } from '../../src/sohbet_ekrani_durumu';
-import { Sunucu } from '../../src/sunucu';
+import type { GucDurumu, GucOnayi } from '../../src/baglanti/protokol';
+import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import { Sunucu } from '../../src/baglanti/sunucu';
 import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
 
 interface AcikDiyalog<T> {

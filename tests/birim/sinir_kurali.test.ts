@@ -19,9 +19,13 @@ async function hatalar(dosya: string, kod: string): Promise<string[]> {
 
 describe('çekirdek sınırı', () => {
   it.each([
-    ['src/ayarlar.ts', "import { useState } from 'react';\nexport const x = useState;\n", 'React'],
     [
-      'src/ayarlar.ts',
+      'src/ayarlar/ayarlar.ts',
+      "import { useState } from 'react';\nexport const x = useState;\n",
+      'React',
+    ],
+    [
+      'src/ayarlar/ayarlar.ts',
       "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n",
       'Capacitor',
     ],
@@ -32,15 +36,31 @@ describe('çekirdek sınırı', () => {
     ],
     ['src/ses/wav.ts', "import fs from 'fs';\nexport const x = fs;\n", 'Node'],
     [
-      'src/sunucu.ts',
-      "import { webHizmetleri } from './platform/web/hizmetler';\nexport const x = webHizmetleri;\n",
+      'src/baglanti/sunucu.ts',
+      "import { webHizmetleri } from '../platform/web/hizmetler';\nexport const x = webHizmetleri;\n",
       'platform',
     ],
-    ['src/sunucu.ts', 'export const x = () => localStorage.getItem("a");\n', 'tarayıcı'],
-    ['src/sunucu.ts', 'export const x = () => new WebSocket("wss://a");\n', 'tarayıcı'],
+    ['src/baglanti/sunucu.ts', 'export const x = () => localStorage.getItem("a");\n', 'tarayıcı'],
+    ['src/baglanti/sunucu.ts', 'export const x = () => new WebSocket("wss://a");\n', 'tarayıcı'],
     [
-      'src/sohbet_ekrani.tsx',
+      'src/sohbet/sohbet_ekrani.tsx',
       "import { App } from '@capacitor/app';\nexport const x = App;\n",
+      'Capacitor',
+    ],
+    [
+      'src/temel/yayin.ts',
+      "import { IonButton } from '@ionic/react';\nexport const x = IonButton;\n",
+      'arayüz',
+    ],
+    ['src/bilgisayar/guc.ts', 'export const x = () => document.title;\n', 'tarayıcı'],
+    [
+      'src/bilgisayar/guc_paneli.tsx',
+      "import { NodeDosyaSistemi } from '../platform/node/dosyalar';\nexport const x = NodeDosyaSistemi;\n",
+      'platform',
+    ],
+    [
+      'src/ses_kurulum/ses_kurulum_ekrani.tsx',
+      "import { Filesystem } from '@capacitor/filesystem';\nexport const x = Filesystem;\n",
       'Capacitor',
     ],
   ])('%s: %s yasak', async (dosya, kod, sozcuk) => {
@@ -52,5 +72,8 @@ describe('çekirdek sınırı', () => {
     const kod =
       "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n";
     expect(await hatalar('src/platform/android/tercihler.ts', kod)).toEqual([]);
+    const kok =
+      "import { webHizmetleri } from '../platform/web/hizmetler';\nexport const x = webHizmetleri;\n";
+    expect(await hatalar('src/uygulama/main.tsx', kok)).toEqual([]);
   });
 });

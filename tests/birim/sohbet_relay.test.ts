@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SohbetModulu } from '../../dev/pc/sohbet';
 import { relayBaslat, type GelistirmeRelayi } from '../../dev/relay/relay';
-import { Ayarlar } from '../../src/ayarlar';
-import { EslestirmeBilgisi } from '../../src/eslestirme';
+import { Ayarlar } from '../../src/ayarlar/ayarlar';
+import { EslestirmeBilgisi } from '../../src/baglanti/eslestirme';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { BAGLANTI_KOPTU_MESAJI, SohbetEkraniDurumu } from '../../src/sohbet_ekrani_durumu';
-import { Sunucu } from '../../src/sunucu';
+import { BAGLANTI_KOPTU_MESAJI, SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import { Sunucu } from '../../src/baglanti/sunucu';
 
 /**
  * The chat controller over the real link (Node adapter, real TLS with client certificates) against

@@ -12,8 +12,8 @@ import {
   GUVENLI_BAGLANTI_YOK,
   SERTIFIKA_KABUL_EDILMEDI,
   ULASILAMADI,
-} from '../../src/sunucu';
-import { SOZLUK } from '../../src/protokol';
+} from '../../src/baglanti/sunucu';
+import { SOZLUK } from '../../src/baglanti/protokol';
 import {
   type Duzen,
   duzenKur,

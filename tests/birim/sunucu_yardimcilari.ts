@@ -1,11 +1,11 @@
 import { SohbetModulu } from '../../dev/pc/sohbet';
 import type { EslesmeSonucu } from '../../dev/relay/eslesmeler';
 import { type GelistirmeRelayi, relayBaslat, type RelaySecenekleri } from '../../dev/relay/relay';
-import type { IstemciSertifikasi } from '../../src/ayarlar';
+import type { IstemciSertifikasi } from '../../src/ayarlar/ayarlar';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { type Saat, Sunucu } from '../../src/sunucu';
-import type { Yayin } from '../../src/yayin';
+import { type Saat, Sunucu } from '../../src/baglanti/sunucu';
+import type { Yayin } from '../../src/temel/yayin';
 
 /** A clock the test drives: timers run only when the test says so. */
 export class ElleSaat implements Saat {

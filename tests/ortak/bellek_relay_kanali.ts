@@ -1,6 +1,11 @@
-import type { IstemciSertifikasi } from '../../src/ayarlar';
-import type { JsonNesne } from '../../src/protokol';
-import type { Kanal, KanalDinleyicisi, KanalHatasi, RelayKanali } from '../../src/relay_kanali';
+import type { IstemciSertifikasi } from '../../src/ayarlar/ayarlar';
+import type { JsonNesne } from '../../src/baglanti/protokol';
+import type {
+  Kanal,
+  KanalDinleyicisi,
+  KanalHatasi,
+  RelayKanali,
+} from '../../src/baglanti/relay_kanali';
 
 /**
  * In-memory relay link for tests and benches: every `ac` makes a `BellekKanal` whose far side the

@@ -6,7 +6,7 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HataGunlugu } from '../../src/hata_gunlugu';
+import type { HataGunlugu } from '../../src/temel/hata_gunlugu';
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekKaydedici } from '../../src/platform/node/kaydedici';
 import { Dikte, type DikteDeposu, type DikteOrtami } from '../../src/ses/dikte';

@@ -1,7 +1,7 @@
-import { Ayarlar } from '../../src/ayarlar';
+import { Ayarlar } from '../../src/ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { Sunucu } from '../../src/sunucu';
+import { Sunucu } from '../../src/baglanti/sunucu';
 import { BellekRelayKanali } from './bellek_relay_kanali';
 
 /** What the chat controller tests start from: settings in memory, paired or not. */

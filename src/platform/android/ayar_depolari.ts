@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar/ayarlar';
 import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**

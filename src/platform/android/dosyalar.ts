@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../dosyalar';
+import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../temel/dosyalar';
 
 /**
  * Files of the Android app through @capacitor/filesystem, as plain paths in the app's internal

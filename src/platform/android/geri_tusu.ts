@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { GeriTusu } from '../../geri_tusu';
+import type { GeriTusu } from '../../temel/geri_tusu';
 
 let etkin = false;
 

@@ -1,4 +1,4 @@
-import type { Hizmetler } from '../../hizmetler';
+import type { Hizmetler } from '../../hizmetler/hizmetler';
 import { webHizmetleri } from '../web/hizmetler';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { CapacitorDosyaSistemi } from './dosyalar';

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { PaketBilgisi } from '../../paket_bilgisi';
+import type { PaketBilgisi } from '../../temel/paket_bilgisi';
 
 /** Version name and build number of the installed APK. */
 export const androidPaketBilgisi = {

@@ -6,7 +6,7 @@ import type {
   StartScanOptions,
 } from '@capacitor-mlkit/barcode-scanning';
 import { describe, expect, it, vi } from 'vitest';
-import { QrKameraHatasi } from '../../qr_okuyucu';
+import { QrKameraHatasi } from '../../temel/qr_okuyucu';
 import { androidQrOkuyucu } from './qr_okuyucu';
 
 type Izin = 'granted' | 'denied' | 'prompt';

@@ -12,7 +12,7 @@ import {
   type QrOkumaDinleyicisi,
   type QrOkumaOturumu,
   type QrOkuyucu,
-} from '../../qr_okuyucu';
+} from '../../temel/qr_okuyucu';
 
 /** Set on <html> and <body> while ML Kit draws the camera behind the WebView. */
 const ETKIN_SINIF = 'barcode-scanner-active';

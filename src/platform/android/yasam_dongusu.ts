@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Abonelik } from '../../yayin';
-import type { YasamDongusu, YasamOlayi } from '../../yasam_dongusu';
+import type { Abonelik } from '../../temel/yayin';
+import type { YasamDongusu, YasamOlayi } from '../../temel/yasam_dongusu';
 
 /**
  * The Activity's lifecycle through @capacitor/app: onPause is "inactive", onStop ("appStateChange"

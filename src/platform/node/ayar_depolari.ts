@@ -1,7 +1,12 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { webcrypto } from 'node:crypto';
-import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+import type {
+  SifreliDepo,
+  TercihDegeri,
+  TercihDeposu,
+  TercihDeposuAcici,
+} from '../../ayarlar/ayarlar';
 
 /**
  * In-memory preferences (tests). `ac` hands out the same store every time, as the platform store

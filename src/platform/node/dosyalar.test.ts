@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { yolBirlestir } from '../../dosyalar';
+import { yolBirlestir } from '../../temel/dosyalar';
 import { NodeDosyaSistemi } from './dosyalar';
 
 let kok: string;

@@ -11,7 +11,12 @@ import {
   type FileHandle,
 } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../dosyalar';
+import type {
+  DosyaGirdisi,
+  DosyaSistemi,
+  DosyaYazici,
+  UygulamaKlasoru,
+} from '../../temel/dosyalar';
 
 const YAZMA_TAMPONU = 1 << 20;
 const OKUMA_PARCASI = 256 * 1024;

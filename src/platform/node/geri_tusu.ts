@@ -1,4 +1,4 @@
-import type { GeriTusu } from '../../geri_tusu';
+import type { GeriTusu } from '../../temel/geri_tusu';
 
 /** Records what was asked (tests). */
 export class KayitliGeriTusu implements GeriTusu {

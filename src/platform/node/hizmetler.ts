@@ -1,4 +1,4 @@
-import type { Hizmetler } from '../../hizmetler';
+import type { Hizmetler } from '../../hizmetler/hizmetler';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { webCryptoRastgele } from '../ortak_rastgele';

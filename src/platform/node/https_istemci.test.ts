@@ -3,7 +3,7 @@ import { createServer as netSunucu } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { geciciSertifika } from '../../../dev/pc/gecici_sertifika';
-import { HttpsHatasi, type HttpsCevap } from '../../https_istemci';
+import { HttpsHatasi, type HttpsCevap } from '../../temel/https_istemci';
 import { NodeHttpsIstemci } from './https_istemci';
 
 const sertifika = geciciSertifika();

@@ -7,7 +7,7 @@ import {
   type HttpsHataTuru,
   type HttpsIstegi,
   type HttpsIstemci,
-} from '../../https_istemci';
+} from '../../temel/https_istemci';
 
 const EN_COK_YONLENDIRME = 10;
 const YONLENDIRME_DURUMLARI = new Set([301, 302, 303, 307, 308]);

@@ -1,5 +1,5 @@
 import type { Kaydedici, PcmAlicisi } from '../../ses/dikte_portlari';
-import type { Abonelik } from '../../yayin';
+import type { Abonelik } from '../../temel/yayin';
 
 /**
  * In-memory recorder for Node (tests, benches, tools): there is no microphone, the caller plays

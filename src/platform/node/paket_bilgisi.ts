@@ -1,4 +1,4 @@
-import type { PaketBilgisi, PaketSurumu } from '../../paket_bilgisi';
+import type { PaketBilgisi, PaketSurumu } from '../../temel/paket_bilgisi';
 
 /** A fixed version (tests and tools); without one, asking fails like a platform that cannot tell. */
 export function sabitPaketBilgisi(surum?: PaketSurumu): PaketBilgisi {

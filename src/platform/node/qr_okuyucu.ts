@@ -5,7 +5,7 @@ import {
   type QrOkumaDinleyicisi,
   type QrOkumaOturumu,
   type QrOkuyucu,
-} from '../../qr_okuyucu';
+} from '../../temel/qr_okuyucu';
 
 /**
  * A scanner without a camera, for tests and tools: frames are handed in with `kareGoster`, and

@@ -1,13 +1,13 @@
 import { rootCertificates } from 'node:tls';
 import WebSocket from 'ws';
-import type { IstemciSertifikasi } from '../../ayarlar';
+import type { IstemciSertifikasi } from '../../ayarlar/ayarlar';
 import type {
   Kanal,
   KanalDinleyicisi,
   KanalHatasi,
   KanalHatasiTuru,
   RelayKanali,
-} from '../../relay_kanali';
+} from '../../baglanti/relay_kanali';
 
 export interface NodeRelayKanaliSecenekleri {
   /** Extra trusted CA PEMs besides the platform roots (tests: the development relay's CA). */

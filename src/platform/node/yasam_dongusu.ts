@@ -1,5 +1,5 @@
-import type { Abonelik } from '../../yayin';
-import type { YasamDongusu, YasamOlayi } from '../../yasam_dongusu';
+import type { Abonelik } from '../../temel/yayin';
+import type { YasamDongusu, YasamOlayi } from '../../temel/yasam_dongusu';
 
 /** Lifecycle driven by hand (tests): `bildir` delivers one change to every listener at once. */
 export class ElleYasamDongusu implements YasamDongusu {

@@ -1,4 +1,9 @@
-import type { SifreliDepo, TercihDegeri, TercihDeposu, TercihDeposuAcici } from '../../ayarlar';
+import type {
+  SifreliDepo,
+  TercihDegeri,
+  TercihDeposu,
+  TercihDeposuAcici,
+} from '../../ayarlar/ayarlar';
 import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**

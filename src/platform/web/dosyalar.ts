@@ -1,4 +1,9 @@
-import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../dosyalar';
+import type {
+  DosyaGirdisi,
+  DosyaSistemi,
+  DosyaYazici,
+  UygulamaKlasoru,
+} from '../../temel/dosyalar';
 
 /**
  * Files of the browser build in the origin private file system (OPFS): disk-backed, so a model of

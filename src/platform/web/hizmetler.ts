@@ -1,4 +1,4 @@
-import type { Hizmetler } from '../../hizmetler';
+import type { Hizmetler } from '../../hizmetler/hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { OpfsDosyaSistemi } from './dosyalar';

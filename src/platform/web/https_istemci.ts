@@ -3,7 +3,7 @@ import {
   type HttpsCevap,
   type HttpsIstegi,
   type HttpsIstemci,
-} from '../../https_istemci';
+} from '../../temel/https_istemci';
 
 /**
  * HTTPS GET through the engine's streaming fetch: the body arrives as a ReadableStream and is

@@ -1,5 +1,5 @@
 import type { Kaydedici, PcmAlicisi } from '../../ses/dikte_portlari';
-import type { Abonelik } from '../../yayin';
+import type { Abonelik } from '../../temel/yayin';
 
 /**
  * The recorder of the browser build and of the Android WebView: `getUserMedia` with the browser's

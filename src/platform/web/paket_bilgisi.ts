@@ -1,4 +1,4 @@
-import type { PaketBilgisi } from '../../paket_bilgisi';
+import type { PaketBilgisi } from '../../temel/paket_bilgisi';
 
 /**
  * A browser build has no installed package. A build may name one through VITE_SURUM_ADI and

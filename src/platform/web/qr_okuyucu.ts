@@ -8,7 +8,7 @@ import {
   type QrOkumaDinleyicisi,
   type QrOkumaOturumu,
   type QrOkuyucu,
-} from '../../qr_okuyucu';
+} from '../../temel/qr_okuyucu';
 
 /** Pause between two decoded frames: quick enough to feel instant, light on a phone's CPU. */
 const KARE_ARASI_MS = 120;

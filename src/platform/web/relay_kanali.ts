@@ -1,5 +1,5 @@
-import type { IstemciSertifikasi } from '../../ayarlar';
-import type { Kanal, KanalDinleyicisi, RelayKanali } from '../../relay_kanali';
+import type { IstemciSertifikasi } from '../../ayarlar/ayarlar';
+import type { Kanal, KanalDinleyicisi, RelayKanali } from '../../baglanti/relay_kanali';
 
 /**
  * The relay link in a browser, over the browser's own WebSocket.

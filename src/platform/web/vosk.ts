@@ -1,6 +1,6 @@
 import { gzipSync } from 'fflate';
-import type { DosyaSistemi } from '../../dosyalar';
-import { yolBirlestir } from '../../dosyalar';
+import type { DosyaSistemi } from '../../temel/dosyalar';
+import { yolBirlestir } from '../../temel/dosyalar';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../ses/dikte_portlari';
 import type * as VoskTarayici from 'vosk-browser';
 

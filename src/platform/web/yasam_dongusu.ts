@@ -1,5 +1,5 @@
-import type { Abonelik } from '../../yayin';
-import type { YasamDongusu, YasamOlayi } from '../../yasam_dongusu';
+import type { Abonelik } from '../../temel/yayin';
+import type { YasamDongusu, YasamOlayi } from '../../temel/yasam_dongusu';
 
 /**
  * Page visibility as app lifecycle: hiding the page passes through inactive and hidden to paused,

@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { IstemciSertifikasi } from '../../../ayarlar';
-import type { Kanal, KanalDinleyicisi, RelayKanali } from '../../../relay_kanali';
+import type { IstemciSertifikasi } from '../../../ayarlar/ayarlar';
+import type { Kanal, KanalDinleyicisi, RelayKanali } from '../../../baglanti/relay_kanali';
 import type { RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
 
 export type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from './definitions';

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { WebRelayKanali } from '../../web/relay_kanali';
-import type { Kanal } from '../../../relay_kanali';
+import type { Kanal } from '../../../baglanti/relay_kanali';
 import type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
 
 /**

@@ -1,0 +1,182 @@
+import { rastgeleKimlik, type RastgeleKaynak } from '../temel/kimlik';
+import { whisperBoyutuSozcuktan, type WhisperBoyutu } from '../ses/model_deposu';
+
+/** A stored preference value. */
+export type TercihDegeri = string | boolean;
+
+/**
+ * Port: the plain preference store, loaded whole into memory. Reads are synchronous from that
+ * copy; a write changes the copy at once and the returned promise ends when the platform store has
+ * it on disk.
+ */
+export interface TercihDeposu {
+  oku(anahtar: string): TercihDegeri | undefined;
+  yaz(anahtar: string, deger: TercihDegeri): Promise<void>;
+}
+
+/** Port: opens (loads) the preference store. */
+export interface TercihDeposuAcici {
+  ac(): Promise<TercihDeposu>;
+}
+
+/** Port: encrypted text store for secrets; values never rest in the clear. */
+export interface SifreliDepo {
+  oku(anahtar: string): Promise<string | undefined>;
+  yaz(anahtar: string, deger: string): Promise<void>;
+}
+
+/** What `Ayarlar.yukle` needs from the platform. */
+export interface AyarlarKaynagi {
+  tercihDeposu: TercihDeposuAcici;
+  sifreliDepo: SifreliDepo;
+  rastgele: RastgeleKaynak;
+  /** The default relay endpoint (a build setting). */
+  varsayilanSunucu: string;
+}
+
+/** The phone's client certificate and private key, both PEM. */
+export interface IstemciSertifikasi {
+  ozelAnahtar: string;
+  sertifika: string;
+}
+
+const CIHAZ_ID = 'cihazId';
+const OTURUM_ID = 'oturumId';
+const SUNUCU_ADRESI = 'sunucuAdresi';
+const CIHAZ_ADI = 'cihazAdi';
+const SES_MODELI = 'sesModeli';
+const YAZIM_DUZELTME = 'yazimDuzeltme';
+const TANITIM_GOSTERILDI = 'tanitimGosterildi';
+const BAGLANTI_ANAHTARI = 'baglantiAnahtari';
+const ISTEMCI_SERTIFIKASI = 'istemciSertifikasi';
+const ISTEMCI_OZEL_ANAHTARI = 'istemciOzelAnahtari';
+
+const VARSAYILAN_CIHAZ_ADI = 'Telefon';
+
+/**
+ * The app's settings. Holds nothing but the two stores: every getter reads the store when called,
+ * so a value written through one holder is seen by all at once.
+ */
+export class Ayarlar {
+  private constructor(
+    private readonly _tercihler: TercihDeposu,
+    private readonly _sifreli: SifreliDepo,
+    private readonly _rastgele: RastgeleKaynak,
+    private readonly _varsayilanSunucu: string,
+  ) {}
+
+  /** Loads the preferences, attaches the encrypted store and creates missing identifiers. */
+  static async yukle(kaynak: AyarlarKaynagi): Promise<Ayarlar> {
+    const tercihler = await kaynak.tercihDeposu.ac();
+    const ayarlar = new Ayarlar(
+      tercihler,
+      kaynak.sifreliDepo,
+      kaynak.rastgele,
+      kaynak.varsayilanSunucu,
+    );
+    if (ayarlar.cihazId === '') await tercihler.yaz(CIHAZ_ID, rastgeleKimlik(kaynak.rastgele, 6));
+    if (ayarlar.oturumId === '') await ayarlar.yeniOturum();
+    return ayarlar;
+  }
+
+  private _metin(anahtar: string): string | undefined {
+    const v = this._tercihler.oku(anahtar);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  private _mantik(anahtar: string): boolean | undefined {
+    const v = this._tercihler.oku(anahtar);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  get cihazId(): string {
+    return this._metin(CIHAZ_ID) ?? '';
+  }
+
+  get oturumId(): string {
+    return this._metin(OTURUM_ID) ?? '';
+  }
+
+  async yeniOturum(): Promise<void> {
+    await this._tercihler.yaz(OTURUM_ID, rastgeleKimlik(this._rastgele, 16));
+  }
+
+  get sunucuAdresi(): string {
+    return this._metin(SUNUCU_ADRESI) ?? this._varsayilanSunucu;
+  }
+
+  async sunucuAdresiYaz(adres: string): Promise<void> {
+    await this._tercihler.yaz(SUNUCU_ADRESI, adres.trim());
+  }
+
+  /** A relay address is known (stored or default); pairing is not part of this. */
+  get kuruldu(): boolean {
+    return this.sunucuAdresi !== '';
+  }
+
+  get cihazAdi(): string {
+    return this._metin(CIHAZ_ADI) ?? VARSAYILAN_CIHAZ_ADI;
+  }
+
+  async cihazAdiYaz(ad: string): Promise<void> {
+    await this._tercihler.yaz(CIHAZ_ADI, ad.trim() || VARSAYILAN_CIHAZ_ADI);
+  }
+
+  async anahtar(): Promise<string> {
+    return (await this._sifreli.oku(BAGLANTI_ANAHTARI)) ?? '';
+  }
+
+  async anahtarYaz(anahtar: string): Promise<void> {
+    await this._sifreli.yaz(BAGLANTI_ANAHTARI, anahtar.trim());
+  }
+
+  /** The client certificate pair, only when both halves are stored and non-empty. */
+  async sertifika(): Promise<IstemciSertifikasi | undefined> {
+    const sertifika = await this._sifreli.oku(ISTEMCI_SERTIFIKASI);
+    const ozelAnahtar = await this._sifreli.oku(ISTEMCI_OZEL_ANAHTARI);
+    if (!sertifika || !ozelAnahtar) return undefined;
+    return { ozelAnahtar, sertifika };
+  }
+
+  /** Stores a completed pairing; each step is awaited before the next. */
+  async eslestirmeKaydet(
+    anahtar: string,
+    cihazId: string,
+    ozelAnahtarPem: string,
+    sertifikaPem: string,
+    sunucuAdresi: string,
+  ): Promise<void> {
+    await this._sifreli.yaz(ISTEMCI_SERTIFIKASI, sertifikaPem);
+    await this._sifreli.yaz(ISTEMCI_OZEL_ANAHTARI, ozelAnahtarPem);
+    await this.anahtarYaz(anahtar);
+    await this._tercihler.yaz(CIHAZ_ID, cihazId);
+    await this.sunucuAdresiYaz(sunucuAdresi);
+  }
+
+  /** The whisper size to use; undefined means Vosk only. A missing setting means small. */
+  get sesModeli(): WhisperBoyutu | undefined {
+    const v = this._metin(SES_MODELI);
+    return v === undefined ? 'small' : whisperBoyutuSozcuktan(v);
+  }
+
+  async sesModeliYaz(boyut: WhisperBoyutu | undefined): Promise<void> {
+    await this._tercihler.yaz(SES_MODELI, boyut ?? 'yok');
+  }
+
+  get yazimDuzeltme(): boolean {
+    return this._mantik(YAZIM_DUZELTME) ?? true;
+  }
+
+  async yazimDuzeltmeYaz(acik: boolean): Promise<void> {
+    await this._tercihler.yaz(YAZIM_DUZELTME, acik);
+  }
+
+  get tanitimGosterildi(): boolean {
+    return this._mantik(TANITIM_GOSTERILDI) ?? false;
+  }
+
+  /** Records the intro as seen; nothing sets it back. */
+  async tanitimGosterildiYaz(): Promise<void> {
+    await this._tercihler.yaz(TANITIM_GOSTERILDI, true);
+  }
+}

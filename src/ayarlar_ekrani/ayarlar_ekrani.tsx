@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Ayarlar } from '../ayarlar/ayarlar';
+import { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
+import { AyarlarEkraniGorunumu } from './ayarlar_ekrani_gorunumu';
+import { useGezgin, type Gezgin } from '../arayuz/gezgin';
+import { useHizmetler } from '../hizmetler/hizmet_baglami';
+import type { Hizmetler } from '../hizmetler/hizmetler';
+import { QrOkumaEkrani } from './qr_okuma_ekrani';
+import { SesKurulumEkrani } from '../ses_kurulum/ses_kurulum_ekrani';
+import { TanitimEkrani } from '../tanitim/tanitim_ekrani';
+
+export interface AyarlarEkraniOzellikleri {
+  ayarlar: Ayarlar;
+  /** Closes this screen (the navigator's `kapat`); the screen returns nothing. */
+  kapat: () => void;
+  /** The build's default relay address, the example under the address field. */
+  varsayilanAdres?: string;
+  /** Reads one QR code; by default opens the QR screen on top and waits for it. */
+  kameradanOku?: () => Promise<string | undefined>;
+}
+
+/** Opens `QrOkumaEkrani` on top of the current screen and waits for the text it read. */
+export function kameradanOku(
+  gezgin: Gezgin,
+  hizmetler: Pick<Hizmetler, 'qrOkuyucu'>,
+): Promise<string | undefined> {
+  return gezgin.ac<string>((kapat) => (
+    <QrOkumaEkrani okuyucu={hizmetler.qrOkuyucu} kapat={kapat} />
+  ));
+}
+
+/** Relay address, device name, pairing, voice setup, intro, version and device number. */
+export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
+  const gezgin = useGezgin();
+  const hizmetler = useHizmetler();
+  const [durum, setDurum] = useState<AyarlarEkraniDurumu | null>(null);
+  // The screen is made once per opening; later prop changes do not rebuild its state.
+  const ozellikler = useRef(p);
+
+  useEffect(() => {
+    const o = ozellikler.current;
+    const d = new AyarlarEkraniDurumu({
+      ayarlar: o.ayarlar,
+      // The same build setting that start-up hands to the settings store as its default.
+      varsayilanAdres: o.varsayilanAdres ?? import.meta.env.VITE_VARSAYILAN_SUNUCU ?? '',
+      kameradanOku: o.kameradanOku ?? (() => kameradanOku(gezgin, hizmetler)),
+      kapat: () => {
+        d.kapandi();
+        o.kapat();
+      },
+      paket: hizmetler.paketBilgisi,
+    });
+    setDurum(d);
+    void d.durumuOku();
+    return () => d.kapandi();
+  }, [gezgin, hizmetler]);
+
+  if (!durum) return null;
+  const ayarlar = ozellikler.current.ayarlar;
+  return (
+    <AyarlarEkraniGorunumu
+      durum={durum}
+      eylemler={{
+        geri: () => {
+          durum.kapandi();
+          ozellikler.current.kapat();
+        },
+        tanitimiAc: () => void gezgin.ac((kapat) => <TanitimEkrani tamam={() => kapat()} />),
+        sesKurulumunuAc: () =>
+          void gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
+      }}
+    />
+  );
+}

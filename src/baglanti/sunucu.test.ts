@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { KanalDinleyicisi, RelayKanali } from './relay_kanali';
+import { Sunucu } from './sunucu';
+import { webCryptoRastgele } from '../platform/ortak_rastgele';
+
+/** A channel the test feeds by hand (the real link is covered in tests/birim/sunucu.test.ts). */
+function elleSunucu() {
+  let dinleyici: KanalDinleyicisi | undefined;
+  const giden: string[] = [];
+  const zamanlayicilar: number[] = [];
+  const kanal: RelayKanali = {
+    ac(_url, _s, d) {
+      dinleyici = d;
+      return { gonder: (m) => giden.push(m), kapat() {} };
+    },
+  };
+  const saat = {
+    sonra: (ms: number) => {
+      zamanlayicilar.push(ms);
+      return () => void zamanlayicilar.splice(zamanlayicilar.indexOf(ms), 1);
+    },
+  };
+  const s = new Sunucu({ kanal, rastgele: webCryptoRastgele, saat });
+  s.basla('wss://aktarici.test/ws', 'k', 'T', '0123456789ab', undefined);
+  const gelsin = (m: unknown) => dinleyici!.mesaj(typeof m === 'string' ? m : JSON.stringify(m));
+  gelsin({ type: 'welcome', pcConnected: true, pcName: 'PC' });
+  return { s, gelsin, giden, zamanlayicilar, kanalDinleyicisi: () => dinleyici! };
+}
+
+/** Every stream of `s` into one list, in delivery order. */
+function hepsiniKaydet(s: Sunucu): string[] {
+  const olaylar: string[] = [];
+  s.durum.dinle((m) => olaylar.push(`durum:${m}`));
+  s.baglandi.dinle(() => olaylar.push('baglandi'));
+  s.koptu.dinle(() => olaylar.push('koptu'));
+  s.pcDegisti.dinle(() => olaylar.push('pcDegisti'));
+  s.hata.dinle((m) => olaylar.push(`hata:${m}`));
+  s.guncellemeBildirisi.dinle((m) => olaylar.push(`guncelleme:${String(m)}`));
+  return olaylar;
+}
+
+const bekle = () => new Promise<void>((c) => setImmediate(c));
+
+describe('bozuk mesajlar', () => {
+  it('yanlış türde anahtar işlemeyi orada durdurur; önceki adımlar kalır', async () => {
+    const { s, gelsin } = elleSunucu();
+    const pc: number[] = [];
+    const hata: string[] = [];
+    const durum: string[] = [];
+    s.pcDegisti.dinle(() => pc.push(1));
+    s.hata.dinle((m) => hata.push(m));
+    s.durum.dinle((m) => durum.push(m));
+    // "connected" is taken, "name" stops it: no pcDegisti.
+    gelsin({ type: 'pc-status', connected: false, name: 3 });
+    // "message" is published, the wrong "fatal" stops before the stop.
+    gelsin({ type: 'error', message: 'Uyarı', fatal: 'evet' });
+    // A malformed welcome changes nothing.
+    gelsin({ type: 'welcome', pcConnected: true, pcName: 'Yeni', serverName: 5 });
+    await bekle();
+    expect(pc).toEqual([]);
+    expect(s.pcBagli).toBe(false);
+    expect(hata).toEqual(['Uyarı']);
+    expect(durum).toEqual([]);
+    expect(s.karsilama?.pcAdi).toBe('PC');
+  });
+
+  it.each([
+    ['ikili çerçeve', new Uint8Array([123, 125])],
+    ['geçersiz JSON', '{"type":'],
+    ['dizi', '[{"type":"delta"}]'],
+    ['türsüz', '{"requestId":"a","text":"b"}'],
+    ['tür sayı', '{"type":1}'],
+    ['bilinmeyen tür', '{"type":"yeni-bir-sey"}'],
+    ['metin yerine sayı', '{"type":"delta","requestId":"a","text":7}'],
+    ['prototip anahtarları', '{"type":"constructor"}'],
+  ])('%s yok sayılır', async (_ad, cerceve) => {
+    const { s } = elleSunucu();
+    const parca: unknown[] = [];
+    s.parca.dinle((p) => parca.push(p));
+    s._mesajGeldi(cerceve);
+    await bekle();
+    expect(parca).toEqual([]);
+    expect(s.karsilama).toBeDefined();
+  });
+
+  it('merhaba ilk mesajdır; "welcome" sonrası durum isteği gider', () => {
+    const { giden } = elleSunucu();
+    expect(JSON.parse(giden[0]!)).toMatchObject({
+      type: 'hello',
+      token: 'k',
+      deviceId: '0123456789ab',
+      deviceType: 'telefon',
+    });
+    expect(JSON.parse(giden[1]!)).toMatchObject({
+      type: 'power-request',
+      action: 'status',
+      confirmed: false,
+    });
+  });
+});
+
+describe('adımların sırası', () => {
+  it('"welcome": karsilama, "Bağlı", baglandi, pcDegisti, durum isteği, bildiri; yayınlar adımlardan sonra', async () => {
+    const { s, gelsin, giden } = elleSunucu();
+    const olaylar = hepsiniKaydet(s);
+    const gidenOnce = giden.length;
+    let dinleyicideGiden = -1;
+    s.baglandi.dinle(() => (dinleyicideGiden = giden.length));
+    gelsin({ type: 'welcome', pcConnected: false, update: 'bildiri' });
+    // Synchronously: state taken and the status request sent, nothing delivered yet.
+    expect(s.karsilama?.guncelleme).toBe('bildiri');
+    expect(s.pcBagli).toBe(false);
+    expect(olaylar).toEqual([]);
+    expect(giden.length).toBe(gidenOnce + 1);
+    await bekle();
+    expect(olaylar).toEqual(['durum:Bağlı', 'baglandi', 'pcDegisti', 'guncelleme:bildiri']);
+    expect(dinleyicideGiden).toBe(gidenOnce + 1);
+  });
+
+  it('kopma: bekleyen düzeltme yok döner, koptu sonra durum metni, yeniden bağlanma zaten kurulmuş', async () => {
+    const { s, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
+    const olaylar = hepsiniKaydet(s);
+    const duzeltme = s.duzeltmeIste('metin');
+    let dinleyicideZamanlayici: number[] = [];
+    s.koptu.dinle(() => (dinleyicideZamanlayici = zamanlayicilar.filter((ms) => ms !== 40_000)));
+    kanalDinleyicisi().kapandi({ neden: 'Bakım' });
+    expect(s.karsilama).toBeUndefined();
+    expect(await duzeltme).toBeUndefined();
+    expect(olaylar).toEqual(['koptu', 'durum:Bakım']);
+    expect(dinleyicideZamanlayici).toEqual([1000]);
+  });
+
+  it('ölümcül hata: hata, sonra durum; sonraki kopma yalnız koptu verir', async () => {
+    const { s, gelsin, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
+    await bekle();
+    const olaylar = hepsiniKaydet(s);
+    gelsin({ type: 'error', message: 'Son', fatal: true });
+    gelsin({ type: 'delta', requestId: 'a', text: 'hâlâ işlenir' });
+    const parca: unknown[] = [];
+    s.parca.dinle((p) => parca.push(p));
+    gelsin({ type: 'delta', requestId: 'a', text: 'b' });
+    kanalDinleyicisi().kapandi({ neden: '' });
+    await bekle();
+    expect(olaylar).toEqual(['hata:Son', 'durum:Son', 'koptu']);
+    expect(parca).toEqual([{ istekId: 'a', metin: 'b' }]);
+    expect(s.karsilama).toBeUndefined();
+    expect(zamanlayicilar).toEqual([]);
+  });
+});

@@ -1,0 +1,464 @@
+import type { IstemciSertifikasi } from '../ayarlar/ayarlar';
+import { rastgeleKimlik, type RastgeleKaynak } from '../temel/kimlik';
+import {
+  bitisOku,
+  duzelt,
+  GucDurumu,
+  gucIstegi,
+  guncellemeBilgisiOku,
+  guncellemeSor,
+  type GidenMesaj,
+  iptal,
+  izinAcMesaji,
+  Karsilama,
+  kodla,
+  mantikAlani,
+  merhaba,
+  mesajCoz,
+  mesajTuru,
+  metinAlani,
+  parcaOku,
+  pcIzinleriniCoz,
+  type CevapParcasi,
+  type CevapSonu,
+  type JsonNesne,
+  type PcIzni,
+  secimliMetinAlani,
+  sifirla,
+  sohbet,
+} from './protokol';
+import type { Kanal, RelayKanali } from './relay_kanali';
+import { uygulamaSurumu } from '../temel/surum';
+import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLI } from './sunucu_anlasilir';
+import { Yayin } from '../temel/yayin';
+
+export * from './sunucu_anlasilir';
+
+/** Port: one-shot timers. The default uses the event loop's; tests hand in a clock they drive. */
+export interface Saat {
+  /** Runs `is` after `ms`; the returned function cancels it. */
+  sonra(ms: number, is: () => void): () => void;
+}
+
+export const olayDongusuSaati: Saat = {
+  sonra(ms, is) {
+    const z = setTimeout(is, ms);
+    return () => clearTimeout(z);
+  },
+};
+
+/** What `Sunucu` is built from. */
+export interface SunucuBaglantilari {
+  kanal: RelayKanali;
+  rastgele: RastgeleKaynak;
+  saat?: Saat;
+}
+
+export const DUZELTME_BEKLEME_MS = 40_000;
+
+interface BekleyenDuzeltme {
+  tamamlandi: boolean;
+  tamamla(metin: string | undefined): void;
+}
+
+/** The phone's one link to the relay: requests as methods, incoming messages as nine streams. */
+export class Sunucu {
+  private readonly _durum = new Yayin<string>();
+  private readonly _parca = new Yayin<CevapParcasi>();
+  private readonly _bitti = new Yayin<CevapSonu>();
+  private readonly _hata = new Yayin<string>();
+  private readonly _baglandi = new Yayin<void>();
+  private readonly _koptuYayini = new Yayin<void>();
+  private readonly _pcDegisti = new Yayin<void>();
+  private readonly _gucDegisti = new Yayin<GucDurumu>();
+  private readonly _guncellemeBildirisi = new Yayin<string | undefined>();
+
+  private readonly _kanalAcici: RelayKanali;
+  private readonly _rastgele: RastgeleKaynak;
+  private readonly _saat: Saat;
+
+  private _kanal: Kanal | null = null;
+  /** Identity of the channel being listened to; events of any other channel are stale. */
+  private _dinlenen: object | null = null;
+  private _yenidenZamanlayici: (() => void) | null = null;
+  private _durdu = false;
+  private _kapandi = false;
+  private _reddedildi = false;
+  private _sayac = 0;
+
+  private _adres = '';
+  private _anahtar = '';
+  private _cihazAdi = '';
+  private _cihazId = '';
+  private _sertifika: IstemciSertifikasi | undefined;
+
+  private _karsilama: Karsilama | undefined;
+  private _pcBagli = false;
+  private _pcAdi: string | undefined;
+  private _pcIzinleri: readonly PcIzni[] = [];
+  private _sonGucDurumu: GucDurumu | undefined;
+  private readonly _bekleyenler = new Map<string, BekleyenDuzeltme>();
+
+  constructor(baglantilar: SunucuBaglantilari) {
+    this._kanalAcici = baglantilar.kanal;
+    this._rastgele = baglantilar.rastgele;
+    this._saat = baglantilar.saat ?? olayDongusuSaati;
+  }
+
+  // ---- streams and state ----
+
+  get durum(): Yayin<string> {
+    return this._durum;
+  }
+  get parca(): Yayin<CevapParcasi> {
+    return this._parca;
+  }
+  get bitti(): Yayin<CevapSonu> {
+    return this._bitti;
+  }
+  get hata(): Yayin<string> {
+    return this._hata;
+  }
+  get baglandi(): Yayin<void> {
+    return this._baglandi;
+  }
+  get koptu(): Yayin<void> {
+    return this._koptuYayini;
+  }
+  get pcDegisti(): Yayin<void> {
+    return this._pcDegisti;
+  }
+  get gucDegisti(): Yayin<GucDurumu> {
+    return this._gucDegisti;
+  }
+  get guncellemeBildirisi(): Yayin<string | undefined> {
+    return this._guncellemeBildirisi;
+  }
+
+  /** Present exactly while the link is up (from "welcome" to the next loss or stop). */
+  get karsilama(): Karsilama | undefined {
+    return this._karsilama;
+  }
+  /** The relay refused this phone; cleared by `basla`. */
+  get reddedildi(): boolean {
+    return this._reddedildi;
+  }
+  get sonGucDurumu(): GucDurumu | undefined {
+    return this._sonGucDurumu;
+  }
+
+  get pcBagli(): boolean {
+    return this._karsilama !== undefined && this._pcBagli;
+  }
+
+  get pcAdi(): string | undefined {
+    return this.pcBagli ? this._pcAdi : undefined;
+  }
+
+  get pcIzinleri(): readonly PcIzni[] {
+    return this.pcBagli ? this._pcIzinleri : [];
+  }
+
+  // ---- lifecycle ----
+
+  basla(
+    adres: string,
+    anahtar: string,
+    cihazAdi: string,
+    cihazId: string,
+    sertifika: IstemciSertifikasi | undefined,
+  ): void {
+    if (this._kapandi) return;
+    this.dur();
+    this._adres = adres;
+    this._anahtar = anahtar;
+    this._cihazAdi = cihazAdi;
+    this._cihazId = cihazId;
+    this._sertifika = sertifika;
+    this._durdu = false;
+    this._reddedildi = false;
+    this._sayac = 0;
+    this._bagla();
+  }
+
+  dur(): void {
+    const bagliydi = this._karsilama !== undefined;
+    this._durdu = true;
+    this._zamanlayiciyiIptal();
+    this._kanaliBirak();
+    this._karsilama = undefined;
+    this._bekleyenleriBirak();
+    if (bagliydi && !this._koptuYayini.kapali) this._koptuYayini.yayinla();
+  }
+
+  kapat(): void {
+    this.dur();
+    this._kapandi = true;
+    for (const y of [
+      this._durum,
+      this._parca,
+      this._bitti,
+      this._hata,
+      this._baglandi,
+      this._koptuYayini,
+      this._pcDegisti,
+      this._gucDegisti,
+      this._guncellemeBildirisi,
+    ] as Yayin<unknown>[])
+      y.kapat();
+  }
+
+  // ---- requests ----
+
+  sohbetGonder(oturumId: string, metin: string, sestenMi: boolean): string {
+    const id = this._yeniId();
+    this._gonder(sohbet(id, metin, oturumId, sestenMi));
+    return id;
+  }
+
+  iptalEt(istekId: string): void {
+    this._gonder(iptal(istekId));
+  }
+
+  oturumSifirla(oturumId: string): void {
+    this._gonder(sifirla(oturumId));
+  }
+
+  izinAc(izinId: string): void {
+    this._gonder(izinAcMesaji(izinId));
+  }
+
+  gucIstegiGonder(eylem: string, { onayli = false }: { onayli?: boolean } = {}): void {
+    this._gonder(gucIstegi(eylem, this._yeniId(), { onayli }));
+  }
+
+  yeniSurumuSor(): void {
+    if (this._karsilama) this._gonder(guncellemeSor());
+  }
+
+  /**
+   * Spelling correction of dictated text. None means the link went away (try again after
+   * reconnecting); the input text back means no usable correction came.
+   */
+  async duzeltmeIste(metin: string): Promise<string | undefined> {
+    if (metin.trim() === '') return metin;
+    if (!this._karsilama) return undefined;
+    const id = this._yeniId();
+    type Sonuc = { tur: 'cevap'; metin: string | undefined } | { tur: 'sure' };
+    let coz!: (s: Sonuc) => void;
+    const sonuc = new Promise<Sonuc>((c) => (coz = c));
+    const bekleyen: BekleyenDuzeltme = {
+      tamamlandi: false,
+      tamamla(cevap) {
+        if (bekleyen.tamamlandi) return;
+        bekleyen.tamamlandi = true;
+        coz({ tur: 'cevap', metin: cevap });
+      },
+    };
+    this._bekleyenler.set(id, bekleyen);
+    const sureyiIptal = this._saat.sonra(DUZELTME_BEKLEME_MS, () => coz({ tur: 'sure' }));
+    try {
+      this._gonder(duzelt(id, metin));
+      const s = await sonuc;
+      if (s.tur === 'sure') return this._karsilama ? metin : undefined;
+      if (s.metin === undefined) return undefined;
+      return s.metin.trim() !== '' ? s.metin : metin;
+    } finally {
+      sureyiIptal();
+      if (this._bekleyenler.get(id) === bekleyen) this._bekleyenler.delete(id);
+    }
+  }
+
+  // ---- internals ----
+
+  private _yeniId(): string {
+    return rastgeleKimlik(this._rastgele, 8);
+  }
+
+  private _gonder(mesaj: GidenMesaj): void {
+    if (!this._kanal) return;
+    try {
+      this._kanal.gonder(kodla(mesaj));
+    } catch {
+      // A send that fails is as good as a send on a link that is gone: dropped.
+    }
+  }
+
+  private _zamanlayiciyiIptal(): void {
+    this._yenidenZamanlayici?.();
+    this._yenidenZamanlayici = null;
+  }
+
+  /** Forgets the channel and stops listening to it; closes it normally. */
+  private _kanaliBirak(): void {
+    const kanal = this._kanal;
+    this._kanal = null;
+    this._dinlenen = null;
+    try {
+      kanal?.kapat();
+    } catch {
+      // Closing is best effort.
+    }
+  }
+
+  private _anlasilir(hata: unknown): string {
+    const a = anlasilir(hata, this._sertifika !== undefined);
+    if (a.reddedildi) this._reddedildi = true;
+    return a.metin;
+  }
+
+  private _bagla(): void {
+    if (this._durdu || this._adres === '') return;
+    this._durum.yayinla(BAGLANIYOR);
+    const dinlenen = {};
+    this._dinlenen = dinlenen;
+    const guncel = () => this._dinlenen === dinlenen;
+    try {
+      const url = new URL(this._adres).toString();
+      const kanal = this._kanalAcici.ac(url, this._sertifika, {
+        mesaj: (veri) => {
+          if (guncel()) this._mesajGeldi(veri);
+        },
+        hata: (h) => {
+          if (!guncel()) return;
+          this._kanaliBirak();
+          this._koptu(this._anlasilir(h));
+        },
+        kapandi: (k) => {
+          if (!guncel()) return;
+          this._kanaliBirak();
+          this._koptu(k.neden !== '' ? k.neden : BAGLANTI_KAPANDI);
+        },
+      });
+      if (!guncel()) {
+        kanal.kapat();
+        return;
+      }
+      this._kanal = kanal;
+      this._gonder(merhaba(this._anahtar, this._cihazAdi, this._cihazId, uygulamaSurumu()));
+    } catch (e) {
+      if (!guncel()) return;
+      this._kanaliBirak();
+      this._koptu(this._anlasilir(e));
+    }
+  }
+
+  private _koptu(metin: string): void {
+    if (this._durdu) {
+      // Stopped by a fatal "error" while the socket stayed open: the link is gone all the same,
+      // so `karsilama` must not outlive it; nothing is published on `durum` and nothing retried.
+      this._baglantiyiUnut();
+      return;
+    }
+    this._baglantiyiUnut();
+    this._durum.yayinla(metin);
+    if (this._reddedildi) {
+      this._durdu = true;
+      return;
+    }
+    const n = this._sayac;
+    this._sayac += 1;
+    const gecikme = Math.min(2 ** Math.min(n, 3), 5) * 1000;
+    this._zamanlayiciyiIptal();
+    this._yenidenZamanlayici = this._saat.sonra(gecikme, () => {
+      this._yenidenZamanlayici = null;
+      this._bagla();
+    });
+  }
+
+  private _baglantiyiUnut(): void {
+    const bagliydi = this._karsilama !== undefined;
+    this._karsilama = undefined;
+    this._bekleyenleriBirak();
+    if (bagliydi) this._koptuYayini.yayinla();
+  }
+
+  private _bekleyenleriBirak(): void {
+    const hepsi = [...this._bekleyenler.values()];
+    this._bekleyenler.clear();
+    for (const b of hepsi) b.tamamla(undefined);
+  }
+
+  /** One incoming frame. Malformed input is dropped; nothing here may throw to the channel. */
+  _mesajGeldi(veri: string | Uint8Array): void {
+    if (typeof veri !== 'string') return;
+    const m = mesajCoz(veri);
+    if (!m) return;
+    // Most frames are answer pieces: a well-formed one goes straight out; anything unusual takes
+    // the general path below, which reads it with the full rules.
+    if (m['type'] === 'delta') {
+      const istekId = m['requestId'];
+      const metin = m['text'];
+      if (typeof istekId === 'string' && typeof metin === 'string') {
+        this._parca.yayinla({ istekId, metin });
+        return;
+      }
+    }
+    try {
+      this._isle(m);
+    } catch {
+      // A key of the wrong type ends this message's handling where it stood (see protokol).
+    }
+  }
+
+  private _isle(m: JsonNesne): void {
+    switch (mesajTuru(m)) {
+      case 'delta':
+        this._parca.yayinla(parcaOku(m));
+        return;
+      case 'done':
+        this._bitti.yayinla(bitisOku(m));
+        return;
+      case 'welcome': {
+        const k = Karsilama.json(m);
+        this._karsilama = k;
+        this._pcBagli = k.pcBagli;
+        this._pcAdi = k.pcAdi;
+        this._pcIzinleri = k.pcIzinleri;
+        this._sayac = 0;
+        this._durum.yayinla(BAGLI);
+        this._baglandi.yayinla();
+        this._pcDegisti.yayinla();
+        this._gonder(gucIstegi('status', this._yeniId()));
+        this._guncellemeBildirisi.yayinla(k.guncelleme);
+        return;
+      }
+      case 'update-info':
+        this._guncellemeBildirisi.yayinla(guncellemeBilgisiOku(m));
+        return;
+      case 'pc-status':
+        this._pcBagli = mantikAlani(m, 'connected', false);
+        this._pcAdi = secimliMetinAlani(m, 'name');
+        this._pcIzinleri = pcIzinleriniCoz(m['permissions']);
+        this._pcDegisti.yayinla();
+        return;
+      case 'power-state': {
+        const d = GucDurumu.json(m);
+        this._sonGucDurumu = d;
+        this._gucDegisti.yayinla(d);
+        return;
+      }
+      case 'corrected': {
+        const istekId = metinAlani(m, 'requestId', '');
+        const bekleyen = this._bekleyenler.get(istekId);
+        if (!bekleyen) return;
+        this._bekleyenler.delete(istekId);
+        if (bekleyen.tamamlandi) return;
+        bekleyen.tamamla(metinAlani(m, 'text', ''));
+        return;
+      }
+      case 'error': {
+        const mesaj = metinAlani(m, 'message', 'Bilinmeyen hata');
+        this._hata.yayinla(mesaj);
+        if (mantikAlani(m, 'fatal', false)) {
+          this._durdu = true;
+          this._zamanlayiciyiIptal();
+          this._durum.yayinla(mesaj);
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Ayarlar } from '../ayarlar/ayarlar';
+import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
+import { webCryptoRastgele } from '../platform/ortak_rastgele';
+import { ModelHatasi, ModelIlerlemesi, type WhisperBoyutu } from '../ses/model_deposu';
+import { SesKurulumGorunumu } from './ses_kurulum_ekrani';
+import { SesKurulumEkraniDurumu, type SesKurulumDeposu } from './ses_kurulum_ekrani_durumu';
+
+setupIonicReact({ mode: 'md' });
+afterEach(cleanup);
+
+/** A store with Vosk and whisper base installed; downloads report what the test hands them. */
+function depo(): SesKurulumDeposu & {
+  ilerleme?: (i: ModelIlerlemesi) => void;
+  bitir?: (e?: unknown) => void;
+} {
+  const d: SesKurulumDeposu & {
+    ilerleme?: (i: ModelIlerlemesi) => void;
+    bitir?: (e?: unknown) => void;
+  } = {
+    voskYolu: async () => '/vosk',
+    whisperYolu: async (b: WhisperBoyutu) => (b === 'base' ? '/base' : undefined),
+    voskIndir: async () => '/vosk',
+    whisperIndir: (_b, ilerleme) =>
+      new Promise<string>((coz, reddet) => {
+        d.ilerleme = ilerleme;
+        d.bitir = (e) => (e ? reddet(e) : coz('/m'));
+      }),
+    voskSil: async () => {},
+    whisperSil: async () => {},
+    eskiDosyalariSil: async () => {},
+  };
+  return d;
+}
+
+async function ciz(tercihler: Record<string, string | boolean> = {}) {
+  const ayarlar = await Ayarlar.yukle({
+    tercihDeposu: new BellekTercihDeposu(tercihler),
+    sifreliDepo: new BellekSifreliDepo(),
+    rastgele: webCryptoRastgele,
+    varsayilanSunucu: 'wss://x.test/ws',
+  });
+  const d = depo();
+  const durum = new SesKurulumEkraniDurumu(ayarlar, d);
+  render(
+    <IonApp>
+      <SesKurulumGorunumu durum={durum} geri={() => {}} />
+    </IonApp>,
+  );
+  return { durum, d, ayarlar };
+}
+
+const kart = (ad: string) => within(screen.getByTestId(`kart-${ad}`));
+
+describe('SesKurulumGorunumu', () => {
+  it('a spinner until the first scan, then the sections, cards and their states', async () => {
+    const { durum } = await ciz({ sesModeli: 'base' });
+    expect(screen.queryByTestId('kart-vosk')).toBeNull();
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    await act(() => durum._durumuTara());
+    expect(screen.getByText('Ses ve yazıya çevirme')).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      '1 · KONUŞURKEN ÖN IZLEME',
+      '2 · KESIN METIN',
+      '3 · YAPAY ZEKÂ YAZIM DÜZELTMESI',
+    ]);
+    expect(kart('vosk').getByText('Kullanımda')).toBeTruthy();
+    expect(kart('vosk').queryByText('Bunu kullan')).toBeNull();
+    expect(kart('base').getByText('Kullanımda')).toBeTruthy();
+    expect(screen.getByTestId('kart-base').className).toContain('secili');
+    expect(kart('tiny').getByText('74 MB')).toBeTruthy();
+    expect(kart('tiny').getByText('İndir')).toBeTruthy();
+    expect(kart('small').getByText('whisper small — önerilen')).toBeTruthy();
+    expect(screen.getByTestId('yalniz-vosk').getAttribute('aria-checked')).toBe('false');
+    await act(() => durum.sec(undefined));
+    expect(screen.getByTestId('yalniz-vosk').getAttribute('aria-checked')).toBe('true');
+    expect(kart('base').getByText('Bunu kullan')).toBeTruthy();
+  });
+
+  it('a download shows its progress row with "Vazgeç", then the red box for its error', async () => {
+    const { durum, d } = await ciz();
+    await act(() => durum._durumuTara());
+    let is!: Promise<void>;
+    act(() => {
+      is = durum.kartlar()[1]!.indir();
+    });
+    expect(screen.getByTestId('ilerleme-tiny').textContent).toBe('Başlatılıyor…');
+    act(() => d.ilerleme!(new ModelIlerlemesi('İndiriliyor', 3 * 1_048_576, 77_691_713)));
+    expect(screen.getByTestId('ilerleme-tiny').textContent).toBe('İndiriliyor — 3 / 74 MB');
+    expect(kart('tiny').getByText('Vazgeç')).toBeTruthy();
+    await act(async () => {
+      d.bitir!(new ModelHatasi('Bağlantı kurulamadı: ağ yok'));
+      await is;
+    });
+    expect(screen.getByTestId('ses-hata').textContent).toBe('Bağlantı kurulamadı: ağ yok');
+    expect(screen.queryByTestId('ilerleme-tiny')).toBeNull();
+  });
+});

@@ -1,0 +1,213 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Ayarlar } from '../ayarlar/ayarlar';
+import { useHizmetler } from '../hizmetler/hizmet_baglami';
+import { derlemeModelAdresleri, ModelDeposu } from '../ses/model_deposu';
+import {
+  bolumBasligi,
+  DUZELTME_ANAHTARI_ALTI,
+  DUZELTME_ANAHTARI_BASLIGI,
+  DUZELTME_BASLIGI,
+  GIRIS_PARAGRAFI,
+  ilerlemeMetni,
+  kartAltDurumu,
+  kartBoyutu,
+  KESIN_METIN_BASLIGI,
+  KESIN_METIN_PARAGRAFI,
+  ONIZLEME_BASLIGI,
+  SES_KURULUM_BASLIGI,
+  SesKurulumEkraniDurumu,
+  YALNIZ_VOSK_ACIKLAMASI,
+  YALNIZ_VOSK_BASLIGI,
+  type ModelKarti,
+} from './ses_kurulum_ekrani_durumu';
+import './ses_kurulum_ekrani.css';
+
+function Bolum({ children }: { children: string }) {
+  return (
+    <h2 className="ses-bolum" role="heading" aria-level={2}>
+      {bolumBasligi(children)}
+    </h2>
+  );
+}
+
+export function _ModelKarti({ kart }: { kart: ModelKarti }) {
+  const boyut = kartBoyutu(kart);
+  const alt = kartAltDurumu(kart);
+  const oran = kart.ilerlemeDurumu?.oran;
+  return (
+    <div className={`ses-kart${kart.secili ? ' secili' : ''}`} data-testid={`kart-${kart.anahtar}`}>
+      <div className="ses-kart-ust">
+        <span className="ses-kart-baslik">{kart.baslik}</span>
+        {boyut === null ? (
+          <IonIcon className="ses-kart-tamam" icon={checkmarkCircle} aria-label="Kurulu" />
+        ) : (
+          <span className="ses-kart-boyut">{boyut}</span>
+        )}
+      </div>
+      <div className="ses-aciklama">{kart.aciklama}</div>
+      {alt === 'iniyor' && (
+        <div className="ses-kart-ilerleme">
+          {oran === undefined ? (
+            <IonProgressBar type="indeterminate" />
+          ) : (
+            <IonProgressBar value={oran} />
+          )}
+          <div className="ses-kart-satir">
+            <span className="ses-ilerleme-metni" data-testid={`ilerleme-${kart.anahtar}`}>
+              {ilerlemeMetni(kart.ilerlemeDurumu)}
+            </span>
+            <IonButton fill="clear" size="small" onClick={kart.vazgec}>
+              Vazgeç
+            </IonButton>
+          </div>
+        </div>
+      )}
+      {alt === 'indir' && (
+        <div className="ses-kart-satir">
+          <IonButton size="small" onClick={() => void kart.indir()}>
+            İndir
+          </IonButton>
+        </div>
+      )}
+      {(alt === 'kullanimda' || alt === 'bunuKullan') && (
+        <div className="ses-kart-satir">
+          {alt === 'kullanimda' ? (
+            <span className="ses-kullanimda">Kullanımda</span>
+          ) : (
+            <IonButton size="small" fill="outline" onClick={() => void kart.sec?.()}>
+              Bunu kullan
+            </IonButton>
+          )}
+          <IonButton
+            className="ses-sil"
+            fill="clear"
+            size="small"
+            color="medium"
+            onClick={() => void kart.sil()}
+          >
+            Sil
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={secili}
+      className={`ses-secim${secili ? ' secili' : ''}`}
+      data-testid="yalniz-vosk"
+      onClick={eylem}
+    >
+      <span className={`ses-radyo${secili ? ' secili' : ''}`} aria-hidden="true" />
+      <span className="ses-secim-metin">
+        <span className="ses-kart-baslik">{YALNIZ_VOSK_BASLIGI}</span>
+        <span className="ses-aciklama">{YALNIZ_VOSK_ACIKLAMASI}</span>
+      </span>
+    </button>
+  );
+}
+
+/** Everything drawn from the state object. */
+export function SesKurulumGorunumu({
+  durum,
+  geri,
+}: {
+  durum: SesKurulumEkraniDurumu;
+  geri: () => void;
+}) {
+  useSyncExternalStore(
+    (d) => {
+      const a = durum.dinle(d);
+      return () => a.iptal();
+    },
+    () => durum.surum,
+  );
+  const kartlar = durum.kartlar();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" data-testid="ses-geri" onClick={geri}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{SES_KURULUM_BASLIGI}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ses-icerik">
+        {!durum._hazir ? (
+          <div className="ses-yukleniyor">
+            <IonSpinner name="circular" aria-label="Yükleniyor" />
+          </div>
+        ) : (
+          <div className="ses-liste">
+            <p className="ses-aciklama">{GIRIS_PARAGRAFI}</p>
+            <Bolum>{ONIZLEME_BASLIGI}</Bolum>
+            <_ModelKarti kart={kartlar[0]!} />
+            <Bolum>{KESIN_METIN_BASLIGI}</Bolum>
+            <p className="ses-aciklama">{KESIN_METIN_PARAGRAFI}</p>
+            {kartlar.slice(1).map((k) => (
+              <_ModelKarti key={k.anahtar} kart={k} />
+            ))}
+            <_SecimSatiri secili={durum.yalnizVosk} eylem={() => void durum.sec(undefined)} />
+            <Bolum>{DUZELTME_BASLIGI}</Bolum>
+            <div className="ses-anahtar">
+              <span className="ses-secim-metin">
+                <span className="ses-kart-baslik">{DUZELTME_ANAHTARI_BASLIGI}</span>
+                <span className="ses-aciklama">{DUZELTME_ANAHTARI_ALTI}</span>
+              </span>
+              <IonToggle
+                data-testid="duzeltme-anahtari"
+                aria-label={DUZELTME_ANAHTARI_BASLIGI}
+                checked={durum.yazimDuzeltme}
+                onIonChange={(e) => void durum.yazimDuzeltmeYaz(e.detail.checked)}
+              />
+            </div>
+            {durum._hata !== null && (
+              <div className="ses-hata" role="alert" data-testid="ses-hata">
+                {durum._hata}
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The voice setup screen; makes its own model store and closes with `kapat`. */
+export function SesKurulumEkrani({ ayarlar, kapat }: { ayarlar: Ayarlar; kapat: () => void }) {
+  const hizmetler = useHizmetler();
+  const [durum, setDurum] = useState<SesKurulumEkraniDurumu | null>(null);
+  useEffect(() => {
+    const d = new SesKurulumEkraniDurumu(
+      ayarlar,
+      new ModelDeposu(hizmetler, { adresler: derlemeModelAdresleri() }),
+    );
+    setDurum(d);
+    void d._durumuTara();
+    return () => d.kapat();
+  }, [ayarlar, hizmetler]);
+  if (!durum) return <IonPage />;
+  return <SesKurulumGorunumu durum={durum} geri={kapat} />;
+}

@@ -1,0 +1,279 @@
+/**
+ * The voice setup screen's state: which speech models are on the phone, the one download the
+ * screen shows, its error, and the voice settings (whisper size or Vosk only, spelling
+ * correction), written to the settings store at once.
+ */
+import type { Ayarlar } from '../ayarlar/ayarlar';
+import { hataMetni } from '../temel/hata_gunlugu';
+import {
+  ModelHatasi,
+  ModelIptalEdildi,
+  voskBoyutu,
+  WHISPER_BOYUTU_SIRASI,
+  whisperBoyutlari,
+  type ModelDeposu,
+  type ModelIlerlemesi,
+  type WhisperBoyutu,
+} from '../ses/model_deposu';
+import type { Abonelik } from '../temel/yayin';
+
+export const SES_KURULUM_BASLIGI = 'Ses ve yazıya çevirme';
+export const GIRIS_PARAGRAFI =
+  'Konuşmanız telefonda yazıya çevrilir; ses hiçbir yere gönderilmez. Bunun için iki model gerekiyor ve bir kez indirilir. Kablosuz ağa bağlıyken indirin.';
+export const ONIZLEME_BASLIGI = '1 · Konuşurken ön izleme';
+export const KESIN_METIN_BASLIGI = '2 · Kesin metin';
+export const KESIN_METIN_PARAGRAFI =
+  'Kayıt bitince ekrana gelecek metni bu model yazar. Büyüğü daha doğru, küçüğü daha hızlı ve az yer kaplar. Telefonunuz zorlanırsa küçüğe geçin.';
+export const DUZELTME_BASLIGI = '3 · Yapay zekâ yazım düzeltmesi';
+export const YALNIZ_VOSK_BASLIGI = 'Yalnızca Vosk kullan';
+export const YALNIZ_VOSK_ACIKLAMASI =
+  'whisper hiç çalışmaz. Metin anında gelir ama daha çok yazım hatası olur. Yer sıkıntısı ya da eski telefon için.';
+export const DUZELTME_ANAHTARI_BASLIGI = 'Metni gönderilmeden önce düzelt';
+export const DUZELTME_ANAHTARI_ALTI =
+  'Çıkan metin sunucudaki asistana gider, yazım hataları ve kurum adları düzeltilip kutuya öyle yazılır. Birkaç saniye sürer. Ses değil, yalnızca metin gönderilir.';
+export const BASLATILIYOR = 'Başlatılıyor…';
+export const INDIRME_BASARISIZ = 'İndirme başarısız: ';
+
+const VOSK_BASLIGI = 'Vosk Türkçe (küçük)';
+const VOSK_ACIKLAMASI =
+  'Siz konuşurken kelimeleri anında ekrana yazar. Hafif ve hızlı; doğruluğu orta. Olmazsa da kayıt alınır, sadece konuşurken bir şey görmezsiniz.';
+const WHISPER_ACIKLAMALARI: Record<WhisperBoyutu, string> = {
+  tiny: 'En hızlısı, en az yer kaplayanı. Türkçede hataya açık.',
+  base: 'Dengeli. Eski telefonlarda small yerine bunu seçin.',
+  small:
+    'Türkçesi belirgin biçimde daha iyi. Hız ve yer için küçültülmüş (q8_0) sürümü iner. Kayıt başına birkaç saniye sürer ve bellek ister.',
+};
+
+/** What the screen asks of the model store. */
+export type SesKurulumDeposu = Pick<
+  ModelDeposu,
+  | 'voskYolu'
+  | 'whisperYolu'
+  | 'voskIndir'
+  | 'whisperIndir'
+  | 'voskSil'
+  | 'whisperSil'
+  | 'eskiDosyalariSil'
+>;
+
+export type IndirmeAnahtari = 'vosk' | WhisperBoyutu;
+
+/** One model card, as the screen draws it. */
+export interface ModelKarti {
+  anahtar: IndirmeAnahtari;
+  baslik: string;
+  aciklama: string;
+  boyut: number;
+  kurulu: boolean;
+  secili: boolean;
+  iniyor: boolean;
+  ilerlemeDurumu: ModelIlerlemesi | null;
+  indir: () => Promise<void>;
+  vazgec: () => void;
+  sil: () => Promise<void>;
+  sec: (() => Promise<void>) | null;
+}
+
+/** The card's right-hand mark: a check when installed, else the size in whole megabytes. */
+export function kartBoyutu(kart: Pick<ModelKarti, 'kurulu' | 'boyut'>): string | null {
+  return kart.kurulu ? null : `${Math.round(kart.boyut / 1_048_576)} MB`;
+}
+
+export type KartAltDurumu = 'iniyor' | 'indir' | 'kullanimda' | 'bunuKullan';
+
+/** What the bottom of a card shows. */
+export function kartAltDurumu(
+  kart: Pick<ModelKarti, 'iniyor' | 'kurulu' | 'secili' | 'sec'>,
+): KartAltDurumu {
+  if (kart.iniyor) return 'iniyor';
+  if (!kart.kurulu) return 'indir';
+  return kart.secili || !kart.sec ? 'kullanimda' : 'bunuKullan';
+}
+
+/** The progress row's text under the bar. */
+export function ilerlemeMetni(i: ModelIlerlemesi | null): string {
+  return i ? `${i.durum} — ${i.ozet}` : BASLATILIYOR;
+}
+
+/** Section headers are shown upper-cased with the language-neutral mapping. */
+export function bolumBasligi(metin: string): string {
+  return metin.toUpperCase();
+}
+
+export class SesKurulumEkraniDurumu {
+  readonly _depo: SesKurulumDeposu;
+  _voskKurulu = false;
+  _whisperKurulu = new Map<WhisperBoyutu, boolean>();
+  _indirilen: IndirmeAnahtari | null = null;
+  _sonIlerleme: ModelIlerlemesi | null = null;
+  _iptalIstendi = false;
+  _hata: string | null = null;
+  _hazir = false;
+
+  private _acik = true;
+  private _surum = 0;
+  private readonly _dinleyiciler = new Set<() => void>();
+
+  constructor(
+    readonly ayarlar: Ayarlar,
+    depo: SesKurulumDeposu,
+  ) {
+    this._depo = depo;
+  }
+
+  get acik(): boolean {
+    return this._acik;
+  }
+
+  get surum(): number {
+    return this._surum;
+  }
+
+  dinle(dinleyici: () => void): Abonelik {
+    const sarili = () => dinleyici();
+    this._dinleyiciler.add(sarili);
+    return { iptal: () => this._dinleyiciler.delete(sarili) };
+  }
+
+  cizdir(): void {
+    if (!this._acik) return;
+    this._surum++;
+    for (const d of [...this._dinleyiciler]) d();
+  }
+
+  /** The screen is gone: a download goes on, but nothing is drawn or shown any more. */
+  kapat(): void {
+    this._acik = false;
+    this._dinleyiciler.clear();
+  }
+
+  /** Finds out which models are on the phone (on opening and after every change). */
+  async _durumuTara(): Promise<void> {
+    await this._depo.eskiDosyalariSil();
+    const vosk = await this._depo.voskYolu();
+    const whisper = new Map<WhisperBoyutu, boolean>();
+    for (const boyut of WHISPER_BOYUTU_SIRASI)
+      whisper.set(boyut, (await this._depo.whisperYolu(boyut)) !== undefined);
+    if (!this._acik) return;
+    this._voskKurulu = vosk !== undefined;
+    this._whisperKurulu = whisper;
+    this._hazir = true;
+    this.cizdir();
+  }
+
+  async _indirmeyiCalistir(
+    anahtar: IndirmeAnahtari,
+    is: (ilerleme: (i: ModelIlerlemesi) => void, iptalMi: () => boolean) => Promise<unknown>,
+  ): Promise<void> {
+    this._indirilen = anahtar;
+    this._iptalIstendi = false;
+    this._sonIlerleme = null;
+    this._hata = null;
+    this.cizdir();
+    try {
+      await is(
+        (i) => this._ilerlemeGeldi(i),
+        () => this._iptalIstendi,
+      );
+    } catch (e) {
+      if (this._acik && !(e instanceof ModelIptalEdildi)) {
+        this._hata = e instanceof ModelHatasi ? e.mesaj : INDIRME_BASARISIZ + hataMetni(e);
+      }
+    }
+    this._indirilen = null;
+    this._sonIlerleme = null;
+    this.cizdir();
+    await this._durumuTara();
+  }
+
+  _ilerlemeGeldi(i: ModelIlerlemesi): void {
+    if (!this._acik) return;
+    this._sonIlerleme = i;
+    this.cizdir();
+  }
+
+  _voskIndir(): Promise<void> {
+    return this._indirmeyiCalistir('vosk', (ilerleme, iptalMi) =>
+      this._depo.voskIndir(ilerleme, iptalMi),
+    );
+  }
+
+  _whisperIndir(boyut: WhisperBoyutu): Promise<void> {
+    return this._indirmeyiCalistir(boyut, (ilerleme, iptalMi) =>
+      this._depo.whisperIndir(boyut, ilerleme, iptalMi),
+    );
+  }
+
+  /** "Vazgeç": takes effect at the next block of the download. */
+  vazgec(): void {
+    this._iptalIstendi = true;
+    this.cizdir();
+  }
+
+  async _sil(boyut: WhisperBoyutu): Promise<void> {
+    await this._depo.whisperSil(boyut);
+    if (this.ayarlar.sesModeli === boyut) await this.ayarlar.sesModeliYaz(undefined);
+    await this._durumuTara();
+  }
+
+  async _voskSil(): Promise<void> {
+    await this._depo.voskSil();
+    await this._durumuTara();
+  }
+
+  /** Chooses a whisper size, or none (Vosk only). */
+  async sec(boyut: WhisperBoyutu | undefined): Promise<void> {
+    await this.ayarlar.sesModeliYaz(boyut);
+    this.cizdir();
+  }
+
+  get yalnizVosk(): boolean {
+    return this.ayarlar.sesModeli === undefined;
+  }
+
+  get yazimDuzeltme(): boolean {
+    return this.ayarlar.yazimDuzeltme;
+  }
+
+  async yazimDuzeltmeYaz(acik: boolean): Promise<void> {
+    await this.ayarlar.yazimDuzeltmeYaz(acik);
+    this.cizdir();
+  }
+
+  /** The cards: Vosk first, then whisper tiny, base, small. */
+  kartlar(): ModelKarti[] {
+    const vazgec = () => this.vazgec();
+    const vosk: ModelKarti = {
+      anahtar: 'vosk',
+      baslik: VOSK_BASLIGI,
+      aciklama: VOSK_ACIKLAMASI,
+      boyut: voskBoyutu,
+      kurulu: this._voskKurulu,
+      secili: false,
+      iniyor: this._indirilen === 'vosk',
+      ilerlemeDurumu: this._indirilen === 'vosk' ? this._sonIlerleme : null,
+      indir: () => this._voskIndir(),
+      vazgec,
+      sil: () => this._voskSil(),
+      sec: null,
+    };
+    const secilen = this.ayarlar.sesModeli;
+    return [
+      vosk,
+      ...WHISPER_BOYUTU_SIRASI.map((boyut): ModelKarti => ({
+        anahtar: boyut,
+        baslik: `whisper ${boyut}` + (boyut === 'small' ? ' — önerilen' : ''),
+        aciklama: WHISPER_ACIKLAMALARI[boyut],
+        boyut: whisperBoyutlari[boyut],
+        kurulu: this._whisperKurulu.get(boyut) ?? false,
+        secili: boyut === secilen,
+        iniyor: this._indirilen === boyut,
+        ilerlemeDurumu: this._indirilen === boyut ? this._sonIlerleme : null,
+        indir: () => this._whisperIndir(boyut),
+        vazgec,
+        sil: () => this._sil(boyut),
+        sec: () => this.sec(boyut),
+      })),
+    ];
+  }
+}

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import type { Gezgin } from '../arayuz/gezgin';
+import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+
+/** Lets the chat controller open the voice setup page (dictation started without its models). */
+export function useSesKurulumKoprusu(gezgin: Gezgin, durum: SohbetEkraniDurumu): void {
+  useEffect(() => {
+    const ac = async () => {
+      // Loaded on first use, like the settings page.
+      const { SesKurulumEkrani } = await import('../ses_kurulum/ses_kurulum_ekrani');
+      await gezgin.ac((kapat) => (
+        <SesKurulumEkrani ayarlar={durum.ayarlar} kapat={() => kapat()} />
+      ));
+    };
+    durum.ekran.sesKurulumunuAc = ac;
+    return () => {
+      if (durum.ekran.sesKurulumunuAc === ac) delete durum.ekran.sesKurulumunuAc;
+    };
+  }, [gezgin, durum]);
+}

@@ -1,0 +1,83 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { GucDugmesi } from '../bilgisayar/guc_dugmesi';
+import { IzinDugmesi } from '../bilgisayar/izin_dugmesi';
+import { izinleriGoster } from '../bilgisayar/izinler';
+import { kontrolcuEkrani } from '../bilgisayar/guc_izin_denetimi';
+import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { baslikSatirlari } from './sohbet_gorunumu';
+
+/** The header's power button (`GucDugmesi`: last power state, link up, `gucDugmesineBasildi`). */
+function GucDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
+  const s = durum.sunucu;
+  return (
+    <GucDugmesi
+      durum={s.sonGucDurumu}
+      baglantiVar={s.karsilama != null}
+      eylem={() => void durum.gucDugmesineBasildi()}
+    />
+  );
+}
+
+/** The header's permissions button (`IzinDugmesi`), shown only while the PC reports permissions. */
+function IzinDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
+  const s = durum.sunucu;
+  return (
+    <IzinDugmesi
+      izinler={s.pcIzinleri}
+      eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)}
+    />
+  );
+}
+
+export function SohbetBasligi({
+  durum,
+  ayarlariAc,
+}: {
+  durum: SohbetEkraniDurumu;
+  ayarlariAc: () => void;
+}) {
+  const s = durum.sunucu;
+  const baglantiVar = s.karsilama != null;
+  const b = baslikSatirlari(baglantiVar, s.pcBagli, s.pcAdi, s.sonGucDurumu, durum._durumMetni);
+  return (
+    <IonHeader>
+      <IonToolbar className="sohbet-toolbar">
+        <div className="sohbet-baslik-sol">
+          <span
+            className={`sohbet-nokta${b.bagli ? ' bagli' : ''}`}
+            data-testid="baglanti-noktasi"
+          />
+          <div className="sohbet-baslik-metin">
+            <span className="sohbet-baslik-ust" data-testid="baslik-ust">
+              {b.ust}
+            </span>
+            <span className="sohbet-baslik-alt" data-testid="baslik-alt" title={b.alt}>
+              {b.alt}
+            </span>
+          </div>
+        </div>
+        <IonButtons slot="end">
+          <GucDugmesiYuvasi durum={durum} />
+          <IonButton
+            className="yeni-konusma"
+            data-testid="yeni-konusma"
+            disabled={durum._bekliyor}
+            onClick={() => void durum._yeniKonusma()}
+          >
+            Yeni konuşma
+          </IonButton>
+          <IonButton
+            data-testid="ayarlar-dugmesi"
+            title="Ayarlar"
+            aria-label="Ayarlar"
+            onClick={ayarlariAc}
+          >
+            <IonIcon slot="icon-only" icon={settingsOutline} />
+          </IonButton>
+          {s.pcIzinleri.length > 0 && <IzinDugmesiYuvasi durum={durum} />}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

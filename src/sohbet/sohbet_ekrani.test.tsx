@@ -1,0 +1,148 @@
+import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { GezginAlani } from '../arayuz/gezgin';
+import { SohbetEkraniGorunumu } from './sohbet_ekrani';
+import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { BOS_EKRAN_METNI, PC_YOK_METNI, REDDEDILDI_METNI } from './sohbet_gorunumu';
+
+setupIonicReact({ mode: 'md' });
+
+const acik: SohbetEkraniDurumu[] = [];
+afterEach(() => {
+  cleanup();
+  for (const d of acik.splice(0)) d.kapat();
+});
+
+const bosalt = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
+/** The screen drawn from a controller on a real relay connection over an in-memory link. */
+async function ciz(eslesmis = true) {
+  const { ayarlar } = await bellekAyarlari({ eslesmis, varsayilanSunucu: '' });
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+  acik.push(durum);
+  render(
+    <IonApp>
+      <GezginAlani>
+        <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => {}} />
+      </GezginAlani>
+    </IonApp>,
+  );
+  await bosalt();
+  return { durum, kanal: () => kanallar.son };
+}
+
+const metin = (id: string) => screen.getByTestId(id).textContent;
+/** Ionic buttons take `disabled` as a property and draw it later; the property is what counts. */
+const kapali = (id: string) =>
+  (screen.getByTestId(id) as HTMLElement & { disabled?: boolean }).disabled === true;
+
+describe('chat screen', () => {
+  it('fresh start: not connected, connecting, grey dot, the typing hint', async () => {
+    await ciz();
+    expect([metin('baslik-ust'), metin('baslik-alt')]).toEqual(['Bağlı değil', 'Bağlanıyor…']);
+    expect(screen.getByTestId('baglanti-noktasi').className).not.toContain('bagli');
+    expect(metin('bos-ekran')).toBe(BOS_EKRAN_METNI);
+    expect(kapali('gonder')).toBe(true);
+    expect(screen.getByTestId('giris-kutusu').getAttribute('placeholder')).toBe('Bir şey yazın…');
+  });
+
+  it('a refused phone gets the pairing instructions', async () => {
+    const { kanal } = await ciz(false);
+    await act(async () => kanal().hataVer({ tur: 'http', durumKodu: 400, metin: '400' }));
+    await bosalt();
+    expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI);
+  });
+
+  it('link up, PC off: "Bilgisayar bağlı değil", the PC strip, Send disabled', async () => {
+    const { kanal } = await ciz();
+    await act(async () => kanal().karsila({ pcConnected: false }));
+    await bosalt();
+    expect([metin('baslik-ust'), metin('baslik-alt')]).toEqual(['Bağlı', 'Bilgisayar bağlı değil']);
+    expect(screen.getByTestId('baglanti-noktasi').className).toContain('bagli');
+    expect(metin('pc-yok-seridi')).toBe(PC_YOK_METNI);
+    expect(screen.queryByTestId('seritte-ac')).toBeNull();
+    expect(kapali('gonder')).toBe(true);
+  });
+
+  it('PC starting with steps: header and strip follow the newest step; "Aç" when it can be turned on', async () => {
+    const { kanal } = await ciz();
+    await act(async () => {
+      kanal().karsila({ pcConnected: false });
+      kanal().yolla({
+        type: 'power-state',
+        state: 'starting',
+        steps: [{ text: 'Uyandırılıyor' }, { text: 'Windows açılıyor', status: 'active' }],
+      });
+    });
+    await bosalt();
+    expect(metin('baslik-alt')).toBe('Bilgisayar açılıyor…');
+    expect(metin('pc-yok-seridi')).toBe('Bilgisayarınız açılıyor: Windows açılıyor');
+    await act(async () =>
+      kanal().yolla({
+        type: 'power-state',
+        state: 'off',
+        message: 'Bilgisayar kapalı.',
+        canTurnOn: true,
+      }),
+    );
+    await bosalt();
+    expect(metin('pc-yok-seridi')).toContain('Bilgisayar kapalı.');
+    expect(screen.getByTestId('seritte-ac').id).toBe('seritte-ac');
+  });
+
+  it('PC online without a name; while awaiting "Durdur" and "Yeni konuşma" disabled', async () => {
+    const { durum, kanal } = await ciz();
+    await act(async () => kanal().karsila({ pcName: null }));
+    await bosalt();
+    expect(metin('baslik-alt')).toBe('Bilgisayar: bağlı');
+    expect(screen.queryByTestId('pc-yok-seridi')).toBeNull();
+    expect(kapali('gonder')).toBe(false);
+    await act(async () => {
+      durum._kutu.kullanicidan('Merhaba');
+      durum._gonder();
+    });
+    expect(screen.queryByTestId('gonder')).toBeNull();
+    expect(kapali('durdur')).toBe(false);
+    expect(kapali('yeni-konusma')).toBe(true);
+    expect((screen.getByTestId('giris-kutusu') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('with a correction pending Send stays disabled and the strip says why', async () => {
+    const { durum, kanal } = await ciz();
+    await act(async () => kanal().karsila());
+    await bosalt();
+    await act(async () => {
+      durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
+      durum._kutu.kullanicidan('dikte edilen metin');
+      durum.cizdir();
+    });
+    expect(kapali('gonder')).toBe(true);
+    expect(metin('duzeltme-seridi')).toBe('Yazım düzeltilecek…');
+  });
+
+  it('the permissions button shows only when the PC reports permissions', async () => {
+    const { kanal } = await ciz();
+    const dugmeler = () =>
+      document.querySelectorAll('ion-header ion-button, ion-header button').length;
+    await act(async () => kanal().karsila({ pcPermissions: [] }));
+    await bosalt();
+    const once = dugmeler();
+    await act(async () =>
+      kanal().yolla({
+        type: 'pc-status',
+        connected: true,
+        name: 'Ofis',
+        permissions: [{ id: 'ekran', title: 'Ekran kaydı', required: true, granted: false }],
+      }),
+    );
+    await bosalt();
+    expect(dugmeler()).toBe(once + 1);
+  });
+});

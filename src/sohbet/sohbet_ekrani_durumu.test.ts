@@ -1,0 +1,437 @@
+import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BellekRelayKanali, type BellekKanal } from '../../tests/ortak/bellek_relay_kanali';
+import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { Ayarlar } from '../ayarlar/ayarlar';
+import { webCryptoRastgele } from '../platform/ortak_rastgele';
+import type { BellekSifreliDepo } from '../platform/node/ayar_depolari';
+import { BellekTercihDeposu } from '../platform/node/ayar_depolari';
+import {
+  ADRES_YOK,
+  BAGLANIYOR,
+  BAGLANTI_KOPTU_MESAJI,
+  SohbetEkraniDurumu,
+  SURUM_SORMA_ARALIGI_MS,
+  YENI_KONUSMA_MESAJI,
+} from './sohbet_ekrani_durumu';
+import { Sunucu } from '../baglanti/sunucu';
+
+const ADRES = 'wss://relay.test/ws';
+
+/** Lets the streams deliver (they publish a microtask later) and async steps finish. */
+const bosalt = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((coz) => queueMicrotask(coz));
+};
+
+interface Kurulum {
+  durum: SohbetEkraniDurumu;
+  ayarlar: Ayarlar;
+  kanallar: BellekRelayKanali;
+  sifreli: BellekSifreliDepo;
+  /** The current channel to the relay. */
+  kanal: () => BellekKanal;
+  cizimler: () => number;
+}
+
+const acik: SohbetEkraniDurumu[] = [];
+afterEach(() => {
+  for (const d of acik.splice(0)) d.kapat();
+  vi.useRealTimers();
+});
+
+async function kur(
+  tercihler: Record<string, string | boolean> = { sunucuAdresi: ADRES },
+  eslesmis = true,
+): Promise<Kurulum> {
+  const { ayarlar, sifreli } = await bellekAyarlari({ tercihler, eslesmis });
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+  acik.push(durum);
+  let cizim = 0;
+  durum.dinle(() => cizim++);
+  await bosalt();
+  return { durum, ayarlar, kanallar, sifreli, kanal: () => kanallar.son, cizimler: () => cizim };
+}
+
+/** Connected, PC online, one request sent; returns its request id. */
+async function istekte(k: Kurulum, metin = 'Dilekçeyi bul'): Promise<string> {
+  k.kanal().karsila();
+  await bosalt();
+  k.durum._kutu.kullanicidan(metin);
+  k.durum._gonder();
+  const chat = k.kanal().gidenTur('chat').at(-1);
+  return chat!['requestId'] as string;
+}
+
+const ozet = (d: SohbetEkraniDurumu) => d.mesajlar.map((m) => [m.rol, m.metin, m.akiyor]);
+
+describe('connecting', () => {
+  it('starts the link with the stored values and shows "Bağlanıyor…" until the welcome', async () => {
+    const k = await kur({ sunucuAdresi: ADRES, cihazAdi: 'Cebim', cihazId: 'a1b2c3d4e5f6' });
+    expect(k.durum._durumMetni).toBe(BAGLANIYOR);
+    expect(k.kanal().url).toBe(ADRES);
+    expect(k.kanal().sertifika?.sertifika).toContain('BEGIN CERTIFICATE');
+    expect(k.kanal().gidenler[0]).toMatchObject({
+      type: 'hello',
+      token: 'gizli-anahtar',
+      clientName: 'Cebim',
+      deviceId: 'a1b2c3d4e5f6',
+    });
+    expect(k.durum.sunucu.karsilama).toBeUndefined();
+    k.kanal().karsila();
+    await bosalt();
+    expect(k.durum._durumMetni).toBe('Bağlı');
+    expect(k.durum.sunucu.pcBagli).toBe(true);
+  });
+
+  it('with no relay address says so and opens nothing', async () => {
+    const k = await kur({ sunucuAdresi: '' });
+    expect(k.durum._durumMetni).toBe(ADRES_YOK);
+    expect(k.kanallar.acilanlar).toHaveLength(0);
+  });
+
+  it('an encrypted store that cannot be read is shown in the header instead of connecting forever', async () => {
+    const ayarlar = await Ayarlar.yukle({
+      tercihDeposu: new BellekTercihDeposu({ sunucuAdresi: ADRES }),
+      sifreliDepo: {
+        oku: async () => {
+          throw new Error('OperationError: şifre çözülemedi');
+        },
+        yaz: async () => {},
+      },
+      rastgele: webCryptoRastgele,
+      varsayilanSunucu: '',
+    });
+    const kanallar = new BellekRelayKanali();
+    const durum = new SohbetEkraniDurumu({
+      ayarlar,
+      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+    });
+    acik.push(durum);
+    await bosalt();
+    expect(durum._durumMetni).toBe(
+      'Bağlantı bilgileri okunamadı: Error: OperationError: şifre çözülemedi',
+    );
+    expect(kanallar.acilanlar).toHaveLength(0);
+  });
+
+  it('an unpaired phone that the relay refuses is told how to pair and is not retried', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const k = await kur({ sunucuAdresi: ADRES }, false);
+    expect(k.kanal().sertifika).toBeUndefined();
+    k.kanal().hataVer({ tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' });
+    await bosalt();
+    expect(k.durum.sunucu.reddedildi).toBe(true);
+    expect(k.durum._durumMetni).toBe(
+      'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(k.kanallar.acilanlar).toHaveLength(1);
+  });
+
+  it('reconnects with the new settings after the settings page closes', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    await bosalt();
+    await k.ayarlar.sunucuAdresiYaz('  wss://yeni.test/ws ');
+    await k.sifreli.yaz('baglantiAnahtari', 'yeni-anahtar');
+    const ilk = k.kanal();
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(ilk.kapatildi).toBe(true);
+    expect(k.kanal()).not.toBe(ilk);
+    expect(k.kanal().url).toBe('wss://yeni.test/ws');
+    expect(k.kanal().gidenler[0]).toMatchObject({ type: 'hello', token: 'yeni-anahtar' });
+  });
+});
+
+describe('Send enabled', () => {
+  it.each([
+    ['before the welcome', null, false],
+    ['PC not connected', { pcConnected: false }, false],
+    ['PC online', {}, true],
+  ])('%s', async (_ad, karsilama, beklenen) => {
+    const k = await kur();
+    if (karsilama) k.kanal().karsila(karsilama);
+    await bosalt();
+    expect(k.durum._gonderilebilir()).toBe(beklenen);
+  });
+
+  it('is off while an answer is awaited and while a correction is pending', async () => {
+    const k = await kur();
+    await istekte(k);
+    expect(k.durum._gonderilebilir()).toBe(false);
+    k.kanal().bitir(k.kanal().gidenTur('chat')[0]['requestId'] as string, 'tamam');
+    await bosalt();
+    expect(k.durum._gonderilebilir()).toBe(true);
+    k.durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
+    expect(k.durum._gonderilebilir()).toBe(false);
+  });
+});
+
+describe('sending and streaming', () => {
+  it('adds the request and an empty streaming answer, clears the box and sends one chat', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    await bosalt();
+    k.durum._kutu.kullanicidan('  Masaüstünü düzenle \n');
+    k.durum._gonder();
+    expect(ozet(k.durum)).toEqual([
+      ['kullanici', 'Masaüstünü düzenle', false],
+      ['asistan', '', true],
+    ]);
+    expect(k.durum._kutu.metin).toBe('');
+    expect(k.durum._bekliyor).toBe(true);
+    const chat = k.kanal().gidenTur('chat');
+    expect(chat).toHaveLength(1);
+    expect(chat[0]).toMatchObject({
+      sessionId: k.ayarlar.oturumId,
+      text: 'Masaüstünü düzenle',
+      fromVoice: false,
+    });
+    expect(k.durum._istekId).toBe(chat[0]['requestId']);
+    expect(k.durum._cevap).toBe(k.durum.mesajlar[1]);
+  });
+
+  it('sends the dictated flag once, then false again', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    await bosalt();
+    k.durum._sesten = true;
+    k.durum._kutu.kullanicidan('sesle yazılan');
+    k.durum._gonder();
+    expect(k.kanal().gidenTur('chat')[0]['fromVoice']).toBe(true);
+    expect(k.durum._sesten).toBe(false);
+  });
+
+  it.each([
+    ['only spaces', '   \n ', true],
+    ['PC offline', 'merhaba', false],
+  ])('does nothing with %s', async (_ad, metin, pcAcik) => {
+    const k = await kur();
+    k.kanal().karsila({ pcConnected: pcAcik });
+    await bosalt();
+    k.durum._kutu.kullanicidan(metin);
+    k.durum._gonder();
+    expect(k.durum.mesajlar).toHaveLength(0);
+    expect(k.durum._kutu.metin).toBe(metin);
+    expect(k.kanal().gidenTur('chat')).toHaveLength(0);
+  });
+
+  it('grows the bubble with matching pieces only', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    k.kanal().parca(id, 'Mer');
+    k.kanal().parca('baska-istek-0000', 'YABANCI');
+    k.kanal().parca(id, 'haba');
+    await bosalt();
+    expect(k.durum._cevap?.metin).toBe('Merhaba');
+    k.kanal().bitir('baska-istek-0000', 'son', true);
+    await bosalt();
+    expect(k.durum._bekliyor).toBe(true);
+    expect(k.durum._cevap?.akiyor).toBe(true);
+  });
+
+  it.each([
+    ['no pieces, not cancelled: the end text', [], 'Bitti.', false, 'Bitti.'],
+    ['no pieces, cancelled: "(iptal edildi)"', [], 'yok sayılır', true, '(iptal edildi)'],
+    ['streamed text stays, the end text is dropped', ['ab', 'c'], 'başka metin', false, 'abc'],
+    ['cancelled after pieces keeps the pieces', ['ab'], '', true, 'ab'],
+    ['empty end, not cancelled: an empty bubble', [], '', false, ''],
+  ])('end: %s', async (_ad, parcalar, bitis, iptal, beklenen) => {
+    const k = await kur();
+    const id = await istekte(k);
+    for (const p of parcalar) k.kanal().parca(id, p);
+    k.kanal().bitir(id, bitis, iptal);
+    await bosalt();
+    expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
+    expect([k.durum._bekliyor, k.durum._istekId, k.durum._cevap]).toEqual([false, null, null]);
+  });
+
+  it('late events of an earlier request do not touch the next bubble', async () => {
+    const k = await kur();
+    const ilk = await istekte(k, 'bir');
+    k.kanal().bitir(ilk, 'birinci');
+    await bosalt();
+    k.durum._kutu.kullanicidan('iki');
+    k.durum._gonder();
+    k.kanal().parca(ilk, 'geç kalan');
+    k.kanal().bitir(ilk, 'geç kalan son');
+    await bosalt();
+    expect(k.durum._cevap?.metin).toBe('');
+    expect(k.durum._bekliyor).toBe(true);
+  });
+
+  it('"Durdur" sends cancel and changes nothing until the end arrives', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    k.durum._durdur();
+    expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
+    expect(k.durum._bekliyor).toBe(true);
+    k.kanal().bitir(id, '', true);
+    await bosalt();
+    expect(k.durum.mesajlar[1].metin).toBe('(iptal edildi)');
+    k.durum._durdur();
+    expect(k.kanal().gidenTur('cancel')).toHaveLength(1);
+  });
+});
+
+describe('errors and lost links', () => {
+  it.each([
+    [
+      'an empty bubble is removed',
+      [],
+      [
+        ['kullanici', 'Dilekçeyi bul', false],
+        ['sistem', 'Model yanıt vermedi', false],
+      ],
+    ],
+    [
+      'a partial answer stays',
+      ['yarım'],
+      [
+        ['kullanici', 'Dilekçeyi bul', false],
+        ['asistan', 'yarım', false],
+        ['sistem', 'Model yanıt vermedi', false],
+      ],
+    ],
+  ])('an error while awaiting: %s', async (_ad, parcalar, beklenen) => {
+    const k = await kur();
+    const id = await istekte(k);
+    for (const p of parcalar) k.kanal().parca(id, p);
+    k.kanal().yolla({ type: 'error', message: 'Model yanıt vermedi' });
+    await bosalt();
+    expect(ozet(k.durum)).toEqual(beklenen);
+    expect(k.durum._bekliyor).toBe(false);
+    expect(k.durum._gonderilebilir()).toBe(true);
+  });
+
+  it('an error while idle is shown as a system message', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    k.kanal().yolla({ type: 'error' });
+    await bosalt();
+    expect(ozet(k.durum)).toEqual([['sistem', 'Bilinmeyen hata', false]]);
+  });
+
+  it('losing the link while idle adds no message', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    await bosalt();
+    const once = k.cizimler();
+    k.kanal().kopar('');
+    await bosalt();
+    expect(k.durum.mesajlar).toHaveLength(0);
+    expect(k.cizimler()).toBeGreaterThan(once);
+    expect(k.durum._durumMetni).toBe('Bağlantı kapandı.');
+  });
+
+  it('losing the link after "abc" streamed keeps it with the note and explains', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    for (const p of ['a', 'b', 'c']) k.kanal().parca(id, p);
+    k.kanal().kopar('');
+    await bosalt();
+    expect(ozet(k.durum).slice(1)).toEqual([
+      ['asistan', 'abc\n\n(bağlantı koptu, cevap yarıda kaldı)', false],
+      ['sistem', BAGLANTI_KOPTU_MESAJI, false],
+    ]);
+    expect([k.durum._bekliyor, k.durum._istekId]).toEqual([false, null]);
+  });
+
+  it('losing the link before any piece removes the empty bubble; nothing is sent again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const k = await kur();
+    await istekte(k);
+    k.kanal().kopar('Aktarıcı yeniden başlıyor');
+    await bosalt();
+    expect(ozet(k.durum)).toEqual([
+      ['kullanici', 'Dilekçeyi bul', false],
+      ['sistem', BAGLANTI_KOPTU_MESAJI, false],
+    ]);
+    expect(k.durum._durumMetni).toBe('Aktarıcı yeniden başlıyor');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(k.kanallar.acilanlar).toHaveLength(2);
+    k.kanal().karsila();
+    await bosalt();
+    expect(k.kanal().gidenTur('chat')).toHaveLength(0);
+    expect(k.durum._durumMetni).toBe('Bağlı');
+  });
+});
+
+describe('new conversation', () => {
+  it('resets the old session, makes a new id and leaves exactly one note', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    k.kanal().bitir(id, 'cevap');
+    await bosalt();
+    const eski = k.ayarlar.oturumId;
+    await k.durum._yeniKonusma();
+    expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eski }]);
+    expect(k.ayarlar.oturumId).not.toBe(eski);
+    expect(k.ayarlar.oturumId).toMatch(/^[0-9a-f]{32}$/);
+    expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
+    k.durum._kutu.kullanicidan('yeni soru');
+    k.durum._gonder();
+    expect(k.kanal().gidenTur('chat').at(-1)?.['sessionId']).toBe(k.ayarlar.oturumId);
+  });
+
+  it('works while the link is down too', async () => {
+    const k = await kur();
+    const eski = k.ayarlar.oturumId;
+    await k.durum._yeniKonusma();
+    expect(k.ayarlar.oturumId).not.toBe(eski);
+    expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
+  });
+});
+
+describe('timers, scrolling and disposal', () => {
+  it('asks for a new version every hour, only while the link is up', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const k = await kur();
+    vi.advanceTimersByTime(SURUM_SORMA_ARALIGI_MS);
+    expect(k.kanal().gidenTur('update-check')).toHaveLength(0);
+    k.kanal().karsila();
+    await bosalt();
+    vi.advanceTimersByTime(SURUM_SORMA_ARALIGI_MS - 1);
+    expect(k.kanal().gidenTur('update-check')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(SURUM_SORMA_ARALIGI_MS);
+    expect(k.kanal().gidenTur('update-check')).toHaveLength(2);
+    k.durum.kapat();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asks the list to scroll to the end after each change of the conversation', async () => {
+    const k = await kur();
+    const istekler: number[] = [];
+    k.durum._kaydirma.bagla({ sonaKaydir: (ms) => istekler.push(ms) });
+    const id = await istekte(k);
+    k.kanal().parca(id, 'x');
+    k.kanal().bitir(id);
+    await bosalt();
+    expect(istekler).toEqual([220, 220, 220]);
+  });
+
+  it('after disposal closes the link and ignores late events', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    const kanal = k.kanal();
+    k.durum.kapat();
+    expect(kanal.kapatildi).toBe(true);
+    expect(k.durum.sunucu.parca.kapali).toBe(true);
+    const once = k.cizimler();
+    k.durum._sistemeYaz('geç');
+    k.durum._baglantiKoptu();
+    await bosalt();
+    expect(k.cizimler()).toBe(once);
+    expect(k.durum.mesajlar.map((m) => m.metin)).toEqual(['Dilekçeyi bul', '']);
+    void id;
+  });
+
+  it('system messages are added and scrolled to', async () => {
+    const k = await kur();
+    k.durum._sistemeYaz('Anlaşılmadı, tekrar deneyin.');
+    expect(ozet(k.durum)).toEqual([['sistem', 'Anlaşılmadı, tekrar deneyin.', false]]);
+  });
+});

@@ -1,0 +1,429 @@
+/**
+ * SohbetEkraniDurumu: the chat screen's state object and, while the screen lives, the app's hub.
+ *
+ * Layout of this file (several people work on it; keep edits small and inside your section):
+ * - construction and disposal, the chat half (send, pieces, end, error, link loss, stop, new
+ *   conversation, system messages, scrolling): this file, chat owner;
+ * - dictation and spelling correction (`_dikteKur`, `_duzeltmeyiDene`, `_kutuDegisti`, `_yaz`,
+ *   `_mikrofon`, ...): the hook methods below, dictation owner; larger code goes into
+ *   sohbet_dikte.ts as functions taking this controller, the methods here delegate to them;
+ * - power (`_gucDegisti`, `gucDugmesineBasildi`) and permissions (`_izinleriDenetle`): power owner;
+ * - the updater (`_guncelleyici`: made in the constructor, `bildiriGeldi`, `uygulamaDondu`,
+ *   `kapat`): update owner.
+ *
+ * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
+ * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
+ * which the screen listens to (`dinle`); a handler that may run after disposal checks `gosteriliyor`.
+ *
+ * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
+ * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
+ */
+import type { Ayarlar } from '../ayarlar/ayarlar';
+import type { Guncelleyici } from '../guncelleme/guncelleyici';
+import type { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
+import type { Dikte } from '../ses/dikte';
+import type { WhisperBoyutu } from '../ses/model_deposu';
+import * as dikteYarisi from './sohbet_dikte';
+import type { SohbetDikteAsamasi } from './sohbet_dikte';
+import { Mesaj } from './mesaj';
+import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
+import {
+  sohbetGucDegisti,
+  sohbetGucDugmesi,
+  sohbetIzinleriDenetle,
+  type GucIzinKoprusu,
+} from '../bilgisayar/guc_izin_denetimi';
+import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import type { Sunucu } from '../baglanti/sunucu';
+import type { YasamDongusu } from '../temel/yasam_dongusu';
+import type { Abonelik } from '../temel/yayin';
+
+/** How long one scroll-to-end animation runs (ease-out). */
+export const KAYDIRMA_SURESI_MS = 220;
+/** How often the relay is asked for a new app version. */
+export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
+
+export const BAGLANIYOR = 'Bağlanıyor…';
+export const ADRES_YOK = "Sunucu adresi girilmedi — Ayarlar'ı açın.";
+export const BAGLANTI_KOPTU_EKI = '\n\n(bağlantı koptu, cevap yarıda kaldı)';
+export const BAGLANTI_KOPTU_MESAJI =
+  'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
+export const IPTAL_EDILDI = '(iptal edildi)';
+export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
+/** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
+export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
+
+/** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
+export interface SohbetEkraniKoprusu extends GucIzinKoprusu {
+  /** Opens the voice setup page (dictation started without its models). */
+  sesKurulumunuAc?(): Promise<void>;
+  // Power and permissions: their dialogs and sheets come from `GucIzinKoprusu`.
+}
+
+/** Everything the controller is made from; the screen builds it from the app's services. */
+export interface SohbetEkraniBaglami {
+  ayarlar: Ayarlar;
+  /** Makes the one relay connection of this screen (called once, at first use). */
+  sunucuYap: () => Sunucu;
+  /** Foreground/background notifications; none in tests that don't need them. */
+  yasamDongusu?: YasamDongusu;
+  /** Makes the screen's updater (called once, at creation); none in tests that don't need one. */
+  guncelleyiciYap?: () => Guncelleyici;
+  /** Makes the screen's dictation engine (called once, at creation); none: no microphone button. */
+  dikteYap?: (whisperKullan: boolean, model: WhisperBoyutu) => Dikte;
+}
+
+export class SohbetEkraniDurumu {
+  readonly ayarlar: Ayarlar;
+  ekran: SohbetEkraniKoprusu = {};
+
+  // --- fields, in the documented order -------------------------------------------------------
+  _sunucu: Sunucu | null = null;
+  /** The updater; owned (none only when the context gives no maker). */
+  _guncelleyici: Guncelleyici | null = null;
+  _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
+  _mesajlar: readonly Mesaj[] = [];
+  _kutu = new MetinKutusu();
+  _kaydirma = new KaydirmaTutucu();
+  _abonelikler: Abonelik[] = [];
+  _durumMetni = BAGLANIYOR;
+  _bekliyor = false;
+  _istekId: string | null = null;
+  _cevap: Mesaj | null = null;
+  _dikte: Dikte | null = null;
+  _asama: SohbetDikteAsamasi = 'bos';
+  _onizleme = '';
+  _seviye = 0;
+  _bekleyenDuzeltme: BekleyenDuzeltme | null = null;
+  _duzeltiliyor = false;
+  _not: string | null = null;
+  _notZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  _yaziliyor = false;
+  _sesten = false;
+  _sonOnay: string | null = null;
+  _sonIzinler = '';
+
+  // --- screen bookkeeping --------------------------------------------------------------------
+  private readonly _sunucuYap: () => Sunucu;
+  readonly _dikteYap: SohbetEkraniBaglami['dikteYap'];
+  private _yasamAboneligi: Abonelik | null = null;
+  private _kutuAboneligi: Abonelik | null = null;
+  private _gosteriliyor = true;
+  private _surum = 0;
+  private _cizimDinleyicileri = new Set<() => void>();
+
+  /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
+  constructor(baglam: SohbetEkraniBaglami) {
+    this.ayarlar = baglam.ayarlar;
+    this._sunucuYap = baglam.sunucuYap;
+    this._dikteYap = baglam.dikteYap;
+    this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
+    const s = this.sunucu;
+    this._abonelikler.push(
+      s.durum.dinle((metin) => {
+        if (!this._gosteriliyor) return;
+        this._durumMetni = metin;
+        this.cizdir();
+      }),
+      s.parca.dinle((p) => this._parcaGeldi(p)),
+      s.bitti.dinle((b) => this._bitti(b)),
+      s.hata.dinle((m) => this._hataGeldi(m)),
+      s.baglandi.dinle(() => void this._duzeltmeyiDene()),
+      s.koptu.dinle(() => this._baglantiKoptu()),
+      s.pcDegisti.dinle(() => {
+        if (!this._gosteriliyor) return;
+        this.cizdir();
+        this._izinleriDenetle();
+      }),
+      s.gucDegisti.dinle((g) => this._gucDegisti(g)),
+      s.guncellemeBildirisi.dinle((bildiri) => void this._guncelleyici?.bildiriGeldi(bildiri)),
+    );
+    this._yasamAboneligi =
+      baglam.yasamDongusu?.dinle((olay) => {
+        if (olay === 'devam') this._uygulamaDondu();
+      }) ?? null;
+    this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
+    this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
+    this._dikteKur();
+    void this._baglan();
+  }
+
+  /** The relay connection, made at first use. */
+  get sunucu(): Sunucu {
+    this._sunucu ??= this._sunucuYap();
+    return this._sunucu;
+  }
+
+  get mesajlar(): readonly Mesaj[] {
+    return this._mesajlar;
+  }
+
+  get gosteriliyor(): boolean {
+    return this._gosteriliyor;
+  }
+
+  /** Grows with every redraw request; the screen re-renders when it changes. */
+  get surum(): number {
+    return this._surum;
+  }
+
+  dinle(dinleyici: () => void): Abonelik {
+    const sarili = () => dinleyici();
+    this._cizimDinleyicileri.add(sarili);
+    return { iptal: () => this._cizimDinleyicileri.delete(sarili) };
+  }
+
+  /** Redraw: every state change ends here. */
+  cizdir(): void {
+    if (!this._gosteriliyor) return;
+    this._surum++;
+    for (const d of [...this._cizimDinleyicileri]) d();
+  }
+
+  // --- chat ----------------------------------------------------------------------------------
+
+  /** Reads the settings and (re)starts the relay connection. */
+  async _baglan(): Promise<void> {
+    const a = this.ayarlar;
+    if (!a.kuruldu) {
+      this._durumMetni = ADRES_YOK;
+      this.cizdir();
+      return;
+    }
+    let adres: string, anahtar: string, cihazAdi: string, cihazId: string;
+    let sertifika: Awaited<ReturnType<Ayarlar['sertifika']>>;
+    try {
+      adres = a.sunucuAdresi;
+      anahtar = await a.anahtar();
+      cihazAdi = a.cihazAdi;
+      cihazId = a.cihazId;
+      sertifika = await a.sertifika();
+    } catch (e) {
+      // A secure store that fails (key lost, storage blocked) must not leave "Bağlanıyor…" forever.
+      if (!this._gosteriliyor) return;
+      this._durumMetni = BILGILER_OKUNAMADI + String(e);
+      this.cizdir();
+      return;
+    }
+    if (!this._gosteriliyor) return;
+    this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
+  }
+
+  _gonderilebilir(): boolean {
+    return this.sunucu.pcBagli && !this._bekliyor && this._bekleyenDuzeltme == null;
+  }
+
+  _gonder(): void {
+    const metin = this._kutu.metin.trim();
+    if (metin === '' || !this._gonderilebilir()) return;
+    const sestenMi = this._sesten;
+    const cevap = new Mesaj('asistan', '', true);
+    this._mesajlar = [...this._mesajlar, new Mesaj('kullanici', metin), cevap];
+    this._cevap = cevap;
+    this._bekliyor = true;
+    this._yaz('');
+    this._sesten = false;
+    this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _parcaGeldi(parca: CevapParcasi): void {
+    if (this._istekId === null || parca.istekId !== this._istekId) return;
+    this._cevap?.ekle(parca.metin);
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _bitti(son: CevapSonu): void {
+    if (this._istekId === null || son.istekId !== this._istekId) return;
+    const cevap = this._cevap;
+    if (cevap) {
+      if (cevap.metin === '') cevap.metin = son.iptal ? IPTAL_EDILDI : son.metin;
+      cevap.akiyor = false;
+    }
+    this._istegiKapat();
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _hataGeldi(metin: string): void {
+    if (!this._gosteriliyor) return;
+    const cevap = this._cevap;
+    let liste = this._mesajlar;
+    if (cevap) {
+      if (cevap.metin === '') liste = liste.filter((m) => m !== cevap);
+      else cevap.akiyor = false;
+    }
+    this._istegiKapat();
+    this._mesajlar = [...liste, new Mesaj('sistem', metin)];
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  _baglantiKoptu(): void {
+    if (!this._gosteriliyor) return;
+    if (this._istekId === null) {
+      this.cizdir();
+      return;
+    }
+    const cevap = this._cevap;
+    let liste = this._mesajlar;
+    if (cevap) {
+      if (cevap.metin !== '') {
+        cevap.ekle(BAGLANTI_KOPTU_EKI);
+        cevap.akiyor = false;
+      } else {
+        liste = liste.filter((m) => m !== cevap);
+      }
+    }
+    this._mesajlar = [...liste, new Mesaj('sistem', BAGLANTI_KOPTU_MESAJI)];
+    this._istegiKapat();
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  /** Asks the relay to cancel; the request stays running until its end or the link's loss. */
+  _durdur(): void {
+    if (this._istekId !== null) this.sunucu.iptalEt(this._istekId);
+  }
+
+  async _yeniKonusma(): Promise<void> {
+    this.sunucu.oturumSifirla(this.ayarlar.oturumId);
+    await this.ayarlar.yeniOturum();
+    if (!this._gosteriliyor) return;
+    this._mesajlar = [new Mesaj('sistem', YENI_KONUSMA_MESAJI)];
+    this._istegiKapat();
+    this.cizdir();
+  }
+
+  _sistemeYaz(metin: string): void {
+    if (!this._gosteriliyor) return;
+    this._mesajlar = [...this._mesajlar, new Mesaj('sistem', metin)];
+    this.cizdir();
+    this._asagiKaydir();
+  }
+
+  /** Scrolls the list to its end after the next frame (the list on screen animates it). */
+  _asagiKaydir(): void {
+    this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
+  }
+
+  private _istegiKapat(): void {
+    this._cevap = null;
+    this._istekId = null;
+    this._bekliyor = false;
+  }
+
+  // --- settings page -------------------------------------------------------------------------
+
+  /** The settings page was closed: apply the voice settings, reconnect with the stored values. */
+  async ayarlarKapandi(): Promise<void> {
+    if (!this._gosteriliyor) return;
+    this._dikteKur();
+    await this._baglan();
+  }
+
+  // --- dictation and correction (dictation owner) ---------------------------------------------
+
+  // The code is in sohbet_dikte.ts.
+
+  /** Makes the engine or applies the voice settings to it. */
+  _dikteKur(): void {
+    dikteYarisi.dikteKur(this);
+  }
+
+  /** The microphone button. */
+  _mikrofon(): Promise<void> {
+    return dikteYarisi.mikrofon(this);
+  }
+
+  _dikteyiBaslat(dikte: Dikte): Promise<void> {
+    return dikteYarisi.dikteyiBaslat(this, dikte);
+  }
+
+  _dikteyiBitir(dikte: Dikte): Promise<void> {
+    return dikteYarisi.dikteyiBitir(this, dikte);
+  }
+
+  /** The dictation strip's "Vazgeç". */
+  _dikteIptal(): Promise<void> {
+    return dikteYarisi.dikteIptal(this);
+  }
+
+  /** Puts a dictated text into the box and starts its correction. */
+  sestenMetinGeldi(metin: string): void {
+    dikteYarisi.sestenMetinGeldi(this, metin);
+  }
+
+  /** Sends the pending dictated text for correction. */
+  _duzeltmeyiDene(): Promise<void> {
+    return dikteYarisi.duzeltmeyiDene(this);
+  }
+
+  /** Listener of every change of the input box. */
+  _kutuDegisti(): void {
+    dikteYarisi.kutuDegisti(this);
+  }
+
+  /** The manual-edit note for 5 s. */
+  _notGoster(): void {
+    dikteYarisi.notGoster(this);
+  }
+
+  /** Replaces the box text from the app; every app write of the box goes through here. */
+  _yaz(metin: string): void {
+    this._yaziliyor = true;
+    try {
+      this._kutu.uygulamadanYaz(metin);
+    } finally {
+      this._yaziliyor = false;
+    }
+  }
+
+  // --- power and permissions (power owner) ----------------------------------------------------
+
+  /** A power state arrived: redraw, and bring up the PC's confirmation when asked. Power owner. */
+  _gucDegisti(durum: GucDurumu): void {
+    sohbetGucDegisti(this, durum);
+  }
+
+  /** The header's power button and the PC strip's "Aç". */
+  gucDugmesineBasildi(): Promise<void> {
+    return sohbetGucDugmesi(this);
+  }
+
+  /** Warns once per distinct set of missing PC permissions. */
+  _izinleriDenetle(): void {
+    sohbetIzinleriDenetle(this);
+  }
+
+  // --- lifecycle -----------------------------------------------------------------------------
+
+  /** The app came back to the foreground. */
+  _uygulamaDondu(): void {
+    void this._guncelleyici?.uygulamaDondu();
+  }
+
+  /** Screen disposal, in the documented order. */
+  kapat(): void {
+    if (!this._gosteriliyor) return;
+    this._gosteriliyor = false;
+    this._yasamAboneligi?.iptal();
+    this._yasamAboneligi = null;
+    if (this._surumZamanlayici !== null) clearInterval(this._surumZamanlayici);
+    this._surumZamanlayici = null;
+    this._guncelleyici?.kapat();
+    for (const a of this._abonelikler) a.iptal();
+    this._abonelikler = [];
+    if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);
+    this._notZamanlayici = null;
+    this._kutuAboneligi?.iptal();
+    this._kutuAboneligi = null;
+    this._sunucu?.kapat();
+    void this._dikte?.kapat();
+    this._kutu.birak();
+    this._kaydirma.birak();
+    this._cizimDinleyicileri.clear();
+  }
+}

@@ -1,0 +1,52 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { desktopOutline, power } from 'ionicons/icons';
+import type { GucDurumu } from '../baglanti/protokol';
+import { BOS_EKRAN_METNI, pcSeridiMetni, REDDEDILDI_METNI } from './sohbet_gorunumu';
+
+/** The empty conversation's panel. */
+export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
+  return (
+    <div className="sohbet-bos">
+      <div className="sohbet-bos-kutu" data-testid="bos-ekran">
+        {reddedildi ? REDDEDILDI_METNI : BOS_EKRAN_METNI}
+      </div>
+    </div>
+  );
+}
+
+/** Shown while the link is up and the PC is not online. */
+export function _PcYokSeridi({
+  sonGuc,
+  gucEylemi,
+}: {
+  sonGuc: GucDurumu | undefined;
+  gucEylemi: () => void;
+}) {
+  return (
+    <div className="serit uyari" data-testid="pc-yok-seridi">
+      <div className="serit-satir">
+        {sonGuc?.durum === 'starting' ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <IonIcon icon={desktopOutline} aria-hidden="true" />
+        )}
+        <span className="serit-metin">{pcSeridiMetni(sonGuc)}</span>
+        {sonGuc?.acabilir && (
+          <IonButton
+            fill="clear"
+            size="small"
+            className="serit-ac"
+            id="seritte-ac"
+            data-testid="seritte-ac"
+            onClick={gucEylemi}
+          >
+            <IonIcon slot="start" icon={power} />
+            Aç
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// The update strip `_GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.

@@ -1,0 +1,68 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Ayarlar } from '../ayarlar/ayarlar';
+import type { Hizmetler } from '../hizmetler/hizmetler';
+import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
+import { KayitliGeriTusu } from '../platform/node/geri_tusu';
+import { webCryptoRastgele } from '../platform/ortak_rastgele';
+import { VelsaAsistanUygulamasi, ionicKur } from './uygulama';
+
+// The chat screen is another module's; here only the root's choice between it and the intro counts.
+vi.mock('../sohbet/sohbet_ekrani', () => ({
+  SohbetEkrani: ({ ayarlar }: { ayarlar: Ayarlar }) => <p>sohbet ekranı {ayarlar.cihazId}</p>,
+}));
+
+ionicKur();
+afterEach(cleanup);
+
+async function uygulamayiAc(tercihler: BellekTercihDeposu) {
+  // Only the services the root and the intro touch; the chat screen is replaced above.
+  const hizmetler = {
+    rastgele: webCryptoRastgele,
+    tercihDeposu: tercihler,
+    sifreliDepo: new BellekSifreliDepo(),
+    geriTusu: new KayitliGeriTusu(),
+  } as Partial<Hizmetler> as Hizmetler;
+  const ayarlar = await Ayarlar.yukle({ ...hizmetler, varsayilanSunucu: 'wss://x/ws' });
+  render(<VelsaAsistanUygulamasi ayarlar={ayarlar} hizmetler={hizmetler} />);
+  return { hizmetler, ayarlar };
+}
+
+describe('VelsaAsistanUygulamasi', () => {
+  it('first start shows the intro; "Atla" replaces it with the chat, and the next start opens the chat', async () => {
+    const tercihler = new BellekTercihDeposu();
+    const { hizmetler, ayarlar } = await uygulamayiAc(tercihler);
+    expect(document.documentElement.lang).toBe('tr');
+    expect(document.title).toBe('Velsa Asistan');
+    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#1f3864');
+    expect((hizmetler.geriTusu as KayitliGeriTusu).etkin).toBe(true);
+    expect(await screen.findByText("Velsa Asistan'a hoş geldiniz")).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tanitim-atla'));
+    await screen.findByText(`sohbet ekranı ${ayarlar.cihazId}`);
+    expect(screen.queryByTestId('tanitim-atla')).toBeNull();
+    expect(tercihler.icerik.get('tanitimGosterildi')).toBe(true);
+
+    // System back at the root now leaves the app; it does not bring the intro back.
+    // (Ionic starts listening once IonApp has loaded, so press until it answers.)
+    await waitFor(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      expect((hizmetler.geriTusu as KayitliGeriTusu).cikisSayisi).toBeGreaterThan(0);
+    });
+    expect(screen.queryByTestId('tanitim-atla')).toBeNull();
+
+    cleanup();
+    await uygulamayiAc(tercihler);
+    expect(screen.getByText(/^sohbet ekranı/)).toBeTruthy();
+    expect(screen.queryByTestId('tanitim-atla')).toBeNull();
+  });
+
+  it('closing the app during the intro shows the intro again next time', async () => {
+    const tercihler = new BellekTercihDeposu();
+    await uygulamayiAc(tercihler);
+    fireEvent.click(await screen.findByTestId('tanitim-ileri'));
+    cleanup();
+    await uygulamayiAc(tercihler);
+    expect(await screen.findByTestId('tanitim-atla')).toBeTruthy();
+    expect(tercihler.icerik.has('tanitimGosterildi')).toBe(false);
+  });
+});
