@@ -8,7 +8,10 @@ export interface RelayAcSecenekleri {
   /** The client certificate chain (PEM) and its PKCS#8 private key (PEM); both or neither. */
   sertifikaPem?: string;
   ozelAnahtarPem?: string;
-  /** Default 15,000 ms each. */
+  /**
+   * The deadline for opening (TCP, TLS and the upgrade together) and for each read meanwhile;
+   * default 15,000 ms, as the ping interval.
+   */
   baglantiZamanAsimiMs?: number;
   pingAraligiMs?: number;
 }

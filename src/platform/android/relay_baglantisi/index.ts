@@ -28,25 +28,40 @@ export class AndroidRelayKanali implements RelayKanali {
   constructor(private readonly _eklenti: RelayBaglantisiEklentisi = RelayBaglantisi) {}
 
   ac(url: string, sertifika: IstemciSertifikasi | undefined, dinleyici: KanalDinleyicisi): Kanal {
-    this._abonelik ??= this._eklenti.addListener('olay', (o) => this._olay(o));
+    if (!this._abonelik) {
+      const abonelik = this._eklenti.addListener('olay', (o) => this._olay(o));
+      this._abonelik = abonelik;
+      // A failed subscription fails this channel; the next one tries again.
+      abonelik.catch(() => {
+        if (this._abonelik === abonelik) this._abonelik = null;
+      });
+    }
     const kanalId = `k${++this._sayac}`;
     this._dinleyiciler.set(kanalId, dinleyici);
-    const hata = (e: unknown) => this._olay({ kanalId, tur: 'hata', hataTuru: 'diger', metin: String(e) });
+    const hata = (e: unknown) =>
+      this._olay({ kanalId, tur: 'hata', hataTuru: 'diger', metin: String(e) });
     // Calls to one plugin run in order, so sends made now go after the open.
     const acildi = this._abonelik.then(() =>
       this._eklenti.ac({
         kanalId,
         url,
-        ...(sertifika ? { sertifikaPem: sertifika.sertifika, ozelAnahtarPem: sertifika.ozelAnahtar } : {}),
+        ...(sertifika
+          ? { sertifikaPem: sertifika.sertifika, ozelAnahtarPem: sertifika.ozelAnahtar }
+          : {}),
       }),
     );
     acildi.catch(hata);
     return {
       gonder: (metin) => {
         if (!this._dinleyiciler.has(kanalId)) return;
-        acildi.then(() => this._eklenti.gonder({ kanalId, metin })).catch(() => {
-          // Dropped, as any send on a link that failed.
-        });
+        acildi
+          .then(() => {
+            // The link may have failed or been closed while the open was on its way.
+            if (this._dinleyiciler.has(kanalId)) return this._eklenti.gonder({ kanalId, metin });
+          })
+          .catch(() => {
+            // Dropped, as any send on a link that failed.
+          });
       },
       kapat: () => {
         if (!this._dinleyiciler.delete(kanalId)) return;
@@ -67,7 +82,11 @@ export class AndroidRelayKanali implements RelayKanali {
         return;
       case 'hata':
         this._dinleyiciler.delete(o.kanalId);
-        d.hata({ tur: o.hataTuru, ...(o.durumKodu !== undefined ? { durumKodu: o.durumKodu } : {}), metin: o.metin });
+        d.hata({
+          tur: o.hataTuru,
+          ...(o.durumKodu !== undefined ? { durumKodu: o.durumKodu } : {}),
+          metin: o.metin,
+        });
         return;
       case 'kapandi':
         this._dinleyiciler.delete(o.kanalId);

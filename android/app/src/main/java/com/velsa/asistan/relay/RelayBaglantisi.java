@@ -2,6 +2,7 @@ package com.velsa.asistan.relay;
 
 import java.io.ByteArrayInputStream;
 import java.io.EOFException;
+import java.io.InterruptedIOException;
 import java.net.ConnectException;
 import java.net.NoRouteToHostException;
 import java.net.SocketException;
@@ -22,6 +23,8 @@ import java.util.ArrayList;
 import java.util.Base64;
 import java.util.Collection;
 import java.util.List;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
 import javax.net.ssl.KeyManagerFactory;
@@ -70,17 +73,40 @@ public final class RelayBaglantisi {
     }
 
     public static final class Secenekler {
+        /** TCP connect, and each read while opening (the TLS handshake, the upgrade answer). */
         public long baglantiZamanAsimiMs = 15_000;
+        /**
+         * TCP, TLS and the upgrade together. Per-read time-outs alone let a peer that answers one
+         * byte at a time hold the opening for ever.
+         */
+        public long acilisSuresiMs = 15_000;
         public long pingAraligiMs = 15_000;
         /** Trusted besides the platform roots (tests: the development relay's CA). */
         public String ekCaPem;
     }
 
+    /**
+     * Ends openings that run past their deadline. OkHttp's own call time-out is cleared for web
+     * sockets, so it cannot do this.
+     */
+    private static final ScheduledThreadPoolExecutor ZAMANLAYICI = zamanlayici();
+
+    private static ScheduledThreadPoolExecutor zamanlayici() {
+        ScheduledThreadPoolExecutor z = new ScheduledThreadPoolExecutor(1, r -> {
+            Thread t = new Thread(r, "relay-acilis-suresi");
+            t.setDaemon(true);
+            return t;
+        });
+        z.setRemoveOnCancelPolicy(true);
+        return z;
+    }
+
     private final Dinleyici dinleyici;
+    private volatile ScheduledFuture<?> acilisSuresi;
     private final AtomicBoolean bitti = new AtomicBoolean(false);
     private volatile boolean acik;
     private OkHttpClient istemci;
-    private WebSocket soket;
+    private volatile WebSocket soket;
 
     private RelayBaglantisi(Dinleyici dinleyici) {
         this.dinleyici = dinleyici;
@@ -117,7 +143,11 @@ public final class RelayBaglantisi {
             return b;
         }
         b.istemci = kurucu.build();
+        final long sure = s.acilisSuresiMs;
         b.soket = b.istemci.newWebSocket(istek, b.new OkDinleyici());
+        b.acilisSuresi = ZAMANLAYICI.schedule(() -> b.acilisSuresiDoldu(sure), sure, TimeUnit.MILLISECONDS);
+        // Ended before the deadline was stored (refused at once): nothing left to time.
+        if (b.bitti.get()) b.sureyiBirak();
         return b;
     }
 
@@ -125,6 +155,11 @@ public final class RelayBaglantisi {
     public boolean gonder(String metin) {
         WebSocket s = soket;
         return !bitti.get() && s != null && s.send(metin);
+    }
+
+    /** True once the link has ended: reported, or closed by {@link #kapat}. */
+    public boolean bittiMi() {
+        return bitti.get();
     }
 
     /** Normal close without a code or reason; nothing is reported afterwards. */
@@ -218,6 +253,9 @@ public final class RelayBaglantisi {
 
     /** The kind of a failure from OkHttp, looking through the causes. */
     static String hataTuru(Throwable t) {
+        // A time-out (the opening deadline or a read) closes the socket under the handshake, so
+        // its causes may look like TLS or network failures; it is neither.
+        if (t instanceof InterruptedIOException) return HATA_DIGER;
         for (Throwable c = t; c != null; c = c.getCause()) {
             if (c instanceof SSLException || c instanceof CertificateException) return HATA_TLS;
         }
@@ -231,6 +269,19 @@ public final class RelayBaglantisi {
             }
         }
         return HATA_DIGER;
+    }
+
+    private void acilisSuresiDoldu(long sure) {
+        if (acik || !bitti.compareAndSet(false, true)) return;
+        WebSocket s = soket;
+        if (s != null) s.cancel();
+        birak();
+        dinleyici.hata(HATA_DIGER, -1, "Bağlantı " + sure + " ms içinde açılmadı");
+    }
+
+    private void sureyiBirak() {
+        ScheduledFuture<?> f = acilisSuresi;
+        if (f != null) f.cancel(false);
     }
 
     private void bitir(String tur, int durumKodu, String metin) {
@@ -247,6 +298,7 @@ public final class RelayBaglantisi {
 
     /** Lets the client's threads wind down once the socket is done. */
     private void birak() {
+        sureyiBirak();
         OkHttpClient i = istemci;
         if (i != null) i.dispatcher().executorService().shutdown();
     }
@@ -255,6 +307,7 @@ public final class RelayBaglantisi {
         @Override
         public void onOpen(WebSocket webSocket, Response response) {
             acik = true;
+            sureyiBirak();
             if (!bitti.get()) dinleyici.acildi();
         }
 

@@ -6,16 +6,15 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
 
 /**
  * Capacitor bridge of {@link RelayBaglantisi}: "ac", "gonder", "kapat" and the "olay" event
- * (see src/platform/android/relay_baglantisi/definitions.ts).
+ * (see src/platform/android/relay_baglantisi/definitions.ts). The links live in
+ * {@link RelayKanallari}, which drops each one as soon as it fails or ends.
  */
 @CapacitorPlugin(name = "RelayBaglantisi")
 public class RelayBaglantisiPlugin extends Plugin {
-    private final Map<String, RelayBaglantisi> baglantilar = new ConcurrentHashMap<>();
+    private final RelayKanallari kanallar = new RelayKanallari();
 
     @PluginMethod
     public void ac(PluginCall call) {
@@ -28,10 +27,13 @@ public class RelayBaglantisiPlugin extends Plugin {
         RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
         Long zamanAsimi = call.getLong("baglantiZamanAsimiMs");
         Long ping = call.getLong("pingAraligiMs");
-        if (zamanAsimi != null) s.baglantiZamanAsimiMs = zamanAsimi;
+        if (zamanAsimi != null) {
+            s.baglantiZamanAsimiMs = zamanAsimi;
+            s.acilisSuresiMs = zamanAsimi;
+        }
         if (ping != null) s.pingAraligiMs = ping;
-        RelayBaglantisi b = RelayBaglantisi.ac(
-                url, call.getString("sertifikaPem"), call.getString("ozelAnahtarPem"), s, new RelayBaglantisi.Dinleyici() {
+        kanallar.ac(
+                kanalId, url, call.getString("sertifikaPem"), call.getString("ozelAnahtarPem"), s, new RelayBaglantisi.Dinleyici() {
                     @Override
                     public void acildi() {
                         olay(kanalId, "acildi");
@@ -53,7 +55,6 @@ public class RelayBaglantisiPlugin extends Plugin {
 
                     @Override
                     public void hata(String tur, int durumKodu, String metin) {
-                        baglantilar.remove(kanalId);
                         JSObject o = olayNesnesi(kanalId, "hata");
                         o.put("hataTuru", tur);
                         if (durumKodu >= 0) o.put("durumKodu", durumKodu);
@@ -63,36 +64,30 @@ public class RelayBaglantisiPlugin extends Plugin {
 
                     @Override
                     public void kapandi(int kod, String neden) {
-                        baglantilar.remove(kanalId);
                         JSObject o = olayNesnesi(kanalId, "kapandi");
                         o.put("kod", kod);
                         o.put("neden", neden);
                         notifyListeners("olay", o);
                     }
                 });
-        baglantilar.put(kanalId, b);
         call.resolve();
     }
 
     @PluginMethod
     public void gonder(PluginCall call) {
-        RelayBaglantisi b = baglantilar.get(call.getString("kanalId", ""));
-        String metin = call.getString("metin");
-        if (b != null && metin != null) b.gonder(metin);
+        kanallar.gonder(call.getString("kanalId", ""), call.getString("metin"));
         call.resolve();
     }
 
     @PluginMethod
     public void kapat(PluginCall call) {
-        RelayBaglantisi b = baglantilar.remove(call.getString("kanalId", ""));
-        if (b != null) b.kapat();
+        kanallar.kapat(call.getString("kanalId", ""));
         call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        for (RelayBaglantisi b : baglantilar.values()) b.kapat();
-        baglantilar.clear();
+        kanallar.hepsiniKapat();
     }
 
     private void olay(String kanalId, String tur) {

@@ -7,7 +7,10 @@ import static org.junit.jupiter.api.Assumptions.assumeTrue;
 
 import java.io.FileInputStream;
 import java.io.InputStreamReader;
+import java.io.OutputStream;
+import java.net.InetAddress;
 import java.net.ServerSocket;
+import java.net.Socket;
 import java.nio.charset.StandardCharsets;
 import java.util.Properties;
 import java.util.concurrent.LinkedBlockingQueue;
@@ -15,6 +18,8 @@ import java.util.concurrent.TimeUnit;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.BeforeAll;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.ValueSource;
 
 /**
  * Real connections to the development relay that scripts/java_test.sh starts (its details come in
@@ -175,6 +180,70 @@ class RelayBaglantisiTest {
         Kayit d = eslesmisBaglan();
         baglanti.gonder("{\"type\":\"test-dusur\"}");
         assertEquals("kapandi:1006:", d.bekle("kapandi:"));
+    }
+
+    @Test
+    void acilisSuresiVarsayilan15Saniye() {
+        assertEquals(15_000, new RelayBaglantisi.Secenekler().acilisSuresiMs);
+        assertEquals(15_000, new RelayBaglantisi.Secenekler().baglantiZamanAsimiMs);
+    }
+
+    /**
+     * A loopback peer that takes the TCP connection and then either says nothing or answers the
+     * TLS handshake with a record header and one byte per second: neither trips a per-read
+     * time-out of 15 s, so only the opening deadline ends them.
+     */
+    @ParameterizedTest
+    @ValueSource(strings = {"sessiz", "damlatan"})
+    void acilisSuresiAsilincaBaglantiBiter(String es) throws Exception {
+        try (ServerSocket sunucu = new ServerSocket(0, 1, InetAddress.getLoopbackAddress())) {
+            Thread karsi = new Thread(() -> {
+                try (Socket s = sunucu.accept()) {
+                    OutputStream o = s.getOutputStream();
+                    if (es.equals("damlatan")) {
+                        o.write(new byte[] {0x16, 0x03, 0x03, 0x40, 0x00});
+                        o.flush();
+                    }
+                    for (int i = 0; i < 30; i++) {
+                        Thread.sleep(1000);
+                        if (es.equals("damlatan")) {
+                            o.write(0x02);
+                            o.flush();
+                        }
+                    }
+                } catch (Exception e) {
+                    // The client gave up and closed its end: that is the point.
+                }
+            });
+            karsi.setDaemon(true);
+            karsi.start();
+            RelayBaglantisi.Secenekler s = guvenen();
+            s.acilisSuresiMs = 1_500;
+            Kayit k = new Kayit();
+            long bas = System.nanoTime();
+            baglanti = RelayBaglantisi.ac("wss://127.0.0.1:" + sunucu.getLocalPort() + "/ws", null, null, s, k);
+            // Well under the 15 s read time-out, which would otherwise end the silent one.
+            assertEquals("hata:diger:-1", k.olaylar.poll(8, TimeUnit.SECONDS));
+            long gecen = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - bas);
+            assertTrue(gecen >= 1_400, "süre dolmadan bitti: " + gecen + " ms");
+            assertTrue(baglanti.bittiMi());
+            karsi.interrupt();
+        }
+    }
+
+    @Test
+    void acilisSuresiAcikBaglantiyiBitirmez() throws Exception {
+        Kayit k = new Kayit();
+        RelayBaglantisi.Secenekler s = guvenen();
+        s.acilisSuresiMs = 1_000;
+        baglanti = RelayBaglantisi.ac(bilgi.getProperty("url"), bilgi.getProperty("sertifikaPem"),
+                bilgi.getProperty("ozelAnahtarPem"), s, k);
+        assertTrue(baglanti.gonder(merhaba()));
+        assertEquals("acildi", k.sonraki());
+        assertTrue(k.bekle("mesaj:").contains("\"type\":\"welcome\""));
+        Thread.sleep(1_500);
+        baglanti.gonder("{\"type\":\"test-yankı\",\"text\":\"hâlâ açık\"}");
+        assertTrue(k.bekle("mesaj:{\"type\":\"test-yankı\"").contains("hâlâ açık"));
     }
 
     @Test

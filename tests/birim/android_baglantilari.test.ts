@@ -1,0 +1,285 @@
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { androidDenetimi, sorunMetni } from '../../scripts/android_denetimi';
+
+// No Android SDK here: the Android project is checked as text. The check is only worth something
+// if it fires, so each case breaks one thing in a copy of the files it reads.
+const kok = process.cwd();
+const geciciler: string[] = [];
+afterAll(() => {
+  for (const g of geciciler) rmSync(g, { recursive: true, force: true });
+});
+
+const ATLANAN = /\/(build|\.gradle|assets|\.cxx)(\/|$)/;
+
+function kopya(): string {
+  const hedef = mkdtempSync(join(tmpdir(), 'android-denetimi-'));
+  geciciler.push(hedef);
+  cpSync(join(kok, 'android'), join(hedef, 'android'), {
+    recursive: true,
+    filter: (k) => !ATLANAN.test(k.slice(kok.length)),
+  });
+  cpSync(join(kok, 'src'), join(hedef, 'src'), { recursive: true });
+  cpSync(join(kok, 'scripts', 'java_test.sh'), join(hedef, 'scripts', 'java_test.sh'));
+  // Capacitor's plugin projects sit in node_modules (android/capacitor.settings.gradle).
+  symlinkSync(join(kok, 'node_modules'), join(hedef, 'node_modules'));
+  return hedef;
+}
+
+type Degisiklik = (k: string) => void;
+
+/** Replaces `eski` in one file and fails the case if it was not there (a no-op proves nothing). */
+function degistir(dosya: string, eski: string | RegExp, yeni: string): Degisiklik {
+  return (k) => {
+    const yol = join(k, dosya);
+    const metin = readFileSync(yol, 'utf8');
+    const sonuc = metin.replace(eski, yeni);
+    if (sonuc === metin) throw new Error(`${dosya}: değiştirilecek metin yok: ${String(eski)}`);
+    writeFileSync(yol, sonuc);
+  };
+}
+
+function yaz(dosya: string, metin: string): Degisiklik {
+  return (k) => {
+    mkdirSync(dirname(join(k, dosya)), { recursive: true });
+    writeFileSync(join(k, dosya), metin);
+  };
+}
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const GRADLE = 'android/app/build.gradle';
+const DEGISKENLER = 'android/variables.gradle';
+const JAVA = 'android/app/src/main/java/com/velsa/asistan';
+const ETKINLIK = `${JAVA}/MainActivity.java`;
+const RELAY = `${JAVA}/relay/RelayBaglantisi.java`;
+const VOSK_TS = 'src/platform/android/vosk/index.ts';
+const izinsiz = (izin: string) =>
+  degistir(MANIFEST, new RegExp(`<uses-permission android:name="${izin}" />`), '');
+const okhttp = /implementation "com\.squareup\.okhttp3:okhttp:\$okhttpVersion"/;
+
+/** A downloader wired the way every own plugin is: plain class, thin plugin, TS name, activity. */
+const yeniEklenti: Degisiklik[] = [
+  yaz(
+    `${JAVA}/indirme/Indirici.java`,
+    'package com.velsa.asistan.indirme;\n\nimport java.io.File;\nimport okhttp3.OkHttpClient;\n\n' +
+      'public final class Indirici {\n    File hedef;\n    OkHttpClient istemci;\n}\n',
+  ),
+  yaz(
+    `${JAVA}/indirme/IndirmeEklentisi.java`,
+    'package com.velsa.asistan.indirme;\n\nimport com.getcapacitor.Plugin;\n' +
+      'import com.getcapacitor.annotation.CapacitorPlugin;\n\n' +
+      '@CapacitorPlugin(name = "VelsaIndirme")\npublic class IndirmeEklentisi extends Plugin {}\n',
+  ),
+  yaz(
+    'src/platform/android/indirme.ts',
+    "import { registerPlugin } from '@capacitor/core';\nexport const I = registerPlugin('VelsaIndirme');\n",
+  ),
+];
+const etkinligeKaydet = degistir(
+  ETKINLIK,
+  'registerPlugin(VoskEklentisi.class);',
+  'registerPlugin(VoskEklentisi.class);\n        registerPlugin(com.velsa.asistan.indirme.IndirmeEklentisi.class);',
+);
+
+describe('Android bağlantı denetimi', () => {
+  it('ağaçtaki Android projesinde sorun bulmaz', () => {
+    expect(androidDenetimi(kok).map(sorunMetni)).toEqual([]);
+  });
+
+  // [case, changes, expected findings as "file: part of the message" (empty: must pass)]
+  it.each<[string, Degisiklik[], string[]]>([
+    [
+      'kamera izni yok',
+      [izinsiz('android.permission.CAMERA')],
+      [`${MANIFEST}: android.permission.CAMERA yok (QR`],
+    ],
+    [
+      'kamera zorunlu donanım',
+      [degistir(MANIFEST, 'android:required="false"', 'android:required="true"')],
+      [`${MANIFEST}: android.hardware.camera android:required="false" değil`],
+    ],
+    [
+      'mikrofon izni yok',
+      [izinsiz('android.permission.RECORD_AUDIO')],
+      [`${MANIFEST}: android.permission.RECORD_AUDIO yok`],
+    ],
+    [
+      'internet izni yok',
+      [izinsiz('android.permission.INTERNET')],
+      [`${MANIFEST}: android.permission.INTERNET yok`],
+    ],
+    [
+      'paket kurma izni yok',
+      [izinsiz('android.permission.REQUEST_INSTALL_PACKAGES')],
+      [`${MANIFEST}: android.permission.REQUEST_INSTALL_PACKAGES yok (güncelleme`],
+    ],
+    [
+      'FileProvider yetkisi koddakiyle aynı değil',
+      [degistir(MANIFEST, '${applicationId}.guncelleme', '${applicationId}.paketler')],
+      [
+        `${MANIFEST}: ${JAVA}/guncelleme/AndroidKurulumPlatformu.java "\${applicationId}.guncelleme" yetkisini`,
+      ],
+    ],
+    [
+      'FileProvider URI izni vermiyor',
+      [
+        degistir(
+          MANIFEST,
+          /(guncelleme"\s+android:exported="false"\s+)android:grantUriPermissions="true"/,
+          '$1',
+        ),
+      ],
+      [
+        `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısında android:grantUriPermissions="true" yok`,
+      ],
+    ],
+    [
+      'FileProvider yolları dosyası yok',
+      [degistir(MANIFEST, '@xml/guncelleme_yollari', '@xml/yok')],
+      [
+        `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının FILE_PROVIDER_PATHS kaynağı res/xml/yok.xml`,
+      ],
+    ],
+    [
+      'FileProvider sınıfı yok',
+      [degistir(MANIFEST, '.guncelleme.GuncellemeDosyaSaglayici', '.guncelleme.Yok')],
+      [
+        `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının sınıfı .guncelleme.Yok uygulamada yok`,
+      ],
+    ],
+    [
+      "OkHttp Gradle'da yok",
+      [degistir(GRADLE, okhttp, '')],
+      [
+        `${RELAY}: "okhttp3.OkHttpClient" için Gradle bağımlılığı yok, APK derlenmez; android/app/build.gradle'ın dependencies bölümüne ekleyin: implementation "com.squareup.okhttp3:okhttp:`,
+        `${RELAY}: "okio.ByteString" için Gradle bağımlılığı yok`,
+        `${GRADLE}: JDK testleri com.squareup.okhttp3:okhttp:3.13.1 ile derleniyor ama Gradle onu bildirmiyor`,
+        `${GRADLE}: JDK testleri com.squareup.okio:okio:1.16.0 ile derleniyor ama Gradle onu bildirmiyor`,
+      ],
+    ],
+    [
+      'Gradle başka ana sürüm bildiriyor',
+      [degistir(DEGISKENLER, "okhttpVersion = '3.14.9'", "okhttpVersion = '4.12.0'")],
+      [
+        `${GRADLE}: com.squareup.okhttp3:okhttp Gradle'da 4.12.0, JDK testlerinde 3.13.1`,
+        `${GRADLE}: com.squareup.okio:okio com.squareup.okhttp3:okhttp:4.12.0 ile 2 ya da 3.x olarak gelir, JDK testlerinde 1.16.0`,
+        `${GRADLE}: com.squareup.okhttp3:okhttp-tls Gradle'da 4.12.0`,
+      ],
+    ],
+    [
+      'hiçbir bağımlılığın vermediği paket',
+      [
+        degistir(
+          RELAY,
+          'import okio.ByteString;',
+          'import okio.ByteString;\nimport com.example.yok.Sinif;',
+        ),
+      ],
+      [`${RELAY}: "com.example.yok.Sinif" hiçbir Gradle bağımlılığından gelmiyor`],
+    ],
+    [
+      'uygulamada olmayan kendi paketi',
+      [
+        degistir(
+          ETKINLIK,
+          'import com.velsa.asistan.vosk.VoskEklentisi;',
+          'import com.velsa.asistan.ses.VoskEklentisi;',
+        ),
+      ],
+      [
+        `${ETKINLIK}: "com.velsa.asistan.ses.VoskEklentisi": uygulamada com.velsa.asistan.ses paketi yok`,
+      ],
+    ],
+    [
+      "eklenti MainActivity'de kayıtlı değil",
+      [degistir(ETKINLIK, 'registerPlugin(VoskEklentisi.class);', '')],
+      [
+        `${ETKINLIK}: @CapacitorPlugin VoskEklentisi (${JAVA}/vosk/VoskEklentisi.java) kayıtlı değil`,
+      ],
+    ],
+    [
+      'eklenti köprü başladıktan sonra kaydediliyor',
+      [
+        degistir(ETKINLIK, 'registerPlugin(VoskEklentisi.class);', ''),
+        degistir(
+          ETKINLIK,
+          'super.onCreate(savedInstanceState);',
+          'super.onCreate(savedInstanceState);\n        registerPlugin(VoskEklentisi.class);',
+        ),
+      ],
+      [`${ETKINLIK}: registerPlugin(VoskEklentisi.class) super.onCreate'ten sonra`],
+    ],
+    [
+      "TypeScript adı Java'daki gibi değil",
+      [
+        degistir(
+          VOSK_TS,
+          "registerPlugin<VoskEklentisi>('VelsaVosk'",
+          "registerPlugin<VoskEklentisi>('VelsaSes'",
+        ),
+      ],
+      [
+        `${VOSK_TS}: registerPlugin('VelsaSes'): bu adda Java eklentisi yok`,
+        `${JAVA}/vosk/VoskEklentisi.java: @CapacitorPlugin(name = "VelsaVosk") TypeScript'te hiçbir registerPlugin('VelsaVosk')`,
+      ],
+    ],
+    [
+      'minSdk 24 ile java.util.Base64',
+      [degistir(DEGISKENLER, 'minSdkVersion = 26', 'minSdkVersion = 24')],
+      [
+        `${RELAY}: java.util.Base64 API 26 ister, minSdkVersion 24`,
+        `${JAVA}/vosk/VoskOturumlari.java: java.util.Base64 API 26 ister`,
+      ],
+    ],
+    [
+      "minSdk'nın üstünde korumasız API",
+      [
+        yaz(
+          `${JAVA}/relay/Liste.java`,
+          'package com.velsa.asistan.relay;\n\nimport java.util.List;\n\nfinal class Liste {\n    static final List<String> A = List.of("a");\n}\n',
+        ),
+      ],
+      [`${JAVA}/relay/Liste.java: List.of / Set.of / Map.of API 30 ister, minSdkVersion 26`],
+    ],
+    [
+      'SDK_INT ile korunan API geçer',
+      [
+        yaz(
+          `${JAVA}/relay/Liste.java`,
+          'package com.velsa.asistan.relay;\n\nimport android.os.Build;\nimport java.util.Collections;\nimport java.util.List;\n\n' +
+            'final class Liste {\n    static List<String> a() {\n' +
+            '        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ? List.of("a") : Collections.singletonList("a");\n    }\n}\n',
+        ),
+      ],
+      [],
+    ],
+    ['baştan sona bağlanmış yeni eklenti geçer', [...yeniEklenti, etkinligeKaydet], []],
+    [
+      "yeni eklenti MainActivity'de unutulmuş",
+      yeniEklenti,
+      [
+        `${ETKINLIK}: @CapacitorPlugin IndirmeEklentisi (${JAVA}/indirme/IndirmeEklentisi.java) kayıtlı değil`,
+      ],
+    ],
+  ])('%s', (_ad, degisiklikler, beklenen) => {
+    const k = kopya();
+    for (const d of degisiklikler) d(k);
+    const bulunan = androidDenetimi(k).map(sorunMetni);
+    for (const b of beklenen)
+      expect(
+        bulunan.some((s) => s.startsWith(b)),
+        `${b}\n---\n${bulunan.join('\n')}`,
+      ).toBe(true);
+    expect(bulunan).toHaveLength(beklenen.length);
+  });
+});
