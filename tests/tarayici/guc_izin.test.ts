@@ -138,8 +138,12 @@ describe('PC power and permissions in the browser', () => {
     expect(await kimlik('guc-onayla').textContent()).toBe('Kaydetmeden kapat');
     await o.ekranGoruntusu('guc-05-onay');
 
+    // A tap beside the confirmation leaves it open and answers nothing: the agreement still
+    // goes out, and no "dismiss" before it (the link keeps the order).
+    await disariDokun();
     await kimlik('guc-onayla').click();
     await guc.istekBekle((r) => r.onayli);
+    expect(guc.istekler.filter((r) => r.eylem === 'dismiss')).toEqual([]);
     await metinBekle(kimlik('panel-geciste'), 'Kapanıyor…');
     await o.ekranGoruntusu('guc-06-panel-kapaniyor');
     guc.sonunaKadar();
@@ -245,8 +249,10 @@ describe('PC power and permissions in the browser', () => {
     );
     expect(await kimlik('izin-dugmesi').getAttribute('data-eksik')).toBe('evet');
     await o.ekranGoruntusu('izin-01-uyari');
-    await sayfa.getByText('Sonra', { exact: true }).click();
+    // A tap outside closes it like "Sonra": nothing opens in its place.
+    await disariDokun();
     await ortulerKapansin();
+    expect(await kimlik('izin-sayfasi').count()).toBe(0);
 
     // The same set in another order warns no more; the next, different set does. Reports arrive
     // in order, so a warning for the reordered set would be up before that one.
