@@ -6,6 +6,22 @@ import { GezginAlani, GezginYigini, useGezgin, type Gezgin } from './gezgin';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+// Ionic adds a document "backbutton" listener each time an IonApp loads and never removes it; with
+// one IonApp per test, a press in a later test would run once per earlier test. Keep the newest.
+let ionicGeriDinleyicisi: EventListenerOrEventListenerObject | null = null;
+const dinleyiciEkle = EventTarget.prototype.addEventListener.bind(document);
+document.addEventListener = ((
+  tur: string,
+  dinleyici: EventListenerOrEventListenerObject | null,
+  secenek?: boolean | AddEventListenerOptions,
+) => {
+  if (tur === 'backbutton' && dinleyici) {
+    if (ionicGeriDinleyicisi) document.removeEventListener('backbutton', ionicGeriDinleyicisi);
+    ionicGeriDinleyicisi = dinleyici;
+  }
+  dinleyiciEkle(tur, dinleyici, secenek);
+}) as typeof document.addEventListener;
+
 afterEach(cleanup);
 
 /** Presses the system back key the way Capacitor delivers it to the page. */
