@@ -45,7 +45,7 @@ console.log(
 );
 // The picture and /pc/… answer only this machine; another one needs this start's secret.
 console.log(
-  `Başka bir cihazdan (yalnız bu oturum için): ${relay.httpsAdresi}/eslestirme.png?gizli=${relay.gizli}`,
+  `Başka bir cihazdan (yalnız bu oturum için; /pc/… denetimleri de aynı ?gizli= ile açılır): ${relay.httpsAdresi}/eslestirme.png?gizli=${relay.gizli}`,
 );
 console.log(`Cihaz: ${eslesme.cihazId}   Aktarıcı: ${relay.wssAdresi}`);
 console.log(`Geliştirme CA: ${relay.httpsAdresi}/ca.pem`);
