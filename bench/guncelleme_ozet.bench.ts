@@ -1,23 +1,33 @@
 /**
- * Update checks: `dosyaDogruMu` over a 200 MB package against `sha256sum` on the same file (goal:
- * at most 1.3 times its time in Node), the browser implementation's SHA-256 throughput in Chromium,
- * and the time `GuncellemeBildirisi.dogrula` takes per notice.
+ * Update checks over a 200 MB package, each against `openssl dgst -sha256` on the same file (goal:
+ * at most 1.3 times its time; coreutils `sha256sum` here does not use the CPU's SHA instructions):
+ * `dosyaDogruMu` in Node, and the same `dosyaDogruMu` in Chromium over the web adapters, reading
+ * the package back from the browser's file system as the app does. Also the time
+ * `GuncellemeBildirisi.dogrula` takes per notice. Exits non-zero when a goal is missed.
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { closeSync, createReadStream, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import type * as hashWasm from 'hash-wasm';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_BAYRAKLARI } from '../tests/tarayici/ortam';
+import { testSayfasiSun } from '../tests/tarayici/test_sayfasi';
 import { anahtarCiftiUret, bildiriImzala } from '../dev/pc/guncelleme_anahtari';
 import { GuncellemeBildirisi, GuncellemePaketi } from '../src/guncelleme/guncelleme_bildirisi';
 import { dosyaDogruMu } from '../src/guncelleme/guncelleyici';
 import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { nodeSha256 } from '../src/platform/node/sha256';
 
-type HashWasm = typeof hashWasm;
+interface OzetOlcumu {
+  indir(adres: string, yol: string): Promise<number>;
+  dogrula(yol: string, sha256: string, boyut: number, tekrar: number): Promise<number>;
+  incele(yol: string, boyut: number): Promise<{ okumaMs: number; ozetMs: number; parca: number }>;
+  sil(yol: string): Promise<void>;
+}
 
 const BOYUT = 200 * 1024 * 1024;
 const HEDEF_ORAN = 1.3;
@@ -34,6 +44,17 @@ async function enIyisiAsync(tekrar: number, is: () => Promise<number>): Promise<
   return en;
 }
 
+let kaldi = false;
+function sonuc(ad: string, ms: number, olcutMs: number): void {
+  const oran = ms / olcutMs;
+  const gecti = oran <= HEDEF_ORAN;
+  if (!gecti) kaldi = true;
+  console.log(`${ad}: ${ms.toFixed(0)} ms; openssl dgst -sha256: ${olcutMs.toFixed(0)} ms`);
+  console.log(
+    `  oran ${oran.toFixed(2)}× (hedef ≤ ${HEDEF_ORAN}×) ${gecti ? 'GEÇTİ' : 'KALDI'}; ${(BOYUT / 1048576 / (ms / 1000)).toFixed(0)} MB/s`,
+  );
+}
+
 const klasor = mkdtempSync(join(tmpdir(), 'guncelleme-bench-'));
 try {
   // --- dosyaDogruMu vs sha256sum -------------------------------------------------------------
@@ -42,7 +63,7 @@ try {
   const parca = randomBytes(4 * 1024 * 1024);
   for (let yazilan = 0; yazilan < BOYUT; yazilan += parca.length) writeSync(fd, parca);
   closeSync(fd);
-  const ozet = execFileSync('sha256sum', [dosya]).toString().split(' ')[0];
+  const ozet = execFileSync('openssl', ['dgst', '-sha256', '-r', dosya]).toString().split(' ')[0]!;
   const paket = GuncellemePaketi.fromJson({
     adres: 'https://indir.velsa.app/a/paket.apk',
     sha256: ozet,
@@ -52,64 +73,78 @@ try {
   });
   const dosyalar = new NodeDosyaSistemi(klasor);
 
-  const sha256sumMs = enIyisi(3, () => {
-    const t = performance.now();
-    execFileSync('sha256sum', [dosya]);
-    return performance.now() - t;
-  });
+  const opensslMs = () =>
+    enIyisi(3, () => {
+      const t = performance.now();
+      execFileSync('openssl', ['dgst', '-sha256', dosya]);
+      return performance.now() - t;
+    });
+
+  // --- dosyaDogruMu in Node --------------------------------------------------------------------
+  const nodeOlcut = opensslMs();
   const dogruMuMs = await enIyisiAsync(3, async () => {
     const t = performance.now();
     if (!(await dosyaDogruMu(dosyalar, nodeSha256, dosya, paket)))
       throw new Error('dosyaDogruMu tutmadı');
     return performance.now() - t;
   });
-  const oran = dogruMuMs / sha256sumMs;
-  console.log(
-    `dosyaDogruMu, 200 MB (Node): ${dogruMuMs.toFixed(0)} ms; sha256sum: ${sha256sumMs.toFixed(0)} ms`,
-  );
-  console.log(
-    `  oran ${oran.toFixed(2)}× (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'GEÇTİ' : 'KALDI'}`,
-  );
+  sonuc('dosyaDogruMu, 200 MB (Node)', dogruMuMs, nodeOlcut);
 
-  // --- the browser implementation (hash-wasm) in Chromium -------------------------------------
-  const require = createRequire(import.meta.url);
-  const wasmBetigi = join(dirname(require.resolve('hash-wasm')), 'sha256.umd.min.js');
+  // --- the same check in Chromium: web file system, web SHA-256 ------------------------------
+  const dosyaSunucusu = createServer((_istek, cevap) => {
+    cevap.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': String(BOYUT),
+      'Access-Control-Allow-Origin': '*',
+    });
+    createReadStream(dosya).pipe(cevap);
+  });
+  await new Promise<void>((t) => dosyaSunucusu.listen(0, '127.0.0.1', () => t()));
+  const sayfaSunucusu = await testSayfasiSun(
+    fileURLToPath(new URL('./guncelleme_ozet_sayfasi/giris.ts', import.meta.url)),
+  );
   const tarayici = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_BAYRAKLARI,
   });
   try {
     const sayfa = await tarayici.newPage();
-    await sayfa.addScriptTag({ path: wasmBetigi });
-    const tarayiciMs = await sayfa.evaluate(async (boyut) => {
-      const hw = (globalThis as unknown as { hashwasm: HashWasm }).hashwasm;
-      // Pieces as the web file reader hands them (1 MB), contents random.
-      const p = new Uint8Array(1024 * 1024);
-      for (let i = 0; i < p.length; i += 65536) crypto.getRandomValues(p.subarray(i, i + 65536));
-      let en = Infinity;
-      for (let tekrar = 0; tekrar < 3; tekrar++) {
-        const t = performance.now();
-        const h = await hw.createSHA256();
-        h.init();
-        for (let n = 0; n < boyut; n += p.length) h.update(p);
-        h.digest('hex');
-        en = Math.min(en, performance.now() - t);
-      }
-      return en;
-    }, BOYUT);
+    await sayfa.goto(sayfaSunucusu.adres);
+    await sayfa.waitForFunction(() => 'ozetOlcumu' in globalThis);
+    const adres = `http://127.0.0.1:${(dosyaSunucusu.address() as AddressInfo).port}/paket.apk`;
+    const inen = await sayfa.evaluate(
+      (a) => (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.indir(a, 'paket.apk'),
+      adres,
+    );
+    if (inen !== BOYUT) throw new Error(`tarayıcıya ${inen} bayt indi`);
+    const tarayiciMs = await sayfa.evaluate(
+      ([o, b]) =>
+        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.dogrula(
+          'paket.apk',
+          o,
+          b,
+          3,
+        ),
+      [ozet, BOYUT] as [string, number],
+    );
+    // The yardstick measured next to it, so both see the same load on the machine.
+    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm)', tarayiciMs, opensslMs());
+    const { okumaMs, ozetMs, parca } = await sayfa.evaluate(
+      (b) =>
+        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.incele('paket.apk', b),
+      BOYUT,
+    );
     console.log(
-      `Tarayıcı SHA-256 (hash-wasm, Chromium), 200 MB: ${tarayiciMs.toFixed(0)} ms = ${(BOYUT / 1048576 / (tarayiciMs / 1000)).toFixed(0)} MB/s`,
+      `  ayrı ayrı: dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ~${(parca / 1024).toFixed(0)} KB), aynı baytları bellekten özetlemek ${ozetMs.toFixed(0)} ms`,
+    );
+    await sayfa.evaluate(() =>
+      (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.sil('paket.apk'),
     );
   } finally {
     await tarayici.close();
+    await sayfaSunucusu.kapat();
+    dosyaSunucusu.close();
   }
 
   // --- dogrula per notice -------------------------------------------------------------------
@@ -145,3 +180,4 @@ try {
 } finally {
   rmSync(klasor, { recursive: true, force: true });
 }
+if (kaldi) process.exitCode = 1;

@@ -43,6 +43,10 @@ console.log(await relay.eslesmeQrMetni());
 console.log(
   `Eşleştirme: telefonla bu QR kodunu okutun ya da ${relay.httpsAdresi}/eslestirme.png adresini açın.`,
 );
+// The picture and /pc/… answer only this machine; another one needs this start's secret.
+console.log(
+  `Başka bir cihazdan (yalnız bu oturum için; /pc/… denetimleri de aynı ?gizli= ile açılır): ${relay.httpsAdresi}/eslestirme.png?gizli=${relay.gizli}`,
+);
 console.log(`Cihaz: ${eslesme.cihazId}   Aktarıcı: ${relay.wssAdresi}`);
 console.log(`Geliştirme CA: ${relay.httpsAdresi}/ca.pem`);
 console.log(`Modüller: ${moduller.map((m) => m.ad).join(', ')}`);

@@ -1,4 +1,4 @@
-import { X509Certificate } from 'node:crypto';
+import { randomBytes, timingSafeEqual, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -55,6 +55,29 @@ export interface RelaySecenekleri {
   istemciSertifikasiGerekli?: boolean;
   /** One line per event; default silent. */
   gunluk?: (satir: string) => void;
+  /**
+   * A socket that has not said hello (or, for plain HTTPS, sent a whole request) after this long
+   * is closed: silent TCP peers, stalled TLS handshakes and half-sent headers included. Default
+   * `MERHABA_SURESI_MS`.
+   */
+  merhabaSuresiMs?: number;
+}
+
+export const MERHABA_SURESI_MS = 30_000;
+
+/**
+ * The pairing picture carries the pairing's private key and `/pc/…` steers the simulated PC: only
+ * this machine may fetch them, or whoever has the per-start secret (`?gizli=…`, printed at start).
+ */
+export function korunanYolMu(yol: string): boolean {
+  return yol === '/eslestirme.png' || yol.startsWith('/pc/');
+}
+
+/** Whether a peer address is this machine (IPv4 127/8, ::1, and their IPv4-mapped forms). */
+export function yerelEsMi(adres: string | undefined): boolean {
+  if (adres === undefined) return false;
+  const v4 = adres.startsWith('::ffff:') ? adres.slice(7) : adres;
+  return adres === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
 export interface GelenMesaj {
@@ -73,6 +96,11 @@ export class GelistirmeRelayi {
   private _yanitlamiyor = false;
   private _sonEslesme: EslesmeSonucu | null = null;
   private _kapatildi = false;
+  /** Per-start secret that opens the protected paths to other machines. */
+  readonly gizli = randomBytes(16).toString('hex');
+  /** Sockets that have not yet said hello or sent a whole request, with their closing timer. */
+  private readonly _merhabasizlar = new Map<Duplex, ReturnType<typeof setTimeout>>();
+  private readonly _telefonSoketleri = new WeakMap<TelefonBaglantisi, Duplex>();
 
   private constructor(
     private readonly _sunucu: Server,
@@ -100,7 +128,10 @@ export class GelistirmeRelayi {
   static async baslat(secenek: RelaySecenekleri = {}): Promise<GelistirmeRelayi> {
     const yerelKlasor = secenek.yerelKlasor ?? VARSAYILAN_YEREL_KLASOR;
     const { ca, sunucu } = relaySertifikalari(join(yerelKlasor, 'ca'));
+    const merhabaSuresi = secenek.merhabaSuresiMs ?? MERHABA_SURESI_MS;
     const https = createServer({
+      // A TCP peer that never finishes (or starts) the TLS handshake.
+      handshakeTimeout: merhabaSuresi,
       key: sunucu.ozelAnahtarPem,
       cert: sunucu.sertifikaPem,
       ca: [ca.sertifikaPem],
@@ -134,7 +165,12 @@ export class GelistirmeRelayi {
       secenek,
       yerelKlasor,
     );
-    https.on('request', (istek, cevap) => relay._istek(istek, cevap));
+    https.on('secureConnection', (soket: TLSSocket) => relay._merhabaBekle(soket, merhabaSuresi));
+    https.on('request', (istek, cevap) => {
+      // A whole request came: Node's own keep-alive and header time-outs take over from here.
+      relay._merhabaGeldi(istek.socket);
+      relay._istek(istek, cevap);
+    });
     https.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) =>
       relay._yukseltme(istek, soket, bas),
     );
@@ -265,6 +301,8 @@ export class GelistirmeRelayi {
     for (const b of [this._yeniBaglanti, this._yeniTelefon, this._yeniMesaj])
       b.birak('aktarıcı kapandı');
     for (const t of this._baglantilar) t.dusur();
+    for (const z of this._merhabasizlar.values()) clearTimeout(z);
+    this._merhabasizlar.clear();
     for (const m of this.moduller) {
       try {
         await m.kapat?.();
@@ -295,8 +333,41 @@ export class GelistirmeRelayi {
     }
   }
 
+  private _merhabaBekle(soket: TLSSocket, ms: number): void {
+    const z = setTimeout(() => {
+      this._merhabasizlar.delete(soket);
+      this._gunluk(`${ms} ms içinde merhaba demeyen bağlantı kapatıldı`);
+      soket.destroy();
+    }, ms);
+    this._merhabasizlar.set(soket, z);
+    soket.once('close', () => this._merhabaGeldi(soket));
+  }
+
+  private _merhabaGeldi(soket: Duplex | undefined): void {
+    if (!soket) return;
+    const z = this._merhabasizlar.get(soket);
+    if (z === undefined) return;
+    clearTimeout(z);
+    this._merhabasizlar.delete(soket);
+  }
+
+  private _izinli(istek: IncomingMessage): boolean {
+    if (yerelEsMi(istek.socket.remoteAddress)) return true;
+    const verilen = Buffer.from(
+      new URL(istek.url ?? '/', 'https://x').searchParams.get('gizli') ?? '',
+    );
+    const gizli = Buffer.from(this.gizli);
+    return verilen.length === gizli.length && timingSafeEqual(verilen, gizli);
+  }
+
   private _istek(istek: IncomingMessage, cevap: ServerResponse): void {
     const yol = new URL(istek.url ?? '/', 'https://x').pathname;
+    if (korunanYolMu(yol) && !this._izinli(istek)) {
+      this._gunluk(`${istek.socket.remoteAddress ?? '?'} adresinden ${yol} reddedildi`);
+      cevap.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      cevap.end('Bu adres yalnız aktarıcının çalıştığı bilgisayardan açılır.\n');
+      return;
+    }
     if (istek.method === 'GET' && yol === '/eslestirme.png') {
       this.eslesmeQrPng().then(
         (png) => {
@@ -336,7 +407,7 @@ export class GelistirmeRelayi {
       );
       return this._httpCevabi(soket, 400, 'Bad Request');
     }
-    this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, eslesme));
+    this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, eslesme, soket));
   }
 
   private _httpCevabi(soket: Duplex, durum: number, metin: string): void {
@@ -347,8 +418,9 @@ export class GelistirmeRelayi {
     );
   }
 
-  private _baglandi(ws: WebSocket, eslesme: Eslesme | undefined): void {
+  private _baglandi(ws: WebSocket, eslesme: Eslesme | undefined, soket: Duplex): void {
     const telefon = new TelefonBaglantisi(ws, eslesme);
+    this._telefonSoketleri.set(telefon, soket);
     this._baglantilar.add(telefon);
     ws.on('error', () => {
       // A broken socket ends in 'close' as well.
@@ -400,6 +472,7 @@ export class GelistirmeRelayi {
     if (cihazId !== eslesme.cihazId) return telefon.kapat(KAPANIS_NEDENLERI.cihazUyusmuyor, 4001);
     telefon.cihazId = eslesme.cihazId;
     telefon.merhaba = mesaj;
+    this._merhabaGeldi(this._telefonSoketleri.get(telefon));
     this._gunluk(
       `telefon bağlandı: ${telefon.cihazId} (${String(mesaj['clientName'])}, ${String(mesaj['version'])})`,
     );

@@ -6,21 +6,21 @@ import { GezginAlani, GezginYigini, useGezgin, type Gezgin } from './gezgin';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-// Every IonApp starts Ionic's back handling once it has loaded, and nothing ever stops it: the
-// apps of earlier tests in this file each left a document listener behind, so one press reached
-// the stack once per listener (how many depended on timing). A page on the phone has one.
-const asilEkle = document.addEventListener;
-let geriDinleyicisiVar = false;
-document.addEventListener = function (
-  this: Document,
-  ...a: Parameters<Document['addEventListener']>
-) {
-  if (a[0] === 'backbutton') {
-    if (geriDinleyicisiVar) return;
-    geriDinleyicisiVar = true;
+// Ionic adds a document "backbutton" listener each time an IonApp loads and never removes it; with
+// one IonApp per test, a press in a later test would run once per earlier test. Keep the newest.
+let ionicGeriDinleyicisi: EventListenerOrEventListenerObject | null = null;
+const dinleyiciEkle = EventTarget.prototype.addEventListener.bind(document);
+document.addEventListener = ((
+  tur: string,
+  dinleyici: EventListenerOrEventListenerObject | null,
+  secenek?: boolean | AddEventListenerOptions,
+) => {
+  if (tur === 'backbutton' && dinleyici) {
+    if (ionicGeriDinleyicisi) document.removeEventListener('backbutton', ionicGeriDinleyicisi);
+    ionicGeriDinleyicisi = dinleyici;
   }
-  asilEkle.apply(this, a);
-} as Document['addEventListener'];
+  dinleyiciEkle(tur, dinleyici, secenek);
+}) as typeof document.addEventListener;
 
 afterEach(cleanup);
 

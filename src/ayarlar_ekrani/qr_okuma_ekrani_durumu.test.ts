@@ -28,6 +28,17 @@ describe('QrOkumaEkraniDurumu', () => {
     expect(durum.kabulEdildi).toBe(true);
   });
 
+  it('a code delivered while the screen is closing (from inside the close) is not taken', async () => {
+    const okuyucu = new BellekQrOkuyucu();
+    const kapat = vi.fn<(metin: string | undefined) => void>((metin) => {
+      // The navigator closing the screen lets the camera deliver its next frame at once.
+      if (metin === 'birinci') okuyucu.kareGoster(['ikinci']);
+    });
+    await new QrOkumaEkraniDurumu(okuyucu, kapat).baslat(alan);
+    okuyucu.kareGoster(['birinci']);
+    expect(kapat.mock.calls).toEqual([['birinci']]);
+  });
+
   it('waits through frames that hold only empty codes', async () => {
     const { okuyucu, kapat } = await acik();
     okuyucu.kareGoster(['']);

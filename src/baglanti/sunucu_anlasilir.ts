@@ -18,11 +18,16 @@ export interface Anlam {
   reddedildi: boolean;
 }
 
+/** HTTP answers to the upgrade that mean the relay will not take this phone (missing or refused certificate). */
+const RET_DURUMLARI = new Set([400, 401, 403]);
+
 /**
  * A failure of connecting or of the open link → the status line. A failure whose kind the link
- * adapter knows is decided by that kind; for anything else the failure's text form is tested, first
- * match wins. The kind comes first so that a network failure whose text happens to hold "400" (an
- * address on port 4000, say) is not taken for a refusal and retried for ever after.
+ * adapter knows is decided by that kind alone; only a failure without a kind has its text form
+ * tested, first match wins. The kind decides so that a failure whose text happens to hold "400"
+ * (an address on port 40023, OkHttp's "after 400 successful ping/pongs") is not taken for a
+ * refusal, which would stop reconnecting for good. Of the HTTP answers only those that refuse the
+ * phone stop it; a 502/503 from a proxy while the relay restarts is retried like a network failure.
  */
 export function anlasilir(hata: unknown, sertifikaVar: boolean): Anlam {
   const reddedildi = (): Anlam => ({
@@ -30,9 +35,19 @@ export function anlasilir(hata: unknown, sertifikaVar: boolean): Anlam {
     reddedildi: true,
   });
   if (kanalHatasiMi(hata)) {
-    if (hata.tur === 'http') return reddedildi();
-    if (hata.tur === 'ag') return { metin: ULASILAMADI, reddedildi: false };
-    if (hata.tur === 'tls') return { metin: GUVENLI_BAGLANTI_YOK, reddedildi: false };
+    switch (hata.tur) {
+      case 'http':
+        // An adapter that cannot read the status still saw an HTTP answer instead of the switch.
+        return hata.durumKodu === undefined || RET_DURUMLARI.has(hata.durumKodu)
+          ? reddedildi()
+          : { metin: ULASILAMADI, reddedildi: false };
+      case 'ag':
+        return { metin: ULASILAMADI, reddedildi: false };
+      case 'tls':
+        return { metin: GUVENLI_BAGLANTI_YOK, reddedildi: false };
+      case 'diger':
+        return { metin: BAGLANTI_KOPTU, reddedildi: false };
+    }
   }
   const metin = metinHali(hata);
   if (metin.includes('400') || metin.includes('not upgraded')) return reddedildi();

@@ -60,6 +60,14 @@ describe('GuncellemeBildirisi.dogrula', () => {
     expect(b.paketler.get('windows')!.dosyaAdi).toBe('kur.exe');
   });
 
+  it('a well-formed pair (an emoji) in "icerik" verifies', () => {
+    const b = GuncellemeBildirisi.dogrula(
+      imzali(icerikYap({ android: girdi({ surum: '1.4.0 🎉' }) })),
+      cift.acik,
+    );
+    expect(b.paketler.get('android')!.surum).toBe('1.4.0 🎉');
+  });
+
   it('ignores other fields of the outer object', () => {
     const metin = JSON.stringify({ ...JSON.parse(imzali(icerikYap({}))), surum: 3 });
     expect(GuncellemeBildirisi.dogrula(metin, cift.acik).paketler.size).toBe(0);
@@ -87,6 +95,19 @@ describe('GuncellemeBildirisi.dogrula', () => {
       bildiri(JSON.stringify(JSON.parse(tamIcerik), null, 1)),
       IMZA_TUTMUYOR,
     ],
+    // Signed over U+FFFD; a lone surrogate in its place must not verify by turning into it.
+    ...[
+      ['a lone high surrogate', '\uD800'],
+      ['a lone low surrogate', '\uDC00'],
+      ['a pair in the wrong order', '\uDC00\uD800'],
+    ].map(([ad, vekil]) => {
+      const imzalanan = icerikYap({
+        android: girdi({ surum: '1.4.0' + '\uFFFD'.repeat(vekil.length) }),
+      });
+      const imza = (JSON.parse(imzali(imzalanan)) as { imza: string }).imza;
+      const gelen = imzalanan.replace('\uFFFD'.repeat(vekil.length), vekil);
+      return [`"icerik" with ${ad}`, bildiri(gelen, imza), IMZA_TUTMUYOR];
+    }),
     ['signed content not JSON', imzali('paketler: {}'), ICERIK_OKUNAMADI],
     ['signed content an array', imzali('[]'), ICERIK_OKUNAMADI],
     ['"paketler" missing', imzali('{}'), ICERIK_OKUNAMADI],

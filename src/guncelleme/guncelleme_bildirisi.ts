@@ -54,6 +54,9 @@ export function base64Coz(metin: string): Uint8Array | undefined {
   return cikti;
 }
 
+/** In Unicode mode a pair is one code point, so only an unpaired surrogate half matches. */
+const _YALNIZ_VEKIL = /[\uD800-\uDFFF]/u;
+
 function _nesneMi(deger: unknown): deger is Record<string, unknown> {
   return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
 }
@@ -145,7 +148,9 @@ export class GuncellemeBildirisi {
     const icerik = dis.icerik;
     const anahtar = base64Coz(acikAnahtar);
     const imza = base64Coz(dis.imza);
-    if (anahtar?.length !== 32 || imza?.length !== 64) {
+    // A lone surrogate has no UTF-8 form: encoding would put U+FFFD in its place, so a notice
+    // that differs from the signed text could verify.
+    if (anahtar?.length !== 32 || imza?.length !== 64 || _YALNIZ_VEKIL.test(icerik)) {
       throw new GuncellemeBildirisiHatasi(IMZA_TUTMUYOR);
     }
     // The signature covers the string exactly as received; the JSON inside is not touched before.

@@ -159,6 +159,53 @@ describe('a notice arrives', () => {
     expect(durumlar).toEqual([]);
   });
 
+  it.each([
+    ['nothing newer', () => modul.ayniSurumSun(57), 'GuncellemeYok'],
+    ['another build', () => modul.yeniSurumSun(59), 'GuncellemeVar'],
+  ])(
+    'two notices close together: the newer (%s) decides, the older one still checking its file gives up',
+    async (_ad, yenisi, beklenen) => {
+      modul.yeniSurumSun(58);
+      await mkdir(klasor, { recursive: true });
+      await writeFile(paketYolu(58), modul.paket!.icerik);
+      const eski = modul.bildiri;
+      // The older notice's file check is held until the newer notice has come.
+      let birak: () => void = () => {};
+      const kapi = new Promise<void>((c) => (birak = c));
+      let kapida: () => void = () => {};
+      const kapiyaGeldi = new Promise<void>((c) => (kapida = c));
+      const g = new Guncelleyici({
+        dosyalar: new NodeDosyaSistemi(kok),
+        https: new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+        sha256: {
+          async yeni() {
+            const ozet = await nodeSha256.yeni();
+            kapida();
+            await kapi;
+            return ozet;
+          },
+        },
+        kanal,
+        derlemeOku: async () => derleme,
+        acikAnahtar: anahtar.acik,
+      });
+      const gorulen: string[] = [];
+      g.durum.dinle((d) => gorulen.push(d.tur));
+      try {
+        const ilk = g.bildiriGeldi(eski);
+        await kapiyaGeldi;
+        const ikinci = g.bildiriGeldi(yenisi());
+        await new Promise((c) => setTimeout(c, 20));
+        birak();
+        await Promise.all([ilk, ikinci]);
+        expect(g.durum.deger.tur).toBe(beklenen);
+        expect(gorulen).not.toContain('GuncellemeHazir');
+      } finally {
+        g.kapat();
+      }
+    },
+  );
+
   it('a verified file already there is ready at once; "Kur" installs without downloading', async () => {
     modul.yeniSurumSun(58);
     await mkdir(klasor, { recursive: true });

@@ -100,6 +100,9 @@ export class Guncelleyici {
   private readonly _gunluk: (satir: string) => void;
   private readonly _suren = new Map<string, SurenIndirme>();
   private _kapali = false;
+  /** Number of the newest verified notice; notices are handled in turn on one chain. */
+  private _bildiriSirasi = 0;
+  private _bildiriZinciri: Promise<void> = Promise.resolve();
 
   constructor(baglam: GuncelleyiciBaglami) {
     this._b = baglam;
@@ -110,21 +113,40 @@ export class Guncelleyici {
     return this._durum;
   }
 
-  /** A notice text from the relay, or none. Never fails. */
+  /**
+   * A notice text from the relay, or none. Never fails. Verified notices are handled one after
+   * the other and only the newest may change the state: an older one still reading the build
+   * number or checking a ready file when a newer one arrives gives up, so two notices close
+   * together cannot finish out of order (say, `GuncellemeHazir` on a file the newer one deleted).
+   */
   async bildiriGeldi(metin: string | null | undefined): Promise<void> {
     if (metin === null || metin === undefined || this._kapali) return;
+    let bildiri: GuncellemeBildirisi;
+    try {
+      bildiri = GuncellemeBildirisi.dogrula(metin, this._b.acikAnahtar ?? yerlesikAcikAnahtar());
+    } catch (e) {
+      // A rejected notice is not "newer": it must not cancel a valid one under way.
+      this._gunluk(BILDIRI_REDDEDILDI + String(e));
+      return;
+    }
+    const sira = ++this._bildiriSirasi;
+    const is = this._bildiriZinciri.then(() => this._bildiriIsle(bildiri, sira));
+    this._bildiriZinciri = is;
+    await is;
+  }
+
+  private async _bildiriIsle(bildiri: GuncellemeBildirisi, sira: number): Promise<void> {
+    const eskidi = () => sira !== this._bildiriSirasi || this._kapali;
+    if (eskidi()) return;
     let paket: GuncellemePaketi | undefined;
     try {
-      const bildiri = GuncellemeBildirisi.dogrula(
-        metin,
-        this._b.acikAnahtar ?? yerlesikAcikAnahtar(),
-      );
       paket = bildiri.yenisi(await this._paketDerlemesi());
     } catch (e) {
       this._gunluk(BILDIRI_REDDEDILDI + String(e));
       return;
     }
     try {
+      if (eskidi()) return;
       const simdiki = this._durum.deger;
       if (paket === undefined) {
         // A freshly installed version starts in GuncellemeYok, so its first notice clears the folder.
@@ -139,6 +161,7 @@ export class Guncelleyici {
         return;
       }
       const hazir = await this._hazirDosya(paket);
+      if (eskidi()) return;
       this._durumYap(
         hazir !== undefined ? new GuncellemeHazir(paket, hazir, false) : new GuncellemeVar(paket),
       );

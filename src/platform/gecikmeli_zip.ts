@@ -8,9 +8,9 @@ import type { ZipAcici } from '../ses/zip_acici';
 export function gecikmeliZipAcici(dosyalar: DosyaSistemi): ZipAcici {
   let acici: Promise<ZipAcici> | undefined;
   return {
-    async ac(arsivYolu, hedefKlasor) {
+    async ac(arsivYolu, hedefKlasor, secenek) {
       acici ??= import('./ortak_zip').then((m) => m.ortakZipAcici(dosyalar));
-      return (await acici).ac(arsivYolu, hedefKlasor);
+      return (await acici).ac(arsivYolu, hedefKlasor, secenek);
     },
   } satisfies ZipAcici;
 }

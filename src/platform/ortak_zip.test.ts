@@ -1,7 +1,7 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, Zip, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZipHatasi } from '../ses/zip_acici';
 import { NodeDosyaSistemi } from './node/dosyalar';
@@ -37,6 +37,22 @@ function rastgele(n: number, tohum: number): Uint8Array {
     b[i] = x & 0xff;
   }
   return b;
+}
+
+/** An archive with the entries exactly as given, the same name twice included. */
+function elleZip(girdiler: [string, string][]): Uint8Array {
+  const parcalar: Uint8Array[] = [];
+  const z = new Zip((hata, parca) => {
+    if (hata) throw hata;
+    parcalar.push(parca);
+  });
+  for (const [ad, icerik] of girdiler) {
+    const g = new ZipPassThrough(ad);
+    z.add(g);
+    g.push(strToU8(icerik), true);
+  }
+  z.end();
+  return Buffer.concat(parcalar);
 }
 
 describe('OrtakZipAcici', () => {
@@ -120,6 +136,38 @@ describe('OrtakZipAcici', () => {
       },
       mesaj: /CRC tutmuyor: a\.bin/,
     },
+    { ad: '"." entry', yap: () => zipSync({ '.': strToU8('x') }), mesaj: /"\." içeren yol: \./ },
+    { ad: '"./" folder entry', yap: () => zipSync({ './': {} }), mesaj: /"\." içeren yol/ },
+    {
+      ad: '"." segment',
+      yap: () => zipSync({ 'a/./b.txt': strToU8('x') }),
+      mesaj: /"\." içeren yol: a\/\.\/b\.txt/,
+    },
+    {
+      ad: 'name given twice',
+      yap: () =>
+        elleZip([
+          ['a/b.txt', 'ilk'],
+          ['c.txt', 'c'],
+          ['a/b.txt', 'ikinci'],
+        ]),
+      mesaj: /aynı ad iki kez: a\/b\.txt/,
+    },
+    {
+      ad: 'name given twice, once with a doubled slash',
+      yap: () => zipSync({ 'a/b.txt': strToU8('ilk'), 'a//b.txt': strToU8('ikinci') }),
+      mesaj: /aynı ad iki kez: a\/b\.txt/,
+    },
+    {
+      ad: 'file and folder entry of one name',
+      yap: () => zipSync({ 'a/': {}, a: strToU8('x') }),
+      mesaj: /aynı ad iki kez: a$/,
+    },
+    {
+      ad: 'file that is also a parent folder',
+      yap: () => zipSync({ 'm/am': strToU8('dosya'), 'm/am/final.mdl': strToU8('x') }),
+      mesaj: /hem dosya hem klasör olan ad: m\/am$/,
+    },
   ];
 
   it.each(kotuArsivler)(
@@ -137,6 +185,62 @@ describe('OrtakZipAcici', () => {
       expect((await readdir(tmpdir())).includes('velsa-evil')).toBe(false);
     },
   );
+
+  // 2 MiB of zeros deflate to a few kB: the declared size is what counts.
+  const sifirlar = () => zipSync({ 'm/sifir.bin': [new Uint8Array(2 << 20), { level: 9 }] });
+  it.each<[string, { enCokAcikBayt?: number }, number | undefined, RegExp | undefined]>([
+    ['over the cap', { enCokAcikBayt: 1 << 20 }, undefined, /2 MB tutuyor; en çok 1 MB/],
+    ['within the cap', { enCokAcikBayt: 3 << 20 }, undefined, undefined],
+    ['no cap given', {}, undefined, undefined],
+    [
+      'more than the free space',
+      { enCokAcikBayt: 3 << 20 },
+      1 << 20,
+      /yer yok: 2 MB gerekiyor, 1 MB boş/,
+    ],
+    ['just fits the free space', {}, 2 << 20, undefined],
+  ])('total unpacked size %s', async (_ad, secenek, bos, mesaj) => {
+    await writeFile(arsiv, sifirlar());
+    const dosyalar = new NodeDosyaSistemi(kok);
+    if (bos !== undefined) dosyalar.bosAlan = async () => bos;
+    const sonuc = await new OrtakZipAcici(dosyalar).ac(arsiv, hedef, secenek).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    if (!mesaj) {
+      expect(sonuc).toBeUndefined();
+      expect(await agac(hedef)).toEqual(['m/', 'm/sifir.bin']);
+      return;
+    }
+    expect(sonuc).toBeInstanceOf(ZipHatasi);
+    expect((sonuc as Error).message).toMatch(mesaj);
+    expect(await agac(hedef)).toEqual([]);
+  });
+
+  it('the free space of the real disk is asked for', async () => {
+    const bos = await new NodeDosyaSistemi(kok).bosAlan(kok);
+    expect(bos).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a file where the archive has a folder', 'm', 'file', /Klasörün yerinde bir dosya var.*m$/],
+    [
+      'a folder where the archive has a file',
+      'm/sifir.bin',
+      'folder',
+      /Dosyanın yerinde bir klasör var.*sifir\.bin$/,
+    ],
+  ])('%s on disk: ZipHatasi, not a raw file-system error', async (_ad, yol, tur, mesaj) => {
+    await writeFile(arsiv, zipSync({ 'm/sifir.bin': strToU8('x') }));
+    await mkdir(hedef, { recursive: true });
+    if (tur === 'file') await writeFile(join(hedef, yol), 'eski');
+    else await mkdir(join(hedef, yol), { recursive: true });
+    const hata = await acici()
+      .ac(arsiv, hedef)
+      .catch((e: unknown) => e);
+    expect(hata).toBeInstanceOf(ZipHatasi);
+    expect((hata as Error).message).toMatch(mesaj);
+  });
 
   it('reports a missing archive', async () => {
     await expect(acici().ac(join(kok, 'yok.zip'), hedef)).rejects.toThrow(/Arşiv bulunamadı/);

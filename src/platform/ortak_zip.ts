@@ -1,6 +1,6 @@
 import { Inflate } from 'fflate';
 import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../temel/dosyalar';
-import { ZipHatasi, type ZipAcici } from '../ses/zip_acici';
+import { ZipHatasi, type ZipAcici, type ZipSecenekleri } from '../ses/zip_acici';
 
 /**
  * ZIP extraction over the files port, shared by every platform. The central directory is read
@@ -42,6 +42,11 @@ function crcEkle(crc: number, veri: Uint8Array): number {
   for (let i = 0; i < veri.length; i++) c = CRC_TABLOSU[(c ^ veri[i]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
 }
+
+const yerdeDosyaVar = (yol: string) =>
+  new ZipHatasi(`Klasörün yerinde bir dosya var, arşiv açılamıyor: ${yol}`);
+const yerdeKlasorVar = (yol: string) =>
+  new ZipHatasi(`Dosyanın yerinde bir klasör var, arşiv açılamıyor: ${yol}`);
 
 const bozuk = (neden: string) => new ZipHatasi(`ZIP arşivi bozuk ya da eksik: ${neden}`);
 
@@ -109,7 +114,37 @@ export function zipYoluSorunu(ad: string): string | undefined {
   if (ad.length === 0 || ad.includes('\0')) return `geçersiz dosya adı: ${JSON.stringify(ad)}`;
   if (ad.includes('\\')) return `ters bölü içeren yol: ${ad}`;
   if (ad.startsWith('/') || /^[A-Za-z]:/.test(ad)) return `mutlak yol: ${ad}`;
-  if (ad.split('/').includes('..')) return `klasör dışına çıkan yol: ${ad}`;
+  const parcalar = ad.split('/');
+  if (parcalar.includes('..')) return `klasör dışına çıkan yol: ${ad}`;
+  if (parcalar.includes('.')) return `"." içeren yol: ${ad}`;
+  return undefined;
+}
+
+/** An entry's path as it lands on disk: no empty segments, no trailing "/". */
+const diskYolu = (ad: string) =>
+  ad
+    .split('/')
+    .filter((p) => p !== '')
+    .join('/');
+
+const mb = (n: number) => `${Math.ceil(n / 1_048_576)} MB`;
+
+/** Names that would land on the same path, or on a path that is a file and a folder at once. */
+function adCakismasi(girdiler: readonly Girdi[]): string | undefined {
+  const adlar = new Set<string>();
+  const klasorler = new Set<string>();
+  for (const g of girdiler) {
+    const yol = diskYolu(g.ad);
+    if (adlar.has(yol)) return `aynı ad iki kez: ${yol}`;
+    adlar.add(yol);
+    const parcalar = yol.split('/');
+    for (let i = 1; i < parcalar.length; i++) klasorler.add(parcalar.slice(0, i).join('/'));
+    if (g.klasorMu) klasorler.add(yol);
+  }
+  for (const g of girdiler) {
+    const yol = diskYolu(g.ad);
+    if (!g.klasorMu && klasorler.has(yol)) return `hem dosya hem klasör olan ad: ${yol}`;
+  }
   return undefined;
 }
 
@@ -123,9 +158,21 @@ function adCoz(bayt: Uint8Array, utf8: boolean): string {
 export class OrtakZipAcici implements ZipAcici {
   constructor(private readonly _dosyalar: DosyaSistemi) {}
 
-  async ac(arsivYolu: string, hedefKlasor: string): Promise<void> {
+  async ac(arsivYolu: string, hedefKlasor: string, secenek: ZipSecenekleri = {}): Promise<void> {
     const girdiler = await this._dizinOku(arsivYolu);
+    const cakisma = adCakismasi(girdiler);
+    if (cakisma) throw new ZipHatasi(`Arşivde izin verilmeyen girdi, ${cakisma}`);
+    // The declared sizes bind: an entry that inflates past its size is stopped while written.
+    const toplam = girdiler.reduce((t, g) => t + (g.klasorMu ? 0 : g.acik), 0);
+    const sinir = secenek.enCokAcikBayt;
+    if (sinir !== undefined && toplam > sinir)
+      throw new ZipHatasi(
+        `Arşiv açılınca ${mb(toplam)} tutuyor; en çok ${mb(sinir)} bekleniyordu.`,
+      );
     await this._dosyalar.klasorOlustur(hedefKlasor);
+    const bos = await this._dosyalar.bosAlan?.(hedefKlasor).catch(() => undefined);
+    if (bos !== undefined && toplam > bos)
+      throw new ZipHatasi(`Arşivi açmaya yer yok: ${mb(toplam)} gerekiyor, ${mb(bos)} boş.`);
     const yapilanlar: string[] = [];
     try {
       await this._cikar(arsivYolu, hedefKlasor, girdiler, yapilanlar);
@@ -139,9 +186,10 @@ export class OrtakZipAcici implements ZipAcici {
   /** Creates `yol`'s missing folders below `hedef`, noting each one made. */
   private async _klasorHazirla(hedef: string, goreli: string, yapilanlar: string[]): Promise<void> {
     let yol = hedef;
-    for (const parca of goreli.split('/').filter((p) => p !== '' && p !== '.')) {
+    for (const parca of goreli.split('/').filter((p) => p !== '')) {
       yol = yolBirlestir(yol, parca);
       if (await this._dosyalar.klasorMu(yol)) continue;
+      if ((await this._dosyalar.boyut(yol)) !== undefined) throw yerdeDosyaVar(yol);
       await this._dosyalar.klasorOlustur(yol);
       yapilanlar.push(yol);
     }
@@ -273,6 +321,7 @@ export class OrtakZipAcici implements ZipAcici {
           g.ad.slice(0, Math.max(0, g.ad.lastIndexOf('/'))),
           yapilanlar,
         );
+        if (await this._dosyalar.klasorMu(tamYol)) throw yerdeKlasorVar(tamYol);
         if ((await this._dosyalar.boyut(tamYol)) === undefined) yapilanlar.push(tamYol);
         const yazici = await this._dosyalar.yazici(tamYol, { ekle: false });
         try {

@@ -20,6 +20,8 @@ import {
   ModelHatasi,
   ModelIlerlemesi,
   ModelIptalEdildi,
+  VOSK_ACILMA_KATI,
+  voskBoyutu,
   whisperBoyutlari,
   type ModelAdresleri,
 } from './model_deposu';
@@ -434,6 +436,21 @@ describe('voskIndir', () => {
           [join(kok, 'evil')]: strToU8('kötü'),
         }),
       mesaj: /^Model arşivi açılamadı: .*mutlak yol/,
+    },
+    {
+      ad: 'bomb (declares more than the cap)',
+      arsiv: () => {
+        const z = zipSync({ 'vosk-model-small-tr-0.3/am/final.mdl': [strToU8('x'), { level: 0 }] });
+        const v = new DataView(z.buffer, z.byteOffset, z.byteLength);
+        for (let i = z.length - 46; i >= 0; i--)
+          if (v.getUint32(i, true) === 0x02014b50) {
+            v.setUint32(i + 24, voskBoyutu * VOSK_ACILMA_KATI + 1, true);
+            break;
+          }
+        return z;
+      },
+      mesaj:
+        /^Model arşivi açılamadı: Arşiv açılınca \d+ MB tutuyor; en çok 141 MB bekleniyordu\.$/,
     },
     {
       ad: 'foreign content',

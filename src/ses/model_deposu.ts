@@ -35,6 +35,8 @@ export const voskBoyutu = 36_855_784;
 
 const VOSK_ADI = 'vosk-model-small-tr-0.3';
 const VOSK_ARSIVI = `${VOSK_ADI}.zip`;
+/** The Vosk archive may unpack to at most this multiple of its own size (a guard against bombs). */
+export const VOSK_ACILMA_KATI = 4;
 const INDIRILIYOR = '.indiriliyor';
 const ESKI_DOSYALAR = ['ggml-small.bin', 'ggml-small-q5_1.bin'];
 const ILERLEME_ADIMI = 524_288;
@@ -229,7 +231,7 @@ export class ModelDeposu {
     ilerleme(new ModelIlerlemesi('Açılıyor', 0, 0));
     const modeller = await this._modellerKlasoru();
     try {
-      await this._zip.ac(arsiv, modeller);
+      await this._zip.ac(arsiv, modeller, { enCokAcikBayt: voskBoyutu * VOSK_ACILMA_KATI });
     } catch (hata) {
       const klasor = await this._voskKlasoru();
       if (await this._dosyalar.klasorMu(klasor)) await this._dosyalar.sil(klasor);

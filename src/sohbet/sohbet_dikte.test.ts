@@ -135,6 +135,8 @@ describe('dictated text into the box', () => {
     expect(kutu(k)).toBe('Not: Masaüstündeki dosya.');
     expect(k.durum._bekleyenDuzeltme).toBeNull();
     expect(gonderAcik(k)).toBe(true);
+    // The app wrote the box, not the user: no manual-edit note.
+    expect(k.durum._not).toBeNull();
   });
 
   it('two pieces before the reply: both shown, the first reply dropped, the joined text sent again', async () => {

@@ -143,6 +143,72 @@ describe('connecting', () => {
     expect(k.kanal().url).toBe('wss://yeni.test/ws');
     expect(k.kanal().gidenler[0]).toMatchObject({ type: 'hello', token: 'yeni-anahtar' });
   });
+
+  it.each<[string, (k: Kurulum) => Promise<unknown>, boolean]>([
+    ['nothing changed', async () => {}, false],
+    ['the same address saved again', (k) => k.ayarlar.sunucuAdresiYaz(` ${ADRES} `), false],
+    ['only the device name changed', (k) => k.ayarlar.cihazAdiYaz('Yeni ad'), false],
+    ['the address changed', (k) => k.ayarlar.sunucuAdresiYaz('wss://yeni.test/ws'), true],
+    ['the connection key changed', (k) => k.sifreli.yaz('baglantiAnahtari', 'yeni'), true],
+    [
+      'the certificate changed',
+      (k) =>
+        k.sifreli.yaz(
+          'istemciSertifikasi',
+          '-----BEGIN CERTIFICATE-----\nCCCC\n-----END CERTIFICATE-----\n',
+        ),
+      true,
+    ],
+    [
+      'a pairing gave only a new device id',
+      (k) =>
+        k.ayarlar.eslestirmeKaydet(
+          'gizli-anahtar',
+          '0a0b0c0d0e0f',
+          '-----BEGIN PRIVATE KEY-----\nBBBB\n-----END PRIVATE KEY-----\n',
+          '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n',
+          ADRES,
+        ),
+      true,
+    ],
+  ])('closing the settings page when %s', async (_ad, degistir, yeniden) => {
+    const k = await kur();
+    const istekId = await istekte(k);
+    k.kanal().parca(istekId, 'yarım ');
+    await bosalt();
+    const ilk = k.kanal();
+    await degistir(k);
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(ilk.kapatildi).toBe(yeniden);
+    expect(k.kanallar.acilanlar).toHaveLength(yeniden ? 2 : 1);
+    if (yeniden) return;
+    // The answer that was streaming goes on.
+    ilk.parca(istekId, 'cevap');
+    ilk.bitir(istekId, '');
+    await bosalt();
+    expect(ozet(k.durum).at(-1)).toEqual(['asistan', 'yarım cevap', false]);
+  });
+
+  it('an emptied address stops the running link and says so', async () => {
+    const k = await kur();
+    k.kanal().karsila();
+    await bosalt();
+    expect(k.durum._durumMetni).toBe('Bağlı');
+    await k.ayarlar.sunucuAdresiYaz('');
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(k.kanal().kapatildi).toBe(true);
+    expect(k.kanallar.acilanlar).toHaveLength(1);
+    expect(k.durum.sunucu.karsilama).toBeUndefined();
+    expect(k.durum._gonderilebilir()).toBe(false);
+    expect(k.durum._durumMetni).toBe(ADRES_YOK);
+    // A new address afterwards connects again.
+    await k.ayarlar.sunucuAdresiYaz(ADRES);
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(k.kanallar.acilanlar).toHaveLength(2);
+  });
 });
 
 describe('Send enabled', () => {

@@ -109,6 +109,8 @@ export class SohbetEkraniDurumu {
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
   private _gosteriliyor = true;
+  /** Relay address and pairing the running link was started with; none when none was started. */
+  private _baglantiImzasi: string | undefined;
   private _surum = 0;
   private _cizimDinleyicileri = new Set<() => void>();
 
@@ -182,10 +184,17 @@ export class SohbetEkraniDurumu {
 
   // --- chat ----------------------------------------------------------------------------------
 
-  /** Reads the settings and (re)starts the relay connection. */
-  async _baglan(): Promise<void> {
+  /**
+   * Reads the settings and (re)starts the relay connection. With `yalnizDegistiyse` the running
+   * link is kept when the relay address and the pairing are those it was started with, so that
+   * closing the settings page without a change does not cut off an answer that is streaming.
+   */
+  async _baglan(yalnizDegistiyse = false): Promise<void> {
     const a = this.ayarlar;
     if (!a.kuruldu) {
+      // An emptied address stops the link that was started with the old one.
+      this._baglantiImzasi = undefined;
+      this.sunucu.dur();
       this._durumMetni = ADRES_YOK;
       this.cizdir();
       return;
@@ -206,6 +215,15 @@ export class SohbetEkraniDurumu {
       return;
     }
     if (!this._gosteriliyor) return;
+    const imza = JSON.stringify([
+      adres,
+      anahtar,
+      cihazId,
+      sertifika?.sertifika,
+      sertifika?.ozelAnahtar,
+    ]);
+    if (yalnizDegistiyse && imza === this._baglantiImzasi) return;
+    this._baglantiImzasi = imza;
     this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
   }
 
@@ -317,11 +335,14 @@ export class SohbetEkraniDurumu {
 
   // --- settings page -------------------------------------------------------------------------
 
-  /** The settings page was closed: apply the voice settings, reconnect with the stored values. */
+  /**
+   * The settings page was closed: apply the voice settings; reconnect only when the relay address
+   * or the pairing changed there (an emptied address stops the link).
+   */
   async ayarlarKapandi(): Promise<void> {
     if (!this._gosteriliyor) return;
     this._dikteKur();
-    await this._baglan();
+    await this._baglan(true);
   }
 
   // --- dictation and correction (dictation owner) ---------------------------------------------

@@ -40,6 +40,8 @@ export interface DosyaSistemi {
    * many bytes first (the ZIP reader jumps to an archive's directory at the end).
    */
   okuyucu(yol: string, secenek?: { baslangic?: number }): AsyncIterable<Uint8Array>;
+  /** Bytes free for this app where `yol` lives; undefined (or absent) when it cannot be told. */
+  bosAlan?(yol: string): Promise<number | undefined>;
 }
 
 /** Joins path parts with single "/" separators. */

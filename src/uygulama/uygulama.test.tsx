@@ -15,6 +15,14 @@ vi.mock('../sohbet/sohbet_ekrani', () => ({
 ionicKur();
 afterEach(cleanup);
 
+/** A preference store that cannot write the intro flag (storage full, blocked). */
+class YazilamayanDepo extends BellekTercihDeposu {
+  override async yaz(anahtar: string, deger: boolean | string): Promise<void> {
+    if (anahtar === 'tanitimGosterildi') throw new Error('QuotaExceededError: yer yok');
+    await super.yaz(anahtar, deger);
+  }
+}
+
 async function uygulamayiAc(tercihler: BellekTercihDeposu) {
   // Only the services the root and the intro touch; the chat screen is replaced above.
   const hizmetler = {
@@ -64,5 +72,19 @@ describe('VelsaAsistanUygulamasi', () => {
     await uygulamayiAc(tercihler);
     expect(await screen.findByTestId('tanitim-atla')).toBeTruthy();
     expect(tercihler.icerik.has('tanitimGosterildi')).toBe(false);
+  });
+
+  it('an intro flag that cannot be written still opens the chat and tells so once', async () => {
+    const tercihler = new YazilamayanDepo();
+    const { ayarlar } = await uygulamayiAc(tercihler);
+    fireEvent.click(await screen.findByTestId('tanitim-atla'));
+    await screen.findByText(`sohbet ekranı ${ayarlar.cihazId}`);
+    expect(screen.queryByTestId('tanitim-atla')).toBeNull();
+    const notlar = screen.getAllByRole('alert');
+    expect(notlar.map((n) => n.textContent)).toEqual([
+      'Tanıtımın görüldüğü kaydedilemedi: Error: QuotaExceededError: yer yok',
+    ]);
+    fireEvent.click(notlar[0]);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

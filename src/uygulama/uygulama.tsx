@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
@@ -11,6 +11,7 @@ import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
 import { asistanTemasi } from '../arayuz/tema';
 import '../arayuz/tema.css';
+import './uygulama.css';
 
 // The intro is seen once per install: its pager loads only when it is shown, keeping it out of
 // the first download of every later start.
@@ -19,6 +20,9 @@ const TanitimEkrani = lazy(() =>
 );
 
 export const UYGULAMA_ADI = 'Velsa Asistan';
+export const TANITIM_KAYDEDILEMEDI = 'Tanıtımın görüldüğü kaydedilemedi: ';
+/** How long the note of a failed intro write stays (a tap closes it sooner). */
+const KAYIT_NOTU_MS = 8000;
 
 let ionicKuruldu = false;
 
@@ -62,9 +66,23 @@ export function VelsaAsistanUygulamasi({
     hizmetler.geriTusu.etkinlestir();
   }, [hizmetler]);
 
-  // Replaces the intro instead of stacking the chat on it: back cannot return to the intro.
+  const [kayitHatasi, setKayitHatasi] = useState<string | undefined>();
+
+  useEffect(() => {
+    if (kayitHatasi === undefined) return;
+    const z = setTimeout(() => setKayitHatasi(undefined), KAYIT_NOTU_MS);
+    return () => clearTimeout(z);
+  }, [kayitHatasi]);
+
+  // Replaces the intro instead of stacking the chat on it: back cannot return to the intro. A
+  // store that cannot be written must not keep the user on the intro: the chat opens anyway and
+  // the failure is told once (the intro then comes again at the next start).
   const tamam = async () => {
-    await ayarlar.tanitimGosterildiYaz();
+    try {
+      await ayarlar.tanitimGosterildiYaz();
+    } catch (e) {
+      setKayitHatasi(TANITIM_KAYDEDILEMEDI + String(e));
+    }
     setTanitim(false);
   };
 
@@ -83,6 +101,11 @@ export function VelsaAsistanUygulamasi({
         <GezginAlani kokteGeri={() => hizmetler.geriTusu.uygulamadanCik()}>
           {_anaEkran()}
         </GezginAlani>
+        {kayitHatasi !== undefined && (
+          <div className="kayit-notu" role="alert" onClick={() => setKayitHatasi(undefined)}>
+            {kayitHatasi}
+          </div>
+        )}
       </HizmetSaglayici>
     </IonApp>
   );

@@ -48,6 +48,11 @@ describe('dictation in the browser', () => {
     kimlik('gonder').evaluate(
       (d) => d.hasAttribute('disabled') || d.getAttribute('aria-disabled') === 'true',
     );
+  /** The Send button follows the state a redraw later than the box: wait for it. */
+  const gonderBekle = (kapali: boolean) =>
+    expect.poll(gonderKapali, { timeout: 10_000, interval: 50 }).toBe(kapali);
+  const kutuBekle = (metin: string) =>
+    expect.poll(() => kutu().inputValue(), { timeout: 10_000, interval: 50 }).toBe(metin);
   const whisperCevabi = (metin: string) =>
     sayfa.evaluate(
       (c) => {
@@ -83,7 +88,7 @@ describe('dictation in the browser', () => {
     // Into the sentence for a while: the recording's length, not a wait for state.
     await sayfa.waitForTimeout(1500);
     if (ekranGoruntusu) await o.ekranGoruntusu(ekranGoruntusu);
-    expect(await mikrofon().getAttribute('aria-label')).toBe('Kaydı bitir');
+    await expect.poll(() => mikrofon().getAttribute('aria-label')).toBe('Kaydı bitir');
     await mikrofon().click();
   };
 
@@ -170,7 +175,7 @@ describe('dictation in the browser', () => {
     await mikrofon().click();
     await kimlik('kart-small').waitFor();
     await o.metniBekle('Ses ve yazıya çevirme');
-    expect(await kimlik('kart-small').getAttribute('class')).toContain('secili');
+    await expect.poll(() => kimlik('kart-small').getAttribute('class')).toContain('secili');
     await metinBekle(kimlik('kart-small'), /whisper small — önerilen.*252 MB.*İndir/s);
     await o.ekranGoruntusu('dikte-01-ses-kurulumu');
 
@@ -188,7 +193,7 @@ describe('dictation in the browser', () => {
       .waitFor({ timeout: 60_000 });
     await kimlik('kart-tiny').getByText('Bunu kullan', { exact: true }).click();
     await metinBekle(kimlik('kart-tiny'), 'Kullanımda');
-    expect(await kimlik('kart-small').getAttribute('class')).not.toContain('secili');
+    await expect.poll(() => kimlik('kart-small').getAttribute('class')).not.toContain('secili');
     expect(modelModulu.istekler.map((i) => i.dosya)).toEqual(['vosk', 'tiny']);
     await o.ekranGoruntusu('dikte-03-tiny-secili');
     await kimlik('ses-geri').click();
@@ -203,7 +208,7 @@ describe('dictation in the browser', () => {
     await sayfa.waitForTimeout(600);
     await mikrofon().click();
     await o.metniBekle('Anlaşılmadı, tekrar deneyin.');
-    expect(await kutu().inputValue()).toBe('');
+    await kutuBekle('');
     await kimlik('ses-seridi').waitFor({ state: 'detached' });
   });
 
@@ -221,15 +226,15 @@ describe('dictation in the browser', () => {
       kimlik('duzeltme-seridi'),
       'Yazım düzeltiliyor… Düzeltilmiş metin gelince Gönder açılır.',
     );
-    expect(await kutu().inputValue()).toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz');
-    expect(await gonderKapali()).toBe(true);
+    await kutuBekle('Masaüstündeki Excel dosyasını aç ve bana özetini yaz');
+    await gonderBekle(true);
     await o.ekranGoruntusu('dikte-04-duzeltiliyor');
 
     await expect
       .poll(() => kutu().inputValue(), { timeout: 10_000 })
       .toBe('Masaüstündeki Excel dosyasını aç ve bana özetini yaz.');
     await kimlik('duzeltme-seridi').waitFor({ state: 'detached' });
-    expect(await gonderKapali()).toBe(false);
+    await gonderBekle(false);
 
     const { metinler, caplar } = await seritKaydi();
     const sira = [
@@ -279,15 +284,15 @@ describe('dictation in the browser', () => {
     await duzeltme;
     await expect.poll(() => kutu().inputValue()).toBe('Önce ikinci cümle');
     await metinBekle(kimlik('duzeltme-seridi'), 'Yazım düzeltiliyor…');
-    expect(await gonderKapali()).toBe(true);
+    await gonderBekle(true);
     await kutu().press('End');
     await kutu().pressSequentially('x');
     await metinBekle(
       kimlik('duzeltme-seridi'),
       'Metni elle düzelttiniz; yapay zekâ düzeltmesi iptal edildi.',
     );
-    expect(await kutu().inputValue()).toBe('Önce ikinci cümlex');
-    expect(await gonderKapali()).toBe(false);
+    await kutuBekle('Önce ikinci cümlex');
+    await gonderBekle(false);
     await o.ekranGoruntusu('dikte-06-elle-duzeltildi');
     await kutu().fill('');
   });
@@ -304,8 +309,8 @@ describe('dictation in the browser', () => {
       kimlik('duzeltme-seridi'),
       'Bağlantı yok. Metin, bağlantı gelince yapay zekâya düzelttirilecek; Gönder o zaman açılır. Bir kelimeyi elle değiştirirseniz düzeltme iptal olur.',
     );
-    expect(await kutu().inputValue()).toBe('bağlantı yokken söylendi');
-    expect(await gonderKapali()).toBe(true);
+    await kutuBekle('bağlantı yokken söylendi');
+    await gonderBekle(true);
     await o.ekranGoruntusu('dikte-07-baglanti-yok');
 
     o.relay.yanitlamayiDurdur(false);
@@ -317,7 +322,7 @@ describe('dictation in the browser', () => {
     await expect
       .poll(() => kutu().inputValue(), { timeout: 10_000 })
       .toBe('Bağlantı yokken söylendi.');
-    expect(await gonderKapali()).toBe(false);
+    await gonderBekle(false);
     await o.ekranGoruntusu('dikte-08-baglanti-geldi');
   });
 
@@ -347,8 +352,8 @@ describe('dictation in the browser', () => {
     const duzeltmeSayisi = sohbet.duzeltmeler.length;
     await konusarakYaz();
     await expect.poll(() => kutu().inputValue(), { timeout: 10_000 }).toBe('düzeltmesiz metin');
-    expect(await kimlik('duzeltme-seridi').count()).toBe(0);
-    expect(await gonderKapali()).toBe(false);
+    await expect.poll(() => kimlik('duzeltme-seridi').count()).toBe(0);
+    await gonderBekle(false);
     expect(sohbet.duzeltmeler.length).toBe(duzeltmeSayisi);
     expect(gunluk.filter((s) => s.startsWith('Vosk yüklenemedi, ön izleme kapalı: '))).toHaveLength(
       1,

@@ -65,9 +65,9 @@ describe('PC power and permissions in the browser', () => {
     await metinBekle(kimlik('baslik-alt'), 'Bilgisayar bağlı değil');
     await metinBekle(kimlik('pc-yok-seridi'), 'Bilgisayar kapalı. Açmak için düğmeye basın.');
     await kimlik('giris-kutusu').fill('Dosyayı bul');
-    expect(await kimlik('gonder').getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => kimlik('gonder').getAttribute('disabled')).not.toBeNull();
     const dugme = kimlik('guc-dugmesi');
-    expect(await dugme.getAttribute('aria-label')).toBe('Bilgisayarı aç');
+    await expect.poll(() => dugme.getAttribute('aria-label')).toBe('Bilgisayarı aç');
     await o.ekranGoruntusu('guc-01-pc-kapali');
   });
 
@@ -95,7 +95,7 @@ describe('PC power and permissions in the browser', () => {
     });
     expect(renkler.halka).toBe(renkler.metin);
     expect(renkler.halka).not.toBe(renkler.zemin);
-    expect(await kimlik('guc-halka').count()).toBe(1);
+    await expect.poll(() => kimlik('guc-halka').count()).toBe(1);
     await metinBekle(kimlik('baslik-alt'), 'Bilgisayar açılıyor…');
     await o.ekranGoruntusu('guc-02-panel-aciliyor');
 
@@ -103,14 +103,14 @@ describe('PC power and permissions in the browser', () => {
     await metinBekle(kimlik('panel-rozet'), 'Açık');
     await kimlik('panel-kapat').waitFor();
     await kimlik('panel-zorla').waitFor();
-    expect(await kimlik('panel-ac').count()).toBe(0);
+    await expect.poll(() => kimlik('panel-ac').count()).toBe(0);
     await o.ekranGoruntusu('guc-03-panel-acik');
 
     await disariDokun();
     await ortulerKapansin();
     await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
     await expect.poll(() => kimlik('gonder').getAttribute('disabled')).toBeNull();
-    expect(await kimlik('pc-yok-seridi').count()).toBe(0);
+    await expect.poll(() => kimlik('pc-yok-seridi').count()).toBe(0);
   });
 
   it('the shutdown question closed by back sends nothing and opens nothing', async () => {
@@ -135,11 +135,15 @@ describe('PC power and permissions in the browser', () => {
     await metinBekle(kimlik('onay-ogeleri'), 'Dilekçe taslağı.docxMasraf tablosu.xlsx');
     // The PC repeats its question in every state; the phone keeps one dialog for it.
     await sayiBekle(kimlik('guc-onayi'), 1);
-    expect(await kimlik('guc-onayla').textContent()).toBe('Kaydetmeden kapat');
+    await expect.poll(() => kimlik('guc-onayla').textContent()).toBe('Kaydetmeden kapat');
     await o.ekranGoruntusu('guc-05-onay');
 
+    // A tap beside the confirmation leaves it open and answers nothing: the agreement still
+    // goes out, and no "dismiss" before it (the link keeps the order).
+    await disariDokun();
     await kimlik('guc-onayla').click();
     await guc.istekBekle((r) => r.onayli);
+    expect(guc.istekler.filter((r) => r.eylem === 'dismiss')).toEqual([]);
     await metinBekle(kimlik('panel-geciste'), 'Kapanıyor…');
     await o.ekranGoruntusu('guc-06-panel-kapaniyor');
     guc.sonunaKadar();
@@ -243,10 +247,12 @@ describe('PC power and permissions in the browser', () => {
       kimlik('izin-uyarisi'),
       'Ekran kaydı, Erişilebilirlik izinleri kapalı. Bu izinler olmadan asistan bilgisayarda bazı işleri yapamaz.',
     );
-    expect(await kimlik('izin-dugmesi').getAttribute('data-eksik')).toBe('evet');
+    await expect.poll(() => kimlik('izin-dugmesi').getAttribute('data-eksik')).toBe('evet');
     await o.ekranGoruntusu('izin-01-uyari');
-    await sayfa.getByText('Sonra', { exact: true }).click();
+    // A tap outside closes it like "Sonra": nothing opens in its place.
+    await disariDokun();
     await ortulerKapansin();
+    expect(await kimlik('izin-sayfasi').count()).toBe(0);
 
     // The same set in another order warns no more; the next, different set does. Reports arrive
     // in order, so a warning for the reordered set would be up before that one.

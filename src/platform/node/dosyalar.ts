@@ -7,6 +7,7 @@ import {
   rename,
   rm,
   stat,
+  statfs,
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
@@ -165,6 +166,11 @@ export class NodeDosyaSistemi implements DosyaSistemi {
     } finally {
       akis.destroy();
     }
+  }
+
+  async bosAlan(yol: string): Promise<number | undefined> {
+    const bilgi = await statfs(yol);
+    return bilgi.bavail * bilgi.bsize;
   }
 }
 

@@ -12,9 +12,13 @@ import type {
 export interface NodeRelayKanaliSecenekleri {
   /** Extra trusted CA PEMs besides the platform roots (tests: the development relay's CA). */
   ekCa?: string[];
+  /** How long opening (TCP, TLS and the upgrade together) may take; default `ACILIS_SURESI_MS`. */
   baglantiZamanAsimiMs?: number;
   pingAraligiMs?: number;
 }
+
+/** An attempt to open the link gives up after this long, however the time is spent. */
+export const ACILIS_SURESI_MS = 15_000;
 
 const AG_KODLARI = new Set([
   'ECONNREFUSED',
@@ -61,6 +65,7 @@ class NodeKanali implements Kanal {
   private readonly _bekleyen: string[] = [];
   private _ping: ReturnType<typeof setInterval> | null = null;
   private _pongBekleniyor = false;
+  private _acilisSuresi: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     url: string,
@@ -69,8 +74,9 @@ class NodeKanali implements Kanal {
     secenek: NodeRelayKanaliSecenekleri,
   ) {
     try {
+      // No `handshakeTimeout`: in `ws` it is an idle time-out of the socket, so a peer that sends
+      // a byte now and then (or a TCP peer that never starts TLS) is waited for far longer.
       this._ws = new WebSocket(url, {
-        handshakeTimeout: secenek.baglantiZamanAsimiMs ?? 15_000,
         perMessageDeflate: false,
         ...(secenek.ekCa?.length ? { ca: [...rootCertificates, ...secenek.ekCa] } : {}),
         ...(sertifika ? { key: sertifika.ozelAnahtar, cert: sertifika.sertifika } : {}),
@@ -81,9 +87,17 @@ class NodeKanali implements Kanal {
       return;
     }
     const ws = this._ws;
+    const sure = secenek.baglantiZamanAsimiMs ?? ACILIS_SURESI_MS;
+    this._acilisSuresi = setTimeout(() => {
+      if (this._bitti || this._acildi) return;
+      ws.terminate();
+      this._bitir({ tur: 'diger', metin: `Bağlantı ${sure} ms içinde açılmadı` });
+    }, sure);
+    this._acilisSuresi.unref?.();
     ws.on('open', () => {
       if (this._bitti) return;
       this._acildi = true;
+      this._acilisSuresiniBirak();
       for (const m of this._bekleyen.splice(0)) ws.send(m);
       const aralik = secenek.pingAraligiMs ?? 15_000;
       this._ping = setInterval(() => this._pingle(), aralik);
@@ -161,8 +175,14 @@ class NodeKanali implements Kanal {
   }
 
   /** No more events, no timers. The socket itself keeps a no-op error listener while it winds down. */
+  private _acilisSuresiniBirak(): void {
+    if (this._acilisSuresi) clearTimeout(this._acilisSuresi);
+    this._acilisSuresi = null;
+  }
+
   private _sonlandir(): void {
     this._bitti = true;
+    this._acilisSuresiniBirak();
     this._bekleyen.length = 0;
     if (this._ping) clearInterval(this._ping);
     this._ping = null;

@@ -190,6 +190,12 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
       await okuyucu.cancel().catch(() => {});
     }
   }
+
+  /** What the origin's quota still allows; the browser may give less, never tells more. */
+  async bosAlan(): Promise<number | undefined> {
+    const { quota, usage } = (await navigator.storage?.estimate?.()) ?? {};
+    return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
+  }
 }
 
 export function opfsDosyaSistemi(): DosyaSistemi {

@@ -1,0 +1,194 @@
+import { createHash } from 'node:crypto';
+import { createServer as netSunucu, type Server as NetSunucu, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { createServer as tlsSunucu, type Server as TlsSunucu, type TLSSocket } from 'node:tls';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { geciciSertifika } from '../../../dev/pc/gecici_sertifika';
+import type { KanalDinleyicisi, KanalHatasi } from '../../baglanti/relay_kanali';
+import { Sunucu, ULASILAMADI, ESLESTIRILMEMIS, BAGLANIYOR } from '../../baglanti/sunucu';
+import { webCryptoRastgele } from '../ortak_rastgele';
+import { ACILIS_SURESI_MS, NodeRelayKanali } from './relay_kanali';
+
+const sertifika = geciciSertifika();
+const acikSoketler = new Set<Socket>();
+
+/** A TCP peer that accepts and then never says a word (no TLS, nothing). */
+let sessiz: NetSunucu;
+let sessizAdres: string;
+
+/**
+ * A TLS peer that reads the upgrade request and answers the upgrade `yanit(anahtar)` one byte
+ * every `aralikMs` (a valid 101 answer, so a client with only an idle time-out would wait it out).
+ */
+function yavasRelay(
+  yanit: (anahtar: string) => string,
+  aralikMs: number,
+): Promise<{ sunucu: TlsSunucu; adres: string }> {
+  const sunucu = tlsSunucu({ key: sertifika.anahtar, cert: sertifika.sertifika }, (s) => {
+    acikSoketler.add(s);
+    s.on('error', () => {});
+    let gelen = '';
+    s.on('data', (p: Buffer) => {
+      gelen += p.toString('latin1');
+      const m = /sec-websocket-key:\s*(\S+)/i.exec(gelen);
+      if (!gelen.includes('\r\n\r\n') || !m?.[1]) return;
+      const bayt = Buffer.from(yanit(m[1]), 'latin1');
+      let i = 0;
+      const yaz = () => {
+        if (i >= bayt.length || (s as TLSSocket).destroyed) return;
+        s.write(bayt.subarray(i, ++i));
+        setTimeout(yaz, aralikMs);
+      };
+      yaz();
+    });
+  });
+  return new Promise((coz) =>
+    sunucu.listen(0, '127.0.0.1', () =>
+      coz({ sunucu, adres: `wss://127.0.0.1:${(sunucu.address() as AddressInfo).port}/ws` }),
+    ),
+  );
+}
+
+const gecis = (anahtar: string) =>
+  'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+  `Sec-WebSocket-Accept: ${createHash('sha1')
+    .update(`${anahtar}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+    .digest('base64')}\r\n\r\n`;
+
+const durumla = (kod: number) => () =>
+  `HTTP/1.1 ${kod} Hata\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+
+const sunucular: { close(): unknown }[] = [];
+
+beforeAll(async () => {
+  sessiz = netSunucu((s) => {
+    acikSoketler.add(s);
+    s.on('error', () => {});
+  });
+  await new Promise<void>((c) => sessiz.listen(0, '127.0.0.1', c));
+  sessizAdres = `wss://127.0.0.1:${(sessiz.address() as AddressInfo).port}/ws`;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const s of acikSoketler) s.destroy();
+  acikSoketler.clear();
+});
+
+afterAll(() => {
+  sessiz.close();
+  for (const s of sunucular) s.close();
+});
+
+/** Opens a channel and resolves with its failure and how long it took. */
+function hatasiniBekle(
+  kanal: NodeRelayKanali,
+  adres: string,
+): { hata: Promise<{ hata: KanalHatasi; sureMs: number }>; dinleyici: KanalDinleyicisi } {
+  const bas = Date.now();
+  let coz: (h: { hata: KanalHatasi; sureMs: number }) => void = () => {};
+  const hata = new Promise<{ hata: KanalHatasi; sureMs: number }>((c) => (coz = c));
+  const dinleyici: KanalDinleyicisi = {
+    mesaj: () => {},
+    hata: (h) => coz({ hata: h, sureMs: Date.now() - bas }),
+    kapandi: () => {},
+  };
+  kanal.ac(adres, undefined, dinleyici);
+  return { hata, dinleyici };
+}
+
+describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
+  it.each([
+    ['TLS başlatmayan TCP eşi', async () => sessizAdres],
+    [
+      '101 cevabını saniyede bir bayt gönderen aktarıcı',
+      async () => {
+        const r = await yavasRelay(gecis, 1000);
+        sunucular.push(r.sunucu);
+        return r.adres;
+      },
+    ],
+    [
+      '101 cevabını 200 ms’de bir bayt gönderen aktarıcı (boşta kalma süresinin hep altında)',
+      async () => {
+        const r = await yavasRelay(gecis, 200);
+        sunucular.push(r.sunucu);
+        return r.adres;
+      },
+    ],
+  ])('%s: süre dolunca "diger" hatasıyla biter', async (_ad, adresi) => {
+    const kanal = new NodeRelayKanali({ ekCa: [sertifika.ca], baglantiZamanAsimiMs: 1200 });
+    const { hata } = hatasiniBekle(kanal, await adresi());
+    const sonuc = await hata;
+    expect(sonuc.hata.tur).toBe('diger');
+    expect(sonuc.sureMs).toBeGreaterThanOrEqual(1100);
+    expect(sonuc.sureMs).toBeLessThan(2500);
+  });
+
+  it('varsayılan 15 s: 14.999 ms’de açık, 15.000 ms’de biter', async () => {
+    expect(ACILIS_SURESI_MS).toBe(15_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const hatalar: KanalHatasi[] = [];
+    new NodeRelayKanali().ac(sessizAdres, undefined, {
+      mesaj: () => {},
+      hata: (h) => hatalar.push(h),
+      kapandi: () => {},
+    });
+    // Let the real TCP connect land: the peer accepts and stays silent.
+    await new Promise<void>((c) => setImmediate(c));
+    vi.advanceTimersByTime(14_999);
+    expect(hatalar).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(hatalar.map((h) => h.tur)).toEqual(['diger']);
+  });
+
+  it('açılan kanal süre dolduğunda kapatılmaz', async () => {
+    const r = await yavasRelay(gecis, 0);
+    sunucular.push(r.sunucu);
+    const olaylar: string[] = [];
+    new NodeRelayKanali({ ekCa: [sertifika.ca], baglantiZamanAsimiMs: 300 }).ac(
+      r.adres,
+      undefined,
+      {
+        mesaj: () => {},
+        hata: (h) => olaylar.push(`hata ${h.tur}`),
+        kapandi: () => olaylar.push('kapandi'),
+      },
+    );
+    await new Promise((c) => setTimeout(c, 800));
+    expect(olaylar).toEqual([]);
+  });
+});
+
+describe('yükseltmeye HTTP cevabı', () => {
+  it.each([
+    [400, ESLESTIRILMEMIS, false],
+    [403, ESLESTIRILMEMIS, false],
+    [502, ULASILAMADI, true],
+    [503, ULASILAMADI, true],
+  ])('%i: "%s", yeniden deneme %s', async (kod, metin, yenidenDenenir) => {
+    const r = await yavasRelay(durumla(kod), 0);
+    sunucular.push(r.sunucu);
+    const gecikmeler: number[] = [];
+    const sunucu = new Sunucu({
+      kanal: new NodeRelayKanali({ ekCa: [sertifika.ca] }),
+      rastgele: webCryptoRastgele,
+      saat: {
+        sonra: (ms) => {
+          gecikmeler.push(ms);
+          return () => {};
+        },
+      },
+    });
+    const durum = new Promise<string>((c) =>
+      sunucu.durum.dinle((m) => {
+        if (m !== BAGLANIYOR) c(m);
+      }),
+    );
+    sunucu.basla(r.adres, 'anahtar', 'Telefon', 'aaaaaaaaaaaa', undefined);
+    expect(await durum).toBe(metin);
+    expect(sunucu.reddedildi).toBe(!yenidenDenenir);
+    expect(gecikmeler).toEqual(yenidenDenenir ? [1000] : []);
+    sunucu.kapat();
+  });
+});
