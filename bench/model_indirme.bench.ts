@@ -11,6 +11,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../src/platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../src/platform/ortak_indirici';
 import { ortakZipAcici } from '../src/platform/ortak_zip';
 import { ModelDeposu } from '../src/ses/model_deposu';
 
@@ -59,7 +60,11 @@ try {
     const kok = join(klasor, `depo-${i}`);
     const dosyalar = new NodeDosyaSistemi(kok);
     const depo = new ModelDeposu(
-      { dosyalar, https: new NodeHttpsIstemci({ ekCa: ca }), zip: ortakZipAcici(dosyalar) },
+      {
+        dosyalar,
+        indirici: new AkisDosyaIndirici(new NodeHttpsIstemci({ ekCa: ca }), dosyalar),
+        zip: ortakZipAcici(dosyalar),
+      },
       { adresler: { whisperTabani, voskTabani } },
     );
     globalThis.gc?.();

@@ -144,6 +144,10 @@ export class NodeHttpsIstemci implements HttpsIstemci {
     return {
       durum: cevap.statusCode ?? 0,
       icerikUzunlugu: uzunluk,
+      baslik: (ad) => {
+        const deger = cevap.headers[ad.toLowerCase()];
+        return Array.isArray(deger) ? deger.join(', ') : deger;
+      },
       govde,
       kapat: () => {
         kapatildi = true;
