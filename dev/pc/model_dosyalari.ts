@@ -269,7 +269,7 @@ export class ModelDosyalariModulu implements PcModulu {
     const range = istek.headers.range;
     const boyut = this.boyut(dosya);
     const kayit = (durum: number) => {
-      const ifRange = istek.headers['if-range'];
+      const ifRange = istek.headers['if-range'] as string | undefined;
       this.istekler.push({ dosya, range, durum, ...(ifRange !== undefined ? { ifRange } : {}) });
       this._secenek.gunluk?.(`model ${dosya} ${range ?? '-'} → ${durum} (${davranis.tur})`);
     };
@@ -289,7 +289,7 @@ export class ModelDosyalariModulu implements PcModulu {
     let durum = 200;
     const etag = this.etag(dosya);
     const sonDegisiklik = this.sonDegisiklik(dosya);
-    const ifRange = istek.headers['if-range'];
+    const ifRange = istek.headers['if-range'] as string | undefined;
     const araligaUyar =
       range !== undefined &&
       (ifRange === undefined || ifRange === etag || ifRange === sonDegisiklik) &&

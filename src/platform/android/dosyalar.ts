@@ -18,9 +18,26 @@ const KLASORLER: Record<UygulamaKlasoru, { dizin: Directory; alt: string }> = {
   gecici: { dizin: Directory.Cache, alt: 'gecici' },
 };
 
-function uri(yol: string): string {
-  return yol.startsWith('file://') ? yol : `file://${yol}`;
+/**
+ * A path as the file:// address the plugin takes. The plugin decodes the address (Android's
+ * Uri.getPath), so every segment is percent-encoded: a name holding "%20" stays "%20" instead of
+ * becoming a space, and "%2F", "#" or "?" can never change which file is meant. The same path
+ * then names the same file here, in the native downloader and in the installer.
+ */
+export function dosyaAdresi(yol: string): string {
+  return `file://${yol.split('/').map(encodeURIComponent).join('/')}`;
 }
+
+/** The plain path of a file:// address (each segment decoded once). */
+export function adrestenYol(adres: string): string {
+  return adres
+    .replace(/^file:\/\//, '')
+    .split('/')
+    .map((p) => decodeURIComponent(p))
+    .join('/');
+}
+
+const uri = dosyaAdresi;
 
 function yokHatasi(hata: unknown): boolean {
   const mesaj = hata instanceof Error ? hata.message : String(hata);
@@ -83,7 +100,7 @@ export class CapacitorDosyaSistemi implements DosyaSistemi {
     if (!yol) {
       const { dizin, alt } = KLASORLER[tur];
       yol = Filesystem.getUri({ directory: dizin, path: alt }).then(async ({ uri: u }) => {
-        const duz = decodeURI(u.replace(/^file:\/\//, ''));
+        const duz = adrestenYol(u);
         await this.klasorOlustur(duz);
         return duz;
       });
