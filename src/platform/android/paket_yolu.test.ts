@@ -179,7 +179,8 @@ describe('package file names on the Android adapters', () => {
       await g.guncelle();
       const klasor = `${ortam.kok}/LIBRARY/destek/guncelleme`;
       const yol = `${klasor}/58-${ad}`;
-      expect(g.durum.deger).toEqual(new GuncellemeHazir(g.durum.deger.paket!, yol, false));
+      const hazir = g.durum.deger as GuncellemeHazir;
+      expect(hazir).toEqual(new GuncellemeHazir(hazir.paket, yol, false));
       expect(eklenti.hedefler).toEqual([`${yol}.part`]);
       expect(kanal.kurulumlar).toEqual([yol]);
       expect(await fs.readdir(klasor)).toEqual([`58-${ad}`]);
@@ -188,7 +189,7 @@ describe('package file names on the Android adapters', () => {
       // A later notice finds the verified file: ready at once, nothing downloaded again.
       const sonra = androidGuncelleyici(new BellekGuncellemeKanali(), eklenti);
       await sonra.bildiriGeldi(bildiri(taban + son));
-      expect(sonra.durum.deger).toEqual(new GuncellemeHazir(g.durum.deger.paket!, yol, false));
+      expect(sonra.durum.deger).toEqual(new GuncellemeHazir(hazir.paket, yol, false));
       expect(istekSayisi).toBe(once + 1);
       g.kapat();
       sonra.kapat();
