@@ -1,5 +1,5 @@
 /**
- * whisper model download of a 300 MB file from a loopback HTTPS server (in its own process):
+ * whisper model download of the small model (252 MB) from a loopback HTTPS server (in its own process):
  * throughput of `ModelDeposu.whisperIndir` over the Node adapters as a ratio to `curl` on the same
  * server (goal ≥ 0.7×), and the peak RSS growth of the downloading process (goal < 64 MB).
  */
@@ -13,9 +13,10 @@ import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../src/platform/node/https_istemci';
 import { AkisDosyaIndirici } from '../src/platform/ortak_indirici';
 import { ortakZipAcici } from '../src/platform/ortak_zip';
-import { ModelDeposu } from '../src/ses/model_deposu';
+import { ModelDeposu, whisperBoyutlari } from '../src/ses/model_deposu';
 
-const BOYUT = 300 * 1024 * 1024;
+// The small model at its real size: a larger body would be refused as the wrong file.
+const BOYUT = whisperBoyutlari.small;
 const HEDEF_ORAN = 0.7;
 const HEDEF_RSS_MB = 64;
 const TEKRAR = 3;
@@ -89,8 +90,9 @@ try {
   const mbps = (ms: number) => (BOYUT / 1048576 / (ms / 1000)).toFixed(0);
   const oran = curlEnIyi / bizEnIyi;
   const artisMb = enCokArtis / 1048576;
+  if (oran < HEDEF_ORAN || artisMb >= HEDEF_RSS_MB) process.exitCode = 1;
   console.log(
-    `300 MB download: curl ${curlEnIyi.toFixed(0)} ms (${mbps(curlEnIyi)} MB/s), whisperIndir ${bizEnIyi.toFixed(0)} ms (${mbps(bizEnIyi)} MB/s)`,
+    `${Math.round(BOYUT / 1048576)} MB download: curl ${curlEnIyi.toFixed(0)} ms (${mbps(curlEnIyi)} MB/s), whisperIndir ${bizEnIyi.toFixed(0)} ms (${mbps(bizEnIyi)} MB/s)`,
   );
   console.log(
     `  throughput ratio to curl ${oran.toFixed(2)}× (goal ≥ ${HEDEF_ORAN}×) ${oran >= HEDEF_ORAN ? 'OK' : 'BELOW GOAL'}`,
