@@ -19,7 +19,7 @@ import { ModelDeposu, whisperBoyutlari } from '../src/ses/model_deposu';
 const BOYUT = whisperBoyutlari.small;
 const HEDEF_ORAN = 0.7;
 const HEDEF_RSS_MB = 64;
-const TEKRAR = 3;
+const TEKRAR = 5;
 
 const burasi = dirname(fileURLToPath(import.meta.url));
 const cocuk = spawn(
@@ -44,20 +44,19 @@ try {
   const caYolu = join(klasor, 'ca.pem');
   writeFileSync(caYolu, ca);
 
+  // curl and the store take turns, so that both see the same load on a busy machine.
   let curlEnIyi = Infinity;
-  for (let i = 0; i < TEKRAR; i++) {
-    const hedef = join(klasor, 'curl.bin');
-    const bas = performance.now();
-    execFileSync('curl', ['-sS', '--fail', '--cacert', caYolu, '-o', hedef, adres]);
-    curlEnIyi = Math.min(curlEnIyi, performance.now() - bas);
-    if (statSync(hedef).size !== BOYUT) throw new Error('curl: eksik dosya');
-    rmSync(hedef);
-  }
-
   let bizEnIyi = Infinity;
   let enCokArtis = 0;
   const artislar: number[] = [];
   for (let i = 0; i < TEKRAR; i++) {
+    const hedef = join(klasor, 'curl.bin');
+    const curlBas = performance.now();
+    execFileSync('curl', ['-sS', '--fail', '--cacert', caYolu, '-o', hedef, adres]);
+    curlEnIyi = Math.min(curlEnIyi, performance.now() - curlBas);
+    if (statSync(hedef).size !== BOYUT) throw new Error('curl: eksik dosya');
+    rmSync(hedef);
+
     const kok = join(klasor, `depo-${i}`);
     const dosyalar = new NodeDosyaSistemi(kok);
     const depo = new ModelDeposu(

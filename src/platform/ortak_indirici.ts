@@ -132,7 +132,8 @@ class AkisIndirmesi {
       if (iptalMi()) throw new IndirmeIptalEdildi();
       if (enCokBayt !== undefined && inen + parca.length > enCokBayt)
         throw new IndirmeSiniriAsildi(enCokBayt);
-      await yazici.yaz(parca);
+      // Pieces from the client are fresh buffers, handed over as they are.
+      await (yazici.yazSahiplen ? yazici.yazSahiplen(parca) : yazici.yaz(parca));
       inen += parca.length;
       ilerleme?.(inen);
     }
