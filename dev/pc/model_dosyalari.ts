@@ -149,6 +149,8 @@ export class ModelDosyalariModulu implements PcModulu {
   private readonly _bekleyenler = new Set<ServerResponse>();
   private readonly _surumler = new Map<ModelDosyaAdi, number>();
   private _vosk: Uint8Array | undefined;
+  /** Like a host that exposes only Content-Length to other origins (no ETag, no Content-Range). */
+  basliklariGizle = false;
 
   constructor(private readonly _secenek: ModelDosyalariSecenekleri = {}) {
     this.onEk = (_secenek.onEk ?? '/modeller').replace(/\/+$/, '');
@@ -238,7 +240,9 @@ export class ModelDosyalariModulu implements PcModulu {
     cevap.setHeader('Access-Control-Allow-Origin', '*');
     cevap.setHeader(
       'Access-Control-Expose-Headers',
-      'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
+      this.basliklariGizle
+        ? 'Content-Length'
+        : 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
     );
     if (istek.method === 'OPTIONS') {
       cevap.writeHead(204, {
