@@ -21,7 +21,7 @@ async function agac(dosyalar: Record<string, string>): Promise<string> {
 }
 
 describe('içe aktarma döngüleri', () => {
-  it.each([
+  it.each<{ ad: string; dosyalar: Record<string, string>; dosya: string[][]; klasor: string[][] }>([
     {
       ad: 'iki dosya birbirini içe aktarıyor (yalnız tür içe aktarması)',
       dosyalar: {

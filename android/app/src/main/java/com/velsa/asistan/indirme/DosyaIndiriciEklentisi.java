@@ -46,12 +46,14 @@ public class DosyaIndiriciEklentisi extends Plugin {
             return;
         }
         istek.adres = call.getString("adres");
-        istek.konum = Math.max(0, call.getDouble("konum", 0.0).longValue());
+        // Sizes past 2 GiB arrive as longs, which PluginCall.getDouble would not read.
+        JSObject veri = call.getData();
+        istek.konum = Math.max(0, veri.optLong("konum", 0));
         istek.dogrulayici = call.getString("dogrulayici");
-        istek.yalnizTam = Boolean.TRUE.equals(call.getBoolean("yalnizTam", false));
-        istek.enCokBayt = call.getDouble("enCokBayt", -1.0).longValue();
-        istek.baglantiZamanAsimiMs = call.getDouble("baglantiZamanAsimiMs", 30_000.0).longValue();
-        istek.sessizlikSiniriMs = call.getDouble("sessizlikSiniriMs", 0.0).longValue();
+        istek.yalnizTam = veri.optBoolean("yalnizTam", false);
+        istek.enCokBayt = veri.optLong("enCokBayt", -1);
+        istek.baglantiZamanAsimiMs = veri.optLong("baglantiZamanAsimiMs", 30_000);
+        istek.sessizlikSiniriMs = veri.optLong("sessizlikSiniriMs", 0);
         DosyaIndirici indirici = new DosyaIndirici(istemci, istek, new DosyaIndirici.Dinleyici() {
             @Override
             public void basladi(DosyaIndirici.Baslangic b) {
