@@ -66,7 +66,13 @@ export class GelistirmeCA {
     private readonly _ozelAnahtarPem: string,
   ) {}
 
-  static yeni(ad = 'Velsa Gelistirme CA'): GelistirmeCA {
+  /**
+   * Every CA gets a name of its own. A client certificate from another CA of the same name made
+   * OpenSSL take ours as its issuer and check the signature with our key; the failed check stays on
+   * OpenSSL's error queue, and Node then aborted the handshake (the client saw a broken pipe, not
+   * the HTTP 400) whenever the client's last handshake records arrived in separate reads.
+   */
+  static yeni(ad = `Velsa Gelistirme CA ${randomBytes(4).toString('hex')}`): GelistirmeCA {
     const { ozelPem, acikPem } = rsaAnahtari();
     const s = yeniSertifika(acikPem, 3650);
     const konu = [

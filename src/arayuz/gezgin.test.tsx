@@ -6,6 +6,22 @@ import { GezginAlani, GezginYigini, useGezgin, type Gezgin } from './gezgin';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+// Every IonApp starts Ionic's back handling once it has loaded, and nothing ever stops it: the
+// apps of earlier tests in this file each left a document listener behind, so one press reached
+// the stack once per listener (how many depended on timing). A page on the phone has one.
+const asilEkle = document.addEventListener;
+let geriDinleyicisiVar = false;
+document.addEventListener = function (
+  this: Document,
+  ...a: Parameters<Document['addEventListener']>
+) {
+  if (a[0] === 'backbutton') {
+    if (geriDinleyicisiVar) return;
+    geriDinleyicisiVar = true;
+  }
+  asilEkle.apply(this, a);
+} as Document['addEventListener'];
+
 afterEach(cleanup);
 
 /** Presses the system back key the way Capacitor delivers it to the page. */

@@ -235,13 +235,12 @@ export class Guncelleyici {
   }
 
   /**
-   * The package file's name: build, "-", the address's last path segment exactly as it stands
-   * (percent-escapes kept; adapters never decode a path). One segment, so it stays in the folder.
+   * The package file's name: build, "-", the address's last path segment exactly as it stands.
+   * Percent-escapes stay as they are (no adapter ever decodes a path), and the parsed segment
+   * holds no "/" or "\" (GuncellemePaketi.fromJson), so the name is one file in the folder.
    */
   private _dosyaAdi(paket: GuncellemePaketi): string {
-    const ad = `${paket.derleme}-${paket.dosyaAdi}`;
-    if (/[/\\]/.test(ad)) throw new GuncellemeBildirisiHatasi(DOSYA_UYUSMUYOR);
-    return ad;
+    return `${paket.derleme}-${paket.dosyaAdi}`;
   }
 
   private async _paketYolu(paket: GuncellemePaketi): Promise<string> {
