@@ -27,7 +27,7 @@ const OZET_BOYUTU = 200 * 1024 * 1024;
 const HEDEF_ORAN = 0.9;
 const HEDEF_YIGIN_MB = 16;
 const HEDEF_OZET_ORANI = 1.5;
-const TEKRAR = 3;
+const TEKRAR = 5;
 
 const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CP = ['/usr/share/java/okhttp.jar', '/usr/share/java/okio.jar'].join(':');
