@@ -4,10 +4,11 @@ import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '.
 
 /**
  * Files of the Android app through @capacitor/filesystem, as plain paths in the app's internal
- * storage (the native whisper library opens model files by path). Writes are gathered into
- * blocks of `YIGIN` bytes and appended with one bridge call each, so a 264 MB download costs a few
- * hundred calls and never more than one block in memory. Reads stream through the WebView's own
- * local file server (convertFileSrc + fetch), which reads from disk as the consumer asks.
+ * storage (the native whisper library opens model files by path). Downloads do not come through
+ * here (the native DosyaIndirici writes them); what does, such as unpacked archive entries, is
+ * gathered into blocks of `YIGIN` bytes and appended with one bridge call each, never more than
+ * one block in memory. Reads stream through the WebView's own local file server (convertFileSrc +
+ * fetch), which reads from disk as the consumer asks.
  */
 
 const YIGIN = 2 * 1024 * 1024;
