@@ -1,5 +1,5 @@
 /**
- * whisper model download of a 300 MB file from a loopback HTTPS server (in its own process):
+ * whisper model download of the small model (252 MB) from a loopback HTTPS server (in its own process):
  * throughput of `ModelDeposu.whisperIndir` over the Node adapters as a ratio to `curl` on the same
  * server (goal ≥ 0.7×), and the peak RSS growth of the downloading process (goal < 64 MB).
  */
@@ -11,13 +11,15 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../src/platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../src/platform/ortak_indirici';
 import { ortakZipAcici } from '../src/platform/ortak_zip';
-import { ModelDeposu } from '../src/ses/model_deposu';
+import { ModelDeposu, whisperBoyutlari } from '../src/ses/model_deposu';
 
-const BOYUT = 300 * 1024 * 1024;
+// The small model at its real size: a larger body would be refused as the wrong file.
+const BOYUT = whisperBoyutlari.small;
 const HEDEF_ORAN = 0.7;
 const HEDEF_RSS_MB = 64;
-const TEKRAR = 3;
+const TEKRAR = 5;
 
 const burasi = dirname(fileURLToPath(import.meta.url));
 const cocuk = spawn(
@@ -42,24 +44,27 @@ try {
   const caYolu = join(klasor, 'ca.pem');
   writeFileSync(caYolu, ca);
 
+  // curl and the store take turns, so that both see the same load on a busy machine.
   let curlEnIyi = Infinity;
-  for (let i = 0; i < TEKRAR; i++) {
-    const hedef = join(klasor, 'curl.bin');
-    const bas = performance.now();
-    execFileSync('curl', ['-sS', '--fail', '--cacert', caYolu, '-o', hedef, adres]);
-    curlEnIyi = Math.min(curlEnIyi, performance.now() - bas);
-    if (statSync(hedef).size !== BOYUT) throw new Error('curl: eksik dosya');
-    rmSync(hedef);
-  }
-
   let bizEnIyi = Infinity;
   let enCokArtis = 0;
   const artislar: number[] = [];
   for (let i = 0; i < TEKRAR; i++) {
+    const hedef = join(klasor, 'curl.bin');
+    const curlBas = performance.now();
+    execFileSync('curl', ['-sS', '--fail', '--cacert', caYolu, '-o', hedef, adres]);
+    curlEnIyi = Math.min(curlEnIyi, performance.now() - curlBas);
+    if (statSync(hedef).size !== BOYUT) throw new Error('curl: eksik dosya');
+    rmSync(hedef);
+
     const kok = join(klasor, `depo-${i}`);
     const dosyalar = new NodeDosyaSistemi(kok);
     const depo = new ModelDeposu(
-      { dosyalar, https: new NodeHttpsIstemci({ ekCa: ca }), zip: ortakZipAcici(dosyalar) },
+      {
+        dosyalar,
+        indirici: new AkisDosyaIndirici(new NodeHttpsIstemci({ ekCa: ca }), dosyalar),
+        zip: ortakZipAcici(dosyalar),
+      },
       { adresler: { whisperTabani, voskTabani } },
     );
     globalThis.gc?.();
@@ -84,8 +89,9 @@ try {
   const mbps = (ms: number) => (BOYUT / 1048576 / (ms / 1000)).toFixed(0);
   const oran = curlEnIyi / bizEnIyi;
   const artisMb = enCokArtis / 1048576;
+  if (oran < HEDEF_ORAN || artisMb >= HEDEF_RSS_MB) process.exitCode = 1;
   console.log(
-    `300 MB download: curl ${curlEnIyi.toFixed(0)} ms (${mbps(curlEnIyi)} MB/s), whisperIndir ${bizEnIyi.toFixed(0)} ms (${mbps(bizEnIyi)} MB/s)`,
+    `${Math.round(BOYUT / 1048576)} MB download: curl ${curlEnIyi.toFixed(0)} ms (${mbps(curlEnIyi)} MB/s), whisperIndir ${bizEnIyi.toFixed(0)} ms (${mbps(bizEnIyi)} MB/s)`,
   );
   console.log(
     `  throughput ratio to curl ${oran.toFixed(2)}× (goal ≥ ${HEDEF_ORAN}×) ${oran >= HEDEF_ORAN ? 'OK' : 'BELOW GOAL'}`,

@@ -14,8 +14,8 @@ mapfile -t duz < <(grep -rL -E '^import (android|androidx|com\.getcapacitor)\.' 
 if [ ${#duz[@]} -gt 0 ]; then
   javac -encoding UTF-8 -d "$cikti/ana" -cp "$CP" "${duz[@]}"
 fi
-# JUnit 5 tests only: the Android template's JUnit 4 example needs Gradle's classpath.
-mapfile -t tler < <(grep -rl --include='*.java' 'org\.junit\.jupiter' "$testler" || true)
+# JUnit 5 tests and their helpers; the Android template's JUnit 4 example needs Gradle's classpath.
+mapfile -t tler < <(grep -rL --include='*.java' -E '^import (static )?org\.junit\.[A-Z]' "$testler" || true)
 javac -encoding UTF-8 -d "$cikti/test" -cp "$cikti/ana:$CP:$JCP" "${tler[@]}"
 
 # A development relay for the tests of the relay link class; its address, CA and a pairing go to a

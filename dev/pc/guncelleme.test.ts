@@ -12,6 +12,7 @@ import {
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../../src/platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../../src/platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../../src/platform/ortak_indirici';
 import { nodeSha256 } from '../../src/platform/node/sha256';
 import type { JsonNesne } from '../relay/pc_modulu';
 import { type GelistirmeRelayi, relayBaslat } from '../relay/relay';
@@ -81,7 +82,10 @@ describe('development relay: updates', () => {
   function guncelleyiciYap(kanal = new BellekGuncellemeKanali()) {
     return new Guncelleyici({
       dosyalar: new NodeDosyaSistemi(kok),
-      https: new NodeHttpsIstemci({ ekCa: relay.caPem }),
+      indirici: new AkisDosyaIndirici(
+        new NodeHttpsIstemci({ ekCa: relay.caPem }),
+        new NodeDosyaSistemi(kok),
+      ),
       sha256: nodeSha256,
       kanal,
       derlemeOku: async () => '57',

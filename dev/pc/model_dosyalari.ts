@@ -8,7 +8,9 @@ import { geciciSertifika } from './gecici_sertifika';
 /**
  * The model download hosts in development: each whisper model at its real size and a small
  * Vosk-like archive. The bytes are GENERATED DEVELOPMENT DATA (a repeating, marked pattern), not
- * speech models; nothing is stored on disk. Ranges ("bytes=N-" / "bytes=N-M") get 206.
+ * speech models; nothing is stored on disk. Ranges ("bytes=N-" / "bytes=N-M") get 206; every
+ * answer carries an ETag and a Last-Modified, and a Range under an If-Range that names neither gets
+ * the whole file (200), as after a change on the host (`dosyayiDegistir`).
  *
  *   /modeller/whisper/resolve/main/ggml-tiny.bin | ggml-base.bin | ggml-small-q8_0.bin
  *   /modeller/vosk/vosk/models/vosk-model-small-tr-0.3.zip
@@ -43,12 +45,22 @@ export type ModelDavranisi =
   | { tur: 'beklet'; bayt?: number }
   | { tur: 'durum'; kod: number }
   /** The whole file, chunked, without a Content-Length. */
-  | { tur: 'uzunluksuz' };
+  | { tur: 'uzunluksuz' }
+  /** A 206 whose range (and body) starts `kayma` bytes before the asked offset. */
+  | { tur: 'yanlisAralik'; kayma: number }
+  /** A file `kat` times its size, honestly announced (or not, with `uzunluksuz`). */
+  | { tur: 'buyuk'; kat: number; uzunluksuz?: boolean }
+  /** No Content-Length and no chunking: `bayt` bytes, then the link closes as if the body had ended. */
+  | { tur: 'kesikUzunluksuz'; bayt: number }
+  /** Content-Length says the file's size, but `fazla` more bytes follow on the wire. */
+  | { tur: 'fazlaGovde'; fazla: number };
 
 export interface ModelIstegi {
   dosya: ModelDosyaAdi;
   range: string | undefined;
   durum: number;
+  /** The If-Range header, when sent. */
+  ifRange?: string;
 }
 
 export interface ModelDosyalariSecenekleri {
@@ -65,21 +77,23 @@ const ISARET = 'VELSA GELISTIRME VERISI - uretilmis bayt, gercek model degil. ';
 
 const _desenler = new Map<string, Uint8Array>();
 
-/** The repeating development pattern of one file: a marker text, then xorshift bytes. */
-export function modelDeseni(dosya: ModelDosyaAdi): Uint8Array {
-  let d = _desenler.get(dosya);
+/** The repeating development pattern of one file (and version): a marker text, then xorshift bytes. */
+export function modelDeseni(dosya: ModelDosyaAdi, surum = 1): Uint8Array {
+  const anahtar = `${dosya}:${surum}`;
+  let d = _desenler.get(anahtar);
   if (d) return d;
   d = new Uint8Array(DESEN_BOYU);
-  const isaret = strToU8(`${ISARET}[${dosya}]\n`);
+  const isaret = strToU8(`${ISARET}[${dosya}${surum > 1 ? ` v${surum}` : ''}]\n`);
   d.set(isaret);
-  let x = 0x9e3779b9 ^ (dosya.charCodeAt(0) * 0x01000193);
+  let x = (0x9e3779b9 ^ (dosya.charCodeAt(0) * 0x01000193) ^ ((surum - 1) * 0x85ebca6b)) | 0;
+  if (x === 0) x = 1;
   for (let i = isaret.length; i < d.length; i++) {
     x ^= x << 13;
     x ^= x >>> 17;
     x ^= x << 5;
     d[i] = x & 0xff;
   }
-  _desenler.set(dosya, d);
+  _desenler.set(anahtar, d);
   return d;
 }
 
@@ -88,8 +102,9 @@ export function uretilmisBaytlar(
   dosya: Exclude<ModelDosyaAdi, 'vosk'>,
   bas: number,
   son: number,
+  surum = 1,
 ): Uint8Array {
-  const desen = modelDeseni(dosya);
+  const desen = modelDeseni(dosya, surum);
   const sonuc = new Uint8Array(son - bas);
   for (let k = 0; k < sonuc.length;) {
     const i = (bas + k) % DESEN_BOYU;
@@ -132,7 +147,10 @@ export class ModelDosyalariModulu implements PcModulu {
   private readonly _sirali = new Map<ModelDosyaAdi | '*', ModelDavranisi[]>();
   private readonly _kalici = new Map<ModelDosyaAdi | '*', ModelDavranisi>();
   private readonly _bekleyenler = new Set<ServerResponse>();
+  private readonly _surumler = new Map<ModelDosyaAdi, number>();
   private _vosk: Uint8Array | undefined;
+  /** Like a host that exposes only Content-Length to other origins (no ETag, no Content-Range). */
+  basliklariGizle = false;
 
   constructor(private readonly _secenek: ModelDosyalariSecenekleri = {}) {
     this.onEk = (_secenek.onEk ?? '/modeller').replace(/\/+$/, '');
@@ -142,6 +160,31 @@ export class ModelDosyalariModulu implements PcModulu {
   /** Serves these bytes as the Vosk archive from now on (tests: damaged or hostile archives). */
   voskArsiviniDegistir(arsiv: Uint8Array): void {
     this._vosk = arsiv;
+    this._surumler.set('vosk', this.surum('vosk') + 1);
+  }
+
+  /** The file changes on the host: other bytes, a new ETag and Last-Modified. */
+  dosyayiDegistir(dosya: Exclude<ModelDosyaAdi, 'vosk'>): void {
+    this._surumler.set(dosya, this.surum(dosya) + 1);
+  }
+
+  /** Every file in its first version again. */
+  ilkSurumler(): void {
+    this._surumler.clear();
+  }
+
+  surum(dosya: ModelDosyaAdi): number {
+    return this._surumler.get(dosya) ?? 1;
+  }
+
+  /** The ETag the file is served with now. */
+  etag(dosya: ModelDosyaAdi): string {
+    return `"${dosya}-${this.boyut(dosya)}-v${this.surum(dosya)}"`;
+  }
+
+  /** The Last-Modified the file is served with now. */
+  sonDegisiklik(dosya: ModelDosyaAdi): string {
+    return new Date(Date.UTC(2024, 0, 1) + this.surum(dosya) * 86_400_000).toUTCString();
   }
 
   /** The archive served for "vosk" (generated unless replaced). */
@@ -156,7 +199,9 @@ export class ModelDosyalariModulu implements PcModulu {
 
   /** Bytes [bas, son) of a served file. */
   baytlar(dosya: ModelDosyaAdi, bas = 0, son = this.boyut(dosya)): Uint8Array {
-    return dosya === 'vosk' ? this.voskArsivi.slice(bas, son) : uretilmisBaytlar(dosya, bas, son);
+    return dosya === 'vosk'
+      ? this.voskArsivi.slice(bas, son)
+      : uretilmisBaytlar(dosya, bas, son, this.surum(dosya));
   }
 
   /** The next request for `dosya` ('*' = any) is answered this way; calls queue up. */
@@ -195,11 +240,13 @@ export class ModelDosyalariModulu implements PcModulu {
     cevap.setHeader('Access-Control-Allow-Origin', '*');
     cevap.setHeader(
       'Access-Control-Expose-Headers',
-      'Content-Length, Content-Range, Accept-Ranges',
+      this.basliklariGizle
+        ? 'Content-Length'
+        : 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
     );
     if (istek.method === 'OPTIONS') {
       cevap.writeHead(204, {
-        'Access-Control-Allow-Headers': 'Range',
+        'Access-Control-Allow-Headers': 'Range, If-Range',
         'Access-Control-Allow-Methods': 'GET',
       });
       cevap.end();
@@ -226,7 +273,8 @@ export class ModelDosyalariModulu implements PcModulu {
     const range = istek.headers.range;
     const boyut = this.boyut(dosya);
     const kayit = (durum: number) => {
-      this.istekler.push({ dosya, range, durum });
+      const ifRange = istek.headers['if-range'] as string | undefined;
+      this.istekler.push({ dosya, range, durum, ...(ifRange !== undefined ? { ifRange } : {}) });
       this._secenek.gunluk?.(`model ${dosya} ${range ?? '-'} → ${durum} (${davranis.tur})`);
     };
     if (davranis.tur === 'durum') {
@@ -243,10 +291,17 @@ export class ModelDosyalariModulu implements PcModulu {
     let bas = 0;
     let son = boyut;
     let durum = 200;
-    const eslesme =
-      range !== undefined && davranis.tur !== 'araligiYoksay' && davranis.tur !== 'uzunluksuz'
-        ? /^bytes=(\d+)-(\d*)$/.exec(range.trim())
-        : null;
+    const etag = this.etag(dosya);
+    const sonDegisiklik = this.sonDegisiklik(dosya);
+    const ifRange = istek.headers['if-range'] as string | undefined;
+    const araligaUyar =
+      range !== undefined &&
+      (ifRange === undefined || ifRange === etag || ifRange === sonDegisiklik) &&
+      !['araligiYoksay', 'uzunluksuz', 'buyuk', 'kesikUzunluksuz', 'fazlaGovde'].includes(
+        davranis.tur,
+      );
+    const eslesme = araligaUyar ? /^bytes=(\d+)-(\d*)$/.exec(range.trim()) : null;
+    if (davranis.tur === 'buyuk') son = boyut * davranis.kat;
     if (eslesme) {
       bas = Number(eslesme[1]);
       if (eslesme[2]) son = Math.min(boyut, Number(eslesme[2]) + 1);
@@ -257,12 +312,21 @@ export class ModelDosyalariModulu implements PcModulu {
         return;
       }
       durum = 206;
+      if (davranis.tur === 'yanlisAralik') bas = Math.max(0, bas - davranis.kayma);
     }
     kayit(durum);
+    if (davranis.tur === 'kesikUzunluksuz' || davranis.tur === 'fazlaGovde') {
+      this._hamGonder(cevap, dosya, davranis, etag, sonDegisiklik);
+      return;
+    }
+    const uzunluksuz =
+      davranis.tur === 'uzunluksuz' || (davranis.tur === 'buyuk' && davranis.uzunluksuz === true);
     cevap.writeHead(durum, {
       'Content-Type': 'application/octet-stream',
-      ...(davranis.tur === 'uzunluksuz' ? {} : { 'Content-Length': son - bas }),
+      ...(uzunluksuz ? {} : { 'Content-Length': son - bas }),
       'Accept-Ranges': 'bytes',
+      ETag: etag,
+      'Last-Modified': sonDegisiklik,
       ...(durum === 206 ? { 'Content-Range': `bytes ${bas}-${son - 1}/${boyut}` } : {}),
     });
     if (istek.method === 'HEAD') {
@@ -304,10 +368,50 @@ export class ModelDosyalariModulu implements PcModulu {
     }
   }
 
+  /**
+   * Answers on the bare socket, for what Node's server would not send: a body delimited only by
+   * the link's close, or more bytes than the Content-Length announced.
+   */
+  private _hamGonder(
+    cevap: ServerResponse,
+    dosya: ModelDosyaAdi,
+    davranis: Extract<ModelDavranisi, { tur: 'kesikUzunluksuz' | 'fazlaGovde' }>,
+    etag: string,
+    sonDegisiklik: string,
+  ): void {
+    const boyut = this.boyut(dosya);
+    const soket = cevap.socket;
+    if (!soket) return;
+    const uzunluk = davranis.tur === 'fazlaGovde' ? `Content-Length: ${boyut}\r\n` : '';
+    const son = davranis.tur === 'fazlaGovde' ? boyut + davranis.fazla : davranis.bayt;
+    soket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\n${uzunluk}` +
+        `ETag: ${etag}\r\nLast-Modified: ${sonDegisiklik}\r\n` +
+        `Access-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n`,
+    );
+    const yaz = (k: number): void => {
+      while (k < son) {
+        const parca = this._parca(dosya, k, Math.min(son, k + YAZMA_PARCASI));
+        k += parca.length;
+        if (!soket.write(parca)) {
+          soket.once('drain', () => yaz(k));
+          return;
+        }
+      }
+      soket.end();
+    };
+    yaz(0);
+  }
+
   /** Serves straight from the pattern (no copy) where the range does not wrap around it. */
   private _parca(dosya: ModelDosyaAdi, bas: number, son: number): Uint8Array {
-    if (dosya === 'vosk') return this.voskArsivi.subarray(bas, son);
-    const desen = modelDeseni(dosya);
+    if (dosya === 'vosk') {
+      // Past its end (a body longer than the file) the archive simply repeats.
+      const arsiv = this.voskArsivi;
+      const i = bas % arsiv.length;
+      return arsiv.subarray(i, Math.min(arsiv.length, i + (son - bas)));
+    }
+    const desen = modelDeseni(dosya, this.surum(dosya));
     const i = bas % DESEN_BOYU;
     const n = Math.min(son - bas, DESEN_BOYU - i);
     return desen.subarray(i, i + n);

@@ -1,4 +1,7 @@
+import { createHash, createPrivateKey } from 'node:crypto';
 import { writeFileSync, renameSync } from 'node:fs';
+import { geciciSertifika } from '../pc/gecici_sertifika';
+import { MODEL_YOLLARI, ModelDosyalariModulu } from '../pc/model_dosyalari';
 import { SohbetModulu } from '../pc/sohbet';
 import type { PcModulu } from './pc_modulu';
 import { relayBaslat } from './relay';
@@ -25,7 +28,13 @@ const surucu: PcModulu = {
   },
 };
 
-const relay = await relayBaslat({ moduller: [new SohbetModulu({ parcaAraligiMs: 0 }), surucu] });
+// The model file server for the download class's tests, with a small "tiny".
+const modeller = new ModelDosyalariModulu({ boyutlar: { tiny: 3_000_123 } });
+const relay = await relayBaslat({
+  moduller: [new SohbetModulu({ parcaAraligiMs: 0 }), surucu, modeller],
+});
+// A server certificate for the tests' own small HTTPS servers (Java's key reader wants PKCS#8).
+const sunucu = geciciSertifika();
 const e = relay.eslestir();
 const yabanci = GelistirmeCA.yeni().istemciSertifikasi(e.cihazId);
 const ozellik = (ad: string, deger: string) =>
@@ -39,6 +48,16 @@ const metin = [
   ozellik('cihazId', e.cihazId),
   ozellik('yabanciSertifikaPem', yabanci.sertifikaPem),
   ozellik('yabanciOzelAnahtarPem', yabanci.ozelAnahtarPem),
+  ozellik('modelAdresi', `${relay.httpsAdresi}${modeller.onEk}${MODEL_YOLLARI.tiny}`),
+  ozellik('modelBoyutu', String(modeller.boyut('tiny'))),
+  ozellik('modelEtag', modeller.etag('tiny')),
+  ozellik('modelSha256', createHash('sha256').update(modeller.baytlar('tiny')).digest('hex')),
+  ozellik('sunucuCaPem', sunucu.ca),
+  ozellik('sunucuSertifikaPem', sunucu.sertifika),
+  ozellik(
+    'sunucuAnahtarPem',
+    createPrivateKey(sunucu.anahtar).export({ type: 'pkcs8', format: 'pem' }).toString(),
+  ),
 ].join('\n');
 writeFileSync(`${hedef}.yaziliyor`, `${metin}\n`);
 renameSync(`${hedef}.yaziliyor`, hedef);

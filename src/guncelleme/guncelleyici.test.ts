@@ -11,6 +11,7 @@ import type { RelayBaglami } from '../../dev/relay/pc_modulu';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../platform/ortak_indirici';
 import { nodeSha256 } from '../platform/node/sha256';
 import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './guncelleme_bildirisi';
 import {
@@ -65,7 +66,10 @@ let durumlar: GuncellemeDurumu[];
 function yap(ek: { sessizlikSiniriMs?: number; baglantiZamanAsimiMs?: number } = {}): Guncelleyici {
   const g = new Guncelleyici({
     dosyalar: new NodeDosyaSistemi(kok),
-    https: new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+    indirici: new AkisDosyaIndirici(
+      new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+      new NodeDosyaSistemi(kok),
+    ),
     sha256: nodeSha256,
     kanal,
     derlemeOku: async () => derleme,
@@ -176,7 +180,10 @@ describe('a notice arrives', () => {
       const kapiyaGeldi = new Promise<void>((c) => (kapida = c));
       const g = new Guncelleyici({
         dosyalar: new NodeDosyaSistemi(kok),
-        https: new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+        indirici: new AkisDosyaIndirici(
+          new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+          new NodeDosyaSistemi(kok),
+        ),
         sha256: {
           async yeni() {
             const ozet = await nodeSha256.yeni();

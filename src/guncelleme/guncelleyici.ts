@@ -1,5 +1,10 @@
 import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
-import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../temel/https_istemci';
+import {
+  IndirmeDurumHatasi,
+  IndirmeSiniriAsildi,
+  type DosyaIndirici,
+  type IndirmeIsi,
+} from '../temel/dosya_indirici';
 import type { PaketBilgisi } from '../temel/paket_bilgisi';
 import { Gozlenen, type Abonelik } from '../temel/yayin';
 import {
@@ -42,7 +47,8 @@ export class HttpDurumHatasi extends Error {
 
 export interface GuncelleyiciBaglami {
   dosyalar: DosyaSistemi;
-  https: HttpsIstemci;
+  /** Downloads straight into files (natively on Android). */
+  indirici: DosyaIndirici;
   sha256: Sha256;
   kanal: GuncellemeKanali;
   /** The running app's build number as the platform reports it (text). */
@@ -64,7 +70,7 @@ export interface GuncellemeDurumuGozlemi {
 /** One download under way, keyed by its package file name. */
 interface SurenIndirme {
   oran: number;
-  cevap: HttpsCevap | undefined;
+  is: IndirmeIsi | undefined;
 }
 
 /** Whether `yol` holds exactly the package: its size and its SHA-256, read as a stream. */
@@ -76,6 +82,7 @@ export async function dosyaDogruMu(
 ): Promise<boolean> {
   try {
     if ((await dosyalar.boyut(yol)) !== paket.boyut || (await dosyalar.klasorMu(yol))) return false;
+    if (sha256.dosyaOzeti) return (await sha256.dosyaOzeti(yol)) === paket.sha256;
     const ozet = await sha256.yeni();
     for await (const parca of dosyalar.okuyucu(yol)) ozet.ekle(parca);
     return ozet.bitir() === paket.sha256;
@@ -224,7 +231,7 @@ export class Guncelleyici {
   kapat(): void {
     if (this._kapali) return;
     this._kapali = true;
-    for (const s of this._suren.values()) s.cevap?.kapat();
+    for (const s of this._suren.values()) s.is?.durdur();
   }
 
   /** Whether `yol` holds exactly `paket`. */
@@ -250,6 +257,11 @@ export class Guncelleyici {
     return yolBirlestir(await this._b.dosyalar.klasor('destek'), 'guncelleme');
   }
 
+  /**
+   * The package file's name: build, "-", the address's last path segment exactly as it stands.
+   * Percent-escapes stay as they are (no adapter ever decodes a path), and the parsed segment
+   * holds no "/" or "\" (GuncellemePaketi.fromJson), so the name is one file in the folder.
+   */
   private _dosyaAdi(paket: GuncellemePaketi): string {
     return `${paket.derleme}-${paket.dosyaAdi}`;
   }
@@ -267,7 +279,7 @@ export class Guncelleyici {
   /** Downloads and checks the package; returns the package file's path. */
   async _indir(paket: GuncellemePaketi): Promise<string> {
     const ad = this._dosyaAdi(paket);
-    const kayit: SurenIndirme = { oran: 0, cevap: undefined };
+    const kayit: SurenIndirme = { oran: 0, is: undefined };
     this._suren.set(ad, kayit);
     try {
       return await this._indirBir(paket, ad, kayit);
@@ -289,25 +301,30 @@ export class Guncelleyici {
     if (await this.dosyaDogruMu(yol, paket)) return yol;
 
     this._durumYap(new GuncellemeIniyor(paket, 0));
-    const cevap = await this._b.https.al(paket.adres, {
+    if (this._kapali) throw new Error('Güncelleyici kapandı');
+    // Every attempt starts from the first byte; only a 200 is taken, and the piece that would
+    // pass the announced size is never written.
+    const is = this._b.indirici.indir({
+      adres: paket.adres,
+      hedef: parca,
+      konum: 0,
+      yalnizTam: true,
+      enCokBayt: paket.boyut,
       baglantiZamanAsimiMs: this._b.baglantiZamanAsimiMs ?? BAGLANTI_ZAMAN_ASIMI_MS,
+      sessizlikSiniriMs: this._b.sessizlikSiniriMs ?? SESSIZLIK_SINIRI_MS,
+      iptalMi: () => this._kapali,
+      ilerleme: (inen) => {
+        kayit.oran = inen / paket.boyut;
+        this._ilerleme(paket, kayit.oran);
+      },
     });
-    kayit.cevap = cevap;
+    kayit.is = is;
     try {
-      if (this._kapali) throw new HttpsHatasi('kapatildi', 'Güncelleyici kapandı');
-      if (cevap.durum !== 200) throw new HttpDurumHatasi(cevap.durum);
-      const yazici = await dosyalar.yazici(parca, { ekle: false });
-      let basarili = false;
-      try {
-        await this._govdeyiYaz(paket, cevap, kayit, (p) => yazici.yaz(p));
-        basarili = true;
-      } finally {
-        // A close failure after another failure must not hide the first one.
-        if (basarili) await yazici.kapat();
-        else await yazici.kapat().catch(() => {});
-      }
-    } finally {
-      cevap.kapat();
+      await is.bitti;
+    } catch (e) {
+      if (e instanceof IndirmeSiniriAsildi) throw new GuncellemeBildirisiHatasi(DOSYA_BUYUK);
+      if (e instanceof IndirmeDurumHatasi) throw new HttpDurumHatasi(e.durum);
+      throw e;
     }
 
     if (!(await this.dosyaDogruMu(parca, paket))) {
@@ -317,47 +334,6 @@ export class Guncelleyici {
     await dosyalar.tasi(parca, yol);
     await this._toparla(klasor, ad);
     return yol;
-  }
-
-  private async _govdeyiYaz(
-    paket: GuncellemePaketi,
-    cevap: HttpsCevap,
-    kayit: SurenIndirme,
-    yaz: (parca: Uint8Array) => Promise<void>,
-  ): Promise<void> {
-    const akis = cevap.govde[Symbol.asyncIterator]();
-    let alinan = 0;
-    for (;;) {
-      const adim = await this._sessizlikSinirli(akis.next(), cevap);
-      if (adim.done) return;
-      alinan += adim.value.length;
-      // Stop before the piece that crosses the announced size reaches the disk.
-      if (alinan > paket.boyut) throw new GuncellemeBildirisiHatasi(DOSYA_BUYUK);
-      await yaz(adim.value);
-      kayit.oran = alinan / paket.boyut;
-      this._ilerleme(paket, kayit.oran);
-    }
-  }
-
-  /** The next piece, or a time-out (and the connection dropped) when it takes too long. */
-  private _sessizlikSinirli<T>(bekleyen: Promise<T>, cevap: HttpsCevap): Promise<T> {
-    const sinir = this._b.sessizlikSiniriMs ?? SESSIZLIK_SINIRI_MS;
-    return new Promise<T>((tamam, ret) => {
-      const zamanlayici = setTimeout(() => {
-        cevap.kapat();
-        ret(new HttpsHatasi('zamanAsimi', `${Math.round(sinir / 1000)} saniye veri gelmedi`));
-      }, sinir);
-      bekleyen.then(
-        (deger) => {
-          clearTimeout(zamanlayici);
-          tamam(deger);
-        },
-        (hata: unknown) => {
-          clearTimeout(zamanlayici);
-          ret(hata);
-        },
-      );
-    });
   }
 
   /**
@@ -410,14 +386,14 @@ export class Guncelleyici {
 /** The app's updater over its services (the chat screen's `guncelleyiciYap`). */
 export function hizmetlerleGuncelleyici(h: {
   dosyalar: DosyaSistemi;
-  https: HttpsIstemci;
+  indirici: DosyaIndirici;
   sha256: Sha256;
   guncellemeKanali: GuncellemeKanali;
   paketBilgisi: PaketBilgisi;
 }): Guncelleyici {
   return new Guncelleyici({
     dosyalar: h.dosyalar,
-    https: h.https,
+    indirici: h.indirici,
     sha256: h.sha256,
     kanal: h.guncellemeKanali,
     derlemeOku: async () => (await h.paketBilgisi.oku()).derlemeNo,

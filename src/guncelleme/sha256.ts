@@ -11,4 +11,9 @@ export interface ArtimliOzet {
  */
 export interface Sha256 {
   yeni(): Promise<ArtimliOzet>;
+  /**
+   * The digest of a whole file, read by the platform itself (on Android natively, so the package
+   * never crosses the bridge); absent where `yeni` over a file stream is the way.
+   */
+  dosyaOzeti?(yol: string): Promise<string>;
 }

@@ -6,7 +6,7 @@ import { WhisperYerel } from '../ses/whisper_yerel';
 type DikteHizmetleri = Pick<
   Hizmetler,
   | 'dosyalar'
-  | 'https'
+  | 'indirici'
   | 'zip'
   | 'kaydediciYap'
   | 'vosk'

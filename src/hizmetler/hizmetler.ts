@@ -3,7 +3,7 @@ import type { DosyaSistemi } from '../temel/dosyalar';
 import type { GeriTusu } from '../temel/geri_tusu';
 import type { GuncellemeKanali } from '../guncelleme/guncelleme_kanali';
 import type { Sha256 } from '../guncelleme/sha256';
-import type { HttpsIstemci } from '../temel/https_istemci';
+import type { DosyaIndirici } from '../temel/dosya_indirici';
 import type { RastgeleKaynak } from '../temel/kimlik';
 import type { PaketBilgisi } from '../temel/paket_bilgisi';
 import type { QrOkuyucu } from '../temel/qr_okuyucu';
@@ -32,8 +32,8 @@ export interface Hizmetler {
   guncellemeKanali: GuncellemeKanali;
   /** The app's folders and file operations (models, downloaded packages). */
   dosyalar: DosyaSistemi;
-  /** HTTPS GET with a streamed body (model and package downloads). */
-  https: HttpsIstemci;
+  /** Downloads into files (model and package downloads; natively on Android). */
+  indirici: DosyaIndirici;
   /** Unpacks a ZIP file into a folder, never writing outside it (the Vosk model). */
   zip: ZipAcici;
   /** The native speech library (handed to `WhisperYerel.kur` at start-up). */

@@ -14,12 +14,15 @@ import {
 import { HttpsHatasi } from '../temel/https_istemci';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../platform/ortak_indirici';
 import { OrtakZipAcici } from '../platform/ortak_zip';
 import {
   ModelDeposu,
   ModelHatasi,
   ModelIlerlemesi,
   ModelIptalEdildi,
+  DOGRULAYICI_EKI,
+  DOSYA_BUYUK,
   VOSK_ACILMA_KATI,
   voskBoyutu,
   whisperBoyutlari,
@@ -55,7 +58,10 @@ function depo(
   return new ModelDeposu(
     {
       dosyalar,
-      https: new NodeHttpsIstemci(secenek.ca === false ? {} : { ekCa: sunucu.ca }),
+      indirici: new AkisDosyaIndirici(
+        new NodeHttpsIstemci(secenek.ca === false ? {} : { ekCa: sunucu.ca }),
+        dosyalar,
+      ),
       zip: new OrtakZipAcici(dosyalar),
     },
     {
@@ -195,13 +201,16 @@ describe('whisperIndir', () => {
     const n = whisperBoyutlari.small - 1_500_000;
     const yarim = join(destek(), 'ggml-small-q8_0.bin.indiriliyor');
     await seyrekDosya(yarim, n);
+    await writeFile(yarim + DOGRULAYICI_EKI, modul.etag('small'));
     const raporlar: number[] = [];
     const yol = await depo().whisperIndir(
       'small',
       (i) => raporlar.push(i.inen),
       () => false,
     );
-    expect(modul.istekler).toEqual([{ dosya: 'small', range: `bytes=${n}-`, durum: 206 }]);
+    expect(modul.istekler).toEqual([
+      { dosya: 'small', range: `bytes=${n}-`, durum: 206, ifRange: modul.etag('small') },
+    ]);
     expect(raporlar[0]).toBeGreaterThanOrEqual(n + 524_288);
     expect(raporlar.at(-1)).toBe(whisperBoyutlari.small);
     expect((await stat(yol)).size).toBe(whisperBoyutlari.small);
@@ -241,12 +250,14 @@ describe('whisperIndir', () => {
       { devamEt: true },
     );
     expect(modul.istekler.map((i) => i.range)).toEqual([undefined, 'bytes=1000000-']);
+    expect(modul.istekler[1].ifRange).toBe(modul.etag('base'));
     expect(ilerleme.at(-1)).toEqual([KUCUK, KUCUK]);
     expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
   });
 
   it('a server ignoring Range restarts from byte 0 into a truncated file', async () => {
     await writeFile(join(kok, 'b.bin'), Buffer.alloc(2_000_000, 0xee));
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
     modul.sonrakiIstek({ tur: 'araligiYoksay' });
     const ilerleme: number[] = [];
     await depo()._indir(
@@ -257,24 +268,33 @@ describe('whisperIndir', () => {
       () => false,
       { devamEt: true },
     );
-    expect(modul.istekler).toEqual([{ dosya: 'base', range: 'bytes=2000000-', durum: 200 }]);
+    expect(modul.istekler).toEqual([
+      { dosya: 'base', range: 'bytes=2000000-', durum: 200, ifRange: modul.etag('base') },
+    ]);
     expect(ilerleme[0]).toBeLessThan(2_000_000);
     expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
   });
 
-  it('a partial file already as long as the expected total is dropped and fetched without Range', async () => {
-    await writeFile(join(kok, 'b.bin'), Buffer.alloc(KUCUK + 5, 1));
-    await depo()._indir(
-      `${sunucu.whisperTabani}/resolve/main/ggml-base.bin`,
-      KUCUK,
-      join(kok, 'b.bin'),
-      () => {},
-      () => false,
-      { devamEt: true },
-    );
-    expect(modul.istekler.map((i) => i.range)).toEqual([undefined]);
-    expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
-  });
+  it.each([
+    { fazla: 0, ad: 'exactly as long as' },
+    { fazla: 5, ad: 'longer than' },
+  ])(
+    'a partial file $ad the expected total is dropped and fetched without Range',
+    async ({ fazla }) => {
+      await writeFile(join(kok, 'b.bin'), Buffer.alloc(KUCUK + fazla, 1));
+      await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+      await depo()._indir(
+        `${sunucu.whisperTabani}/resolve/main/ggml-base.bin`,
+        KUCUK,
+        join(kok, 'b.bin'),
+        () => {},
+        () => false,
+        { devamEt: true },
+      );
+      expect(modul.istekler.map((i) => i.range)).toEqual([undefined]);
+      expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
+    },
+  );
 
   it('without a content length the caller’s total is kept; without devamEt the old file goes', async () => {
     await writeFile(join(kok, 'b.bin'), Buffer.alloc(1000, 1));
@@ -282,13 +302,13 @@ describe('whisperIndir', () => {
     const toplamlar = new Set<number>();
     await depo()._indir(
       `${sunucu.whisperTabani}/resolve/main/ggml-base.bin`,
-      12_345,
+      KUCUK - 12_345,
       join(kok, 'b.bin'),
       (_, t) => toplamlar.add(t),
       () => false,
     );
     expect(modul.istekler.map((i) => i.range)).toEqual([undefined]);
-    expect([...toplamlar]).toEqual([12_345]);
+    expect([...toplamlar]).toEqual([KUCUK - 12_345]);
     expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
   });
 
@@ -308,7 +328,169 @@ describe('whisperIndir', () => {
     expect(kalan).toBeGreaterThan(0);
     expect(kalan).toBeLessThan(KUCUK);
     expect(await ozet(yarim)).toBe(beklenenOzet('base', kalan));
-    expect(await readdir(destek())).toEqual(['ggml-base.bin.indiriliyor']);
+    // Beside it, the validator of the answer it came from, for If-Range on resume.
+    expect(await readdir(destek())).toEqual([
+      'ggml-base.bin.indiriliyor',
+      'ggml-base.bin.indiriliyor' + DOGRULAYICI_EKI,
+    ]);
+    expect(await readFile(yarim + DOGRULAYICI_EKI, 'utf8')).toBe(modul.etag('base'));
+  });
+
+  it.each([
+    { ad: 'a fresh download', bastaki: 0 },
+    { ad: 'a resumed download', bastaki: 700_000 },
+  ])('cancelled at its first block, $ad writes nothing', async ({ bastaki }) => {
+    const hedef = join(kok, 'b.bin');
+    if (bastaki > 0) {
+      await writeFile(hedef, uretilmisBaytlar('base', 0, bastaki));
+      await writeFile(hedef + DOGRULAYICI_EKI, modul.etag('base'));
+    }
+    let soruldu = 0;
+    const hata = await hataAl(
+      depo()._indir(
+        adresi('base'),
+        KUCUK,
+        hedef,
+        () => {},
+        () => ++soruldu > 0,
+        { devamEt: true },
+      ),
+    );
+    expect(hata).toBeInstanceOf(ModelIptalEdildi);
+    expect(soruldu).toBeGreaterThan(0);
+    expect((await stat(hedef)).size).toBe(bastaki);
+  });
+});
+
+const adresi = (dosya: 'tiny' | 'base' | 'small') =>
+  `${sunucu.whisperTabani}/resolve/main/${dosya === 'small' ? 'ggml-small-q8_0.bin' : `ggml-${dosya}.bin`}`;
+
+/** One attempt at "base" into b.bin with resume, as whisperIndir makes it. */
+function baseIndir(beklenen = KUCUK): Promise<void> {
+  return depo()._indir(
+    adresi('base'),
+    beklenen,
+    join(kok, 'b.bin'),
+    () => {},
+    () => false,
+    { devamEt: true },
+  );
+}
+
+const surumOzeti = () => createHash('sha256').update(modul.baytlar('base')).digest('hex');
+
+describe('download rules', () => {
+  afterEach(() => {
+    // Later tests expect the first version of every file.
+    modul.ilkSurumler();
+  });
+
+  it.each([
+    {
+      ad: 'cut at 37 % with a Content-Length',
+      davranis: { tur: 'yaridaKes', bayt: Math.floor(KUCUK * 0.37) },
+      beklenen: 0,
+    },
+    {
+      ad: 'cut at 95 % with no Content-Length (expected total known)',
+      davranis: { tur: 'kesikUzunluksuz', bayt: Math.floor(KUCUK * 0.95) },
+      beklenen: KUCUK,
+    },
+  ] as const)(
+    'a body $ad is "İndirme kesildi"; the partial file resumes to the right bytes',
+    async ({ davranis, beklenen }) => {
+      modul.sonrakiIstek(davranis, 'base');
+      const hata = await hataAl(baseIndir(beklenen));
+      expect(hata).toBeInstanceOf(ModelHatasi);
+      expect((hata as ModelHatasi).mesaj).toMatch(/^İndirme kesildi: /);
+      expect((await stat(join(kok, 'b.bin'))).size).toBe(davranis.bayt);
+      await baseIndir(beklenen);
+      expect(modul.istekler.slice(1)).toEqual([
+        {
+          dosya: 'base',
+          range: `bytes=${davranis.bayt}-`,
+          durum: 206,
+          ifRange: modul.etag('base'),
+        },
+      ]);
+      expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
+      expect(await readdir(kok)).toEqual(['b.bin']);
+    },
+  );
+
+  it.each([
+    { ad: '1,000 bytes early', kayma: 1000 },
+    { ad: '1,000 bytes late', kayma: -1000 },
+  ])('a 206 whose Content-Range starts $ad restarts from byte 0', async ({ kayma }) => {
+    const n = 1_500_000;
+    await writeFile(join(kok, 'b.bin'), uretilmisBaytlar('base', 0, n));
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+    modul.sonrakiIstek({ tur: 'yanlisAralik', kayma }, 'base');
+    await baseIndir();
+    expect(modul.istekler.map((i) => [i.range ?? null, i.durum])).toEqual([
+      [`bytes=${n}-`, 206],
+      [null, 200],
+    ]);
+    expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
+  });
+
+  it.each([
+    { ad: 'the ETag, unchanged file: appended', kimlik: 'etag', degisti: false, durum: 206 },
+    { ad: 'the Last-Modified, unchanged: appended', kimlik: 'tarih', degisti: false, durum: 206 },
+    { ad: 'the ETag, changed file: from byte 0', kimlik: 'etag', degisti: true, durum: 200 },
+    { ad: 'no validator: from byte 0, no Range', kimlik: undefined, degisti: false, durum: 200 },
+  ] as const)('resuming under $ad', async ({ kimlik, degisti, durum }) => {
+    const n = 1_234_567;
+    await writeFile(join(kok, 'b.bin'), uretilmisBaytlar('base', 0, n));
+    const deger = kimlik === 'etag' ? modul.etag('base') : modul.sonDegisiklik('base');
+    if (kimlik !== undefined) await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), deger);
+    if (degisti) modul.dosyayiDegistir('base');
+    await baseIndir();
+    expect(modul.istekler.map((i) => [i.range ?? null, i.ifRange ?? null, i.durum])).toEqual([
+      kimlik === undefined ? [null, null, 200] : [`bytes=${n}-`, deger, durum],
+    ]);
+    expect(await ozet(join(kok, 'b.bin'))).toBe(surumOzeti());
+    expect(await readdir(kok)).toEqual(['b.bin']);
+  });
+
+  it('a file changed on the host between attempts is never stitched from two versions', async () => {
+    modul.sonrakiIstek({ tur: 'yaridaKes', bayt: Math.floor(KUCUK * 0.37) }, 'base');
+    await hataAl(baseIndir());
+    modul.dosyayiDegistir('base');
+    await baseIndir();
+    expect(modul.istekler.at(-1)).toMatchObject({ durum: 200, ifRange: expect.any(String) });
+    expect(await ozet(join(kok, 'b.bin'))).toBe(surumOzeti());
+  });
+
+  it.each([
+    { ad: 'announced', davranis: { tur: 'buyuk', kat: 10 } },
+    { ad: 'with no length', davranis: { tur: 'buyuk', kat: 10, uzunluksuz: true } },
+  ] as const)(
+    'a body 10× the expected size, $ad, is stopped, deleted and reported',
+    async ({ davranis }) => {
+      modul.sonrakiIstek(davranis, 'base');
+      const hata = await hataAl(baseIndir());
+      expect(hata).toBeInstanceOf(ModelHatasi);
+      expect((hata as ModelHatasi).mesaj).toBe(DOSYA_BUYUK);
+      expect(await readdir(kok)).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      ad: 'up to 10 % past the expected size is taken',
+      beklenen: Math.ceil(KUCUK / 1.1),
+      davranis: { tur: 'normal' },
+    },
+    {
+      ad: 'more bytes than the Content-Length: only the announced ones are kept',
+      beklenen: KUCUK,
+      davranis: { tur: 'fazlaGovde', fazla: 100_000 },
+    },
+  ] as const)('$ad', async ({ beklenen, davranis }) => {
+    modul.sonrakiIstek(davranis, 'base');
+    await baseIndir(beklenen);
+    expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
   });
 });
 

@@ -1,5 +1,13 @@
-import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../temel/dosyalar';
-import { HttpsHatasi, type HttpsCevap, type HttpsIstemci } from '../temel/https_istemci';
+import {
+  IndirmeDurumHatasi,
+  IndirmeIptalEdildi,
+  IndirmeSiniriAsildi,
+  type DosyaIndirici,
+  type IndirmeBasi,
+  type IndirmeSonucu,
+} from '../temel/dosya_indirici';
+import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
+import { HttpsHatasi } from '../temel/https_istemci';
 import type { ZipAcici } from './zip_acici';
 
 /** Whisper model sizes, in this order; each value is the size's word. */
@@ -41,6 +49,11 @@ const INDIRILIYOR = '.indiriliyor';
 const ESKI_DOSYALAR = ['ggml-small.bin', 'ggml-small-q5_1.bin'];
 const ILERLEME_ADIMI = 524_288;
 const BAGLANTI_ZAMAN_ASIMI_MS = 30_000;
+/** Beside a partial download: the validator of the answer that began it (If-Range on resume). */
+export const DOGRULAYICI_EKI = '.kimlik';
+/** A body may run past the expected size by this share before it is taken for a wrong file. */
+const FAZLA_PAYI = 1.1;
+export const DOSYA_BUYUK = 'İndirilen dosya beklenenden çok büyük; silindi.';
 
 /** n bytes as whole megabytes (MiB), rounded. */
 function _mb(n: number): string {
@@ -108,7 +121,8 @@ export function derlemeModelAdresleri(): ModelAdresleri {
 /** The ports the store works through. */
 export interface ModelDeposuHizmetleri {
   dosyalar: DosyaSistemi;
-  https: HttpsIstemci;
+  /** Downloads straight into files (natively on Android). */
+  indirici: DosyaIndirici;
   zip: ZipAcici;
 }
 
@@ -128,7 +142,7 @@ function tabanSonu(adres: string): string {
  */
 export class ModelDeposu {
   private readonly _dosyalar: DosyaSistemi;
-  private readonly _https: HttpsIstemci;
+  private readonly _indirici: DosyaIndirici;
   private readonly _zip: ZipAcici;
   private readonly _adresler: ModelAdresleri;
   private readonly _zamanAsimiMs: number;
@@ -136,7 +150,7 @@ export class ModelDeposu {
 
   constructor(hizmetler: ModelDeposuHizmetleri, secenek: ModelDeposuSecenekleri = {}) {
     this._dosyalar = hizmetler.dosyalar;
-    this._https = hizmetler.https;
+    this._indirici = hizmetler.indirici;
     this._zip = hizmetler.zip;
     this._adresler = secenek.adresler ?? derlemeModelAdresleri();
     this._zamanAsimiMs = secenek.baglantiZamanAsimiMs ?? BAGLANTI_ZAMAN_ASIMI_MS;
@@ -269,8 +283,10 @@ export class ModelDeposu {
   }
 
   /**
-   * Downloads `adres` into `hedef`, block by block. With `devamEt` an existing partial file is
-   * continued with a Range request; a server that ignores the range restarts it from byte 0.
+   * Downloads `adres` into `hedef`. With `devamEt` an existing partial file is continued with a
+   * Range request, but only under the validator (ETag or Last-Modified) of the answer that began
+   * it, kept beside it: a file that changed on the server, or a server that ignores the range,
+   * starts over from byte 0.
    */
   async _indir(
     adres: string,
@@ -280,54 +296,87 @@ export class ModelDeposu {
     iptalMi: () => boolean,
     { devamEt = false }: { devamEt?: boolean } = {},
   ): Promise<void> {
+    const kimlikYolu = hedef + DOGRULAYICI_EKI;
     let konum = 0;
+    let dogrulayici: string | undefined;
     const mevcut = await this._dosyalar.boyut(hedef);
     if (mevcut !== undefined) {
-      if (devamEt && !(beklenenToplam >= 1 && mevcut >= beklenenToplam)) konum = mevcut;
-      else await this._dosyalar.sil(hedef);
-    }
-
-    let cevap: HttpsCevap | undefined;
-    let yazici: DosyaYazici | undefined;
-    let basarili = false;
-    try {
-      cevap = await this._https.al(adres, {
-        basliklar: konum > 0 ? { Range: `bytes=${konum}-` } : {},
-        baglantiZamanAsimiMs: this._zamanAsimiMs,
-      });
-      if (cevap.durum !== 200 && cevap.durum !== 206) {
-        throw new ModelHatasi(`Sunucu ${cevap.durum} döndü. İnternet bağlantısını kontrol edin.`);
+      if (devamEt && mevcut > 0 && !(beklenenToplam >= 1 && mevcut >= beklenenToplam)) {
+        dogrulayici = await this._dogrulayiciOku(kimlikYolu);
+        // Bytes whose origin cannot be named again are not continued on trust.
+        if (dogrulayici !== undefined) konum = mevcut;
       }
-      const ekle = cevap.durum === 206;
-      if (!ekle) konum = 0;
-      const toplam =
-        cevap.icerikUzunlugu !== undefined && cevap.icerikUzunlugu > 0
-          ? cevap.icerikUzunlugu + konum
-          : beklenenToplam;
-      yazici = await this._dosyalar.yazici(hedef, { ekle });
-      let inen = konum;
-      let sonRapor = konum;
-      for await (const parca of cevap.govde) {
-        if (iptalMi()) throw new ModelIptalEdildi();
-        await yazici.yaz(parca);
-        inen += parca.length;
+      if (konum === 0) await this._dosyalar.sil(hedef);
+    }
+    if (konum === 0) await this._dosyalar.sil(kimlikYolu);
+
+    let bas: IndirmeBasi | undefined;
+    let toplam = beklenenToplam;
+    let sonRapor = konum;
+    let eskiKimlik: Promise<void> | undefined;
+    const is = this._indirici.indir({
+      adres,
+      hedef,
+      konum,
+      dogrulayici,
+      enCokBayt: beklenenToplam >= 1 ? Math.floor(beklenenToplam * FAZLA_PAYI) : undefined,
+      baglantiZamanAsimiMs: this._zamanAsimiMs,
+      iptalMi,
+      basladi: (b) => {
+        bas = b;
+        if (b.toplam !== undefined) toplam = b.toplam;
+        sonRapor = b.konum;
+        // Started over: the old validator no longer describes the file.
+        if (konum > 0 && b.konum === 0) eskiKimlik = this._dosyalar.sil(kimlikYolu);
+      },
+      ilerleme: (inen) => {
         if (inen - sonRapor >= ILERLEME_ADIMI) {
           sonRapor = inen;
           ilerleme(inen, toplam);
         }
-      }
-      ilerleme(inen, toplam);
-      basarili = true;
+      },
+    });
+    let sonuc: IndirmeSonucu;
+    try {
+      sonuc = await is.bitti;
     } catch (hata) {
-      throw indirmeHatasi(hata);
-    } finally {
-      cevap?.kapat();
-      if (yazici) {
-        // Closing flushes; its failure matters only when nothing else failed first.
-        const kapanis = yazici.kapat();
-        if (basarili) await kapanis;
-        else await kapanis.catch(() => {});
+      await eskiKimlik?.catch(() => {});
+      if (hata instanceof IndirmeSiniriAsildi) {
+        await this._dosyalar.sil(hedef);
+        await this._dosyalar.sil(kimlikYolu);
+        throw new ModelHatasi(DOSYA_BUYUK);
       }
+      if (devamEt) await this._dogrulayiciYaz(kimlikYolu, bas);
+      throw indirmeHatasi(hata);
+    }
+    await eskiKimlik?.catch(() => {});
+    const bilinen = sonuc.toplam ?? (beklenenToplam >= 1 ? beklenenToplam : undefined);
+    if (bilinen !== undefined && sonuc.inen < bilinen) {
+      if (devamEt) await this._dogrulayiciYaz(kimlikYolu, sonuc);
+      throw new ModelHatasi(`İndirme kesildi: ${sonuc.inen} / ${bilinen} bayt geldi`);
+    }
+    ilerleme(sonuc.inen, toplam);
+    await this._dosyalar.sil(kimlikYolu);
+  }
+
+  private async _dogrulayiciOku(yol: string): Promise<string | undefined> {
+    try {
+      if ((await this._dosyalar.boyut(yol)) === undefined) return undefined;
+      const metin = new TextDecoder().decode(await this._dosyalar.oku(yol)).trim();
+      return metin !== '' && !/[\r\n]/.test(metin) ? metin : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Keeps the validator of the answer the partial file holds; none when it offered none. */
+  private async _dogrulayiciYaz(yol: string, bas: IndirmeBasi | undefined): Promise<void> {
+    if (bas === undefined) return;
+    try {
+      if (bas.dogrulayici === undefined) await this._dosyalar.sil(yol);
+      else await this._dosyalar.yaz(yol, new TextEncoder().encode(bas.dogrulayici));
+    } catch {
+      // Without it the next attempt starts from byte 0, which is safe.
     }
   }
 }
@@ -342,6 +391,9 @@ function hataMetni(hata: unknown): string {
 
 /** Socket failures and HTTP failures get the user's sentence; everything else passes as it is. */
 function indirmeHatasi(hata: unknown): unknown {
+  if (hata instanceof IndirmeIptalEdildi) return new ModelIptalEdildi();
+  if (hata instanceof IndirmeDurumHatasi)
+    return new ModelHatasi(`Sunucu ${hata.durum} döndü. İnternet bağlantısını kontrol edin.`);
   if (!(hata instanceof HttpsHatasi)) return hata;
   switch (hata.tur) {
     case 'ag':

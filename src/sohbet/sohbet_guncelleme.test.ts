@@ -9,6 +9,7 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
+import { AkisDosyaIndirici } from '../platform/ortak_indirici';
 import { nodeSha256 } from '../platform/node/sha256';
 import { ElleYasamDongusu } from '../platform/node/yasam_dongusu';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
@@ -54,7 +55,7 @@ async function kur() {
   const yasam = new ElleYasamDongusu();
   const guncelleyici = new Guncelleyici({
     dosyalar: new NodeDosyaSistemi(kok),
-    https: new NodeHttpsIstemci(),
+    indirici: new AkisDosyaIndirici(new NodeHttpsIstemci(), new NodeDosyaSistemi(kok)),
     sha256: nodeSha256,
     kanal: new BellekGuncellemeKanali(),
     derlemeOku: async () => '3',

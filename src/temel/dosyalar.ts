@@ -11,6 +11,11 @@ export interface DosyaGirdisi {
 /** An open file being written piece by piece. */
 export interface DosyaYazici {
   yaz(parca: Uint8Array): Promise<void>;
+  /**
+   * Like `yaz`, but the writer may keep the piece itself until it is written, so the caller must
+   * never change it afterwards (pieces fresh from the network). Spares a copy where offered.
+   */
+  yazSahiplen?(parca: Uint8Array): Promise<void>;
   kapat(): Promise<void>;
 }
 

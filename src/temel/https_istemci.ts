@@ -20,6 +20,8 @@ export interface HttpsCevap {
   durum: number;
   /** The Content-Length header, when the server sent one. */
   icerikUzunlugu: number | undefined;
+  /** A header of the answer by its name (any case), or undefined when absent or hidden (CORS). */
+  baslik(ad: string): string | undefined;
   /** The body as a stream of byte pieces; fails with `HttpsHatasi` when the link breaks. */
   govde: AsyncIterable<Uint8Array>;
   /** Forced close: stops the body at once; a waiting read ends with `HttpsHatasi('kapatildi')`. */

@@ -62,6 +62,8 @@ const DEGISKENLER = 'android/variables.gradle';
 const JAVA = 'android/app/src/main/java/com/velsa/asistan';
 const ETKINLIK = `${JAVA}/MainActivity.java`;
 const RELAY = `${JAVA}/relay/RelayBaglantisi.java`;
+const INDIRICI = `${JAVA}/indirme/DosyaIndirici.java`;
+const INDIRICI_EKLENTISI = `${JAVA}/indirme/DosyaIndiriciEklentisi.java`;
 const VOSK_TS = 'src/platform/android/vosk/index.ts';
 const izinsiz = (izin: string) =>
   degistir(MANIFEST, new RegExp(`<uses-permission android:name="${izin}" />`), '');
@@ -163,6 +165,9 @@ describe('Android bağlantı denetimi', () => {
       [
         `${RELAY}: "okhttp3.OkHttpClient" için Gradle bağımlılığı yok, APK derlenmez; android/app/build.gradle'ın dependencies bölümüne ekleyin: implementation "com.squareup.okhttp3:okhttp:`,
         `${RELAY}: "okio.ByteString" için Gradle bağımlılığı yok`,
+        `${INDIRICI}: "okhttp3.Call" için Gradle bağımlılığı yok`,
+        `${INDIRICI}: "okio.BufferedSource" için Gradle bağımlılığı yok`,
+        `${INDIRICI_EKLENTISI}: "okhttp3.OkHttpClient" için Gradle bağımlılığı yok`,
         `${GRADLE}: JDK testleri com.squareup.okhttp3:okhttp:3.13.1 ile derleniyor ama Gradle onu bildirmiyor`,
         `${GRADLE}: JDK testleri com.squareup.okio:okio:1.16.0 ile derleniyor ama Gradle onu bildirmiyor`,
       ],

@@ -115,6 +115,36 @@ describe('model store in the browser build', () => {
     expect((ikinci.raporlar as number[])[0]).toBeGreaterThanOrEqual(yarim);
   });
 
+  it.each([
+    { ad: 'a file changed on the host restarts from 0 (If-Range)', degisir: true, gizli: false },
+    { ad: 'headers hidden from CORS: no validator, so from 0', degisir: false, gizli: true },
+  ])('resuming in the browser: $ad', async ({ degisir, gizli }) => {
+    modul.basliklariGizle = gizli;
+    try {
+      modul.sonrakiIstek({ tur: 'yaridaKes', bayt: 3_000_000 }, 'base');
+      const ilk = await cagir('whisper', whisperTabani, voskTabani, 'base');
+      expect(ilk.hata).toMatch(/^İndirme kesildi: /);
+      if (degisir) modul.dosyayiDegistir('base');
+      const ikinci = await cagir('whisper', whisperTabani, voskTabani, 'base');
+      expect(ikinci.hata).toBeUndefined();
+      expect(ikinci.ozet).toBe(createHash('sha256').update(modul.baytlar('base')).digest('hex'));
+      const aralik = `bytes=${ilk.yarim as number}-`;
+      // Hidden, the ETag gives way to Last-Modified (always readable); the 206 it earns cannot
+      // show where it starts (Content-Range hidden), so it is not appended: a plain request follows.
+      expect(modul.istekler.slice(1, gizli ? 3 : 2)).toEqual(
+        gizli
+          ? [
+              { dosya: 'base', range: aralik, ifRange: modul.sonDegisiklik('base'), durum: 206 },
+              { dosya: 'base', range: undefined, durum: 200 },
+            ]
+          : [{ dosya: 'base', range: aralik, ifRange: `"base-${BASE}-v1"`, durum: 200 }],
+      );
+    } finally {
+      modul.basliklariGizle = false;
+      modul.ilkSurumler();
+    }
+  });
+
   it('a missing file and an unreachable host give the user sentences', async () => {
     modul.sonrakiIstek({ tur: 'durum', kod: 404 });
     expect((await cagir('whisper', whisperTabani, voskTabani, 'small')).hata).toBe(

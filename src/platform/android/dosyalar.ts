@@ -4,10 +4,11 @@ import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '.
 
 /**
  * Files of the Android app through @capacitor/filesystem, as plain paths in the app's internal
- * storage (the native whisper library opens model files by path). Writes are gathered into
- * blocks of `YIGIN` bytes and appended with one bridge call each, so a 264 MB download costs a few
- * hundred calls and never more than one block in memory. Reads stream through the WebView's own
- * local file server (convertFileSrc + fetch), which reads from disk as the consumer asks.
+ * storage (the native whisper library opens model files by path). Downloads do not come through
+ * here (the native DosyaIndirici writes them); what does, such as unpacked archive entries, is
+ * gathered into blocks of `YIGIN` bytes and appended with one bridge call each, never more than
+ * one block in memory. Reads stream through the WebView's own local file server (convertFileSrc +
+ * fetch), which reads from disk as the consumer asks.
  */
 
 const YIGIN = 2 * 1024 * 1024;
@@ -18,9 +19,26 @@ const KLASORLER: Record<UygulamaKlasoru, { dizin: Directory; alt: string }> = {
   gecici: { dizin: Directory.Cache, alt: 'gecici' },
 };
 
-function uri(yol: string): string {
-  return yol.startsWith('file://') ? yol : `file://${yol}`;
+/**
+ * A path as the file:// address the plugin takes. The plugin decodes the address (Android's
+ * Uri.getPath), so every segment is percent-encoded: a name holding "%20" stays "%20" instead of
+ * becoming a space, and "%2F", "#" or "?" can never change which file is meant. The same path
+ * then names the same file here, in the native downloader and in the installer.
+ */
+export function dosyaAdresi(yol: string): string {
+  return `file://${yol.split('/').map(encodeURIComponent).join('/')}`;
 }
+
+/** The plain path of a file:// address (each segment decoded once). */
+export function adrestenYol(adres: string): string {
+  return adres
+    .replace(/^file:\/\//, '')
+    .split('/')
+    .map((p) => decodeURIComponent(p))
+    .join('/');
+}
+
+const uri = dosyaAdresi;
 
 function yokHatasi(hata: unknown): boolean {
   const mesaj = hata instanceof Error ? hata.message : String(hata);
@@ -83,7 +101,7 @@ export class CapacitorDosyaSistemi implements DosyaSistemi {
     if (!yol) {
       const { dizin, alt } = KLASORLER[tur];
       yol = Filesystem.getUri({ directory: dizin, path: alt }).then(async ({ uri: u }) => {
-        const duz = decodeURI(u.replace(/^file:\/\//, ''));
+        const duz = adrestenYol(u);
         await this.klasorOlustur(duz);
         return duz;
       });

@@ -11,15 +11,19 @@ import { androidYasamDongusu } from './yasam_dongusu';
 import { capacitorGuncellemeKanali } from './guncelleme_kanali';
 import { capacitorWhisperYerel } from './whisper';
 import { capacitorVosk } from './vosk';
+import { AndroidDosyaIndirici, androidSha256 } from './dosya_indirici';
+import { webSha256 } from '../web/sha256';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
 export function androidHizmetleri(): Hizmetler {
   const dosyalar = new CapacitorDosyaSistemi();
   return {
     ...webHizmetleri(),
-    // Models must be real files (the native whisper library opens them by path); HTTPS is the
-    // WebView's streaming fetch from webHizmetleri.
+    // Models must be real files (the native whisper library opens them by path). Downloads and
+    // the package's digest are native: no CORS needed, no file content over the bridge.
     dosyalar,
+    indirici: new AndroidDosyaIndirici(),
+    sha256: androidSha256(webSha256),
     zip: gecikmeliZipAcici(dosyalar),
     tercihDeposu: capacitorTercihDeposu,
     sifreliDepo: androidSifreliDepo,

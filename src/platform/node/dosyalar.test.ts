@@ -29,6 +29,22 @@ describe('NodeDosyaSistemi', () => {
     }
   });
 
+  it('pieces handed over and pieces copied land in the order written', async () => {
+    const yol = yolBirlestir(await fs.klasor('gecici'), 'karisik.bin');
+    const beklenen: Buffer[] = [];
+    const y = await fs.yazici(yol, { ekle: false });
+    for (let i = 0; i < 400; i++) {
+      const parca = Buffer.alloc(1 + ((i * 7919) % 40_000), i & 0xff);
+      beklenen.push(parca);
+      // Runs of each kind, so that both paths fill and flush more than once.
+      if (Math.floor(i / 50) % 2 === 0) await y.yazSahiplen!(parca);
+      else await y.yaz(parca);
+    }
+    await y.kapat();
+    expect((await fs.oku(yol)).length).toBe(Buffer.concat(beklenen).length);
+    expect(Buffer.from(await fs.oku(yol)).equals(Buffer.concat(beklenen))).toBe(true);
+  });
+
   it('writes, appends, reads back in pieces and from an offset', async () => {
     const yol = yolBirlestir(await fs.klasor('destek'), 'a', 'b', 'dosya.bin');
     await fs.klasorOlustur(yolBirlestir(await fs.klasor('destek'), 'a', 'b'));

@@ -37,6 +37,9 @@ class NodeDosyaYazici implements DosyaYazici {
   private _dolu = 0;
   private _yazim: Promise<unknown> = Promise.resolve();
   private _hata: unknown;
+  /** Pieces handed over by `yazSahiplen`, written as they are (no copy) in one writev. */
+  private _parcalar: Uint8Array[] = [];
+  private _parcaBoyu = 0;
 
   private constructor(private readonly _dosya: FileHandle) {}
 
@@ -47,6 +50,15 @@ class NodeDosyaYazici implements DosyaYazici {
   private async _bosalt(): Promise<void> {
     await this._yazim;
     if (this._hata !== undefined) throw this._hata;
+    if (this._parcaBoyu > 0) {
+      const parcalar = this._parcalar;
+      this._parcalar = [];
+      this._parcaBoyu = 0;
+      this._yazim = this._hepsiniYazV(parcalar).catch((hata: unknown) => {
+        this._hata ??= hata;
+      });
+      return;
+    }
     if (this._dolu === 0) return;
     const blok = this._tampon.subarray(0, this._dolu);
     [this._tampon, this._yedek] = [this._yedek, this._tampon];
@@ -61,8 +73,30 @@ class NodeDosyaYazici implements DosyaYazici {
       k += (await this._dosya.write(blok, k, blok.length - k)).bytesWritten;
   }
 
+  private async _hepsiniYazV(parcalar: Uint8Array[]): Promise<void> {
+    let kalan = parcalar;
+    while (kalan.length > 0) {
+      let n = (await this._dosya.writev(kalan)).bytesWritten;
+      // A short write: drop what went out and go on with the rest.
+      let i = 0;
+      while (i < kalan.length && n >= kalan[i].length) n -= kalan[i++].length;
+      kalan = kalan.slice(i);
+      if (n > 0) kalan[0] = kalan[0].subarray(n);
+    }
+  }
+
+  /** Takes the piece as it is; the caller never changes it afterwards (a network buffer). */
+  async yazSahiplen(parca: Uint8Array): Promise<void> {
+    if (this._hata !== undefined) throw this._hata;
+    if (this._dolu > 0) await this._bosalt();
+    this._parcalar.push(parca);
+    this._parcaBoyu += parca.length;
+    if (this._parcaBoyu >= YAZMA_TAMPONU) await this._bosalt();
+  }
+
   async yaz(parca: Uint8Array): Promise<void> {
     if (this._hata !== undefined) throw this._hata;
+    if (this._parcaBoyu > 0) await this._bosalt();
     for (let k = 0; k < parca.length;) {
       const n = Math.min(parca.length - k, YAZMA_TAMPONU - this._dolu);
       this._tampon.set(parca.subarray(k, k + n), this._dolu);
@@ -74,6 +108,7 @@ class NodeDosyaYazici implements DosyaYazici {
 
   async kapat(): Promise<void> {
     try {
+      await this._bosalt();
       await this._bosalt();
       await this._yazim;
       if (this._hata !== undefined) throw this._hata;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { ortakZipAcici } from '../ortak_zip';
+import { AkisDosyaIndirici } from '../ortak_indirici';
 import { NodeDosyaSistemi } from './dosyalar';
 import { NodeHttpsIstemci } from './https_istemci';
 import { BellekSifreliDepo, BellekTercihDeposu } from './ayar_depolari';
@@ -32,7 +33,7 @@ export function nodeHizmetleri(
   );
   return {
     dosyalar,
-    https: new NodeHttpsIstemci({ ekCa: secenek.ekCa }),
+    indirici: new AkisDosyaIndirici(new NodeHttpsIstemci({ ekCa: secenek.ekCa }), dosyalar),
     zip: ortakZipAcici(dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: new BellekTercihDeposu(),

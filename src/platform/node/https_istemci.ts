@@ -144,6 +144,10 @@ export class NodeHttpsIstemci implements HttpsIstemci {
     return {
       durum: cevap.statusCode ?? 0,
       icerikUzunlugu: uzunluk,
+      baslik: (ad) => {
+        const deger = cevap.headers[ad.toLowerCase()];
+        return Array.isArray(deger) ? deger.join(', ') : deger;
+      },
       govde,
       kapat: () => {
         kapatildi = true;
@@ -155,8 +159,8 @@ export class NodeHttpsIstemci implements HttpsIstemci {
   }
 }
 
-const KUYRUK_UST = 16;
-const KUYRUK_ALT = 4;
+const KUYRUK_UST = 64;
+const KUYRUK_ALT = 16;
 
 /**
  * The body as pieces in order. Pieces that arrived before a failure are still handed out before

@@ -1,6 +1,7 @@
 import type { Hizmetler } from '../../hizmetler/hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
+import { AkisDosyaIndirici } from '../ortak_indirici';
 import { OpfsDosyaSistemi } from './dosyalar';
 import { FetchHttpsIstemci } from './https_istemci';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
@@ -21,7 +22,7 @@ export function webHizmetleri(): Hizmetler {
   const dosyalar = new OpfsDosyaSistemi();
   return {
     dosyalar,
-    https: new FetchHttpsIstemci(),
+    indirici: new AkisDosyaIndirici(new FetchHttpsIstemci(), dosyalar),
     zip: gecikmeliZipAcici(dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: localStorageTercihDeposu(),

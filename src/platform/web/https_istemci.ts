@@ -73,6 +73,7 @@ export class FetchHttpsIstemci implements HttpsIstemci {
     return {
       durum: cevap.status,
       icerikUzunlugu: uzunluk,
+      baslik: (ad) => cevap.headers.get(ad) ?? undefined,
       govde: govde(),
       kapat: () => {
         kapatildi = true;

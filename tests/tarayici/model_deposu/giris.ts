@@ -1,6 +1,7 @@
 // Browser entry of the model-store test page: the real web adapters under the real store.
 import { OpfsDosyaSistemi } from '../../../src/platform/web/dosyalar';
 import { FetchHttpsIstemci } from '../../../src/platform/web/https_istemci';
+import { AkisDosyaIndirici } from '../../../src/platform/ortak_indirici';
 import { ortakZipAcici } from '../../../src/platform/ortak_zip';
 import { ModelDeposu, ModelHatasi, type ModelIlerlemesi } from '../../../src/ses/model_deposu';
 import type { WhisperBoyutu } from '../../../src/ses/model_deposu';
@@ -13,7 +14,11 @@ function depo(
   return {
     dosyalar,
     depo: new ModelDeposu(
-      { dosyalar, https: new FetchHttpsIstemci(), zip: ortakZipAcici(dosyalar) },
+      {
+        dosyalar,
+        indirici: new AkisDosyaIndirici(new FetchHttpsIstemci(), dosyalar),
+        zip: ortakZipAcici(dosyalar),
+      },
       { adresler: { whisperTabani, voskTabani } },
     ),
   };

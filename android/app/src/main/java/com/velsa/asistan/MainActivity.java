@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WhisperEklentisi.class);
         registerPlugin(RelayBaglantisiPlugin.class);
         registerPlugin(VoskEklentisi.class);
+        registerPlugin(com.velsa.asistan.indirme.DosyaIndiriciEklentisi.class);
         super.onCreate(savedInstanceState);
     }
 }
