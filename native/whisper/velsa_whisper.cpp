@@ -29,6 +29,7 @@ std::mutex kilit;
 whisper_context *baglam = nullptr;
 std::string yukluModel;
 bool yukluFlashAttn = false;
+constexpr int EN_COK_IS_PARCACIGI = 64;
 
 // whisper.cpp logs through one process-wide callback; while we print the timings it collects them.
 std::string *toplanan = nullptr;
@@ -137,6 +138,11 @@ json metneCevir(const json &istek) {
   p.split_on_word = uye<bool>(istek, "split_on_word", false);
   p.suppress_nst = uye<bool>(istek, "suppress_non_speech_tokens", false);
   p.audio_ctx = uye<int>(istek, "audio_ctx", 0);
+  if (p.n_threads < 1 || p.n_threads > EN_COK_IS_PARCACIGI) {
+    // ggml's workers spin while they wait: hundreds of them would hold every core for minutes.
+    return hata("threads 1 ile " + std::to_string(EN_COK_IS_PARCACIGI) + " arasında olmalı: " +
+                std::to_string(p.n_threads));
+  }
   if (uye<bool>(istek, "no_fallback", false)) p.temperature_inc = 0.0f;
   p.print_progress = false;
   p.print_realtime = false;
@@ -168,7 +174,16 @@ json metneCevir(const json &istek) {
     if (!modeliTut) modeliBirak();
     throw;
   }
-
+  // whisper's mel reads a reflection of the first 200 samples and one 400-sample window; a
+  // shorter recording is silence after its end.
+  if (ornekler.size() < size_t(WHISPER_N_FFT)) ornekler.resize(WHISPER_N_FFT, 0.0f);
+  const int modelBaglami = whisper_model_n_audio_ctx(baglam);
+  if (p.audio_ctx > modelBaglami) {
+    if (!modeliTut) modeliBirak();
+    return hata("audio_ctx modelin sınırını aşıyor: " + std::to_string(p.audio_ctx) + " > " +
+                std::to_string(modelBaglami));
+  }
+  const int kullanilanBaglam = p.audio_ctx > 0 ? p.audio_ctx : modelBaglami;
 
   whisper_reset_timings(baglam);
   double bas = simdiMs();
@@ -181,14 +196,16 @@ json metneCevir(const json &istek) {
 
   std::string metin;
   for (int i = 0, n = whisper_full_n_segments(baglam); i < n; i++) metin += whisper_full_get_segment_text(baglam, i);
-  std::string sureler;
+  // What the run was given, in the printout's own style, ahead of whisper's timings.
+  std::string sureler = "request: threads = " + std::to_string(p.n_threads) +
+                        ", audio_ctx = " + std::to_string(kullanilanBaglam) + "\n";
   toplanan = &sureler;
   whisper_print_timings(baglam);
   toplanan = nullptr;
 
   json cevap = {
       {"text", metin},
-      {"audio_ctx", p.audio_ctx > 0 ? p.audio_ctx : whisper_model_n_audio_ctx(baglam)},
+      {"audio_ctx", kullanilanBaglam},
       {"load_ms", yuklemeMs},
       {"full_ms", cozumlemeMs},
       {"timings_log", sureler},
