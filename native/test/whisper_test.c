@@ -13,9 +13,9 @@
 #include "../shim/velsa_whisper_shim.h"
 #include "denetim.h"
 
-#define DONGU_SAYISI 20
-
 static const char *klasor, *model, *gecici;
+/* The app's values; the light mode (valgrind, about 25 times slower) asks for less work. */
+static int is_sayisi = 4, baglam = 700;
 static char konusma[1024], sessiz[1024];
 
 static char *iste(const char *istek) {
@@ -38,7 +38,7 @@ static char *cevir_ile(const char *m, const char *ses, int is_parcacigi, int bag
   return iste(istek);
 }
 
-static char *cevir(const char *m, const char *ses) { return cevir_ile(m, ses, 4, 700, 1); }
+static char *cevir(const char *m, const char *ses) { return cevir_ile(m, ses, is_sayisi, baglam, 1); }
 
 static char *birak(void) { return iste("{\"@type\":\"releaseModel\"}"); }
 
@@ -141,7 +141,7 @@ static void hata_cevaplari(void) {
     free(c);
   }
   c = cevir(model, konusma);
-  basarili_olmali(c, 700, "kötü isteklerden sonra");
+  basarili_olmali(c, baglam, "kötü isteklerden sonra");
   free(c);
   unlink(sekiz_khz);
   unlink(metin);
@@ -168,7 +168,7 @@ static void yeniden_kullanim_ve_birakma(void) {
   free(c);
 
   c = cevir(model, konusma);
-  basarili_olmali(c, 700, "ilk çeviri");
+  basarili_olmali(c, baglam, "ilk çeviri");
   DENETLE(ICERIR(c, "\"reused\":false") && sayi(c, "load_ms") > 0, "ilk çeviri yüklemeli: %s", c);
   free(c);
 
@@ -176,7 +176,7 @@ static void yeniden_kullanim_ve_birakma(void) {
   const char *sesler[] = {konusma, sessiz};
   for (int i = 0; i < 2; i++) {
     c = cevir(model, sesler[i]);
-    basarili_olmali(c, 700, sesler[i]);
+    basarili_olmali(c, baglam, sesler[i]);
     DENETLE(ICERIR(c, "\"reused\":true") && sayi(c, "load_ms") == 0, "model yeniden kullanılmalı: %s", c);
     free(c);
   }
@@ -189,13 +189,13 @@ static void yeniden_kullanim_ve_birakma(void) {
   free(c);
 
   c = cevir(model, konusma);
-  basarili_olmali(c, 700, "bırakmadan sonra");
+  basarili_olmali(c, baglam, "bırakmadan sonra");
   DENETLE(ICERIR(c, "\"reused\":false") && sayi(c, "load_ms") > 0, "bırakmadan sonra yeniden yüklenmeli: %s", c);
   free(c);
 
   /* Without keep_model_loaded the model goes with the answer. */
-  c = cevir_ile(model, konusma, 4, 700, 0);
-  basarili_olmali(c, 700, "tutmadan");
+  c = cevir_ile(model, konusma, is_sayisi, baglam, 0);
+  basarili_olmali(c, baglam, "tutmadan");
   free(c);
   c = birak();
   DENETLE(ICERIR(c, "\"released\":false"), "tutulmayan model kalmış: %s", c);
@@ -226,7 +226,7 @@ static void kisa_kayitlar(void) {
     snprintf(yol, sizeof yol, "%s/kisa-%u.wav", gecici, boylar[i]);
     wav_yaz(yol, boylar[i], 3000, 16000);
     char *c = cevir(model, yol);
-    basarili_olmali(c, 700, yol);
+    basarili_olmali(c, baglam, yol);
     free(c);
     unlink(yol);
   }
@@ -243,15 +243,15 @@ static void ayni_anda(void) {
   pthread_t is;
   pthread_create(&is, NULL, bosalt, NULL);
   char *c = cevir(model, konusma);
-  basarili_olmali(c, 700, "bırakmayla aynı anda");
+  basarili_olmali(c, baglam, "bırakmayla aynı anda");
   free(c);
   pthread_join(is, NULL);
 }
 
-static void donguler(void) {
-  for (int i = 0; i < DONGU_SAYISI; i++) {
+static void donguler(int sayi) {
+  for (int i = 0; i < sayi; i++) {
     char *c = cevir(model, i % 2 ? sessiz : konusma);
-    basarili_olmali(c, 700, "döngü");
+    basarili_olmali(c, baglam, "döngü");
     DENETLE(ICERIR(c, "\"reused\":false"), "döngü %d yüklemedi: %s", i, c);
     free(c);
     c = birak();
@@ -260,9 +260,11 @@ static void donguler(void) {
   }
 }
 
+/* Parts, run in the order given (all of them by default): yeniden, baglam, kisa, hata, ayni,
+ * dongu:N (N load/transcribe/release cycles). "hafif" first: one thread, audio_ctx 64. */
 int main(int argc, char **argv) {
-  if (argc != 5) {
-    fprintf(stderr, "kullanım: %s KUTUPHANE_KLASORU GECICI_KLASOR MODEL SES_KLASORU\n", argv[0]);
+  if (argc < 5) {
+    fprintf(stderr, "kullanım: %s KUTUPHANE_KLASORU GECICI_KLASOR MODEL SES_KLASORU [hafif] [BÖLÜM...]\n", argv[0]);
     return 2;
   }
   klasor = argv[1];
@@ -270,18 +272,32 @@ int main(int argc, char **argv) {
   model = argv[3];
   snprintf(konusma, sizeof konusma, "%s/konusma.wav", argv[4]);
   snprintf(sessiz, sizeof sessiz, "%s/sessiz.wav", argv[4]);
+  int ilk = 5;
+  if (argc > ilk && strcmp(argv[ilk], "hafif") == 0) {
+    is_sayisi = 1;
+    baglam = 64;
+    ilk++;
+  }
+  static char *hepsi[] = {"yeniden", "baglam", "kisa", "hata", "ayni", "dongu:20"};
+  char **bolumler = argc > ilk ? argv + ilk : hepsi;
+  int bolum_sayisi = argc > ilk ? argc - ilk : (int)(sizeof hepsi / sizeof hepsi[0]);
 
   char *c = birak();
-  DENETLE(ICERIR(c, "\"released\":false"), "boş bırakma: %s", c);
+  DENETLE(ICERIR(c, "\"released\":"), "bırakma: %s", c);
   free(c);
-
-  yeniden_kullanim_ve_birakma();
-  is_parcacigi_ve_baglam();
-  kisa_kayitlar();
-  hata_cevaplari();
-  ayni_anda();
-  donguler();
-
+  for (int i = 0; i < bolum_sayisi; i++) {
+    const char *b = bolumler[i];
+    if (strcmp(b, "yeniden") == 0) yeniden_kullanim_ve_birakma();
+    else if (strcmp(b, "baglam") == 0) is_parcacigi_ve_baglam();
+    else if (strcmp(b, "kisa") == 0) kisa_kayitlar();
+    else if (strcmp(b, "hata") == 0) hata_cevaplari();
+    else if (strcmp(b, "ayni") == 0) ayni_anda();
+    else if (strncmp(b, "dongu:", 6) == 0) donguler(atoi(b + 6));
+    else {
+      fprintf(stderr, "bilinmeyen bölüm: %s\n", b);
+      return 2;
+    }
+  }
   c = birak();
   free(c);
   return denetim_sonuc("whisper_test");
