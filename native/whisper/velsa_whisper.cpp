@@ -71,9 +71,17 @@ std::vector<float> wavOku(const std::string &yol) {
   FILE *f = std::fopen(yol.c_str(), "rb");
   if (f == nullptr) throw std::runtime_error("ses dosyası açılamadı: " + yol);
   std::vector<unsigned char> veri;
-  unsigned char parca[65536];
-  size_t n;
-  while ((n = std::fread(parca, 1, sizeof parca, f)) > 0) veri.insert(veri.end(), parca, parca + n);
+  // One read into a buffer of the file's size (a growing buffer costs a few ms on 30 s of
+  // audio); a pipe has no size and is read piece by piece.
+  long boyut = std::fseek(f, 0, SEEK_END) == 0 ? std::ftell(f) : -1;
+  if (boyut >= 0 && std::fseek(f, 0, SEEK_SET) == 0) {
+    veri.resize(size_t(boyut));
+    veri.resize(std::fread(veri.data(), 1, veri.size(), f));
+  } else {
+    unsigned char parca[65536];
+    size_t n;
+    while ((n = std::fread(parca, 1, sizeof parca, f)) > 0) veri.insert(veri.end(), parca, parca + n);
+  }
   std::fclose(f);
   if (veri.size() < 12 || std::memcmp(veri.data(), "RIFF", 4) != 0 || std::memcmp(veri.data() + 8, "WAVE", 4) != 0) {
     throw std::runtime_error("ses dosyası WAV değil: " + yol);
