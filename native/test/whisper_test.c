@@ -110,6 +110,27 @@ static void hata_cevaplari(void) {
   c = cevir(bozuk, konusma);
   DENETLE(ICERIR(c, "\"message\":\"model yüklenemedi: ") && !ICERIR(c, "\"text\""), "bozuk model: %s", c);
   free(c);
+
+  /* Cut short anywhere (header, mel filters, vocabulary, a tensor's data, the last byte): the
+   * loader is not asked, so nothing of a half-loaded model stays allocated (valgrind, ASan). */
+  FILE *m = fopen(model, "rb");
+  fseek(m, 0, SEEK_END);
+  long boy = ftell(m);
+  fseek(m, 0, SEEK_SET);
+  char *tum = malloc((size_t)boy);
+  DENETLE(fread(tum, 1, (size_t)boy, m) == (size_t)boy, "model okunamadı");
+  fclose(m);
+  const long kesimler[] = {10, 100, 40000, 600000, boy / 2, boy - 1};
+  for (size_t i = 0; i < sizeof kesimler / sizeof kesimler[0]; i++) {
+    f = fopen(bozuk, "wb");
+    fwrite(tum, 1, (size_t)kesimler[i], f);
+    fclose(f);
+    c = cevir(bozuk, konusma);
+    DENETLE(ICERIR(c, "\"message\":\"model yüklenemedi: ") && !ICERIR(c, "\"text\""), "%ld baytta kesik model: %s",
+            kesimler[i], c);
+    free(c);
+  }
+  free(tum);
   unlink(bozuk);
 
   char sekiz_khz[1024], metin[1024];
