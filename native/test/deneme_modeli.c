@@ -1,20 +1,20 @@
 /* Writes a small whisper model in whisper.cpp's ggml file format, with random weights from a fixed
  * seed: the real loader takes it as a model of unknown size and the real pipeline (mel, encoder,
- * decoder, sampling, timings) runs on it in well under a second. What it writes is nonsense.
+ * decoder, sampling, timings) runs on it in about a tenth of a second. What it writes is nonsense.
  *
  *   deneme_modeli CIKTI.bin
  *
- * Shape: 2 encoder and 2 decoder layers, state 64 (one head of 64), the full multilingual
- * vocabulary (51,865 ids, of which the file lists the 50,257 text tokens; the loader adds the
- * special ones, as with the real models), 80 mel bins. Big matrices are Q8_0, the convolutions
- * f16, the rest f32: about 4.5 MB.
+ * Shape: 2 encoder and 2 decoder layers, state 64 (one head of 64), 64 text positions, the full
+ * multilingual vocabulary (51,865 ids, of which the file lists the 50,257 text tokens; the loader
+ * adds the special ones, as with the real models), 80 mel bins. Big matrices are Q8_0, the
+ * convolutions f16, the rest f32: under 5 MB.
  *
- * Weights are small (scaled by 1/sqrt(fan-in)) so no activation can overflow. On top of the noise
- * the positional and token embeddings carry a short "script": from the fourth position on, the
- * decoder's state points at a fixed text token per position and, a few tokens later, at
- * end-of-text. So every window decodes a handful of tokens and stops, instead of running to the
- * text context's end (hundreds of full-vocabulary steps, too slow under valgrind). The audio still
- * flows through the encoder and the cross attention into every step. */
+ * Weights are small (scaled by 1/sqrt(fan-in), layer norms at 1) so no activation can overflow.
+ * On top of the noise the positional and token embeddings carry a short "script": from the last
+ * prompt position on, the decoder's state leans towards a fixed text token per position and, a few
+ * tokens later, towards end-of-text. So a window decodes a handful of tokens and stops instead of
+ * running to the end of the text context (hundreds of full-vocabulary steps, far too slow under
+ * valgrind). The audio still flows through the encoder and the cross attention into every step. */
 #include <math.h>
 #include <stdint.h>
 #include <stdio.h>
@@ -209,37 +209,31 @@ static void sozluk(void) {
   }
 }
 
+/* One block: "<on>.blocks.<l>.<ad>", self attention and, in the decoder, cross attention. */
 static void katman(const char *on, int l, int capraz) {
-  char ad[96];
   const float d = 1.0f / sqrtf((float)N_DURUM), d4 = 1.0f / sqrtf(4.0f * N_DURUM);
-#define AD(s) (snprintf(ad, sizeof ad, "%s.blocks.%d.%s", on, l, s), ad)
-  tensor(AD("mlp_ln.weight"), GGML_F32, 1, N_DURUM, 1, 1, bir, 0);
-  tensor(AD("mlp_ln.bias"), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
-  tensor(AD("mlp.0.weight"), GGML_Q8_0, 2, N_DURUM, 4 * N_DURUM, 1, gurultu, d);
-  tensor(AD("mlp.0.bias"), GGML_F32, 1, 4 * N_DURUM, 1, 1, gurultu, 0.02f);
-  tensor(AD("mlp.2.weight"), GGML_Q8_0, 2, 4 * N_DURUM, N_DURUM, 1, gurultu, d4);
-  tensor(AD("mlp.2.bias"), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
+  char ad[128];
+#define TENSOR(bicim, ek, ...) (snprintf(ad, sizeof ad, "%s.blocks.%d." bicim, on, l, ek), tensor(ad, __VA_ARGS__))
+  TENSOR("mlp_ln.weight%s", "", GGML_F32, 1, N_DURUM, 1, 1, bir, 0);
+  TENSOR("mlp_ln.bias%s", "", GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
+  TENSOR("mlp.0.weight%s", "", GGML_Q8_0, 2, N_DURUM, 4 * N_DURUM, 1, gurultu, d);
+  TENSOR("mlp.0.bias%s", "", GGML_F32, 1, 4 * N_DURUM, 1, 1, gurultu, 0.02f);
+  TENSOR("mlp.2.weight%s", "", GGML_Q8_0, 2, 4 * N_DURUM, N_DURUM, 1, gurultu, d4);
+  TENSOR("mlp.2.bias%s", "", GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
   const char *dikkatler[] = {"attn", "cross_attn"};
   for (int c = 0; c <= capraz; c++) {
-    char ln[48], a[48];
-    snprintf(ln, sizeof ln, "%s_ln", dikkatler[c]);
-    snprintf(a, sizeof a, "%s.", dikkatler[c]);
-    char tam[64];
-#define AD2(s) (snprintf(tam, sizeof tam, "%s%s", a, s), AD(tam))
-    snprintf(tam, sizeof tam, "%s.weight", ln);
-    tensor(AD(tam), GGML_F32, 1, N_DURUM, 1, 1, bir, 0);
-    snprintf(tam, sizeof tam, "%s.bias", ln);
-    tensor(AD(tam), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
-    tensor(AD2("query.weight"), GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
-    tensor(AD2("query.bias"), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
-    tensor(AD2("key.weight"), GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
-    tensor(AD2("value.weight"), GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
-    tensor(AD2("value.bias"), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
-    tensor(AD2("out.weight"), GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
-    tensor(AD2("out.bias"), GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
-#undef AD2
+    const char *a = dikkatler[c];
+    TENSOR("%s_ln.weight", a, GGML_F32, 1, N_DURUM, 1, 1, bir, 0);
+    TENSOR("%s_ln.bias", a, GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
+    TENSOR("%s.query.weight", a, GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
+    TENSOR("%s.query.bias", a, GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
+    TENSOR("%s.key.weight", a, GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
+    TENSOR("%s.value.weight", a, GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
+    TENSOR("%s.value.bias", a, GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
+    TENSOR("%s.out.weight", a, GGML_Q8_0, 2, N_DURUM, N_DURUM, 1, gurultu, d);
+    TENSOR("%s.out.bias", a, GGML_F32, 1, N_DURUM, 1, 1, gurultu, 0.02f);
   }
-#undef AD
+#undef TENSOR
 }
 
 int main(int argc, char **argv) {
