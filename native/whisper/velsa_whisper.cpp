@@ -29,6 +29,7 @@ std::mutex kilit;
 whisper_context *baglam = nullptr;
 std::string yukluModel;
 bool yukluFlashAttn = false;
+constexpr int EN_COK_IS_PARCACIGI = 64;
 
 // whisper.cpp logs through one process-wide callback; while we print the timings it collects them.
 std::string *toplanan = nullptr;
@@ -70,9 +71,17 @@ std::vector<float> wavOku(const std::string &yol) {
   FILE *f = std::fopen(yol.c_str(), "rb");
   if (f == nullptr) throw std::runtime_error("ses dosyası açılamadı: " + yol);
   std::vector<unsigned char> veri;
-  unsigned char parca[65536];
-  size_t n;
-  while ((n = std::fread(parca, 1, sizeof parca, f)) > 0) veri.insert(veri.end(), parca, parca + n);
+  // One read into a buffer of the file's size (a growing buffer costs a few ms on 30 s of
+  // audio); a pipe has no size and is read piece by piece.
+  long boyut = std::fseek(f, 0, SEEK_END) == 0 ? std::ftell(f) : -1;
+  if (boyut >= 0 && std::fseek(f, 0, SEEK_SET) == 0) {
+    veri.resize(size_t(boyut));
+    veri.resize(std::fread(veri.data(), 1, veri.size(), f));
+  } else {
+    unsigned char parca[65536];
+    size_t n;
+    while ((n = std::fread(parca, 1, sizeof parca, f)) > 0) veri.insert(veri.end(), parca, parca + n);
+  }
   std::fclose(f);
   if (veri.size() < 12 || std::memcmp(veri.data(), "RIFF", 4) != 0 || std::memcmp(veri.data() + 8, "WAVE", 4) != 0) {
     throw std::runtime_error("ses dosyası WAV değil: " + yol);
@@ -113,6 +122,69 @@ T uye(const json &istek, const char *ad, T varsayilan) {
   return it->get<T>();
 }
 
+// whisper.cpp frees nothing of a model whose load fails half-way (its weight buffers stay
+// allocated: a truncated download would leak its size on every try), and takes a file that ends
+// before the weights for an empty test model. So the file's layout is walked first, seeking over
+// the weights, and the loader sees only files that hold every tensor in full.
+bool modelDosyasiTam(const std::string &yol) {
+  FILE *f = std::fopen(yol.c_str(), "rb");
+  if (f == nullptr) return false;
+  struct Kapat {
+    FILE *f;
+    ~Kapat() { std::fclose(f); }
+  } kapat{f};
+  if (std::fseek(f, 0, SEEK_END) != 0) return false;
+  const long dosyaBoyu = std::ftell(f);
+  if (dosyaBoyu < 0 || std::fseek(f, 0, SEEK_SET) != 0) return false;
+  const uint64_t boy = uint64_t(dosyaBoyu);
+  uint64_t konum = 0;
+  auto oku = [&](void *hedef, size_t n) {
+    if (std::fread(hedef, 1, n, f) != n) return false;
+    konum += n;
+    return true;
+  };
+  char kucuk[4096];
+  auto atla = [&](uint64_t n) {
+    if (n > boy - konum) return false;
+    if (n <= sizeof kucuk) return oku(kucuk, size_t(n));  // token texts: a seek would drop the buffer
+    konum += n;
+    return std::fseek(f, long(konum), SEEK_SET) == 0;
+  };
+  int32_t sihir = 0, h[11];
+  if (!oku(&sihir, 4) || uint32_t(sihir) != GGML_FILE_MAGIC || !oku(h, sizeof h)) return false;
+  const int32_t sesKatmani = h[4], metinKatmani = h[8];
+  if (sesKatmani < 0 || sesKatmani > 1000 || metinKatmani < 0 || metinKatmani > 1000) return false;
+  int32_t mel[2];
+  if (!oku(mel, sizeof mel) || mel[0] < 0 || mel[1] < 0 || !atla(uint64_t(mel[0]) * uint64_t(mel[1]) * 4)) return false;
+  int32_t sozcukler = 0;
+  if (!oku(&sozcukler, 4) || sozcukler < 0) return false;
+  for (int32_t i = 0; i < sozcukler; i++) {
+    uint32_t uzunluk;
+    if (!oku(&uzunluk, 4) || !atla(uzunluk)) return false;
+  }
+  // The tensors whisper.cpp creates: 7 + 15 per layer in the encoder, 4 + 24 per layer in the decoder.
+  const int64_t beklenen = 11 + 15 * int64_t(sesKatmani) + 24 * int64_t(metinKatmani);
+  int64_t bulunan = 0;
+  while (konum < boy) {
+    int32_t bas[3];  // dimensions, name length, type
+    if (!oku(bas, sizeof bas)) return false;
+    if (bas[0] < 1 || bas[0] > 4 || bas[1] < 1 || bas[1] > 1024 || bas[2] < 0 || bas[2] >= GGML_TYPE_COUNT) return false;
+    const ggml_type tur = ggml_type(bas[2]);
+    const uint64_t blok = ggml_blck_size(tur), birim = ggml_type_size(tur);
+    if (blok == 0 || birim == 0) return false;
+    uint64_t ogeler = 1;
+    for (int i = 0; i < bas[0]; i++) {
+      int32_t ne;
+      if (!oku(&ne, 4) || ne < 1 || uint64_t(ne) > boy) return false;
+      ogeler *= uint64_t(ne);
+      if (ogeler > boy * blok) return false;
+    }
+    if (!atla(uint64_t(bas[1])) || !atla(ogeler * birim / blok)) return false;
+    bulunan++;
+  }
+  return bulunan == beklenen;
+}
+
 void modeliBirak() {
   if (baglam != nullptr) whisper_free(baglam);
   baglam = nullptr;
@@ -137,6 +209,11 @@ json metneCevir(const json &istek) {
   p.split_on_word = uye<bool>(istek, "split_on_word", false);
   p.suppress_nst = uye<bool>(istek, "suppress_non_speech_tokens", false);
   p.audio_ctx = uye<int>(istek, "audio_ctx", 0);
+  if (p.n_threads < 1 || p.n_threads > EN_COK_IS_PARCACIGI) {
+    // ggml's workers spin while they wait: hundreds of them would hold every core for minutes.
+    return hata("threads 1 ile " + std::to_string(EN_COK_IS_PARCACIGI) + " arasında olmalı: " +
+                std::to_string(p.n_threads));
+  }
   if (uye<bool>(istek, "no_fallback", false)) p.temperature_inc = 0.0f;
   p.print_progress = false;
   p.print_realtime = false;
@@ -150,6 +227,7 @@ json metneCevir(const json &istek) {
     FILE *f = std::fopen(model.c_str(), "rb");
     if (f == nullptr) return hata("model dosyası açılamadı: " + model);
     std::fclose(f);
+    if (!modelDosyasiTam(model)) return hata("model yüklenemedi: " + model);
     whisper_context_params cp = whisper_context_default_params();
     cp.use_gpu = false;
     cp.flash_attn = flashAttn;
@@ -168,7 +246,16 @@ json metneCevir(const json &istek) {
     if (!modeliTut) modeliBirak();
     throw;
   }
-
+  // whisper's mel reads a reflection of the first 200 samples and one 400-sample window; a
+  // shorter recording is silence after its end.
+  if (ornekler.size() < size_t(WHISPER_N_FFT)) ornekler.resize(WHISPER_N_FFT, 0.0f);
+  const int modelBaglami = whisper_model_n_audio_ctx(baglam);
+  if (p.audio_ctx > modelBaglami) {
+    if (!modeliTut) modeliBirak();
+    return hata("audio_ctx modelin sınırını aşıyor: " + std::to_string(p.audio_ctx) + " > " +
+                std::to_string(modelBaglami));
+  }
+  const int kullanilanBaglam = p.audio_ctx > 0 ? p.audio_ctx : modelBaglami;
 
   whisper_reset_timings(baglam);
   double bas = simdiMs();
@@ -181,14 +268,16 @@ json metneCevir(const json &istek) {
 
   std::string metin;
   for (int i = 0, n = whisper_full_n_segments(baglam); i < n; i++) metin += whisper_full_get_segment_text(baglam, i);
-  std::string sureler;
+  // What the run was given, in the printout's own style, ahead of whisper's timings.
+  std::string sureler = "request: threads = " + std::to_string(p.n_threads) +
+                        ", audio_ctx = " + std::to_string(kullanilanBaglam) + "\n";
   toplanan = &sureler;
   whisper_print_timings(baglam);
   toplanan = nullptr;
 
   json cevap = {
       {"text", metin},
-      {"audio_ctx", p.audio_ctx > 0 ? p.audio_ctx : whisper_model_n_audio_ctx(baglam)},
+      {"audio_ctx", kullanilanBaglam},
       {"load_ms", yuklemeMs},
       {"full_ms", cozumlemeMs},
       {"timings_log", sureler},

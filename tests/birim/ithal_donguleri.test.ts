@@ -11,11 +11,11 @@ afterEach(async () => {
   kok = undefined;
 });
 
-async function agac(dosyalar: Record<string, string>): Promise<string> {
+async function agac(dosyalar: Record<string, string | undefined>): Promise<string> {
   kok = await mkdtemp(join(tmpdir(), 'dongu-'));
   for (const [yol, metin] of Object.entries(dosyalar)) {
     await mkdir(dirname(join(kok, yol)), { recursive: true });
-    await writeFile(join(kok, yol), metin);
+    if (metin !== undefined) await writeFile(join(kok, yol), metin);
   }
   return kok;
 }

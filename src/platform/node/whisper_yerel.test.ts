@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import koffi from 'koffi';
 import { tmpdir } from 'node:os';
@@ -8,12 +7,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   _whisperYereliSifirla,
   BIRAKMA_ISTEGI,
+  ceviriIstegi,
   kutuphaneSec,
   WhisperHatasi,
   WhisperKutuphane,
   WhisperYerel,
 } from '../../ses/whisper_yerel';
 import { nodeWhisperYerel, VARSAYILAN_KUTUPHANE_KLASORU } from './whisper_yerel';
+import { wavYap } from '../../ses/wav';
+import {
+  DENEME_MODELI,
+  KONUSMA_WAV,
+  SESSIZ_WAV,
+  yerelDerle,
+} from '../../../tests/ortak/gercek_whisper';
 
 const native = fileURLToPath(new URL('../../../native/', import.meta.url));
 const testKlasoru = (ad: string) => join(native, 'build/test', ad);
@@ -21,7 +28,7 @@ const tam = () => nodeWhisperYerel({ kutuphaneKlasoru: testKlasoru('tam') });
 
 beforeAll(() => {
   // The shim and the stand-in libraries: a few small gcc runs, nothing when up to date.
-  execFileSync('make', ['-C', native, 'onkosul'], { stdio: 'pipe' });
+  yerelDerle('onkosul');
 });
 
 afterEach(() => _whisperYereliSifirla());
@@ -129,8 +136,9 @@ describe('WhisperYerel with the real loader', () => {
 describe('the speech library built from whisper.cpp', () => {
   let gecici: string;
   beforeAll(() => {
-    // The real library for the host (about half a minute from clean, then incremental).
-    execFileSync('make', ['-C', native, 'whisper-host'], { stdio: 'pipe' });
+    // The real library for the host (about a minute from clean, then incremental), the generated
+    // model and the test speech.
+    yerelDerle('gercek');
     gecici = mkdtempSync(join(tmpdir(), 'whisper-'));
   }, 300_000);
   afterAll(() => rmSync(gecici, { recursive: true, force: true }));
@@ -160,5 +168,138 @@ describe('the speech library built from whisper.cpp', () => {
     });
     await WhisperYerel.ornek.serbestBirak();
     expect(gunluk.filter((s) => s.startsWith('whisper belleği'))).toEqual([]);
+  });
+});
+
+interface Cevap {
+  text?: unknown;
+  message?: unknown;
+  audio_ctx?: number;
+  load_ms?: number;
+  full_ms?: number;
+  timings_log?: string;
+  reused?: boolean;
+  released?: boolean;
+}
+
+describe('the speech library on the generated model', () => {
+  let gecici: string;
+  const port = () => nodeWhisperYerel();
+  const iste = async (istek: string) =>
+    JSON.parse(await port().istekYap('libwhisper.so', istek)) as Cevap;
+  const cevir = (wav: string, baglam = 700) => iste(ceviriIstegi(DENEME_MODELI, wav, baglam));
+
+  beforeAll(() => {
+    yerelDerle('gercek');
+    gecici = mkdtempSync(join(tmpdir(), 'whisper-model-'));
+  }, 300_000);
+  afterAll(async () => {
+    await iste(BIRAKMA_ISTEGI);
+    rmSync(gecici, { recursive: true, force: true });
+  });
+
+  /** A transcription's answer: a text, the times, and a timings log the runner can read. */
+  function basarili(c: Cevap, baglam: number, kodlandi = true): void {
+    expect(c.message).toBeUndefined();
+    expect(typeof c.text).toBe('string');
+    expect(c.audio_ctx).toBe(baglam);
+    expect(c.full_ms).toBeGreaterThan(0);
+    const sureler = WhisperYerel._sureleriAyikla(c.timings_log ?? '');
+    expect([...sureler.keys()].sort()).toEqual(
+      ['batchd', 'decode', 'encode', 'mel', 'prompt', 'sample', 'total'].sort(),
+    );
+    if (kodlandi) expect(sureler.get('encode')).toBeGreaterThan(0);
+  }
+
+  it('loads once, reuses the model for speech and silence, releases it, loads it again', async () => {
+    await iste(BIRAKMA_ISTEGI);
+    const ilk = await cevir(KONUSMA_WAV);
+    basarili(ilk, 700);
+    expect(ilk.reused).toBe(false);
+    expect(ilk.load_ms).toBeGreaterThan(0);
+    expect((ilk.text as string).trim()).not.toBe('');
+
+    for (const wav of [KONUSMA_WAV, SESSIZ_WAV]) {
+      const c = await cevir(wav);
+      basarili(c, 700);
+      expect([c.reused, c.load_ms]).toEqual([true, 0]);
+    }
+    // Each call runs on its own worker thread: the model belongs to the process, not the thread.
+    expect(await iste(BIRAKMA_ISTEGI)).toEqual({ released: true });
+    expect(await iste(BIRAKMA_ISTEGI)).toEqual({ released: false });
+    const sonra = await cevir(KONUSMA_WAV);
+    basarili(sonra, 700);
+    expect(sonra.reused).toBe(false);
+    expect(sonra.load_ms).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [1, 700, 700],
+    [3, 1000, 1000],
+    [2, 0, 1500],
+  ])(
+    'runs with threads %i and audio_ctx %i (the timings log shows it)',
+    async (t, baglam, beklenen) => {
+      const istek = JSON.parse(ceviriIstegi(DENEME_MODELI, KONUSMA_WAV, baglam)) as Record<
+        string,
+        unknown
+      >;
+      const c = await iste(JSON.stringify({ ...istek, threads: t }));
+      basarili(c, beklenen);
+      expect(c.timings_log).toContain(`request: threads = ${t}, audio_ctx = ${beklenen}\n`);
+    },
+  );
+
+  it.each([0, 1, 199, 399])(
+    "transcribes a WAV of %i samples (shorter than whisper's window) as silence after its end",
+    async (ornek) => {
+      const pcm = new Uint8Array(ornek * 2).fill(0x10);
+      const wav = join(gecici, `kisa-${ornek}.wav`);
+      writeFileSync(wav, wavYap(pcm));
+      // whisper computes the mel (which read out of bounds before), then skips audio under 1 s.
+      const c = await cevir(wav);
+      basarili(c, 700, false);
+      expect(c.text).toBe('');
+    },
+  );
+
+  it('answers every bad request with a message and keeps working', async () => {
+    const bozukWav = join(gecici, 'bozuk.wav');
+    writeFileSync(bozukWav, 'RIFF ama WAV değil');
+    const istek = (degisen: Record<string, unknown>) =>
+      JSON.stringify({
+        ...(JSON.parse(ceviriIstegi(DENEME_MODELI, KONUSMA_WAV, 700)) as object),
+        ...degisen,
+      });
+    const durumlar: [string, string][] = [
+      [istek({ threads: 0 }), 'threads 1 ile 64 arasında olmalı: 0'],
+      [istek({ threads: 500 }), 'threads 1 ile 64 arasında olmalı: 500'],
+      [istek({ audio_ctx: 1501 }), 'audio_ctx modelin sınırını aşıyor: 1501 > 1500'],
+      [istek({ audio: join(gecici, 'yok.wav') }), 'ses dosyası açılamadı: '],
+      [istek({ audio: bozukWav }), 'ses dosyası WAV değil: '],
+      [istek({ keep_model_loaded: 'evet' }), 'istekte yanlış türde üye: '],
+      ['{"@type":"getTextFromWavFile"}', 'model yolu verilmedi'],
+      ['[]', 'istek geçerli bir JSON nesnesi değil'],
+    ];
+    for (const [i, mesaj] of durumlar) {
+      const c = await iste(i);
+      expect(c.text).toBeUndefined();
+      expect(String(c.message)).toContain(mesaj);
+    }
+    basarili(await cevir(KONUSMA_WAV), 700);
+  });
+
+  it('gives WhisperYerel a result with the build, context, times and timings', async () => {
+    WhisperYerel.kur({ yerel: port(), gunluk: () => {} });
+    const s = await WhisperYerel.ornek.cevir(DENEME_MODELI, 72_000, KONUSMA_WAV);
+    expect(typeof s.metin).toBe('string');
+    expect(s.baglam).toBe(700);
+    expect(s.cozumlemeMs).toBeGreaterThan(0);
+    expect(s.encodeMs).toBeGreaterThan(0);
+    expect(s.decodeMs).toBeGreaterThan(0);
+    const uzun = await WhisperYerel.ornek.cevir(DENEME_MODELI, 112_000, KONUSMA_WAV);
+    expect([uzun.baglam, uzun.yuklemeMs]).toEqual([1500, 0]);
+    await WhisperYerel.ornek.serbestBirak();
+    expect(WhisperYerel.ornek.yukluKutuphaneler).toEqual([]);
   });
 });
