@@ -18,7 +18,8 @@ let sessizAdres: string;
 
 /**
  * A TLS peer that reads the upgrade request and answers the upgrade `yanit(anahtar)` one byte
- * every `aralikMs` (a valid 101 answer, so a client with only an idle time-out would wait it out).
+ * every `aralikMs` (a valid 101 answer, so a client with only an idle time-out would wait it out);
+ * a negative `aralikMs` writes it in one piece.
  */
 function yavasRelay(
   yanit: (anahtar: string) => string,
@@ -34,6 +35,10 @@ function yavasRelay(
       if (!gelen.includes('\r\n\r\n') || !m?.[1]) return;
       const bayt = Buffer.from(yanit(m[1]), 'latin1');
       let i = 0;
+      if (aralikMs < 0) {
+        s.write(bayt);
+        return;
+      }
       const yaz = () => {
         if (i >= bayt.length || (s as TLSSocket).destroyed) return;
         s.write(bayt.subarray(i, ++i));
@@ -143,20 +148,30 @@ describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
   });
 
   it('açılan kanal süre dolduğunda kapatılmaz', async () => {
-    const r = await yavasRelay(gecis, 0);
+    // The peer opens at once and then sends one frame, so the test knows the link is up before
+    // the deadline; the deadline is wide enough that a busy machine still opens well within it.
+    const sure = 1_500;
+    const r = await yavasRelay((a) => gecis(a) + '\x81\x02ok', -1);
     sunucular.push(r.sunucu);
     const olaylar: string[] = [];
-    new NodeRelayKanali({ ekCa: [sertifika.ca], baglantiZamanAsimiMs: 300 }).ac(
+    const basla = Date.now();
+    let acildi: () => void = () => {};
+    const ilkMesaj = new Promise<void>((c) => (acildi = c));
+    new NodeRelayKanali({ ekCa: [sertifika.ca], baglantiZamanAsimiMs: sure }).ac(
       r.adres,
       undefined,
       {
-        mesaj: () => {},
+        mesaj: (m) => {
+          olaylar.push(`mesaj ${String(m)}`);
+          acildi();
+        },
         hata: (h) => olaylar.push(`hata ${h.tur}`),
         kapandi: () => olaylar.push('kapandi'),
       },
     );
-    await new Promise((c) => setTimeout(c, 800));
-    expect(olaylar).toEqual([]);
+    await ilkMesaj;
+    await new Promise((c) => setTimeout(c, Math.max(0, basla + sure + 300 - Date.now())));
+    expect(olaylar).toEqual(['mesaj ok']);
   });
 });
 
