@@ -14,6 +14,8 @@ import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_du
 import { _GirisSatiri } from './sohbet_giris';
 import { SohbetListesi } from './sohbet_listesi';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _GeriAlSeridi } from './geri_al_seridi';
+import { KonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import { Sunucu } from '../baglanti/sunucu';
 import './sohbet_ekrani.css';
@@ -32,6 +34,7 @@ export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): Sohb
     yasamDongusu: hizmetler.yasamDongusu,
     guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
     dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
+    konusmaKaydi: new KonusmaKaydi({ dosyalar: hizmetler.dosyalar, gunluk: hizmetler.gunluk }),
   };
 }
 
@@ -102,6 +105,7 @@ export function SohbetEkraniGorunumu({
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
+        <_GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
         {durum._dikte != null && (
           <_SesSeridi
             asama={durum._asama}
