@@ -50,9 +50,17 @@ export function konusmaMetni(oturumId: string, mesajlar: readonly Mesaj[]): stri
   });
 }
 
-/** Reads a stored conversation; throws with the reason when the text is not one. */
+/**
+ * Reads a stored conversation; throws with the reason when the text is not one. The reasons never
+ * quote the text (they go to the debug log, and the text is the user's conversation).
+ */
 export function konusmaCoz(metin: string): KayitliKonusma {
-  const v: unknown = JSON.parse(metin);
+  let v: unknown;
+  try {
+    v = JSON.parse(metin);
+  } catch {
+    throw new Error('JSON değil');
+  }
   if (typeof v !== 'object' || v === null) throw new Error('nesne değil');
   const k = v as Record<string, unknown>;
   if (k['surum'] !== BICIM_SURUMU) throw new Error(`bilinmeyen biçim ${String(k['surum'])}`);
@@ -80,6 +88,21 @@ export interface KonusmaKaydiSecenekleri {
   dosyalar: DosyaSistemi;
   gunluk: HataGunlugu;
   beklemeMs?: number;
+}
+
+const paylasilanlar = new WeakMap<DosyaSistemi, KonusmaKaydi>();
+
+/**
+ * The one record of the app's file system: every chat screen of a run writes through it, so that
+ * the writes of a closing screen and of the next one never overlap on the same files.
+ */
+export function paylasilanKonusmaKaydi(s: KonusmaKaydiSecenekleri): KonusmaKaydi {
+  let k = paylasilanlar.get(s.dosyalar);
+  if (!k) {
+    k = new KonusmaKaydi(s);
+    paylasilanlar.set(s.dosyalar, k);
+  }
+  return k;
 }
 
 export class KonusmaKaydi {
@@ -111,6 +134,8 @@ export class KonusmaKaydi {
    * Messages come back as stored (a bubble that was streaming still says so).
    */
   async yukle(oturumId: string): Promise<Mesaj[]> {
+    // A screen made right after another one was closed reads what that one was still writing.
+    await this._yazim;
     for (const ad of [YAN_DOSYA, KONUSMA_DOSYASI]) {
       let metin: string;
       try {

@@ -13,7 +13,7 @@ import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_du
 import { _GirisSatiri } from './sohbet_giris';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _GeriAlSeridi } from './geri_al_seridi';
-import { KonusmaKaydi } from './konusma_kaydi';
+import { paylasilanKonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import { Sunucu } from '../baglanti/sunucu';
 import './sohbet_ekrani.css';
@@ -42,7 +42,10 @@ export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): Sohb
     yasamDongusu: hizmetler.yasamDongusu,
     guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
     dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
-    konusmaKaydi: new KonusmaKaydi({ dosyalar: hizmetler.dosyalar, gunluk: hizmetler.gunluk }),
+    konusmaKaydi: paylasilanKonusmaKaydi({
+      dosyalar: hizmetler.dosyalar,
+      gunluk: hizmetler.gunluk,
+    }),
   };
 }
 

@@ -25,6 +25,7 @@ let kok: string;
 let dosyalar: NodeDosyaSistemi;
 let gunluk: string[];
 const acik: SohbetEkraniDurumu[] = [];
+const kayitlar: KonusmaKaydi[] = [];
 
 beforeEach(async () => {
   kok = await mkdtemp(join(tmpdir(), 'velsa-konusma-'));
@@ -34,6 +35,8 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const d of acik.splice(0)) d.kapat();
   vi.useRealTimers();
+  // The last writes (disposal flushes) finish before the folder goes.
+  await Promise.all(kayitlar.splice(0).map((k) => k.hemenYaz()));
   await rm(kok, { recursive: true, force: true });
 });
 
@@ -49,11 +52,18 @@ interface Kurulum {
 }
 
 /** One run of the app: a chat controller over the given settings and the test's app folder. */
-async function calistir(ayarlar?: Ayarlar, kayitVar = true): Promise<Kurulum> {
+async function calistir(
+  ayarlar?: Ayarlar,
+  kayitVar = true,
+  verilenKayit?: KonusmaKaydi,
+): Promise<Kurulum> {
   ayarlar ??= (await bellekAyarlari({})).ayarlar;
   const { kanallar, sunucuYap } = bellekSunucusu();
   const yasam = new ElleYasamDongusu();
-  const kayit = new KonusmaKaydi({ dosyalar, gunluk: { yaz: (s) => gunluk.push(s) } });
+  const buTestinGunlugu = gunluk;
+  const kayit =
+    verilenKayit ?? new KonusmaKaydi({ dosyalar, gunluk: { yaz: (s) => buTestinGunlugu.push(s) } });
+  kayitlar.push(kayit);
   const durum = new SohbetEkraniDurumu({
     ayarlar,
     sunucuYap,
@@ -218,6 +228,8 @@ describe('the conversation across restarts', () => {
     await bosalt();
     expect(yaz).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(yaz).toHaveBeenCalledTimes(1), { timeout: 2000, interval: 20 });
+    await ilk.kayit.hemenYaz();
+    expect(yaz).toHaveBeenCalledTimes(1);
     const kayitli = JSON.parse(await readFile(kayitYolu(), 'utf8')) as {
       mesajlar: { metin: string }[];
     };
@@ -232,7 +244,7 @@ describe('the conversation across restarts', () => {
     });
 
   it.each([
-    ['not JSON', '{"surum":1,"oturumId":', true],
+    ['not JSON', 'gizli söz {"surum":1', true],
     ['not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), true],
     ['an unknown format', '{"surum":7,"oturumId":"x","mesajlar":[]}', true],
     ['a message of another shape', '{"surum":1,"oturumId":"$ID","mesajlar":[{"rol":"pc"}]}', true],
@@ -247,11 +259,23 @@ describe('the conversation across restarts', () => {
     const k = await calistir(ayarlar);
     expect(k.durum.mesajlar).toEqual([]);
     expect(gunluk.some((s) => s.startsWith(KAYIT_OKUNAMADI))).toBe(loglanir);
+    // The log names the file and the fault, never the conversation's text.
+    expect(gunluk.join('\n')).not.toContain('gizli');
     // The next change replaces it with a good file.
     k.durum._sistemeYaz('not');
     await bosalt();
     await k.kayit.hemenYaz();
     expect(ozet((await calistir(ayarlar)).durum)).toEqual([['sistem', 'not', false]]);
+  });
+
+  it('a screen made while the closing one still writes reads the newest conversation', async () => {
+    const ilk = await calistir();
+    ilk.durum._sistemeYaz('son söz');
+    await bosalt();
+    // Disposal starts the write and does not wait for it; the next screen uses the same record.
+    ilk.durum.kapat();
+    const ikinci = await calistir(ilk.ayarlar, true, ilk.kayit);
+    expect(ozet(ikinci.durum)).toEqual([['sistem', 'son söz', false]]);
   });
 
   it('a write cut short between its two steps loses nothing', async () => {
