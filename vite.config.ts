@@ -1,14 +1,47 @@
-import { defineConfig } from 'vite';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { gelistirmeGuncellemeAnahtari } from './dev/pc/guncelleme_anahtari.js';
+import { gelistirmeTanimlari } from './scripts/gelistirme_ortami.js';
+
+const KOK = dirname(fileURLToPath(import.meta.url));
 
 // Ionic ships every component with side effects declared; letting the bundler drop the unused
 // ones halves the main bundle (see README, "Yapı").
 const ionicYanEtkisiz = (id: string) => !/@ionic[\\/](core[\\/]components|react)[\\/]/.test(id);
 
-export default defineConfig({
-  plugins: [react(), gelistirmeGuncellemeAnahtari()],
+/**
+ * @ionic/react wraps its router-bound components (tabs, nav, back button, router outlet, ...) in
+ * top-level calls that carry no pure mark, so the bundler keeps them and their Ionic components
+ * although this app uses none of them. The calls only build component functions: marking them
+ * pure lets the unused ones go.
+ */
+function ionicSarmalayicilariSaf(): Plugin {
+  const sarmalayici =
+    /^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent|RoutingComponent|InlineOverlayComponent)\()/gm;
+  return {
+    name: 'ionic-sarmalayicilari-saf',
+    transform(kod, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const saf = kod
+        .replace(sarmalayici, '$1/*@__PURE__*/ $2')
+        // A class extending `React.Component` counts as a side effect (the property read); as the
+        // value of a pure call it goes when unused. Top-level classes end at a "}" in column 0.
+        .replace(
+          /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{$([\s\S]*?)^\}$/gm,
+          'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {$3})();',
+        );
+      return { code: saf, map: null };
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), gelistirmeGuncellemeAnahtari(), ionicSarmalayicilariSaf()],
   base: './',
+  // VELSA_RELAY_PORT moves the development relay: its default address and model hosts follow.
+  define: gelistirmeTanimlari(mode, process.env, () => loadEnv(mode, KOK, 'VITE_')),
   build: {
     target: 'es2022',
     rolldownOptions: {
@@ -17,4 +50,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-});
+}));

@@ -1,7 +1,7 @@
 /**
  * From navigation to the first drawn chat screen, in Chromium with the CPU slowed down 4×: the
  * production build served from loopback, intro already seen, a fresh browser context per run (no
- * cache). Goal: under 1.5 s.
+ * cache). Goal: median under 600 ms; exits non-zero when missed.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,8 +11,8 @@ import { build } from 'vite';
 import { CHROMIUM_BAYRAKLARI, KOK, statikSunucu } from '../tests/tarayici/ortam';
 import { yuzdelik } from './sohbet_tarayici';
 
-const TUR = 7;
-const HEDEF_MS = 1500;
+const TUR = 9;
+const HEDEF_MS = 600;
 const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
 await build({ root: KOK, logLevel: 'error', build: { outDir: cikti, emptyOutDir: true } });
 const statik = await statikSunucu(cikti);
@@ -54,7 +54,8 @@ try {
   console.log(
     `gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur): ortanca ${orta.toFixed(0)} ms, en çok ${Math.max(...sureler).toFixed(0)} ms`,
   );
-  console.log(`hedef < ${HEDEF_MS} ms: ${Math.max(...sureler) < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
+  console.log(`hedef ortanca < ${HEDEF_MS} ms: ${orta < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
+  if (orta >= HEDEF_MS) process.exitCode = 1;
 } finally {
   await tarayici.close();
   await statik.kapat();

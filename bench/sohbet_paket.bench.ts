@@ -1,6 +1,7 @@
 /**
- * Main JS bundle size, gzipped: the script that index.html loads first (lazily loaded chunks such as
- * the speech recogniser are not counted). Goal: under 250 kB.
+ * Main JS bundle size, gzipped: the script that index.html loads first and the chunks it preloads
+ * (lazily loaded chunks such as the speech recogniser, the settings screens and the conversation
+ * list are not counted). Goal: under 180 kB; exits non-zero when missed.
  */
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const HEDEF_KB = 250;
+const HEDEF_KB = 180;
 const cikti = await mkdtemp(join(tmpdir(), 'velsa-paket-'));
 try {
   await build({ logLevel: 'warn', build: { outDir: cikti, emptyOutDir: true } });
@@ -29,6 +30,7 @@ try {
     `ana paket (gzip): ${kb.toFixed(1)} kB  [${giris}${onYukleme.length ? ` + ${onYukleme.length} ön yükleme` : ''}; toplam ${tumJs} JS parçası]`,
   );
   console.log(`hedef < ${HEDEF_KB} kB: ${kb < HEDEF_KB ? 'TAMAM' : 'AŞILDI'}`);
+  if (kb >= HEDEF_KB) process.exitCode = 1;
 } finally {
   await rm(cikti, { recursive: true, force: true });
 }

@@ -6,16 +6,20 @@
  * TLS layer does that), and the relay refuses phones without one. So this script plays the part of
  * the phone's key store: it reads the relay's pairing QR (the same code the app scans), gives its
  * certificate to the Chromium window for the relay's origin, and feeds the QR to the window's fake
- * camera, so that Ayarlar → "QR kodu okut" pairs exactly as on a phone. The pairing is kept in
- * dev/.yerel/tarayici/ with a browser profile, so later starts are already paired.
+ * camera, so that Ayarlar → "QR kodu okut" pairs exactly as on a phone. The relay issues the same
+ * development pairing (device id and key) on every start, and the window gets that start's
+ * certificate, so the terminal, the window and a browser profile paired earlier (kept in
+ * dev/.yerel/tarayici/) all name one device.
  *
  * Without a display (or with VELSA_TARAYICI=yok) no window is opened; the script writes
  * dev/.yerel/tarayici/istemci.p12 (no password, made with openssl) and the CA file to import into a browser of your own.
  *
- * Environment: VELSA_RELAY_PORT (8443), VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok|gizli.
+ * Environment: VELSA_RELAY_PORT (8443; the app build follows it, vite.config.ts),
+ * VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok|gizli, VELSA_QR=terminal (the terminal QR even
+ * when it is wider than the terminal).
  */
 import { spawn, execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,12 +29,13 @@ import { createServer } from 'vite';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { pngdenY4m } from '../dev/pngden_y4m';
 import { pemYap, relaySertifikalari } from '../dev/relay/sertifikalar';
+import { portOku, relayOrtami, VARSAYILAN_RELAY_PORTU } from './gelistirme_ortami';
 
 const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const YEREL = join(KOK, 'dev', '.yerel');
 const TARAYICI = join(YEREL, 'tarayici');
-const RELAY_PORT = Number(process.env['VELSA_RELAY_PORT'] ?? 8443);
-const UYGULAMA_PORT = Number(process.env['VELSA_UYGULAMA_PORT'] ?? 5173);
+const RELAY_PORT = portOku(process.env, 'VELSA_RELAY_PORT', VARSAYILAN_RELAY_PORTU);
+const UYGULAMA_PORT = portOku(process.env, 'VELSA_UYGULAMA_PORT', 5173);
 const yaz = (satir: string) => console.log(`[başlat] ${satir}`);
 
 interface KayitliEslesme {
@@ -71,43 +76,33 @@ async function qrCoz(png: Buffer): Promise<string> {
   return sonuc[0].text;
 }
 
-/** The relay keeps pairings across restarts; an old browser pairing stays valid while it is listed. */
-function kayitliEslesme(): KayitliEslesme | null {
-  const dosya = join(TARAYICI, 'eslesme.json');
-  const defter = join(YEREL, 'eslesmeler.json');
-  if (!existsSync(dosya) || !existsSync(defter)) return null;
-  try {
-    const e = JSON.parse(readFileSync(dosya, 'utf8')) as KayitliEslesme;
-    const bilinen = JSON.parse(readFileSync(defter, 'utf8')) as { cihazId: string }[];
-    return bilinen.some((b) => b.cihazId === e.cihazId) ? e : null;
-  } catch {
-    return null;
-  }
-}
-
-async function relayiBaslat(): Promise<() => void> {
+async function relayiBaslat(): Promise<{ durdur: () => void; cihazId: string }> {
   const tsx = join(KOK, 'node_modules', '.bin', 'tsx');
   const cocuk = spawn(tsx, [join(KOK, 'dev/relay/ana.ts')], {
-    env: { ...process.env, VELSA_RELAY_PORT: String(RELAY_PORT) },
+    env: relayOrtami(process.env, RELAY_PORT, process.stdout),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((coz, reddet) => {
+  // Ready once it has named the start's device (the last of its pairing lines).
+  const cihazId = await new Promise<string>((coz, reddet) => {
+    let okunan = '';
     let hazir = false;
     cocuk.stdout.on('data', (p: Buffer) => {
       process.stdout.write(p);
-      if (!hazir && p.toString().includes('Eşleştirme:')) {
+      if (hazir) return;
+      okunan += p.toString();
+      const m = /^Cihaz: (\S+)/m.exec(okunan);
+      if (m) {
         hazir = true;
-        coz();
+        coz(m[1]!);
       }
     });
     cocuk.once('exit', (kod) => reddet(new Error(`aktarıcı kapandı (${kod})`)));
   });
-  return () => cocuk.kill('SIGTERM');
+  return { durdur: () => cocuk.kill('SIGTERM'), cihazId };
 }
 
+/** The pairing the relay shows in this start (the one its PNG carries). */
 async function eslesmeAl(ca: string): Promise<{ eslesme: KayitliEslesme; png: Buffer }> {
-  const eski = kayitliEslesme();
-  if (eski) return { eslesme: eski, png: readFileSync(join(TARAYICI, 'eslesme.png')) };
   const png = await getir('/eslestirme.png', ca);
   const yuk = await qrCoz(png);
   const v = JSON.parse(yuk) as { cihazId: string; sertifika: string; ozelAnahtar: string };
@@ -130,12 +125,18 @@ async function bitir(kod: number): Promise<never> {
 
 async function main(): Promise<void> {
   mkdirSync(TARAYICI, { recursive: true });
-  kapatilacaklar.push(await relayiBaslat());
+  const relay = await relayiBaslat();
+  kapatilacaklar.push(relay.durdur);
   process.once('SIGINT', () => void bitir(0));
   process.once('SIGTERM', () => void bitir(0));
 
   const ca = relaySertifikalari(join(YEREL, 'ca')).ca.sertifikaPem;
   const { eslesme, png } = await eslesmeAl(ca);
+  if (eslesme.cihazId !== relay.cihazId)
+    throw new Error(
+      `aktarıcının QR kodu başka bir cihazın (${eslesme.cihazId} ≠ ${relay.cihazId})`,
+    );
+  yaz(`eşleştirme QR kodu (PNG): ${join(TARAYICI, 'eslesme.png')}  (cihaz ${eslesme.cihazId})`);
 
   const vite = await createServer({
     root: KOK,
@@ -174,7 +175,10 @@ async function main(): Promise<void> {
       `${join(TARAYICI, 'ca.pem')} dosyasını güvenilen yetkili olarak içe aktarın, sonra ${adres} adresini açıp`,
     );
     yaz(
-      `Ayarlar → Sunucu adresi: wss://127.0.0.1:${RELAY_PORT}/ws yazın ya da QR kodunu okutun (${join(TARAYICI, 'eslesme.png')}).`,
+      `Ayarlar → "QR kodu okut" ile kameraya ${join(TARAYICI, 'eslesme.png')} kodunu gösterin (cihaz ${eslesme.cihazId}).`,
+    );
+    yaz(
+      'Adresi elle yazmak eşleştirmez: bağlantı anahtarı ve cihaz numarası yalnız QR kodundadır.',
     );
     return;
   }

@@ -3,12 +3,16 @@ import { IzinModulu } from '../pc/izinler';
 import { ModelDosyalariModulu } from '../pc/model_dosyalari';
 import { GuncellemeModulu } from '../pc/guncelleme';
 import { SohbetModulu } from '../pc/sohbet';
+import { join } from 'node:path';
 import type { PcModulu } from './pc_modulu';
-import { relayBaslat } from './relay';
+import { relayBaslat, VARSAYILAN_YEREL_KLASOR } from './relay';
+import { gelistirmeEslesmesi, terminalQrSatirlari, terminalSutunu } from './eslesme_ciktisi';
 
 /**
  * `npm run relay`: the development relay on https/wss port 8443 (or $VELSA_RELAY_PORT) with the
- * simulated PC's default modules. Prints a fresh pairing QR code.
+ * simulated PC's default modules. Prints the development pairing (the same device on every start,
+ * kept in dev/.yerel/gelistirme_eslesmesi.json): the PNG address first, then the terminal QR when
+ * it fits the terminal (COLUMNS counts when stdout is not one) or VELSA_QR=terminal asks for it.
  */
 const gunluk = (satir: string) => console.log(`[aktarıcı] ${satir}`);
 
@@ -38,11 +42,16 @@ const relay = await relayBaslat({
   gunluk,
 });
 
-const eslesme = relay.eslestir();
-console.log(await relay.eslesmeQrMetni());
-console.log(
-  `Eşleştirme: telefonla bu QR kodunu okutun ya da ${relay.httpsAdresi}/eslestirme.png adresini açın.`,
+const eslesme = gelistirmeEslesmesi(
+  (secenek) => relay.eslestir(secenek),
+  join(VARSAYILAN_YEREL_KLASOR, 'gelistirme_eslesmesi.json'),
 );
+console.log(`Eşleştirme QR kodu: ${relay.httpsAdresi}/eslestirme.png (telefonla okutun).`);
+for (const satir of terminalQrSatirlari(await relay.eslesmeQrMetni(), {
+  sutun: terminalSutunu(process.stdout.columns, process.env),
+  istek: process.env['VELSA_QR'],
+}))
+  console.log(satir);
 // The picture and /pc/… answer only this machine; another one needs this start's secret.
 console.log(
   `Başka bir cihazdan (yalnız bu oturum için; /pc/… denetimleri de aynı ?gizli= ile açılır): ${relay.httpsAdresi}/eslestirme.png?gizli=${relay.gizli}`,

@@ -101,6 +101,11 @@ export class Ayarlar {
     await this._tercihler.yaz(OTURUM_ID, rastgeleKimlik(this._rastgele, 16));
   }
 
+  /** Puts an earlier conversation id back ("Geri al" right after a new conversation). */
+  async oturumuGeriYukle(oturumId: string): Promise<void> {
+    await this._tercihler.yaz(OTURUM_ID, oturumId);
+  }
+
   get sunucuAdresi(): string {
     return this._metin(SUNUCU_ADRESI) ?? this._varsayilanSunucu;
   }

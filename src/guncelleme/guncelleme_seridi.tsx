@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../arayuz/ionic_tembel';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { GuncellemeDurumu } from './guncelleme_durumu';

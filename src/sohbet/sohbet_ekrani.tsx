@@ -1,8 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin } from '../arayuz/gezgin';
-import { GuncellemeSeridiBagli } from '../guncelleme/guncelleme_seridi';
 import { hizmetlerleGuncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
@@ -12,11 +11,22 @@ import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
-import { SohbetListesi } from './sohbet_listesi';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _GeriAlSeridi } from './geri_al_seridi';
+import { paylasilanKonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import { Sunucu } from '../baglanti/sunucu';
 import './sohbet_ekrani.css';
+
+// The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
+// message, or right after start when a kept conversation comes back.
+const SohbetListesi = lazy(() =>
+  import('./sohbet_listesi').then((m) => ({ default: m.SohbetListesi })),
+);
+// Shows nothing until an update is announced; its progress bar need not be in the first download.
+const GuncellemeSeridiBagli = lazy(() =>
+  import('../guncelleme/guncelleme_seridi').then((m) => ({ default: m.GuncellemeSeridiBagli })),
+);
 
 interface SohbetEkraniOzellikleri {
   ayarlar: Ayarlar;
@@ -32,6 +42,10 @@ export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): Sohb
     yasamDongusu: hizmetler.yasamDongusu,
     guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
     dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
+    konusmaKaydi: paylasilanKonusmaKaydi({
+      dosyalar: hizmetler.dosyalar,
+      gunluk: hizmetler.gunluk,
+    }),
   };
 }
 
@@ -40,7 +54,8 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
   const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
-  useEffect(() => {
+  // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
+  useLayoutEffect(() => {
     const d = new SohbetEkraniDurumu(
       baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
     );
@@ -96,12 +111,15 @@ export function SohbetEkraniGorunumu({
             {mesajlar.length === 0 ? (
               <_BosEkran reddedildi={s.reddedildi} />
             ) : (
-              <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+              <Suspense fallback={null}>
+                <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+              </Suspense>
             )}
           </div>
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
+        <_GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
         {durum._dikte != null && (
           <_SesSeridi
             asama={durum._asama}
@@ -110,7 +128,11 @@ export function SohbetEkraniGorunumu({
             iptalEylemi={() => void durum._dikteIptal()}
           />
         )}
-        {durum._guncelleyici && <GuncellemeSeridiBagli guncelleyici={durum._guncelleyici} />}
+        {durum._guncelleyici && (
+          <Suspense fallback={null}>
+            <GuncellemeSeridiBagli guncelleyici={durum._guncelleyici} />
+          </Suspense>
+        )}
         {baglantiVar && !s.pcBagli && (
           <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}

@@ -433,12 +433,13 @@ describe('new conversation', () => {
     await bosalt();
     const eski = k.ayarlar.oturumId;
     await k.durum._yeniKonusma();
-    expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eski }]);
     expect(k.ayarlar.oturumId).not.toBe(eski);
     expect(k.ayarlar.oturumId).toMatch(/^[0-9a-f]{32}$/);
     expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
     k.durum._kutu.kullanicidan('yeni soru');
     k.durum._gonder();
+    // The old session is reset once "Geri al" is over: at the latest with the next request.
+    expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eski }]);
     expect(k.kanal().gidenTur('chat').at(-1)?.['sessionId']).toBe(k.ayarlar.oturumId);
   });
 

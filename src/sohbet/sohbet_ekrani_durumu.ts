@@ -9,7 +9,9 @@
  *   sohbet_dikte.ts as functions taking this controller, the methods here delegate to them;
  * - power (`_gucDegisti`, `gucDugmesineBasildi`) and permissions (`_izinleriDenetle`): power owner;
  * - the updater (`_guncelleyici`: made in the constructor, `bildiriGeldi`, `uygulamaDondu`,
- *   `kapat`): update owner.
+ *   `kapat`): update owner;
+ * - "Yeni konuşma" with its "Geri al", and the conversation kept on disk across restarts: the
+ *   methods below delegate to sohbet_konusma.ts, chat owner.
  *
  * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
  * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
@@ -26,6 +28,9 @@ import type { WhisperBoyutu } from '../ses/model_deposu';
 import * as dikteYarisi from './sohbet_dikte';
 import type { SohbetDikteAsamasi } from './sohbet_dikte';
 import { Mesaj } from './mesaj';
+import type { KonusmaKaydi } from './konusma_kaydi';
+import * as konusmaYarisi from './sohbet_konusma';
+import type { GeriAlinacakKonusma } from './sohbet_konusma';
 import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
 import {
   sohbetGucDegisti,
@@ -71,6 +76,8 @@ export interface SohbetEkraniBaglami {
   guncelleyiciYap?: () => Guncelleyici;
   /** Makes the screen's dictation engine (called once, at creation); none: no microphone button. */
   dikteYap?: (whisperKullan: boolean, model: WhisperBoyutu) => Dikte;
+  /** Keeps the conversation across restarts of the app; none: in memory only. */
+  konusmaKaydi?: KonusmaKaydi;
 }
 
 export class SohbetEkraniDurumu {
@@ -102,6 +109,9 @@ export class SohbetEkraniDurumu {
   _sesten = false;
   _sonOnay: string | null = null;
   _sonIzinler = '';
+  /** Set for a few seconds after "Yeni konuşma": what "Geri al" restores. */
+  _geriAlinacak: GeriAlinacakKonusma | null = null;
+  _geriAlZamanlayici: ReturnType<typeof setTimeout> | null = null;
 
   // --- screen bookkeeping --------------------------------------------------------------------
   private readonly _sunucuYap: () => Sunucu;
@@ -113,6 +123,10 @@ export class SohbetEkraniDurumu {
   private _baglantiImzasi: string | undefined;
   private _surum = 0;
   private _cizimDinleyicileri = new Set<() => void>();
+  readonly _konusmaKaydi: KonusmaKaydi | null;
+  /** Saving starts once the stored conversation has been read. */
+  _kayitHazir = false;
+  _kayitImzasi: readonly unknown[] = [];
 
   /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
   constructor(baglam: SohbetEkraniBaglami) {
@@ -120,6 +134,7 @@ export class SohbetEkraniDurumu {
     this._sunucuYap = baglam.sunucuYap;
     this._dikteYap = baglam.dikteYap;
     this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
+    this._konusmaKaydi = baglam.konusmaKaydi ?? null;
     const s = this.sunucu;
     this._abonelikler.push(
       s.durum.dinle((metin) => {
@@ -143,11 +158,18 @@ export class SohbetEkraniDurumu {
     this._yasamAboneligi =
       baglam.yasamDongusu?.dinle((olay) => {
         if (olay === 'devam') this._uygulamaDondu();
+        // The system may end a background app without a word: the conversation goes to disk now.
+        else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
       }) ?? null;
     this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
     this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
     this._dikteKur();
     void this._baglan();
+    this.dinle(() => konusmaYarisi.konusmaDegistiMi(this));
+    void konusmaYarisi.konusmayiGeriYukle(this, {
+      ek: BAGLANTI_KOPTU_EKI,
+      not: BAGLANTI_KOPTU_MESAJI,
+    });
   }
 
   /** The relay connection, made at first use. */
@@ -241,6 +263,8 @@ export class SohbetEkraniDurumu {
     this._bekliyor = true;
     this._yaz('');
     this._sesten = false;
+    // A send in the new conversation ends its "Geri al".
+    this._yeniKonusmayiKesinlestir();
     this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
     this.cizdir();
     this._asagiKaydir();
@@ -306,13 +330,18 @@ export class SohbetEkraniDurumu {
     if (this._istekId !== null) this.sunucu.iptalEt(this._istekId);
   }
 
-  async _yeniKonusma(): Promise<void> {
-    this.sunucu.oturumSifirla(this.ayarlar.oturumId);
-    await this.ayarlar.yeniOturum();
-    if (!this._gosteriliyor) return;
-    this._mesajlar = [new Mesaj('sistem', YENI_KONUSMA_MESAJI)];
-    this._istegiKapat();
-    this.cizdir();
+  /** New conversation; the PC forgets the old one when "Geri al" is no longer offered. */
+  _yeniKonusma(): Promise<void> {
+    return konusmaYarisi.yeniKonusma(this, YENI_KONUSMA_MESAJI);
+  }
+
+  /** "Geri al" after "Yeni konuşma": the messages and the conversation id come back. */
+  _geriAl(): Promise<void> {
+    return konusmaYarisi.geriAl(this, YENI_KONUSMA_MESAJI);
+  }
+
+  _yeniKonusmayiKesinlestir(): void {
+    konusmaYarisi.yeniKonusmayiKesinlestir(this);
   }
 
   _sistemeYaz(metin: string): void {
@@ -327,7 +356,7 @@ export class SohbetEkraniDurumu {
     this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
   }
 
-  private _istegiKapat(): void {
+  _istegiKapat(): void {
     this._cevap = null;
     this._istekId = null;
     this._bekliyor = false;
@@ -429,6 +458,8 @@ export class SohbetEkraniDurumu {
   /** Screen disposal, in the documented order. */
   kapat(): void {
     if (!this._gosteriliyor) return;
+    this._yeniKonusmayiKesinlestir();
+    void this._konusmaKaydi?.hemenYaz();
     this._gosteriliyor = false;
     this._yasamAboneligi?.iptal();
     this._yasamAboneligi = null;

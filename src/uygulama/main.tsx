@@ -9,8 +9,8 @@ async function main(): Promise<void> {
   temayiUygula();
   const kok = document.getElementById('kok');
   if (!kok) return;
-  const hizmetler = hizmetleriKur();
   try {
+    const hizmetler = await hizmetleriKur();
     const ayarlar = await baslat(hizmetler, import.meta.env.VITE_VARSAYILAN_SUNUCU ?? '');
     createRoot(kok).render(<VelsaAsistanUygulamasi ayarlar={ayarlar} hizmetler={hizmetler} />);
   } catch (e) {

@@ -9,7 +9,7 @@ import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
-import { asistanTemasi } from '../arayuz/tema';
+import { TEMA_DEGISKENLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
 import './uygulama.css';
 
@@ -44,8 +44,7 @@ export function ionicKur(): void {
 /** Puts the theme's colours and sizes on the document and forces the Turkish locale. */
 export function temayiUygula(belge: Document = document): void {
   const kok = belge.documentElement;
-  for (const [ad, deger] of Object.entries(asistanTemasi().cssDegiskenleri))
-    kok.style.setProperty(ad, deger);
+  for (const [ad, deger] of Object.entries(TEMA_DEGISKENLERI)) kok.style.setProperty(ad, deger);
   kok.lang = 'tr';
   kok.dir = 'ltr';
   belge.title = UYGULAMA_ADI;

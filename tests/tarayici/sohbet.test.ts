@@ -242,4 +242,46 @@ describe('chat in the browser', () => {
     await metinBekle(baslikAlt, 'Bilgisayar: Geliştirme PC');
     await o.ekranGoruntusu('11-yeniden-baglandi');
   });
+
+  it('"Geri al" brings a cleared conversation back; after a reload it is still there, a streaming answer cut off', async () => {
+    const onceki = await balonlar().allTextContents();
+    expect(onceki.length).toBeGreaterThan(1);
+    await sayfa.getByTestId('yeni-konusma').click();
+    await expect.poll(() => balonlar().allTextContents()).toEqual(['Yeni konuşma başladı.']);
+    await sayfa.getByTestId('geri-al').click();
+    await expect.poll(() => balonlar().allTextContents()).toEqual(onceki);
+    await expect.poll(() => sayfa.getByTestId('geri-al-seridi').count()).toBe(0);
+
+    // The stored file in the origin's private file system, as the app left it.
+    const kayit = () =>
+      sayfa.evaluate(async () => {
+        try {
+          const kok = await navigator.storage.getDirectory();
+          const klasor = await (await kok.getDirectoryHandle('velsa')).getDirectoryHandle('destek');
+          return await (await (await klasor.getFileHandle('konusma.json')).getFile()).text();
+        } catch {
+          return '';
+        }
+      });
+    sohbet.parcaAraligiMs = 300;
+    try {
+      sohbet.sonrakiSohbet({ parcalar: ['Yarım ', ...Array<string>(40).fill('kalan ')] });
+      await yazVeGonder('Uzun bir rapor yaz');
+      await metinBekle(sonBalon, /^Yarım/);
+      await expect
+        .poll(kayit, { timeout: 5000, interval: 50 })
+        .toMatch(/"metin":"Yarım [^"]*","akiyor":true/);
+      await sayfa.reload();
+      await metinBekle(baslikUst, /^Bağlı/);
+      const asistan = sayfa.locator('.balon.asistan').last();
+      await metinBekle(() => asistan, /^Yarım (kalan )*\s*\(bağlantı koptu, cevap yarıda kaldı\)/);
+      await o.metniBekle('Uzun bir rapor yaz');
+      await expect
+        .poll(async () => (await balonlar().allTextContents()).slice(0, onceki.length))
+        .toEqual(onceki);
+      await o.ekranGoruntusu('12-yeniden-acildi');
+    } finally {
+      sohbet.parcaAraligiMs = 40;
+    }
+  });
 });

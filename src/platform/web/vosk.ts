@@ -1,4 +1,3 @@
-import { gzipSync } from 'fflate';
 import type { DosyaSistemi } from '../../temel/dosyalar';
 import { yolBirlestir } from '../../temel/dosyalar';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../ses/dikte_portlari';
@@ -90,6 +89,8 @@ export async function klasorTarGz(dosyalar: DosyaSistemi, kok: string): Promise<
     tar.set(b, konum);
     konum += b.length;
   }
+  // The compressor loads with the first model (it builds its tables when loaded).
+  const { gzipSync } = await import('fflate');
   return gzipSync(tar, { level: 1 });
 }
 

@@ -1,0 +1,180 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  gelistirmeEslesmesi,
+  qrGenisligi,
+  terminalQrSatirlari,
+} from '../../dev/relay/eslesme_ciktisi';
+import { relayBaslat } from '../../dev/relay/relay';
+import {
+  gelistirmeTanimlari,
+  portOku,
+  relayOrtami,
+  relayPortunaTasi,
+} from '../../scripts/gelistirme_ortami';
+import { KOK } from '../tarayici/ortam';
+
+let gecici: string;
+beforeAll(async () => {
+  gecici = await mkdtemp(join(tmpdir(), 'velsa-baslatma-'));
+});
+afterAll(() => rm(gecici, { recursive: true, force: true }));
+
+const GELISTIRME = {
+  VITE_VARSAYILAN_SUNUCU: 'wss://localhost:8443/ws',
+  VITE_WHISPER_MODEL_ADRESI: 'https://localhost:8443/modeller/whisper',
+  VITE_VOSK_MODEL_ADRESI: 'https://127.0.0.1:8443/modeller/vosk',
+};
+
+describe('the development relay port reaches the app build', () => {
+  it.each([
+    [undefined, 8443],
+    ['', 8443],
+    ['9555', 9555],
+    ['abc', Error],
+    ['0', Error],
+    ['70000', Error],
+    ['84.5', Error],
+  ])('VELSA_RELAY_PORT=%s', (deger, beklenen) => {
+    const oku = () => portOku({ VELSA_RELAY_PORT: deger }, 'VELSA_RELAY_PORT', 8443);
+    if (beklenen === Error) expect(oku).toThrow(/VELSA_RELAY_PORT=.*65535/);
+    else expect(oku()).toBe(beklenen);
+  });
+
+  it('moves only addresses on this machine at the default port', () => {
+    expect(relayPortunaTasi(GELISTIRME, 9555)).toEqual({
+      VITE_VARSAYILAN_SUNUCU: 'wss://localhost:9555/ws',
+      VITE_WHISPER_MODEL_ADRESI: 'https://localhost:9555/modeller/whisper',
+      VITE_VOSK_MODEL_ADRESI: 'https://127.0.0.1:9555/modeller/vosk',
+    });
+    expect(
+      relayPortunaTasi(
+        {
+          VITE_VARSAYILAN_SUNUCU: 'wss://relay.velsa.app/ws',
+          VITE_WHISPER_MODEL_ADRESI: 'https://localhost:84430/modeller/whisper',
+          VITE_VOSK_MODEL_ADRESI: 'https://modeller.velsa.test/modeller/vosk',
+        },
+        9555,
+      ),
+    ).toEqual({});
+    // Other modes (tests, release) and the default port leave the build variables alone.
+    const yukle = () => GELISTIRME;
+    expect(gelistirmeTanimlari('test', { VELSA_RELAY_PORT: '9555' }, yukle)).toEqual({});
+    expect(gelistirmeTanimlari('development', {}, yukle)).toEqual({});
+  });
+
+  it('a development build made with VELSA_RELAY_PORT carries that port in its bundle', async () => {
+    const kok = join(gecici, 'sayfa');
+    await rm(kok, { recursive: true, force: true });
+    await mkdir(kok, { recursive: true });
+    await writeFile(
+      join(kok, 'index.html'),
+      '<!doctype html><script type="module" src="./giris.ts"></script>',
+    );
+    await writeFile(
+      join(kok, 'giris.ts'),
+      'console.log(import.meta.env.VITE_VARSAYILAN_SUNUCU, import.meta.env.VITE_WHISPER_MODEL_ADRESI, import.meta.env.VITE_VOSK_MODEL_ADRESI);\n',
+    );
+    const paket = async (port: string | undefined) => {
+      const eski = process.env['VELSA_RELAY_PORT'];
+      if (port === undefined) delete process.env['VELSA_RELAY_PORT'];
+      else process.env['VELSA_RELAY_PORT'] = port;
+      // Vitest puts the test build's variables into the environment, where they would win over
+      // .env.development; `npm start` has none of them.
+      const testDegiskenleri = Object.entries(process.env).filter(([ad]) => ad.startsWith('VITE_'));
+      for (const [ad] of testDegiskenleri) delete process.env[ad];
+      const cikti = join(gecici, `cikti-${port ?? 'yok'}`);
+      try {
+        await build({
+          configFile: join(KOK, 'vite.config.ts'),
+          root: kok,
+          envDir: KOK,
+          mode: 'development',
+          logLevel: 'silent',
+          build: { outDir: cikti, emptyOutDir: true, minify: false },
+        });
+      } finally {
+        Object.assign(process.env, Object.fromEntries(testDegiskenleri));
+        if (eski === undefined) delete process.env['VELSA_RELAY_PORT'];
+        else process.env['VELSA_RELAY_PORT'] = eski;
+      }
+      const js = (await readdir(join(cikti, 'assets'))).filter((d) => d.endsWith('.js'));
+      return (await Promise.all(js.map((d) => readFile(join(cikti, 'assets', d), 'utf8')))).join(
+        '',
+      );
+    };
+    const tasinmis = await paket('9555');
+    for (const adres of [
+      'wss://localhost:9555/ws',
+      'https://localhost:9555/modeller/whisper',
+      'https://localhost:9555/modeller/vosk',
+    ])
+      expect(tasinmis).toContain(adres);
+    expect(tasinmis).not.toContain(':8443');
+    expect(await paket(undefined)).toContain('wss://localhost:8443/ws');
+  });
+
+  it('the relay run by npm start learns the port and, from a terminal only, its width', () => {
+    expect(relayOrtami({ PATH: '/bin' }, 9555, { isTTY: true, columns: 80 })).toEqual({
+      PATH: '/bin',
+      VELSA_RELAY_PORT: '9555',
+      COLUMNS: '80',
+    });
+    expect(relayOrtami({}, 8443, { isTTY: false })).toEqual({ VELSA_RELAY_PORT: '8443' });
+  });
+});
+
+describe('what the relay says about pairing', () => {
+  it('prints the terminal QR only where it fits, or when asked', async () => {
+    const qr = await QRCode.toString(JSON.stringify({ velsaAsistan: 1, x: 'y'.repeat(900) }), {
+      type: 'terminal',
+      small: true,
+      errorCorrectionLevel: 'L',
+    });
+    const genislik = qrGenisligi(qr);
+    expect(genislik).toBeGreaterThan(80);
+    // Colour codes take no columns: the width is that of a plain line.
+    expect(genislik).toBe(qr.split('\n')[1]!.replace(/\x1b\[[0-9;]*m/g, '').length);
+    const not = terminalQrSatirlari(qr, { sutun: 80, istek: undefined });
+    expect(not).toEqual([expect.stringContaining(`${genislik} sütun`)]);
+    expect(not[0]).toContain('bu terminal 80 sütun');
+    expect(terminalQrSatirlari(qr, { sutun: undefined, istek: undefined })[0]).toContain(
+      'terminal genişliği bilinmiyor',
+    );
+    for (const ortam of [
+      { sutun: genislik, istek: undefined },
+      { sutun: 80, istek: 'terminal' },
+    ])
+      expect(terminalQrSatirlari(qr, ortam)).toEqual([qr.replace(/\n+$/, '')]);
+  });
+
+  it('every start issues the same device and key; a damaged record makes a new one', async () => {
+    const yerel = join(gecici, 'yerel');
+    const dosya = join(yerel, 'gelistirme_eslesmesi.json');
+    const baslat = async () => {
+      const relay = await relayBaslat({ port: 0, yerelKlasor: yerel, eslesmeleriSakla: true });
+      try {
+        return gelistirmeEslesmesi((s) => relay.eslestir(s), dosya);
+      } finally {
+        await relay.kapat();
+      }
+    };
+    const ilk = await baslat();
+    const ikinci = await baslat();
+    expect(ikinci.cihazId).toBe(ilk.cihazId);
+    expect(ikinci.anahtar).toBe(ilk.anahtar);
+    expect(JSON.parse(ikinci.yuk)).toMatchObject({ cihazId: ilk.cihazId, anahtar: ilk.anahtar });
+    expect(JSON.parse(await readFile(dosya, 'utf8'))).toEqual({
+      cihazId: ilk.cihazId,
+      anahtar: ilk.anahtar,
+    });
+    await writeFile(dosya, '{"cihazId": 5');
+    const yeni = await baslat();
+    expect(yeni.cihazId).not.toBe(ilk.cihazId);
+    expect(JSON.parse(await readFile(dosya, 'utf8'))['cihazId']).toBe(yeni.cihazId);
+  });
+});
