@@ -36,3 +36,5 @@ console.log(
     `calls in flight at most ${t.enCokUcusta} (goal 1) ${t.enCokUcusta === 1 && toplam === adet ? 'OK' : 'FAILED'}; ` +
     `recording ${(kayitBitti - bas).toFixed(0)} ms, drain after stop ${(bitti - kayitBitti).toFixed(0)} ms (scaled)`,
 );
+// A missed goal fails `npm run bench`.
+if (!(t.enCokUcusta === 1 && toplam === adet)) process.exitCode = 1;

@@ -36,3 +36,5 @@ console.log(
   `30 s dictation, stop → text without whisper: median ${ortanca.toFixed(1)} ms, worst ${enKotu.toFixed(1)} ms ` +
     `of ${TEKRAR} (goal < ${HEDEF_MS} ms) ${enKotu < HEDEF_MS ? 'OK' : 'ABOVE GOAL'}`,
 );
+// A missed goal fails `npm run bench`.
+if (!(enKotu < HEDEF_MS)) process.exitCode = 1;

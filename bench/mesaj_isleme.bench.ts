@@ -150,3 +150,5 @@ console.log(`Sunucu._mesajGeldi: ${enSunucu.toFixed(1)} ms (${hiz(enSunucu)})`);
 console.log(
   `oran: ${oran.toFixed(2)}×  (hedef ≤ ${HEDEF_ORAN}×) ${oran <= HEDEF_ORAN ? 'TAMAM' : 'HEDEFİN ÜSTÜNDE'}`,
 );
+// A missed goal fails `npm run bench`.
+if (!(oran <= HEDEF_ORAN)) process.exitCode = 1;

@@ -31,3 +31,5 @@ console.log(
   `60 s audio: enYuksekPencereGucu + wavYap ${enIyi.toFixed(2)} ms → ${Math.round(kat)}× real time (goal ≥ ${HEDEF}×) ${kat >= HEDEF ? 'OK' : 'BELOW GOAL'}`,
 );
 if (toplam === 0) console.log('');
+// A missed goal fails `npm run bench`.
+if (!(kat >= HEDEF)) process.exitCode = 1;

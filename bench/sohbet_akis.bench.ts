@@ -19,6 +19,8 @@ try {
     `${ADET} parça tek balona: p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, en çok ${enCok.toFixed(1)} ms`,
   );
   console.log(`hedef p95 < ${HEDEF_MS} ms: ${p95 < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
+  // A missed goal fails `npm run bench`.
+  if (!(p95 < HEDEF_MS)) process.exitCode = 1;
 } finally {
   await o.kapat();
 }

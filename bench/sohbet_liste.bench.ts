@@ -39,6 +39,8 @@ try {
       .join(', ')}`,
   );
   console.log(`hedef < ${HEDEF} balon: ${mesaj === ADET && enCok < HEDEF ? 'TAMAM' : 'AŞILDI'}`);
+  // A missed goal fails `npm run bench`.
+  if (!(mesaj === ADET && enCok < HEDEF)) process.exitCode = 1;
 } finally {
   await o.kapat();
 }
