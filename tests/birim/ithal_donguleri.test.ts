@@ -20,8 +20,15 @@ async function agac(dosyalar: Record<string, string>): Promise<string> {
   return kok;
 }
 
+interface DonguDurumu {
+  ad: string;
+  dosyalar: Record<string, string>;
+  dosya: string[][];
+  klasor: string[][];
+}
+
 describe('içe aktarma döngüleri', () => {
-  it.each([
+  it.each<DonguDurumu>([
     {
       ad: 'iki dosya birbirini içe aktarıyor (yalnız tür içe aktarması)',
       dosyalar: {
