@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin } from '../arayuz/gezgin';
+import { useTekSefer } from '../arayuz/tek_sefer';
 import { GuncellemeSeridiBagli } from '../guncelleme/guncelleme_seridi';
 import { hizmetlerleGuncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
@@ -40,6 +41,8 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
   const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
+  // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
+  const acilis = useTekSefer();
   useEffect(() => {
     const d = new SohbetEkraniDurumu(
       baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
@@ -62,7 +65,7 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
     ));
     await durum.ayarlarKapandi();
   };
-  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => void ayarlariAc()} />;
+  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => acilis.calistir(ayarlariAc)} />;
 }
 
 /** Everything on screen is drawn from the controller; this keeps no state of its own. */
