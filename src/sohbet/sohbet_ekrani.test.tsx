@@ -1,10 +1,11 @@
 import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
 import { SohbetEkraniGorunumu } from './sohbet_ekrani';
+import { DURDUR_KORUMA_MS } from './sohbet_giris';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { BOS_EKRAN_METNI, PC_YOK_METNI, REDDEDILDI_METNI } from './sohbet_gorunumu';
 
@@ -144,5 +145,26 @@ describe('chat screen', () => {
     );
     await bosalt();
     expect(dugmeler()).toBe(once + 1);
+  });
+
+  it('a double tap on "Gönder" sends once and does not cancel; "Durdur" works once it has settled', async () => {
+    const { durum, kanal } = await ciz();
+    await act(async () => kanal().karsila());
+    await bosalt();
+    await act(async () => durum._kutu.kullanicidan('Merhaba'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('gonder'));
+    });
+    // The second tap of the double tap lands on "Durdur", which has just replaced "Gönder".
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('durdur'));
+    });
+    expect(kanal().gidenTur('chat')).toHaveLength(1);
+    expect(kanal().gidenTur('cancel')).toHaveLength(0);
+    await new Promise((c) => setTimeout(c, DURDUR_KORUMA_MS + 50));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('durdur'));
+    });
+    expect(kanal().gidenTur('cancel')).toHaveLength(1);
   });
 });

@@ -14,6 +14,11 @@ interface GirisSatiriOzellikleri {
 
 const SATIR_YUKSEKLIGI = 22;
 const EN_COK_SATIR = 5;
+/**
+ * "Durdur" takes the place of "Gönder" under the finger; a tap on it this soon after it appeared is
+ * the second half of a double tap on "Gönder", not a request to stop.
+ */
+export const DURDUR_KORUMA_MS = 500;
 
 /** The multi-line box follows the box holder; its own writes move the caret to the end. */
 function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
@@ -78,12 +83,20 @@ export function _GirisSatiri({
   durdurEylemi,
   mikrofon,
 }: GirisSatiriOzellikleri) {
+  const durdurGeldi = useRef(0);
+  useLayoutEffect(() => {
+    if (bekliyor) durdurGeldi.current = performance.now();
+  }, [bekliyor]);
+  const durdur = () => {
+    if (performance.now() - durdurGeldi.current < DURDUR_KORUMA_MS) return;
+    durdurEylemi();
+  };
   return (
     <div className="giris-satiri">
       {mikrofon}
       <GirisKutusu kutu={kutu} />
       {bekliyor ? (
-        <IonButton className="giris-dugme" data-testid="durdur" onClick={durdurEylemi}>
+        <IonButton className="giris-dugme" data-testid="durdur" onClick={durdur}>
           Durdur
         </IonButton>
       ) : (
