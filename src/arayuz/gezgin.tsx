@@ -34,6 +34,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { TekSefer } from './tek_sefer';
 import './gezgin.css';
 
 /** Builds an entry's content; `kapat` closes that entry with an optional answer. */
@@ -181,6 +182,12 @@ function odaktakiOge(): HTMLElement | null {
 
 const GezginBaglami = createContext<Gezgin | null>(null);
 
+/** One `TekSefer` for the lifetime of a component: its buttons open one page per double tap. */
+export function useTekSefer(): TekSefer {
+  const [t] = useState(() => new TekSefer());
+  return t;
+}
+
 /** The navigator of the screen this is called in. */
 export function useGezgin(): Gezgin {
   const g = useContext(GezginBaglami);
@@ -313,7 +320,6 @@ function useIceriOdaklan(kutu: RefObject<HTMLElement | null>, girdi: Girdi, ilkD
     }, 50);
     return () => clearTimeout(t);
     // Made once per entry: its content never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
 

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 /**
  * Lets one job run at a time: a call while the previous job is still running is dropped. A button
  * that opens a page runs its opening through this, so a double tap opens one page, not two (the
@@ -27,10 +25,4 @@ export class TekSefer {
       this._calisiyor = false;
     });
   }
-}
-
-/** One `TekSefer` for the lifetime of a component. */
-export function useTekSefer(): TekSefer {
-  const [t] = useState(() => new TekSefer());
-  return t;
 }

@@ -1,6 +1,6 @@
 import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
@@ -54,8 +54,9 @@ describe('chat screen', () => {
     expect(screen.getByTestId('giris-kutusu').getAttribute('placeholder')).toBe('Bir şey yazın…');
   });
 
-  it('a refused phone gets the pairing instructions', async () => {
+  it('an unpaired phone gets the pairing instructions at once, a refused one too', async () => {
     const { kanal } = await ciz(false);
+    await waitFor(() => expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI));
     await act(async () => kanal().hataVer({ tur: 'http', durumKodu: 400, metin: '400' }));
     await bosalt();
     expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI);

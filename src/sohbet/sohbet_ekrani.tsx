@@ -1,8 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
-import { useGezgin } from '../arayuz/gezgin';
-import { useTekSefer } from '../arayuz/tek_sefer';
+import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { GuncellemeSeridiBagli } from '../guncelleme/guncelleme_seridi';
 import { hizmetlerleGuncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
@@ -14,7 +13,7 @@ import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
 import { SohbetListesi } from './sohbet_listesi';
-import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _BosEkran, _PcYokSeridi, useEslesmeVar } from './sohbet_seritleri';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import { Sunucu } from '../baglanti/sunucu';
 import './sohbet_ekrani.css';
@@ -90,6 +89,7 @@ export function SohbetEkraniGorunumu({
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const eslesmeVar = useEslesmeVar(durum.ayarlar, durum._durumMetni);
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -97,7 +97,7 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi} />
+              <_BosEkran reddedildi={s.reddedildi || eslesmeVar === false} />
             ) : (
               <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
             )}

@@ -74,6 +74,23 @@ function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
   );
 }
 
+/** "Durdur", deaf for a moment after it has taken the place of "Gönder". */
+function DurdurDugmesi({ durdurEylemi }: { durdurEylemi: () => void }) {
+  const geldi = useRef(0);
+  useLayoutEffect(() => {
+    geldi.current = performance.now();
+  }, []);
+  const durdur = () => {
+    if (performance.now() - geldi.current < DURDUR_KORUMA_MS) return;
+    durdurEylemi();
+  };
+  return (
+    <IonButton className="giris-dugme" data-testid="durdur" onClick={durdur}>
+      Durdur
+    </IonButton>
+  );
+}
+
 /** Input row: microphone, box, and the main button ("Gönder" or, while awaiting, "Durdur"). */
 export function _GirisSatiri({
   kutu,
@@ -83,22 +100,12 @@ export function _GirisSatiri({
   durdurEylemi,
   mikrofon,
 }: GirisSatiriOzellikleri) {
-  const durdurGeldi = useRef(0);
-  useLayoutEffect(() => {
-    if (bekliyor) durdurGeldi.current = performance.now();
-  }, [bekliyor]);
-  const durdur = () => {
-    if (performance.now() - durdurGeldi.current < DURDUR_KORUMA_MS) return;
-    durdurEylemi();
-  };
   return (
     <div className="giris-satiri">
       {mikrofon}
       <GirisKutusu kutu={kutu} />
       {bekliyor ? (
-        <IonButton className="giris-dugme" data-testid="durdur" onClick={durdur}>
-          Durdur
-        </IonButton>
+        <DurdurDugmesi durdurEylemi={durdurEylemi} />
       ) : (
         <IonButton
           className="giris-dugme"
