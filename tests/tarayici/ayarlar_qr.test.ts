@@ -11,7 +11,7 @@ const ESLESTIRILDI =
   'Eşleştirildi. Bu telefon artık kendi sertifikası ve anahtarıyla bağlanıyor. Kodun süresi dolmadan sohbet ekranına dönün ki bağlantı kurulsun.';
 const BOZUK_SERTIFIKA = 'QR kodu bozuk ("sertifika" okunamadı). Yeni bir kod isteyin.';
 const KAMERA_IZNI_YOK =
-  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Sesli Asistan → İzinler bölümünden kamerayı açın.';
+  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Asistan → İzinler bölümünden kamerayı açın.';
 
 let gecici: string;
 beforeAll(async () => {
