@@ -67,9 +67,9 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       {alt === 'iniyor' && (
         <div className="ses-kart-ilerleme">
           {oran === undefined ? (
-            <IonProgressBar type="indeterminate" />
+            <IonProgressBar type="indeterminate" aria-label={`${kart.baslik} indiriliyor`} />
           ) : (
-            <IonProgressBar value={oran} />
+            <IonProgressBar value={oran} aria-label={`${kart.baslik} indiriliyor`} />
           )}
           <div className="ses-kart-satir">
             <span className="ses-ilerleme-metni" data-testid={`ilerleme-${kart.anahtar}`}>
@@ -102,13 +102,7 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
               Bunu kullan
             </IonButton>
           )}
-          <IonButton
-            className="ses-sil"
-            fill="clear"
-            size="small"
-            color="medium"
-            onClick={() => void kart.sil()}
-          >
+          <IonButton className="ses-sil" fill="clear" size="small" onClick={() => void kart.sil()}>
             Sil
           </IonButton>
         </div>
@@ -159,7 +153,7 @@ export function SesKurulumGorunumu({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Geri" data-testid="ses-geri" onClick={geri}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{SES_KURULUM_BASLIGI}</IonTitle>

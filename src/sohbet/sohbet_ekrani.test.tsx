@@ -5,9 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
 import { SohbetEkraniGorunumu } from './sohbet_ekrani';
-import { DURDUR_KORUMA_MS } from './sohbet_giris';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
-import { BOS_EKRAN_METNI, PC_YOK_METNI, REDDEDILDI_METNI } from './sohbet_gorunumu';
+import {
+  BOS_EKRAN_METNI,
+  DURDUR_KORUMA_MS,
+  PC_YOK_METNI,
+  REDDEDILDI_METNI,
+} from './sohbet_gorunumu';
 
 setupIonicReact({ mode: 'md' });
 

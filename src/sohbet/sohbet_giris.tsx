@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { MetinKutusu } from './sohbet_tutuculari';
+import { DURDUR_KORUMA_MS } from './sohbet_gorunumu';
 
 interface GirisSatiriOzellikleri {
   kutu: MetinKutusu;
@@ -14,11 +15,6 @@ interface GirisSatiriOzellikleri {
 
 const SATIR_YUKSEKLIGI = 22;
 const EN_COK_SATIR = 5;
-/**
- * "Durdur" takes the place of "Gönder" under the finger; a tap on it this soon after it appeared is
- * the second half of a double tap on "Gönder", not a request to stop.
- */
-export const DURDUR_KORUMA_MS = 500;
 
 /** The multi-line box follows the box holder; its own writes move the caret to the end. */
 function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {

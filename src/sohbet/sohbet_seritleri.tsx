@@ -53,7 +53,7 @@ export function _PcYokSeridi({
     <div className="serit uyari" data-testid="pc-yok-seridi">
       <div className="serit-satir">
         {sonGuc?.durum === 'starting' ? (
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Bekleniyor" name="crescent" />
         ) : (
           <IonIcon icon={desktopOutline} aria-hidden="true" />
         )}
@@ -67,7 +67,7 @@ export function _PcYokSeridi({
             data-testid="seritte-ac"
             onClick={gucEylemi}
           >
-            <IonIcon slot="start" icon={power} />
+            <IonIcon aria-hidden="true" slot="start" icon={power} />
             Aç
           </IonButton>
         )}
