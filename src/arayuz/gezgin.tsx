@@ -267,7 +267,9 @@ export function GezginAlani({
       const d = g.donus;
       if (!d || !d.isConnected || d.closest('[inert]')) continue;
       if (ust && !katmanda(d, ust.id)) continue;
-      d.focus({ preventScroll: true });
+      // An Ionic button is a host around its own native button; the focus goes to that one.
+      const ic = d.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]');
+      (ic ?? d).focus({ preventScroll: true });
       break;
     }
   }, [girdiler, kendi]);
