@@ -18,7 +18,6 @@ describe('taps and reading on a 360 dp phone', () => {
 
   const kimlik = (ad: string) => sayfa.getByTestId(ad);
   const ekranSayisi = () => sayfa.locator('[data-gezgin="ekran"]').count();
-  const balonlar = () => sayfa.locator('.balon');
   /** Waits until the page has shown no change of `oku` for `sureMs` (a page that should not open). */
   const sabitKalsin = async (oku: () => Promise<number>, beklenen: number, sureMs = 800) => {
     const bitis = Date.now() + sureMs;
