@@ -85,13 +85,14 @@ export class SonaKaydirici {
 
   private _basla(sureMs: number): void {
     const el = this._kaydirici();
-    if (!el || !el.isConnected) return;
+    // The user may have scrolled away since the request: then the list stays where they are.
+    if (!el || !el.isConnected || !this._takip) return;
     if (this._animasyon !== null) cancelAnimationFrame(this._animasyon);
     const bas = el.scrollTop;
     const t0 = performance.now();
     const adim = (simdi: number) => {
       this._animasyon = null;
-      if (!el.isConnected) return;
+      if (!el.isConnected || !this._takip) return;
       const hedef = el.scrollHeight - el.clientHeight;
       const t = Math.min(1, (simdi - t0) / sureMs);
       el.scrollTop = bas + (hedef - bas) * easeOut(t);

@@ -180,7 +180,16 @@ describe('taps and reading on a 360 dp phone', () => {
     await kaydirici.hover();
     await sayfa.mouse.wheel(0, -150);
     await kimlik('sona-git').waitFor();
-    const konum = await kaydirici.evaluate((e) => e.scrollTop);
+    // The wheel scrolls smoothly: wait until it has come to rest.
+    let konum = -1;
+    await expect
+      .poll(async () => {
+        const simdi = await kaydirici.evaluate((e) => e.scrollTop);
+        const durdu = simdi === konum;
+        konum = simdi;
+        return durdu;
+      })
+      .toBe(true);
     await expect
       .poll(() => sayfa.locator('.balon.asistan').last().textContent(), { timeout: 10_000 })
       .toMatch(/satır 8/);

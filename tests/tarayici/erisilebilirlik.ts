@@ -11,6 +11,9 @@
  *   least 48 × 48 CSS pixels (the test page maps one CSS pixel to one dp), as Material 3 asks.
  * Layers hidden from assistive technology (inert, aria-hidden) are left out of both: they are not
  * on screen for the user either (covered by the page above them).
+ *
+ * ERISIM_RAPORU=<file> turns the failure into a report: every state's problems are appended to the
+ * file and nothing fails (for surveying a whole suite at once).
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -35,6 +38,10 @@ interface AxeSonucu {
 }
 
 async function animasyonlarBitsin(sayfa: Page): Promise<void> {
+  // Two frames first: a change made just now has then started its animations (or has none).
+  await sayfa.evaluate(
+    () => new Promise((coz) => requestAnimationFrame(() => requestAnimationFrame(coz))),
+  );
   await sayfa.waitForFunction(
     () =>
       document.getAnimations().every((a) => {
@@ -87,10 +94,12 @@ export async function erisilebilirlikSorunlari(sayfa: Page): Promise<string[]> {
         if (stil.visibility === 'hidden' || stil.display === 'none') continue;
         const k = el.getBoundingClientRect();
         if (k.width === 0 && k.height === 0) continue;
-        if (k.width < enKucuk - 0.5 || k.height < enKucuk - 0.5) {
-          sonuclar.push(
-            `hedef ${Math.round(k.width)} × ${Math.round(k.height)} < ${enKucuk}: ${tarif(el)}`,
-          );
+        // The laid-out size, not the drawn one: an opening dialog's zoom is not the target's size.
+        const h = el as HTMLElement;
+        const en = h.offsetWidth || k.width;
+        const boy = h.offsetHeight || k.height;
+        if (en < enKucuk - 0.5 || boy < enKucuk - 0.5) {
+          sonuclar.push(`hedef ${Math.round(en)} × ${Math.round(boy)} < ${enKucuk}: ${tarif(el)}`);
         }
       }
       return sonuclar;
