@@ -42,15 +42,21 @@ async function animasyonlarBitsin(sayfa: Page): Promise<void> {
   await sayfa.evaluate(
     () => new Promise((coz) => requestAnimationFrame(() => requestAnimationFrame(coz))),
   );
-  await sayfa.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => {
-        const zaman = a.effect?.getComputedTiming();
-        return a.playState !== 'running' || zaman?.iterations === Infinity;
-      }),
-    undefined,
-    { timeout: 5_000, polling: 50 },
-  );
+  // Keyframe animations (pages, dialogs, sheets) and longer transitions; the level dot's 90 ms
+  // steps run all the time while listening and change no colour. A page that never settles is
+  // checked as it stands after 5 s.
+  await sayfa
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const zaman = a.effect?.getComputedTiming();
+          if (a.playState !== 'running' || zaman?.iterations === Infinity) return true;
+          return a instanceof CSSTransition && Number(zaman?.duration ?? 0) <= 150;
+        }),
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .catch(() => {});
 }
 
 /** Every problem found on the page as it stands, one line each. */
