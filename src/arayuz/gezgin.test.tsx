@@ -166,4 +166,57 @@ describe('GezginAlani', () => {
     await expect(p).resolves.toBe(1);
     expect(gezgin().geri()).toBe(false);
   });
+
+  it('a tap during an exit reaches nothing: the layers below stay inert until the exit ends', async () => {
+    const { yigin, gezgin } = kur();
+    let kapat!: () => void;
+    act(() => {
+      void gezgin().ac((k) => {
+        kapat = () => k();
+        return <p>ayarlar</p>;
+      });
+    });
+    act(() => kapat());
+    // Closing: nothing stacked any more, but the page still covers the root while it slides out.
+    expect(yigin.derinlik).toBe(0);
+    expect(screen.getByText('ayarlar').closest('[inert]')).toBeTruthy();
+    expect(screen.getByText('sayaç 0').closest('[inert]')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('ayarlar')).toBeNull());
+    expect(screen.getByText('sayaç 0').closest('[inert]')).toBeNull();
+  });
+
+  it('focus moves into a dialog (named by its heading) and back to its opener; Escape closes it', async () => {
+    const { yigin, gezgin } = kur();
+    const acan = screen.getByText('sayaç 0');
+    acan.focus();
+    act(() => {
+      void gezgin().diyalog(() => (
+        <div>
+          <h2>Bilgisayarı kapat</h2>
+          <button type="button">Vazgeç</button>
+        </div>
+      ));
+    });
+    const kutu = screen.getByRole('dialog');
+    expect(kutu.getAttribute('aria-labelledby')).toBe(screen.getByText('Bilgisayarı kapat').id);
+    expect(document.activeElement).toBe(screen.getByText('Vazgeç'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(yigin.derinlik).toBe(0);
+    await waitFor(() => expect(screen.queryByText('Vazgeç')).toBeNull());
+    expect(document.activeElement).toBe(acan);
+  });
+
+  it('Escape closes a sheet (named by `etiket`) but not a full screen', async () => {
+    const { yigin, gezgin } = kur();
+    act(() => {
+      void gezgin().ac(() => <p>ekran</p>);
+      void gezgin().sayfa(() => <p>panel</p>, { etiket: 'Güç' });
+    });
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Güç');
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(yigin.derinlik).toBe(1);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(yigin.derinlik).toBe(1);
+  });
 });

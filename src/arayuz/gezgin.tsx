@@ -15,17 +15,26 @@
  * dialog or sheet closes first (overlay priority), then the topmost screen; with nothing stacked,
  * `kokteGeri` runs (the app leaves). Lower entries stay mounted while covered, so their state lives.
  * The element a builder returns is made once, when the entry opens.
+ *
+ * Taps and focus: everything under the topmost entry is inert, also while that entry plays its exit
+ * animation, so a quick second tap (a double tap on "Kaydet") lands on nothing instead of on the
+ * screen below. Opening moves the focus into the entry; closing gives it back to the element that
+ * had it when the entry opened. Escape closes the topmost dialog or sheet (a keyboard's back).
+ * A dialog or sheet is named by its first heading (or `etiket`).
  */
 import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { TekSefer } from './tek_sefer';
 import './gezgin.css';
 
 /** Builds an entry's content; `kapat` closes that entry with an optional answer. */
@@ -36,6 +45,8 @@ export type GirdiTuru = 'ekran' | 'diyalog' | 'sayfa';
 export interface OrtuSecenekleri {
   /** Tapping the dimmed area closes without an answer (default true). */
   disariDokununcaKapat?: boolean;
+  /** Accessible name, when the content has no heading to be named by. */
+  etiket?: string;
 }
 
 export interface Gezgin {
@@ -60,7 +71,10 @@ interface Girdi {
   tur: GirdiTuru;
   icerik: ReactNode;
   disariDokununcaKapat: boolean;
+  etiket: string | undefined;
   kapaniyor: boolean;
+  /** The element that had the focus when the entry opened; it gets it back after the exit. */
+  donus: HTMLElement | null;
   kapat: (sonuc?: unknown) => void;
 }
 
@@ -114,7 +128,9 @@ export class GezginYigini implements Gezgin {
         tur,
         icerik: null,
         disariDokununcaKapat: secenek.disariDokununcaKapat ?? true,
+        etiket: secenek.etiket,
         kapaniyor: false,
+        donus: odaktakiOge(),
         kapat,
       };
       girdi.icerik = yapici((s) => kapat(s));
@@ -135,6 +151,12 @@ export class GezginYigini implements Gezgin {
     return this._ekle('sayfa', yapici, secenek);
   }
 
+  /** The entry that takes taps: the topmost one, unless it is closing (then none does). */
+  get etkin(): Girdi | undefined {
+    const son = this._girdiler[this._girdiler.length - 1];
+    return son && !son.kapaniyor ? son : undefined;
+  }
+
   /** The topmost entry that is not already closing. */
   get ust(): Girdi | undefined {
     for (let i = this._girdiler.length - 1; i >= 0; i--) {
@@ -151,7 +173,20 @@ export class GezginYigini implements Gezgin {
   }
 }
 
+/** The focused element of the document, looking through shadow roots is not needed: hosts count. */
+function odaktakiOge(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
 const GezginBaglami = createContext<Gezgin | null>(null);
+
+/** One `TekSefer` for the lifetime of a component: its buttons open one page per double tap. */
+export function useTekSefer(): TekSefer {
+  const [t] = useState(() => new TekSefer());
+  return t;
+}
 
 /** The navigator of the screen this is called in. */
 export function useGezgin(): Gezgin {
@@ -189,7 +224,15 @@ export function GezginAlani({
   }, [kokteGeri]);
 
   useEffect(() => {
+    // Ionic starts its back handling once per IonApp mount and never stops it, so after a remount
+    // one press arrives as several ionBackButton events in the same task: act on the first only.
+    let buBasista = false;
     const dinleyici = (ev: Event) => {
+      if (buBasista) return;
+      buBasista = true;
+      queueMicrotask(() => {
+        buBasista = false;
+      });
       const ust = kendi.ust;
       const kayit = (ev as IonGeriOlayi).detail;
       if (ust) {
@@ -201,57 +244,152 @@ export function GezginAlani({
       }
     };
     document.addEventListener('ionBackButton', dinleyici);
-    return () => document.removeEventListener('ionBackButton', dinleyici);
+    const tus = (ev: KeyboardEvent) => {
+      const ust = kendi.ust;
+      if (ev.key !== 'Escape' || ev.defaultPrevented || !ust || ust.tur === 'ekran') return;
+      ev.preventDefault();
+      kendi.geri();
+    };
+    document.addEventListener('keydown', tus);
+    return () => {
+      document.removeEventListener('ionBackButton', dinleyici);
+      document.removeEventListener('keydown', tus);
+    };
   }, [kendi]);
 
-  const ustId = kendi.ust?.id;
+  // An entry that has gone gives the focus back to its opener, once the layers under it are live.
+  const oncekiler = useRef<readonly Girdi[]>([]);
+  useLayoutEffect(() => {
+    const gidenler = oncekiler.current.filter((g) => !girdiler.includes(g));
+    oncekiler.current = girdiler;
+    const ust = kendi.etkin;
+    for (const g of gidenler.reverse()) {
+      const d = g.donus;
+      if (!d || !d.isConnected || d.closest('[inert]')) continue;
+      if (ust && !katmanda(d, ust.id)) continue;
+      // An Ionic button is a host around its own native button; the focus goes to that one.
+      const ic = d.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]');
+      (ic ?? d).focus({ preventScroll: true });
+      break;
+    }
+  }, [girdiler, kendi]);
+
+  const etkinId = kendi.etkin?.id;
+  const ortuVar = girdiler.length > 0;
   return (
     <GezginBaglami.Provider value={kendi}>
-      <div
-        className="gezgin-katman gezgin-kok"
-        inert={ustId !== undefined}
-        aria-hidden={ustId !== undefined}
-      >
+      <div className="gezgin-katman gezgin-kok" inert={ortuVar} aria-hidden={ortuVar}>
         {children}
       </div>
       {girdiler.map((g) => (
-        <Katman key={g.id} girdi={g} etkin={g.id === ustId} />
+        <Katman key={g.id} girdi={g} etkin={g.id === etkinId} />
       ))}
     </GezginBaglami.Provider>
   );
 }
 
+function katmanda(el: Element, id: number): boolean {
+  return el.closest('[data-gezgin-id]')?.getAttribute('data-gezgin-id') === String(id);
+}
+
+const ODAKLANABILIR =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select, ion-button:not([disabled]), ion-toggle, ion-radio, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * On opening: names a dialog or sheet by its first heading and moves the focus into the entry (its
+ * first control for a dialog, the box itself otherwise, so a screen reader starts at the top).
+ */
+function useIceriOdaklan(kutu: RefObject<HTMLElement | null>, girdi: Girdi, ilkDenetim: boolean) {
+  useLayoutEffect(() => {
+    const el = kutu.current;
+    if (!el) return;
+    if (girdi.tur !== 'ekran' && !girdi.etiket) {
+      const baslik = el.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
+      if (baslik) {
+        baslik.id ||= `gezgin-baslik-${girdi.id}`;
+        el.setAttribute('aria-labelledby', baslik.id);
+      }
+    }
+    const odakla = () => {
+      const hedef = (ilkDenetim && el.querySelector<HTMLElement>(ODAKLANABILIR)) || el;
+      hedef.focus({ preventScroll: true });
+      if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    };
+    odakla();
+    // Ionic's buttons render their inner button a moment later; move onto it then.
+    const t = setTimeout(() => {
+      if (ilkDenetim && document.activeElement === el) odakla();
+    }, 50);
+    return () => clearTimeout(t);
+    // Made once per entry: its content never changes.
+  }, []);
+}
+
 function Katman({ girdi, etkin }: { girdi: Girdi; etkin: boolean }) {
   const sinif = `gezgin-katman gezgin-${girdi.tur}${girdi.kapaniyor ? ' gezgin-kapaniyor' : ''}`;
+  const kutu = useRef<HTMLDivElement>(null);
+  useIceriOdaklan(kutu, girdi, girdi.tur === 'diyalog');
   const kapatDisaridan = () => {
     if (girdi.disariDokununcaKapat) girdi.kapat(undefined);
   };
   if (girdi.tur === 'ekran') {
     return (
-      <div className={sinif} inert={!etkin} aria-hidden={!etkin} data-gezgin="ekran">
+      <div
+        ref={kutu}
+        tabIndex={-1}
+        className={sinif}
+        inert={!etkin}
+        aria-hidden={!etkin}
+        data-gezgin="ekran"
+        data-gezgin-id={girdi.id}
+      >
         {girdi.icerik}
       </div>
     );
   }
   return (
-    <div className={sinif} inert={!etkin} aria-hidden={!etkin} data-gezgin={girdi.tur}>
+    <div
+      className={sinif}
+      inert={!etkin}
+      aria-hidden={!etkin}
+      data-gezgin={girdi.tur}
+      data-gezgin-id={girdi.id}
+    >
       <div className="gezgin-ortu" data-testid="gezgin-ortu" onClick={kapatDisaridan} />
       {girdi.tur === 'diyalog' ? (
-        <div className="gezgin-diyalog-kutusu" role="dialog" aria-modal="true">
+        <div
+          ref={kutu}
+          tabIndex={-1}
+          className="gezgin-diyalog-kutusu"
+          role="dialog"
+          aria-modal="true"
+          aria-label={girdi.etiket}
+        >
           {girdi.icerik}
         </div>
       ) : (
-        <AltSayfa kapat={() => girdi.kapat(undefined)}>{girdi.icerik}</AltSayfa>
+        <AltSayfa kutu={kutu} etiket={girdi.etiket} kapat={() => girdi.kapat(undefined)}>
+          {girdi.icerik}
+        </AltSayfa>
       )}
     </div>
   );
 }
 
 /** A bottom sheet; dragging its handle down by a quarter of its height closes it. */
-function AltSayfa({ children, kapat }: { children: ReactNode; kapat: () => void }) {
+function AltSayfa({
+  children,
+  kapat,
+  kutu,
+  etiket,
+}: {
+  children: ReactNode;
+  kapat: () => void;
+  kutu: RefObject<HTMLDivElement | null>;
+  etiket: string | undefined;
+}) {
   const [kayma, setKayma] = useState(0);
   const basla = useRef<{ y: number; yukseklik: number } | null>(null);
-  const kutu = useRef<HTMLDivElement>(null);
   const indir = (e: ReactPointerEvent) => {
     basla.current = { y: e.clientY, yukseklik: kutu.current?.offsetHeight || 400 };
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -268,9 +406,11 @@ function AltSayfa({ children, kapat }: { children: ReactNode; kapat: () => void 
   return (
     <div
       ref={kutu}
+      tabIndex={-1}
       className="gezgin-sayfa-kutusu"
       role="dialog"
       aria-modal="true"
+      aria-label={etiket}
       style={kayma ? { transform: `translateY(${kayma}px)`, transition: 'none' } : undefined}
     >
       <div

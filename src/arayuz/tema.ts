@@ -42,6 +42,22 @@ export const RENKLER = {
   griMavi: '#c5cedd',
 } as const;
 
+/**
+ * Text in a meaning colour needs a contrast of 4.5 on its (tinted) background; the signal colours
+ * above are made for dots, icons and fills. Text takes this darker shade of the same colour.
+ */
+const OKUNUR_METIN: Record<string, string> = {
+  [RENKLER.yesil]: '#187a42',
+  [RENKLER.kehribar]: '#8f5500',
+  [RENKLER.kirmizi]: '#b3261e',
+  [RENKLER.gri]: '#5f6672',
+};
+
+/** The readable text shade of a meaning colour (given as #rrggbb); other colours unchanged. */
+export function okunurMetinRengi(renk: string): string {
+  return OKUNUR_METIN[renk.toLowerCase()] ?? renk;
+}
+
 /** Fixed sizes of the theme, in CSS pixels (one unit = one px). */
 export const OLCULER = {
   dugmeYaziBoyu: 15,

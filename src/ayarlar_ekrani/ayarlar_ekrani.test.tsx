@@ -12,6 +12,10 @@ import { BellekQrOkuyucu } from '../platform/node/qr_okuyucu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { KAMERA_IZNI_YOK } from './qr_okuma_ekrani_durumu';
 import { QrKameraHatasi } from '../temel/qr_okuyucu';
+import { nodeDosyaSistemi } from '../platform/node/dosyalar';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -40,6 +44,8 @@ async function ac() {
   const kamera = new BellekQrOkuyucu();
   const hizmetler = {
     qrOkuyucu: kamera,
+    // The voice setup page scans its model folders when it opens; an empty folder of its own.
+    dosyalar: nodeDosyaSistemi(await mkdtemp(join(tmpdir(), 'ayarlar-ekrani-'))),
     paketBilgisi: { oku: async () => ({ surumAdi: '2.0.1', derlemeNo: '41' }) },
   } as unknown as Hizmetler;
   const yigin = new GezginYigini();
@@ -107,6 +113,22 @@ describe('AyarlarEkrani on the navigator', () => {
     await waitFor(() => expect(a.yigin.derinlik).toBe(1));
     expect(a.ayarlar.tanitimGosterildi).toBe(false);
   });
+
+  it.each([['tanitimi-ac'], ['ses-kurulumu']])(
+    'a double tap on %s opens one page, and the row opens again once that page has closed',
+    async (testId) => {
+      const a = await ac();
+      fireEvent.click(screen.getByTestId(testId));
+      fireEvent.click(screen.getByTestId(testId));
+      await waitFor(() => expect(a.yigin.derinlik).toBe(2));
+      await new Promise((c) => setTimeout(c, 50));
+      expect(a.yigin.derinlik).toBe(2);
+      act(() => void a.yigin.geri());
+      await waitFor(() => expect(a.yigin.girdiler).toHaveLength(1));
+      fireEvent.click(screen.getByTestId(testId));
+      await waitFor(() => expect(a.yigin.derinlik).toBe(2));
+    },
+  );
 
   // Typing itself is covered in the browser test: jsdom does not pass Ionic's input events to React.
   it('"Kaydet" stores both fields and closes; the back arrow closes without saving', async () => {

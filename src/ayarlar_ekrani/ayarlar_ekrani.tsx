@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
 import { AyarlarEkraniGorunumu } from './ayarlar_ekrani_gorunumu';
-import { useGezgin, type Gezgin } from '../arayuz/gezgin';
+import { useGezgin, useTekSefer, type Gezgin } from '../arayuz/gezgin';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { QrOkumaEkrani } from './qr_okuma_ekrani';
@@ -36,6 +36,8 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
   const [durum, setDurum] = useState<AyarlarEkraniDurumu | null>(null);
   // The screen is made once per opening; later prop changes do not rebuild its state.
   const ozellikler = useRef(p);
+  // One page at a time from here: a double tap on a row opens it once.
+  const acilis = useTekSefer();
 
   useEffect(() => {
     const o = ozellikler.current;
@@ -65,9 +67,12 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
           durum.kapandi();
           ozellikler.current.kapat();
         },
-        tanitimiAc: () => void gezgin.ac((kapat) => <TanitimEkrani tamam={() => kapat()} />),
+        tanitimiAc: () =>
+          acilis.calistir(() => gezgin.ac((kapat) => <TanitimEkrani tamam={() => kapat()} />)),
         sesKurulumunuAc: () =>
-          void gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
+          acilis.calistir(() =>
+            gezgin.ac((kapat) => <SesKurulumEkrani ayarlar={ayarlar} kapat={() => kapat()} />),
+          ),
       }}
     />
   );

@@ -81,7 +81,7 @@ function DokunmaSatiri(p: {
       data-testid={p.testId}
     >
       <span className="ayarlar-dokunma-ikon" aria-hidden="true">
-        <IonIcon icon={p.ikon} />
+        <IonIcon aria-hidden="true" icon={p.ikon} />
       </span>
       <span className="ayarlar-dokunma-metin">
         <span className="ayarlar-dokunma-baslik">{p.baslik}</span>
@@ -117,7 +117,7 @@ export function AyarlarEkraniGorunumu({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Geri" data-testid="ayarlar-geri" onClick={eylemler.geri}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Ayarlar</IonTitle>

@@ -50,7 +50,7 @@ export function QrOkumaEkrani({ okuyucu, kapat }: QrOkumaEkraniOzellikleri) {
         <IonToolbar className="qr-ust-cubuk">
           <IonButtons slot="start">
             <IonButton aria-label="Geri" data-testid="qr-geri" onClick={() => kapat(undefined)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>QR kodunu okut</IonTitle>

@@ -7,7 +7,7 @@ import type {
 import type { Abonelik } from '../temel/yayin';
 
 export const KAMERA_IZNI_YOK =
-  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Sesli Asistan → İzinler bölümünden kamerayı açın.';
+  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Asistan → İzinler bölümünden kamerayı açın.';
 export const KAMERA_ACILAMADI = 'Kamera açılamadı: ';
 
 /** The text that replaces the camera picture when the camera cannot be used. */

@@ -63,7 +63,7 @@ export function GucOnayiPenceresi({
       <h2 className="diyalog-baslik" id="guc-onayi-basligi">
         {onay.baslik}
       </h2>
-      <div className="diyalog-govde kaydirilir" data-testid="guc-onayi-govde">
+      <div className="diyalog-govde kaydirilir" tabIndex={0} data-testid="guc-onayi-govde">
         {onay.mesaj !== '' && <p>{onay.mesaj}</p>}
         {onay.ogeler.length > 0 && (
           <ul className="onay-ogeleri" data-testid="onay-ogeleri">

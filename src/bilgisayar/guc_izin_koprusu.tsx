@@ -23,7 +23,9 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
         disariDokununcaKapat: false,
       })) === true,
     gucPaneliniAc: async () => {
-      await gezgin.sayfa(() => <GucPaneli sunucu={k.sunucu} ekran={ekran} />);
+      await gezgin.sayfa(() => <GucPaneli sunucu={k.sunucu} ekran={ekran} />, {
+        etiket: 'Bilgisayarın gücü',
+      });
     },
     izinUyarisiniAc: (metin) =>
       gezgin.diyalog<'bak'>((kapat) => <IzinUyarisi metin={metin} kapat={(c) => kapat(c)} />),

@@ -14,7 +14,14 @@ import {
   type GucSunucusu,
 } from './guc';
 import type { GucAdimi, GucDurumu } from '../baglanti/protokol';
+import { okunurMetinRengi } from '../arayuz/tema';
 import './guc_izin.css';
+
+const ADIM_DURUMU: Record<ReturnType<typeof adimGorunumu>['isaret'], string> = {
+  halka: 'Sürüyor',
+  carpi: 'Başarısız',
+  tik: 'Tamamlandı',
+};
 
 /** One step line: a status mark at the top left, the text beside it. */
 export function _AdimSatiri({ adim }: { adim: GucAdimi }) {
@@ -22,11 +29,16 @@ export function _AdimSatiri({ adim }: { adim: GucAdimi }) {
   const isaretRengi = renkCss(g.isaretRengi);
   return (
     <li className="guc-adim" data-testid="guc-adimi" data-durum={g.isaret}>
-      <span className="guc-adim-isaret" aria-hidden="true">
+      {/* The mark says what the colour says: the step's state, for a screen reader too. */}
+      <span className="guc-adim-isaret" role="img" aria-label={ADIM_DURUMU[g.isaret]}>
         {g.isaret === 'halka' ? (
-          <IonSpinner name="crescent" style={{ color: isaretRengi }} />
+          <IonSpinner aria-hidden="true" name="crescent" style={{ color: isaretRengi }} />
         ) : (
-          <IonIcon icon={g.isaret === 'carpi' ? close : checkmark} style={{ color: isaretRengi }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={g.isaret === 'carpi' ? close : checkmark}
+            style={{ color: isaretRengi }}
+          />
         )}
       </span>
       <span className="guc-adim-metin" style={{ color: renkCss(g.metinRengi) }}>
@@ -49,8 +61,18 @@ export function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
   if (d.tur === 'geciste') {
     return (
       <div className="guc-dugmeler">
-        <IonButton expand="block" disabled className="guc-geciste" data-testid="panel-geciste">
-          <IonSpinner name="crescent" slot="start" />
+        {/*
+          Its own element (key): Ionic copies a button's aria-label into its shadow once, so a
+          reused "Bilgisayarı aç" button would still be announced as that while it reads "Açılıyor…".
+        */}
+        <IonButton
+          key="geciste"
+          expand="block"
+          disabled
+          className="guc-geciste"
+          data-testid="panel-geciste"
+        >
+          <IonSpinner aria-label="Bekleniyor" name="crescent" slot="start" />
           {d.metin}
         </IonButton>
       </div>
@@ -64,7 +86,7 @@ export function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
           expand="block"
           className="guc-ac"
           data-testid="panel-ac"
-          aria-label={BILGISAYARI_AC}
+          key="ac"
           onClick={() => sunucu.gucIstegiGonder('on')}
         >
           <IonIcon icon={power} slot="start" aria-hidden="true" />
@@ -76,7 +98,7 @@ export function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
           expand="block"
           className="guc-kapat"
           data-testid="panel-kapat"
-          aria-label={BILGISAYARI_KAPAT}
+          key="kapat"
           onClick={() => void paneldenKapat(ekran, sunucu, durum)}
         >
           <IonIcon icon={power} slot="start" aria-hidden="true" />
@@ -89,7 +111,7 @@ export function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
           fill="clear"
           className="guc-zorla"
           data-testid="panel-zorla"
-          aria-label={ZORLA_KAPAT}
+          key="zorla"
           onClick={() => sunucu.gucIstegiGonder('force-off')}
         >
           {ZORLA_KAPAT}
@@ -123,7 +145,10 @@ export function GucPaneli({ sunucu, ekran }: { sunucu: GucSunucusu; ekran: GucEk
         <span
           className="guc-rozet"
           data-testid="panel-rozet"
-          style={{ color: renk, background: renkCss(icerik.gorunum.renk, 0.12) }}
+          style={{
+            color: okunurMetinRengi(renk),
+            background: renkCss(icerik.gorunum.renk, 0.12),
+          }}
         >
           {icerik.gorunum.etiket}
         </span>

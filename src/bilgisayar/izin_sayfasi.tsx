@@ -7,6 +7,8 @@ import type { PcIzni } from '../baglanti/protokol';
 import './guc_izin.css';
 
 const IKONLAR = { tik: checkmarkCircle, carpi: closeCircle, soru: helpCircleOutline } as const;
+/** What the row's icon says by its colour, in words. */
+const IZIN_DURUMU = { tik: 'Verildi', carpi: 'Kapalı', soru: 'Bilinmiyor' } as const;
 
 /** One row (`_satir`); `ac` sends "permission-open" and marks the row opened. */
 export function _satir(
@@ -23,7 +25,8 @@ export function _satir(
         icon={IKONLAR[s.ikon]}
         style={{ color: renkCss(s.renk) }}
         data-ikon={s.ikon}
-        aria-hidden="true"
+        role="img"
+        aria-label={IZIN_DURUMU[s.ikon]}
       />
       <div className="izin-metin">
         <div className="izin-baslik">{s.baslik}</div>

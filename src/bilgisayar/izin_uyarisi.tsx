@@ -28,7 +28,7 @@ export function IzinUyarisi({
       <h2 className="diyalog-baslik ortali" id="izin-uyarisi-basligi">
         {UYARI_BASLIGI}
       </h2>
-      <div className="diyalog-govde kaydirilir">
+      <div className="diyalog-govde kaydirilir" tabIndex={0}>
         <p className="satir-sonlari">{metin}</p>
       </div>
       <div className="diyalog-dugmeler">

@@ -56,6 +56,7 @@ export function _GuncellemeSeridi({
       </div>
       {g.oran !== undefined && (
         <IonProgressBar
+          aria-label="İndirme ilerlemesi"
           className="guncelleme-ilerleme"
           value={g.oran}
           data-testid="guncelleme-ilerlemesi"

@@ -13,6 +13,7 @@ import {
   MIKROFON_IZNI_YOK,
   type DikteAsamasi,
 } from './dikte';
+import { WhisperYok } from './whisper_yerel';
 
 const bekle = () => new Promise((c) => setTimeout(c, 0));
 
@@ -231,6 +232,28 @@ describe('Dikte: finish', () => {
       }
     },
   );
+
+  it('a platform without whisper: its reason, with the preview or without, never "a smaller model"', async () => {
+    for (const onizlemeVar of [true, false]) {
+      const d = await dinlemede();
+      d.whisper.cevap = new WhisperYok('Bu tarayıcıda cihaz üzerinde whisper yok.');
+      if (onizlemeVar) d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'vörd belgesi' });
+      d.kaydedici.cal(ton(500));
+      const hata = await d.dikte.bitir().catch((e: unknown) => e);
+      if (onizlemeVar) {
+        expect(hata).toBeInstanceOf(DikteYarimSonuc);
+        expect((hata as DikteYarimSonuc).yedekMetin).toBe('Word belgesi');
+        expect((hata as DikteYarimSonuc).not).toBe(
+          'Bu tarayıcıda cihaz üzerinde whisper yok; ön izleme metni kullanıldı.',
+        );
+      } else {
+        expect((hata as DikteHatasi).mesaj).toBe(
+          "Bu tarayıcıda cihaz üzerinde whisper yok; konuşma yazıya çevrilemedi. Ayarlar > Ses bölümünden 'Yalnızca Vosk kullan'ı seçebilirsiniz.",
+        );
+      }
+      expect(d.gunluk.satirlar).toEqual([]);
+    }
+  });
 
   it('a whisper text that cleaning empties gives "" without error', async () => {
     const d = await dinlemede();

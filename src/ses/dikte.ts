@@ -7,13 +7,13 @@ import { whisperMetniniTemizle } from './metin_temizle';
 import type { ModelDeposu, WhisperBoyutu } from './model_deposu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import { WhisperYerel, type WhisperSonucu } from './whisper_yerel';
+import { WhisperYerel, WhisperYok, type WhisperSonucu } from './whisper_yerel';
 
 /** The engine's phase. */
 export type DikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
 
 export const MIKROFON_IZNI_YOK =
-  'Mikrofon izni verilmedi. Ayarlar > Uygulamalar > Velsa Sesli Asistan > İzinler bölümünden açabilirsiniz.';
+  'Mikrofon izni verilmedi. Ayarlar > Uygulamalar > Velsa Asistan > İzinler bölümünden açabilirsiniz.';
 export const MIKROFON_ACILAMADI = 'Mikrofon açılamadı: ';
 export const CEVRILEMEDI =
   "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.";
@@ -32,9 +32,20 @@ export class DikteHatasi extends Error {
   }
 }
 
-/** whisper failed but the live preview had words: the caller may use them, with a note. */
+/** Added to the platform's own sentence when it has no on-device whisper. */
+export const WHISPER_YOK_ONIZLEME_EKI = '; ön izleme metni kullanıldı.';
+export const WHISPER_YOK_CEVRILEMEDI_EKI =
+  "; konuşma yazıya çevrilemedi. Ayarlar > Ses bölümünden 'Yalnızca Vosk kullan'ı seçebilirsiniz.";
+
+/**
+ * whisper failed but the live preview had words: the caller may use them, with a note. `not` is
+ * the note to show when the engine knows the reason better than "pick a smaller model".
+ */
 export class DikteYarimSonuc extends Error {
-  constructor(readonly yedekMetin: string) {
+  constructor(
+    readonly yedekMetin: string,
+    readonly not?: string,
+  ) {
     super('Kesin çeviri yapılamadı; ön izleme metni var');
     this.name = 'DikteYarimSonuc';
   }
@@ -312,9 +323,13 @@ export class Dikte {
       if (!konusmaVarMi(kayit)) return '';
       if (this.whisperKullan) {
         const w = await this._whisperaVer(kayit);
-        if (w === undefined) {
-          if (t.trim() === '') throw new DikteHatasi(CEVRILEMEDI);
-          throw new DikteYarimSonuc(VelsaSozlugu.duzelt(t.trim()));
+        if (w === undefined || w instanceof WhisperYok) {
+          const yok = w instanceof WhisperYok ? w.mesaj.replace(/\.$/, '') : undefined;
+          if (t.trim() === '') {
+            throw new DikteHatasi(yok ? yok + WHISPER_YOK_CEVRILEMEDI_EKI : CEVRILEMEDI);
+          }
+          const not = yok ? yok + WHISPER_YOK_ONIZLEME_EKI : undefined;
+          throw new DikteYarimSonuc(VelsaSozlugu.duzelt(t.trim()), not);
         }
         t = whisperMetniniTemizle(w);
       }
@@ -325,8 +340,11 @@ export class Dikte {
     }
   }
 
-  /** The recording through whisper: its text, or undefined when there is none. */
-  async _whisperaVer(kayit: Uint8Array): Promise<string | undefined> {
+  /**
+   * The recording through whisper: its text, undefined when there is none, or the platform's
+   * `WhisperYok` when it has no whisper at all.
+   */
+  async _whisperaVer(kayit: Uint8Array): Promise<string | WhisperYok | undefined> {
     const dosyalar = this._ortam.dosyalar;
     let wavYolu: string | undefined;
     try {
@@ -341,6 +359,7 @@ export class Dikte {
       this._ortam.gunluk.yaz(this._zamanlamaSatiri(sonuc));
       return sonuc.metin;
     } catch (e) {
+      if (e instanceof WhisperYok) return e;
       this._gunluk('whisper başarısız: ', e);
       return undefined;
     } finally {

@@ -42,6 +42,18 @@ export class WhisperHatasi extends Error {
   }
 }
 
+/**
+ * This platform has no on-device whisper at all (a browser build): the port raises it from every
+ * transcription, with its own sentence for the user (`mesaj`), so dictation can say the real reason
+ * instead of suggesting a smaller model.
+ */
+export class WhisperYok extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'WhisperYok';
+  }
+}
+
 /** The native call did not answer in time; it goes on running and still holds the queue. */
 export class WhisperZamanAsimi extends Error {
   constructor(saniye: number) {

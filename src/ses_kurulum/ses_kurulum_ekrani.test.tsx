@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
@@ -62,9 +62,9 @@ describe('SesKurulumGorunumu', () => {
     await act(() => durum._durumuTara());
     expect(screen.getByText('Ses ve yazıya çevirme')).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
-      '1 · KONUŞURKEN ÖN IZLEME',
-      '2 · KESIN METIN',
-      '3 · YAPAY ZEKÂ YAZIM DÜZELTMESI',
+      '1 · KONUŞURKEN ÖN İZLEME',
+      '2 · KESİN METİN',
+      '3 · YAPAY ZEKÂ YAZIM DÜZELTMESİ',
     ]);
     expect(kart('vosk').getByText('Kullanımda')).toBeTruthy();
     expect(kart('vosk').queryByText('Bunu kullan')).toBeNull();
@@ -79,7 +79,7 @@ describe('SesKurulumGorunumu', () => {
     expect(kart('base').getByText('Bunu kullan')).toBeTruthy();
   });
 
-  it('a download shows its progress row with "Vazgeç", then the red box for its error', async () => {
+  it('a download shows its progress row with "Vazgeç", then its error on its own card', async () => {
     const { durum, d } = await ciz();
     await act(() => durum._durumuTara());
     let is!: Promise<void>;
@@ -94,7 +94,36 @@ describe('SesKurulumGorunumu', () => {
       d.bitir!(new ModelHatasi('Bağlantı kurulamadı: ağ yok'));
       await is;
     });
-    expect(screen.getByTestId('ses-hata').textContent).toBe('Bağlantı kurulamadı: ağ yok');
+    expect(kart('tiny').getByRole('alert').textContent).toBe('Bağlantı kurulamadı: ağ yok');
+    expect(kart('base').queryByRole('alert')).toBeNull();
     expect(screen.queryByTestId('ilerleme-tiny')).toBeNull();
+  });
+
+  it("tapping the switch row's title toggles the correction switch", async () => {
+    const { durum, ayarlar } = await ciz();
+    await act(() => durum._durumuTara());
+    expect(ayarlar.yazimDuzeltme).toBe(true);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Metni gönderilmeden önce düzelt'));
+    });
+    expect(ayarlar.yazimDuzeltme).toBe(false);
+    expect(
+      (screen.getByTestId('duzeltme-anahtari') as HTMLElement & { checked?: boolean }).checked,
+    ).toBe(false);
+    await act(async () => {
+      fireEvent.click(screen.getByText(/Ses değil, yalnızca metin gönderilir/));
+    });
+    expect(ayarlar.yazimDuzeltme).toBe(true);
+  });
+
+  it('offers the only installed whisper model with one tap when the chosen one is missing', async () => {
+    const { durum, ayarlar } = await ciz(); // small chosen (default), only base installed
+    await act(() => durum._durumuTara());
+    expect(screen.getByTestId('ses-oneri').textContent).toContain('whisper base');
+    await act(async () => {
+      fireEvent.click(screen.getByText('whisper base kullan'));
+    });
+    expect(ayarlar.sesModeli).toBe('base');
+    expect(screen.queryByTestId('ses-oneri')).toBeNull();
   });
 });

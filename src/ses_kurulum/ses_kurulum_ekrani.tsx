@@ -52,7 +52,12 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       <div className="ses-kart-ust">
         <span className="ses-kart-baslik">{kart.baslik}</span>
         {boyut === null ? (
-          <IonIcon className="ses-kart-tamam" icon={checkmarkCircle} aria-label="Kurulu" />
+          <IonIcon
+            className="ses-kart-tamam"
+            icon={checkmarkCircle}
+            role="img"
+            aria-label="Kurulu"
+          />
         ) : (
           <span className="ses-kart-boyut">{boyut}</span>
         )}
@@ -61,9 +66,9 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       {alt === 'iniyor' && (
         <div className="ses-kart-ilerleme">
           {oran === undefined ? (
-            <IonProgressBar type="indeterminate" />
+            <IonProgressBar type="indeterminate" aria-label={`${kart.baslik} indiriliyor`} />
           ) : (
-            <IonProgressBar value={oran} />
+            <IonProgressBar value={oran} aria-label={`${kart.baslik} indiriliyor`} />
           )}
           <div className="ses-kart-satir">
             <span className="ses-ilerleme-metni" data-testid={`ilerleme-${kart.anahtar}`}>
@@ -73,6 +78,11 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
               Vazgeç
             </IonButton>
           </div>
+        </div>
+      )}
+      {kart.hata !== null && (
+        <div className="ses-hata" role="alert" data-testid={`hata-${kart.anahtar}`}>
+          {kart.hata}
         </div>
       )}
       {alt === 'indir' && (
@@ -91,13 +101,7 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
               Bunu kullan
             </IonButton>
           )}
-          <IonButton
-            className="ses-sil"
-            fill="clear"
-            size="small"
-            color="medium"
-            onClick={() => void kart.sil()}
-          >
+          <IonButton className="ses-sil" fill="clear" size="small" onClick={() => void kart.sil()}>
             Sil
           </IonButton>
         </div>
@@ -141,13 +145,14 @@ export function SesKurulumGorunumu({
     () => durum.surum,
   );
   const kartlar = durum.kartlar();
+  const onerilen = durum._hazir ? durum.onerilen : null;
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Geri" data-testid="ses-geri" onClick={geri}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{SES_KURULUM_BASLIGI}</IonTitle>
@@ -160,6 +165,23 @@ export function SesKurulumGorunumu({
           </div>
         ) : (
           <div className="ses-liste">
+            {durum.neden !== null && (
+              <div className="ses-neden" role="status" data-testid="ses-neden">
+                {durum.neden}
+              </div>
+            )}
+            {onerilen !== null && (
+              <div className="ses-oneri" data-testid="ses-oneri">
+                <span>{`Telefonda yalnızca whisper ${onerilen} var; seçili model yüklü değil.`}</span>
+                <IonButton
+                  size="small"
+                  data-testid="oneriyi-kullan"
+                  onClick={() => void durum.sec(onerilen)}
+                >
+                  {`whisper ${onerilen} kullan`}
+                </IonButton>
+              </div>
+            )}
             <p className="ses-aciklama">{GIRIS_PARAGRAFI}</p>
             <Bolum>{ONIZLEME_BASLIGI}</Bolum>
             <_ModelKarti kart={kartlar[0]!} />
@@ -170,8 +192,16 @@ export function SesKurulumGorunumu({
             ))}
             <_SecimSatiri secili={durum.yalnizVosk} eylem={() => void durum.sec(undefined)} />
             <Bolum>{DUZELTME_BASLIGI}</Bolum>
-            <div className="ses-anahtar">
-              <span className="ses-secim-metin">
+            {/* The whole row toggles the switch: its title is the big target, not the 36 px knob. */}
+            <div
+              className="ses-anahtar"
+              data-testid="duzeltme-satiri"
+              onClick={(e) => {
+                if ((e.target as Element).closest('ion-toggle')) return;
+                void durum.yazimDuzeltmeYaz(!durum.yazimDuzeltme);
+              }}
+            >
+              <span className="ses-secim-metin" id="duzeltme-basligi">
                 <span className="ses-kart-baslik">{DUZELTME_ANAHTARI_BASLIGI}</span>
                 <span className="ses-aciklama">{DUZELTME_ANAHTARI_ALTI}</span>
               </span>
@@ -179,14 +209,13 @@ export function SesKurulumGorunumu({
                 data-testid="duzeltme-anahtari"
                 aria-label={DUZELTME_ANAHTARI_BASLIGI}
                 checked={durum.yazimDuzeltme}
-                onIonChange={(e) => void durum.yazimDuzeltmeYaz(e.detail.checked)}
+                onIonChange={(e) => {
+                  if (e.detail.checked !== durum.yazimDuzeltme) {
+                    void durum.yazimDuzeltmeYaz(e.detail.checked);
+                  }
+                }}
               />
             </div>
-            {durum._hata !== null && (
-              <div className="ses-hata" role="alert" data-testid="ses-hata">
-                {durum._hata}
-              </div>
-            )}
           </div>
         )}
       </IonContent>
@@ -195,18 +224,28 @@ export function SesKurulumGorunumu({
 }
 
 /** The voice setup screen; makes its own model store and closes with `kapat`. */
-export function SesKurulumEkrani({ ayarlar, kapat }: { ayarlar: Ayarlar; kapat: () => void }) {
+export function SesKurulumEkrani({
+  ayarlar,
+  kapat,
+  mikrofondan = false,
+}: {
+  ayarlar: Ayarlar;
+  kapat: () => void;
+  /** Opened by the microphone because the models it needs are missing. */
+  mikrofondan?: boolean;
+}) {
   const hizmetler = useHizmetler();
   const [durum, setDurum] = useState<SesKurulumEkraniDurumu | null>(null);
   useEffect(() => {
     const d = new SesKurulumEkraniDurumu(
       ayarlar,
       new ModelDeposu(hizmetler, { adresler: derlemeModelAdresleri() }),
+      { mikrofondan },
     );
     setDurum(d);
     void d._durumuTara();
     return () => d.kapat();
-  }, [ayarlar, hizmetler]);
+  }, [ayarlar, hizmetler, mikrofondan]);
   if (!durum) return <IonPage />;
   return <SesKurulumGorunumu durum={durum} geri={kapat} />;
 }

@@ -169,9 +169,12 @@ describe('SesKurulumEkraniDurumu', () => {
     k.depo.indirme!.bitir(hata);
     await is;
     expect(k.durum._hata).toBe(kutu);
+    // Shown on the card that failed, not on the others.
+    expect(k.durum.kartlar().map((c) => c.hata)).toEqual([null, null, kutu, null]);
     expect(k.kart('base').iniyor).toBe(false);
     void k.kart('base').indir();
     expect(k.durum._hata).toBeNull();
+    expect(k.kart('base').hata).toBeNull();
     expect(k.depo.indirme!.iptalMi()).toBe(false);
   });
 
@@ -214,4 +217,39 @@ describe('SesKurulumEkraniDurumu', () => {
     expect(k.durum._hata).toBeNull();
     expect(k.cizimler()).toBe(once);
   });
+
+  it.each<[string, Record<string, string>, string[], boolean, string | null, string | null]>([
+    // name, stored settings, whisper models on the phone, Vosk there, offer, microphone's reason
+    ['only base there, small chosen', {}, ['base'], true, 'base', 'whisper small'],
+    ['the chosen one there', { sesModeli: 'base' }, ['base'], true, null, null],
+    ['two there, neither chosen', { sesModeli: 'small' }, ['tiny', 'base'], true, null, 'small'],
+    ['none there', { sesModeli: 'tiny' }, [], true, null, 'whisper tiny'],
+    ['Vosk only, Vosk missing', { sesModeli: 'yok' }, ['base'], false, null, 'Vosk modeli'],
+  ])(
+    '%s: offer %j; opened by the microphone, the reason names %j',
+    async (_ad, tercih, kurulu, vosk, oneri, neden) => {
+      const ayarlar = await Ayarlar.yukle({
+        tercihDeposu: new BellekTercihDeposu(tercih),
+        sifreliDepo: new BellekSifreliDepo(),
+        rastgele: webCryptoRastgele,
+        varsayilanSunucu: 'wss://x.test/ws',
+      });
+      const depo = new SahteDepo();
+      depo.vosk = vosk;
+      for (const b of kurulu) depo.whisper.add(b as WhisperBoyutu);
+      const mikrofondan = new SesKurulumEkraniDurumu(ayarlar, depo, { mikrofondan: true });
+      const ayarlardan = new SesKurulumEkraniDurumu(ayarlar, depo);
+      await mikrofondan._durumuTara();
+      await ayarlardan._durumuTara();
+      expect(mikrofondan.onerilen).toBe(oneri);
+      if (neden === null) expect(mikrofondan.neden).toBeNull();
+      else expect(mikrofondan.neden).toContain(neden);
+      expect(ayarlardan.neden).toBeNull();
+      if (oneri !== null) {
+        await mikrofondan.sec(oneri as WhisperBoyutu);
+        expect(ayarlar.sesModeli).toBe(oneri);
+        expect([mikrofondan.onerilen, mikrofondan.neden]).toEqual([null, null]);
+      }
+    },
+  );
 });

@@ -72,6 +72,8 @@ export interface ModelKarti {
   vazgec: () => void;
   sil: () => Promise<void>;
   sec: (() => Promise<void>) | null;
+  /** The error of this card's last download, or none. */
+  hata: string | null;
 }
 
 /** The card's right-hand mark: a check when installed, else the size in whole megabytes. */
@@ -95,9 +97,24 @@ export function ilerlemeMetni(i: ModelIlerlemesi | null): string {
   return i ? `${i.durum} — ${i.ozet}` : BASLATILIYOR;
 }
 
-/** Section headers are shown upper-cased with the language-neutral mapping. */
+/** Section headers are shown upper-cased the Turkish way ("ÖN İZLEME", not "ÖN IZLEME"). */
 export function bolumBasligi(metin: string): string {
-  return metin.toUpperCase();
+  return metin.toLocaleUpperCase('tr-TR');
+}
+
+/** Why the screen opened when the microphone sent the user here (the models it needs are missing). */
+export function mikrofonNedeni(
+  sesModeli: WhisperBoyutu | undefined,
+  voskKurulu: boolean,
+  whisperKurulu: ReadonlyMap<WhisperBoyutu, boolean>,
+): string | null {
+  if (sesModeli === undefined) {
+    return voskKurulu
+      ? null
+      : 'Konuşarak yazmak için Vosk modeli gerekiyor; telefonda yok. Aşağıdan indirin.';
+  }
+  if (whisperKurulu.get(sesModeli)) return null;
+  return `Konuşarak yazmak için seçili whisper ${sesModeli} modeli gerekiyor; telefonda yok. İndirin ya da yüklü bir modeli seçin.`;
 }
 
 export class SesKurulumEkraniDurumu {
@@ -108,7 +125,11 @@ export class SesKurulumEkraniDurumu {
   _sonIlerleme: ModelIlerlemesi | null = null;
   _iptalIstendi = false;
   _hata: string | null = null;
+  /** The card whose download failed: its error shows on that card, where the user tapped. */
+  _hataKarti: IndirmeAnahtari | null = null;
   _hazir = false;
+  /** Opened by the microphone because its models are missing: the screen says so. */
+  readonly mikrofondan: boolean;
 
   private _acik = true;
   private _surum = 0;
@@ -117,8 +138,29 @@ export class SesKurulumEkraniDurumu {
   constructor(
     readonly ayarlar: Ayarlar,
     depo: SesKurulumDeposu,
+    secenek: { mikrofondan?: boolean } = {},
   ) {
     this._depo = depo;
+    this.mikrofondan = secenek.mikrofondan ?? false;
+  }
+
+  /** The microphone's reason, while the models it needs are still missing. */
+  get neden(): string | null {
+    if (!this.mikrofondan || !this._hazir) return null;
+    return mikrofonNedeni(this.ayarlar.sesModeli, this._voskKurulu, this._whisperKurulu);
+  }
+
+  /**
+   * Exactly one whisper model is on the phone and the chosen one is not: that one, offered with one
+   * tap (after a download of another size the microphone would otherwise send the user back here).
+   */
+  get onerilen(): WhisperBoyutu | null {
+    const kurulu = WHISPER_BOYUTU_SIRASI.filter((b) => this._whisperKurulu.get(b));
+    const secilen = this.ayarlar.sesModeli;
+    if (kurulu.length !== 1 || secilen === undefined || this._whisperKurulu.get(secilen)) {
+      return null;
+    }
+    return kurulu[0]!;
   }
 
   get acik(): boolean {
@@ -169,6 +211,7 @@ export class SesKurulumEkraniDurumu {
     this._iptalIstendi = false;
     this._sonIlerleme = null;
     this._hata = null;
+    this._hataKarti = null;
     this.cizdir();
     try {
       await is(
@@ -178,6 +221,7 @@ export class SesKurulumEkraniDurumu {
     } catch (e) {
       if (this._acik && !(e instanceof ModelIptalEdildi)) {
         this._hata = e instanceof ModelHatasi ? e.mesaj : INDIRME_BASARISIZ + hataMetni(e);
+        this._hataKarti = anahtar;
       }
     }
     this._indirilen = null;
@@ -256,6 +300,7 @@ export class SesKurulumEkraniDurumu {
       vazgec,
       sil: () => this._voskSil(),
       sec: null,
+      hata: this._hataKarti === 'vosk' ? this._hata : null,
     };
     const secilen = this.ayarlar.sesModeli;
     return [
@@ -273,6 +318,7 @@ export class SesKurulumEkraniDurumu {
         vazgec,
         sil: () => this._sil(boyut),
         sec: () => this.sec(boyut),
+        hata: this._hataKarti === boyut ? this._hata : null,
       })),
     ];
   }

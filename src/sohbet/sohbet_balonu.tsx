@@ -18,10 +18,16 @@ export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzelli
   const yaziyor = metin === '' && akiyor;
   return (
     <div className={`balon-satir ${mesaj.rol}`}>
+      {/*
+        An answer is a polite live region, busy while it streams: a screen reader reads it once,
+        finished, instead of every piece.
+      */}
       <div
         className={`balon ${mesaj.rol}`}
         data-rol={mesaj.rol}
         data-akiyor={akiyor ? '1' : undefined}
+        aria-live={mesaj.rol === 'asistan' ? 'polite' : undefined}
+        aria-busy={mesaj.rol === 'asistan' ? akiyor : undefined}
       >
         {yaziyor ? (
           <span className="balon-yaziyor">yazıyor…</span>

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { createOutline, settingsOutline } from 'ionicons/icons';
 import { GucDugmesi } from '../bilgisayar/guc_dugmesi';
 import { IzinDugmesi } from '../bilgisayar/izin_dugmesi';
 import { izinleriGoster } from '../bilgisayar/izinler';
@@ -59,13 +59,16 @@ export function SohbetBasligi({
         </div>
         <IonButtons slot="end">
           <GucDugmesiYuvasi durum={durum} />
+          {/* An icon with its name: the status line beside it needs the width (360 dp phones). */}
           <IonButton
             className="yeni-konusma"
             data-testid="yeni-konusma"
+            title="Yeni konuşma"
+            aria-label="Yeni konuşma"
             disabled={durum._bekliyor}
             onClick={() => void durum._yeniKonusma()}
           >
-            Yeni konuşma
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
           <IonButton
             data-testid="ayarlar-dugmesi"
@@ -73,7 +76,7 @@ export function SohbetBasligi({
             aria-label="Ayarlar"
             onClick={ayarlariAc}
           >
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
           {s.pcIzinleri.length > 0 && <IzinDugmesiYuvasi durum={durum} />}
         </IonButtons>

@@ -5,6 +5,7 @@ import { Ayarlar } from '../ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { Dikte, MIKROFON_IZNI_YOK } from '../ses/dikte';
+import { WhisperYok } from '../ses/whisper_yerel';
 import { ANLASILMADI, ELLE_DUZELTME_NOTU, NOT_SURESI_MS, YARIM_SONUC_NOTU } from './sohbet_dikte';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { DUZELTME_BEKLEME_MS, Sunucu, type Saat } from '../baglanti/sunucu';
@@ -303,6 +304,15 @@ describe('the microphone button', () => {
         k.d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'ön izleme metni' });
       },
       [YARIM_SONUC_NOTU],
+      'ön izleme metni',
+    ],
+    [
+      'no whisper on this platform, preview used: the platform says why',
+      (k: Kurulum) => {
+        k.d.whisper.cevap = new WhisperYok('Bu tarayıcıda cihaz üzerinde whisper yok.');
+        k.d.vosk.tanici.cevaplar.push({ kapandi: true, metin: 'ön izleme metni' });
+      },
+      ['Bu tarayıcıda cihaz üzerinde whisper yok; ön izleme metni kullanıldı.'],
       'ön izleme metni',
     ],
     [

@@ -114,7 +114,7 @@ export async function dikteyiBitir(k: K, dikte: Dikte): Promise<void> {
   } catch (e) {
     if (e instanceof DikteYarimSonuc) {
       sonuc = e.yedekMetin;
-      k._sistemeYaz(YARIM_SONUC_NOTU);
+      k._sistemeYaz(e.not ?? YARIM_SONUC_NOTU);
     } else {
       k._sistemeYaz(e instanceof DikteHatasi ? e.mesaj : SES_ISLENEMEDI + hataMetni(e));
       return;

@@ -1,12 +1,17 @@
 import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
 import { SohbetEkraniGorunumu } from './sohbet_ekrani';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
-import { BOS_EKRAN_METNI, PC_YOK_METNI, REDDEDILDI_METNI } from './sohbet_gorunumu';
+import {
+  BOS_EKRAN_METNI,
+  DURDUR_KORUMA_MS,
+  PC_YOK_METNI,
+  REDDEDILDI_METNI,
+} from './sohbet_gorunumu';
 
 setupIonicReact({ mode: 'md' });
 
@@ -53,8 +58,9 @@ describe('chat screen', () => {
     expect(screen.getByTestId('giris-kutusu').getAttribute('placeholder')).toBe('Bir şey yazın…');
   });
 
-  it('a refused phone gets the pairing instructions', async () => {
+  it('an unpaired phone gets the pairing instructions at once, a refused one too', async () => {
     const { kanal } = await ciz(false);
+    await waitFor(() => expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI));
     await act(async () => kanal().hataVer({ tur: 'http', durumKodu: 400, metin: '400' }));
     await bosalt();
     expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI);
@@ -144,5 +150,26 @@ describe('chat screen', () => {
     );
     await bosalt();
     expect(dugmeler()).toBe(once + 1);
+  });
+
+  it('a double tap on "Gönder" sends once and does not cancel; "Durdur" works once it has settled', async () => {
+    const { durum, kanal } = await ciz();
+    await act(async () => kanal().karsila());
+    await bosalt();
+    await act(async () => durum._kutu.kullanicidan('Merhaba'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('gonder'));
+    });
+    // The second tap of the double tap lands on "Durdur", which has just replaced "Gönder".
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('durdur'));
+    });
+    expect(kanal().gidenTur('chat')).toHaveLength(1);
+    expect(kanal().gidenTur('cancel')).toHaveLength(0);
+    await new Promise((c) => setTimeout(c, DURDUR_KORUMA_MS + 50));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('durdur'));
+    });
+    expect(kanal().gidenTur('cancel')).toHaveLength(1);
   });
 });

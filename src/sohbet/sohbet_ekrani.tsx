@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
-import { useGezgin } from '../arayuz/gezgin';
+import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { hizmetlerleGuncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
@@ -11,7 +11,7 @@ import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
-import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
+import { _BosEkran, _PcYokSeridi, useEslesmeVar } from './sohbet_seritleri';
 import { _GeriAlSeridi } from './geri_al_seridi';
 import { paylasilanKonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
@@ -54,6 +54,8 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
   const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
+  // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
+  const acilis = useTekSefer();
   // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
   useLayoutEffect(() => {
     const d = new SohbetEkraniDurumu(
@@ -77,7 +79,7 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
     ));
     await durum.ayarlarKapandi();
   };
-  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => void ayarlariAc()} />;
+  return <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => acilis.calistir(ayarlariAc)} />;
 }
 
 /** Everything on screen is drawn from the controller; this keeps no state of its own. */
@@ -102,6 +104,7 @@ export function SohbetEkraniGorunumu({
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const eslesmeVar = useEslesmeVar(durum.ayarlar, durum._durumMetni);
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -109,7 +112,7 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi} />
+              <_BosEkran reddedildi={s.reddedildi || eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
                 <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />

@@ -302,7 +302,7 @@ describe('sending and streaming', () => {
     ['no pieces, not cancelled: the end text', [], 'Bitti.', false, 'Bitti.'],
     ['no pieces, cancelled: "(iptal edildi)"', [], 'yok sayılır', true, '(iptal edildi)'],
     ['streamed text stays, the end text is dropped', ['ab', 'c'], 'başka metin', false, 'abc'],
-    ['cancelled after pieces keeps the pieces', ['ab'], '', true, 'ab'],
+    ['cancelled after pieces keeps them, marked', ['ab'], '', true, 'ab\n\n(iptal edildi)'],
     ['empty end, not cancelled: an empty bubble', [], '', false, ''],
   ])('end: %s', async (_ad, parcalar, bitis, iptal, beklenen) => {
     const k = await kur();

@@ -54,6 +54,7 @@ export const BAGLANTI_KOPTU_EKI = '\n\n(bağlantı koptu, cevap yarıda kaldı)'
 export const BAGLANTI_KOPTU_MESAJI =
   'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
 export const IPTAL_EDILDI = '(iptal edildi)';
+export const IPTAL_EKI = '\n\n' + IPTAL_EDILDI;
 export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
 /** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
 export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
@@ -282,6 +283,8 @@ export class SohbetEkraniDurumu {
     const cevap = this._cevap;
     if (cevap) {
       if (cevap.metin === '') cevap.metin = son.iptal ? IPTAL_EDILDI : son.metin;
+      // A stopped answer that had begun keeps its text and says it was cut, like a lost link.
+      else if (son.iptal) cevap.ekle(IPTAL_EKI);
       cevap.akiyor = false;
     }
     this._istegiKapat();

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { MetinKutusu } from './sohbet_tutuculari';
+import { DURDUR_KORUMA_MS } from './sohbet_gorunumu';
 
 interface GirisSatiriOzellikleri {
   kutu: MetinKutusu;
@@ -69,6 +70,23 @@ function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
   );
 }
 
+/** "Durdur", deaf for a moment after it has taken the place of "Gönder". */
+function DurdurDugmesi({ durdurEylemi }: { durdurEylemi: () => void }) {
+  const geldi = useRef(0);
+  useLayoutEffect(() => {
+    geldi.current = performance.now();
+  }, []);
+  const durdur = () => {
+    if (performance.now() - geldi.current < DURDUR_KORUMA_MS) return;
+    durdurEylemi();
+  };
+  return (
+    <IonButton className="giris-dugme" data-testid="durdur" onClick={durdur}>
+      Durdur
+    </IonButton>
+  );
+}
+
 /** Input row: microphone, box, and the main button ("Gönder" or, while awaiting, "Durdur"). */
 export function _GirisSatiri({
   kutu,
@@ -83,9 +101,7 @@ export function _GirisSatiri({
       {mikrofon}
       <GirisKutusu kutu={kutu} />
       {bekliyor ? (
-        <IonButton className="giris-dugme" data-testid="durdur" onClick={durdurEylemi}>
-          Durdur
-        </IonButton>
+        <DurdurDugmesi durdurEylemi={durdurEylemi} />
       ) : (
         <IonButton
           className="giris-dugme"

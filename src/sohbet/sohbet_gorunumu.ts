@@ -12,6 +12,12 @@ export const REDDEDILDI_METNI =
 export const PC_YOK_METNI =
   'Bilgisayarınız bağlı değil. Bilgisayarınızda Velsa Sesli Asistan uygulaması açılınca mesaj gönderebilirsiniz.';
 
+/**
+ * "Durdur" takes the place of "Gönder" under the finger; a tap on it this soon after it appeared is
+ * the second half of a double tap on "Gönder", not a request to stop.
+ */
+export const DURDUR_KORUMA_MS = 500;
+
 export interface BaslikSatirlari {
   bagli: boolean;
   ust: string;

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mesaj } from './mesaj';
 import { _Balon } from './sohbet_balonu';
@@ -12,18 +14,67 @@ interface ListeOzellikleri {
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
+/** Closer to the end than this counts as "at the end" (a finger never stops exactly there). */
+const SONA_YAKIN_PX = 48;
 
 /**
  * Scroll-to-end animation on the list's scroller. Requests in one frame are merged; a request
  * while animating restarts the curve from where the list stands, towards the (new) end.
+ *
+ * It follows the end only while the user is there: scrolling up (to read while an answer streams)
+ * stops the following, coming back to the end (or `zorla`, for the user's own send) resumes it.
  */
-class SonaKaydirici {
+export class SonaKaydirici {
   private _kare: number | null = null;
   private _animasyon: number | null = null;
+  private _takip = true;
+  private _sonKonum = 0;
+  private _el: HTMLElement | null = null;
+  private readonly _kaydirildi = () => this._kaydirmaOldu();
 
-  constructor(private readonly _kaydirici: () => HTMLElement | null) {}
+  constructor(
+    private readonly _kaydirici: () => HTMLElement | null,
+    private readonly _takipDegisti: (takip: boolean) => void = () => {},
+  ) {}
 
-  iste(sureMs: number): void {
+  get takip(): boolean {
+    return this._takip;
+  }
+
+  /** Watches the user's own scrolling on the list's scroller (or stops, with null). */
+  izle(el: HTMLElement | null): void {
+    if (this._el === el) return;
+    this._el?.removeEventListener('scroll', this._kaydirildi);
+    this._el = el;
+    this._sonKonum = el?.scrollTop ?? 0;
+    el?.addEventListener('scroll', this._kaydirildi, { passive: true });
+  }
+
+  private _takipYap(takip: boolean): void {
+    if (this._takip === takip) return;
+    this._takip = takip;
+    this._takipDegisti(takip);
+  }
+
+  private _kaydirmaOldu(): void {
+    const el = this._el;
+    if (!el) return;
+    const konum = el.scrollTop;
+    const yukari = konum < this._sonKonum - 1;
+    this._sonKonum = konum;
+    const kalan = el.scrollHeight - el.clientHeight - konum;
+    if (kalan <= SONA_YAKIN_PX) this._takipYap(true);
+    else if (yukari) {
+      // The user pulls the list back: our own animation gives way.
+      if (this._animasyon !== null) cancelAnimationFrame(this._animasyon);
+      this._animasyon = null;
+      this._takipYap(false);
+    }
+  }
+
+  iste(sureMs: number, zorla = false): void {
+    if (zorla) this._takipYap(true);
+    if (!this._takip) return;
     if (this._kare !== null) return;
     // Wait for the frame that shows the change, then start from there.
     this._kare = requestAnimationFrame(() => {
@@ -34,22 +85,25 @@ class SonaKaydirici {
 
   private _basla(sureMs: number): void {
     const el = this._kaydirici();
-    if (!el || !el.isConnected) return;
+    // The user may have scrolled away since the request: then the list stays where they are.
+    if (!el || !el.isConnected || !this._takip) return;
     if (this._animasyon !== null) cancelAnimationFrame(this._animasyon);
     const bas = el.scrollTop;
     const t0 = performance.now();
     const adim = (simdi: number) => {
       this._animasyon = null;
-      if (!el.isConnected) return;
+      if (!el.isConnected || !this._takip) return;
       const hedef = el.scrollHeight - el.clientHeight;
       const t = Math.min(1, (simdi - t0) / sureMs);
       el.scrollTop = bas + (hedef - bas) * easeOut(t);
+      this._sonKonum = el.scrollTop;
       if (t < 1) this._animasyon = requestAnimationFrame(adim);
     };
     this._animasyon = requestAnimationFrame(adim);
   }
 
   birak(): void {
+    this.izle(null);
     if (this._kare !== null) cancelAnimationFrame(this._kare);
     if (this._animasyon !== null) cancelAnimationFrame(this._animasyon);
     this._kare = this._animasyon = null;
@@ -57,36 +111,77 @@ class SonaKaydirici {
 }
 
 /** The conversation: only the bubbles in view (and a little around) are made. */
+/** The newest request of the user; a new one means the user just sent and wants to see it. */
+function sonKullaniciMesaji(mesajlar: readonly Mesaj[]): Mesaj | undefined {
+  for (let i = mesajlar.length - 1; i >= 0; i--) {
+    if (mesajlar[i]!.rol === 'kullanici') return mesajlar[i];
+  }
+  return undefined;
+}
+
 export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
   const kaydiriciRef = useRef<HTMLElement | null>(null);
+  const [takip, setTakip] = useState(true);
+  const [kaydirici] = useState(() => new SonaKaydirici(() => kaydiriciRef.current, setTakip));
+  const sonIstek = useRef<Mesaj | undefined>(sonKullaniciMesaji(mesajlar));
 
   useEffect(() => {
-    const kaydirici = new SonaKaydirici(() => kaydiriciRef.current);
-    const abonelik = kaydirma.bagla({ sonaKaydir: (ms) => kaydirici.iste(ms) });
+    const abonelik = kaydirma.bagla({
+      sonaKaydir: (ms) => {
+        const son = sonKullaniciMesaji(mesajlarRef.current);
+        const yeniIstek = son !== sonIstek.current;
+        sonIstek.current = son;
+        kaydirici.iste(ms, yeniIstek);
+      },
+    });
     return () => {
       abonelik.iptal();
       kaydirici.birak();
     };
-  }, [kaydirma]);
+  }, [kaydirma, kaydirici]);
 
-  const kaydiriciyiAl = useCallback((el: HTMLElement | Window | null) => {
-    kaydiriciRef.current = el instanceof HTMLElement ? el : null;
-  }, []);
+  const mesajlarRef = useRef(mesajlar);
+  mesajlarRef.current = mesajlar;
+
+  const kaydiriciyiAl = useCallback(
+    (el: HTMLElement | Window | null) => {
+      kaydiriciRef.current = el instanceof HTMLElement ? el : null;
+      kaydirici.izle(kaydiriciRef.current);
+    },
+    [kaydirici],
+  );
 
   return (
-    <Virtuoso
-      className="sohbet-liste"
-      data={mesajlar as Mesaj[]}
-      context={surum}
-      scrollerRef={kaydiriciyiAl}
-      initialTopMostItemIndex={mesajlar.length > 0 ? mesajlar.length - 1 : 0}
-      increaseViewportBy={{ top: 200, bottom: 200 }}
-      computeItemKey={(i) => i}
-      components={{ Header: ListeBasi, Footer: ListeSonu }}
-      itemContent={(_i, m) => <_Balon mesaj={m} metin={m.metin} akiyor={m.akiyor} />}
-    />
+    <>
+      <Virtuoso
+        className="sohbet-liste"
+        data={mesajlar as Mesaj[]}
+        context={surum}
+        scrollerRef={kaydiriciyiAl}
+        initialTopMostItemIndex={mesajlar.length > 0 ? mesajlar.length - 1 : 0}
+        increaseViewportBy={{ top: 200, bottom: 200 }}
+        computeItemKey={(i) => i}
+        components={{ Header: ListeBasi, Footer: ListeSonu }}
+        itemContent={(_i, m) => <_Balon mesaj={m} metin={m.metin} akiyor={m.akiyor} />}
+      />
+      {!takip && (
+        <button
+          type="button"
+          className="sona-git"
+          data-testid="sona-git"
+          aria-label="En yeniye git"
+          title="En yeniye git"
+          onClick={() => kaydirici.iste(KAYDIRMA_MS, true)}
+        >
+          <IonIcon icon={arrowDown} aria-hidden="true" />
+        </button>
+      )}
+    </>
   );
 }
+
+/** The jump's own animation, as long as the controller's scroll-to-end. */
+const KAYDIRMA_MS = 220;
 
 function ListeBasi() {
   return <div style={{ height: 10 }} />;

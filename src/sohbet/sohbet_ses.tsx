@@ -30,7 +30,7 @@ export function _SesSeridi({
     <div className="serit bilgi" data-testid="ses-seridi">
       <div className="serit-satir">
         {asama === 'cevriliyor' ? (
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Bekleniyor" name="crescent" />
         ) : (
           <_SesGostergesi seviye={seviye} />
         )}
@@ -64,7 +64,7 @@ export function _DuzeltmeSeridi({
     <div className={`serit ${icerik.gorunum}`} data-testid="duzeltme-seridi">
       <div className="serit-satir">
         {icerik.simge === 'donen' ? (
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Bekleniyor" name="crescent" />
         ) : (
           <IonIcon
             icon={icerik.simge === 'bulutYok' ? cloudOfflineOutline : pencilOutline}
@@ -98,11 +98,11 @@ export function _MikrofonDugmesi({
       onClick={eylem}
     >
       {dinliyor ? (
-        <IonIcon icon={stop} />
+        <IonIcon aria-hidden="true" icon={stop} />
       ) : mesgul ? (
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-label="Bekleniyor" name="crescent" />
       ) : (
-        <IonIcon icon={mic} />
+        <IonIcon aria-hidden="true" icon={mic} />
       )}
     </button>
   );

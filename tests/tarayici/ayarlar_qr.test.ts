@@ -11,7 +11,7 @@ const ESLESTIRILDI =
   'Eşleştirildi. Bu telefon artık kendi sertifikası ve anahtarıyla bağlanıyor. Kodun süresi dolmadan sohbet ekranına dönün ki bağlantı kurulsun.';
 const BOZUK_SERTIFIKA = 'QR kodu bozuk ("sertifika" okunamadı). Yeni bir kod isteyin.';
 const KAMERA_IZNI_YOK =
-  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Sesli Asistan → İzinler bölümünden kamerayı açın.';
+  'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Asistan → İzinler bölümünden kamerayı açın.';
 
 let gecici: string;
 beforeAll(async () => {
@@ -155,7 +155,7 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       const renk = await s
         .getByTestId('eslesme-iletisi')
         .evaluate((e) => getComputedStyle(e).color);
-      expect(renk).toBe('rgb(31, 138, 76)');
+      expect(renk).toBe('rgb(24, 122, 66)');
       await o.ekranGoruntusu('ayarlar-eslesti');
 
       // The scan stored the typed name too, without "Kaydet"; back in the chat the phone connects
@@ -200,7 +200,7 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
       const renk = await s
         .getByTestId('eslesme-iletisi')
         .evaluate((e) => getComputedStyle(e).color);
-      expect(renk).toBe('rgb(211, 47, 47)');
+      expect(renk).toBe('rgb(179, 38, 30)');
       expect(await s.getByTestId('eslesme-durumu').textContent()).toBe('eşleştirilmemiş');
       expect(await tercihler(s)).toEqual(once);
       await o.ekranGoruntusu('ayarlar-bozuk-qr');

@@ -82,6 +82,10 @@ describe('PC power and permissions in the browser', () => {
     await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="tik"]'), 2);
     await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="halka"]'), 1);
     await metinBekle(kimlik('panel-geciste'), 'Açılıyor…');
+    // The busy button is announced by what it reads, not as the "Bilgisayarı aç" it replaced.
+    const panel = kimlik('guc-paneli');
+    expect(await panel.getByRole('button', { name: 'Açılıyor…' }).count()).toBe(1);
+    expect(await panel.getByRole('button', { name: 'Bilgisayarı aç' }).count()).toBe(0);
     // The disabled button's small progress ring is drawn in the button's text colour, not in the
     // colour of its own fill (where it would vanish).
     const renkler = await kimlik('panel-geciste').evaluate((d) => {
@@ -119,6 +123,26 @@ describe('PC power and permissions in the browser', () => {
     await kimlik('kapatma-sorusu').waitFor();
     await geri();
     await ortulerKapansin();
+    expect(guc.istekler.length).toBe(once);
+  });
+
+  it('focus moves into the named shutdown question and back to the power button; Escape closes it', async () => {
+    const once = guc.istekler.length;
+    const odakta = () =>
+      sayfa.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          diyalogda: el?.closest('[role="dialog"]') != null,
+          kimlik: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+        };
+      });
+    await kimlik('guc-dugmesi').click();
+    await kimlik('kapatma-sorusu').waitFor();
+    await expect.poll(async () => (await odakta()).diyalogda).toBe(true);
+    expect(await sayfa.getByRole('dialog', { name: /kapatılsın mı\?/ }).count()).toBe(1);
+    await sayfa.keyboard.press('Escape');
+    await ortulerKapansin();
+    await expect.poll(async () => (await odakta()).kimlik).toBe('guc-dugmesi');
     expect(guc.istekler.length).toBe(once);
   });
 
@@ -174,7 +198,9 @@ describe('PC power and permissions in the browser', () => {
     guc.ilerle();
     await metinBekle(kimlik('panel-mesaj'), 'Bilgisayar zorla kapatıldı.');
     expect(await sayfa.locator('[data-testid="kapatma-sorusu"]').count()).toBe(0);
-    await disariDokun();
+    // A named sheet; Escape closes it like the system back.
+    expect(await sayfa.getByRole('dialog', { name: 'Bilgisayarın gücü' }).count()).toBe(1);
+    await sayfa.keyboard.press('Escape');
     await ortulerKapansin();
   });
 

@@ -150,8 +150,9 @@ describe('model store in the browser build', () => {
     expect((await cagir('whisper', whisperTabani, voskTabani, 'small')).hata).toBe(
       'Sunucu 404 döndü. İnternet bağlantısını kontrol edin.',
     );
-    expect((await cagir('whisper', 'https://127.0.0.1:1/x', voskTabani, 'small')).hata).toMatch(
-      /^Bağlantı kurulamadı: /,
+    // Never the browser's own "Failed to fetch".
+    expect((await cagir('whisper', 'https://127.0.0.1:1/x', voskTabani, 'small')).hata).toBe(
+      'Bağlantı kurulamadı: sunucuya ulaşılamadı (ağ, sertifika ya da erişim sorunu)',
     );
   });
 

@@ -24,7 +24,8 @@
  *
  * Returned: `relay` (GelistirmeRelayi: drive it through its typed methods), `moduller` (by name, e.g.
  * `o.modul<SohbetModulu>('sohbet')`), `tarayici`, `baglam`, `sayfa`, `ekranGoruntusu(ad)` (full
- * page, into test-artifacts/, returns the path), `metniBekle(metin)` (the first element holding the
+ * page, into test-artifacts/, returns the path; every state worth a picture is also checked for
+ * accessibility there, see erisilebilirlik.ts, and a problem fails the test), `metniBekle(metin)` (the first element holding the
  * text becomes visible), `kapat()` (browser, static server and relay; safe to call twice).
  */
 import { existsSync } from 'node:fs';
@@ -40,6 +41,7 @@ import type { PcModulu } from '../../dev/relay/pc_modulu';
 import { relayBaslat, type GelistirmeRelayi, type RelaySecenekleri } from '../../dev/relay/relay';
 import { SohbetModulu } from '../../dev/pc/sohbet';
 import { pngdenY4m } from '../../dev/pngden_y4m';
+import { erisilebilirlikDenetle } from './erisilebilirlik';
 
 export const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIST = join(KOK, 'dist');
@@ -227,6 +229,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
         await mkdir(YAPITLAR, { recursive: true });
         const yol = join(YAPITLAR, `${ad}.png`);
         await sayfa.screenshot({ path: yol, fullPage: true, animations: 'disabled' });
+        await erisilebilirlikDenetle(sayfa, ad);
         return yol;
       },
       async metniBekle(metin: string, zamanAsimiMs = 10_000) {

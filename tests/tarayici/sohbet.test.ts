@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
 import { ortamKur, type TarayiciOrtami } from './ortam';
+import { DURDUR_KORUMA_MS } from '../../src/sohbet/sohbet_gorunumu';
 
 /**
  * A new user's first session, in the web build against the development relay: intro, unpaired chat,
@@ -176,6 +177,8 @@ describe('chat in the browser', () => {
         );
       expect(durdurRengi).toBe('rgb(31, 56, 100)');
       await o.ekranGoruntusu('07-yaziyor');
+      // A tap this soon after "Durdur" appeared would count as the second half of a double tap.
+      await sayfa.waitForTimeout(DURDUR_KORUMA_MS);
       await sayfa.getByTestId('durdur').click();
       await metinBekle(sonBalon, /^\(iptal edildi\)/);
       await sayfa.getByTestId('gonder').waitFor();

@@ -10,6 +10,9 @@ import {
  * handed on piece by piece, so memory stays flat whatever the size. Redirects are followed by
  * the engine. Used by the browser build and by the Android WebView.
  */
+/** What a failed fetch is reported as; the browser gives no reason worth showing. */
+export const AG_HATASI = 'sunucuya ulaşılamadı (ağ, sertifika ya da erişim sorunu)';
+
 export class FetchHttpsIstemci implements HttpsIstemci {
   constructor(private readonly _fetch: typeof fetch = (girdi, secenek) => fetch(girdi, secenek)) {}
 
@@ -37,8 +40,10 @@ export class FetchHttpsIstemci implements HttpsIstemci {
           `Bağlantı ${Math.round(istek.baglantiZamanAsimiMs / 1000)} saniyede kurulamadı`,
         );
       }
-      // fetch tells network, TLS and CORS failures apart only in the console: all are 'ag' here.
-      throw new HttpsHatasi('ag', hata instanceof Error ? hata.message : String(hata));
+      // fetch tells network, TLS and CORS failures apart only in the console: all are 'ag' here,
+      // and its own text ("Failed to fetch") means nothing to the user.
+      void hata;
+      throw new HttpsHatasi('ag', AG_HATASI);
     } finally {
       clearTimeout(zamanlayici);
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { _whisperYereliSifirla, WhisperHatasi, WhisperYerel } from '../../ses/whisper_yerel';
+import { _whisperYereliSifirla, WhisperYerel, WhisperYok } from '../../ses/whisper_yerel';
 import { capacitorWhisperYerel } from '../android/whisper';
 import { TARAYICIDA_WHISPER_YOK, webWhisperYerel } from './whisper_yerel';
 
@@ -9,13 +9,13 @@ afterEach(() => {
 });
 
 describe('browser whisper port', () => {
-  it('turns every transcription into a WhisperHatasi with a clear message; release is harmless', async () => {
+  it('turns every transcription into WhisperYok with its reason; release is harmless', async () => {
     const gunluk: string[] = [];
     globalThis.__whisperTestCevabi = '{"text":"sızmamalı"}';
     WhisperYerel.kur({ yerel: webWhisperYerel(false), gunluk: (s) => gunluk.push(s) });
     const hata = await WhisperYerel.ornek.cevir('/m', 1000, '/w').catch((e: unknown) => e);
-    expect(hata).toBeInstanceOf(WhisperHatasi);
-    expect((hata as WhisperHatasi).mesaj).toBe(TARAYICIDA_WHISPER_YOK);
+    expect(hata).toBeInstanceOf(WhisperYok);
+    expect((hata as WhisperYok).mesaj).toBe(TARAYICIDA_WHISPER_YOK);
     await WhisperYerel.ornek.serbestBirak();
     expect(gunluk).toEqual([
       'Uygulama durumu izlenemedi: yaşam döngüsü bağlanmadı',

@@ -1,16 +1,15 @@
-import { BIRAKMA_ISTEGI, type WhisperYerelPortu } from '../../ses/whisper_yerel';
+import { BIRAKMA_ISTEGI, WhisperYok, type WhisperYerelPortu } from '../../ses/whisper_yerel';
 
 /** Answer of a transcription that the browser tests choose (test build only). */
 declare global {
   var __whisperTestCevabi: string | undefined;
 }
 
-export const TARAYICIDA_WHISPER_YOK = 'Bu sürümde cihaz üzerinde whisper yok.';
+export const TARAYICIDA_WHISPER_YOK = 'Bu tarayıcıda cihaz üzerinde whisper yok.';
 
 /**
- * The browser build has no native speech library. Transcriptions answer like a library that
- * could not do the work (a "message"), so the runner raises its usual `WhisperHatasi` and
- * dictation falls back to the preview text. In the test build a browser test may set
+ * The browser build has no native speech library. Transcriptions raise `WhisperYok` with that
+ * reason, so dictation falls back to the preview text and says why (not "pick a smaller model"). In the test build a browser test may set
  * `globalThis.__whisperTestCevabi` to the answer text it wants.
  */
 export function webWhisperYerel(testMi = import.meta.env.MODE === 'test'): WhisperYerelPortu {
@@ -22,7 +21,7 @@ export function webWhisperYerel(testMi = import.meta.env.MODE === 'test'): Whisp
       if (istek === BIRAKMA_ISTEGI) return '{"released":false}';
       if (testMi && globalThis.__whisperTestCevabi !== undefined)
         return globalThis.__whisperTestCevabi;
-      return JSON.stringify({ message: TARAYICIDA_WHISPER_YOK });
+      throw new WhisperYok(TARAYICIDA_WHISPER_YOK);
     },
   } satisfies WhisperYerelPortu;
 }
