@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RENKLER, asistanTemasi } from './tema';
+import { RENKLER } from './renkler';
+import { asistanTemasi } from './tema';
 
 describe('asistanTemasi', () => {
   const t = asistanTemasi();

@@ -14,7 +14,7 @@ import {
   type GucSunucusu,
 } from './guc';
 import type { GucAdimi, GucDurumu } from '../baglanti/protokol';
-import { okunurMetinRengi } from '../arayuz/tema';
+import { okunurMetinRengi } from '../arayuz/renkler';
 import './guc_izin.css';
 
 const ADIM_DURUMU: Record<ReturnType<typeof adimGorunumu>['isaret'], string> = {
