@@ -11,7 +11,7 @@ import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
-import { _BosEkran, _PcYokSeridi, useEslesmeVar } from './sohbet_seritleri';
+import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _GeriAlSeridi } from './geri_al_seridi';
 import { paylasilanKonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
@@ -104,7 +104,6 @@ export function SohbetEkraniGorunumu({
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
-  const eslesmeVar = useEslesmeVar(durum.ayarlar, durum._durumMetni);
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -112,7 +111,7 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi || eslesmeVar === false} />
+              <_BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
                 <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />

@@ -84,6 +84,43 @@ describe('connecting', () => {
     expect(k.durum.sunucu.pcBagli).toBe(true);
   });
 
+  it.each([
+    ['paired, address set', { sunucuAdresi: ADRES }, true, true],
+    ['not paired, address set', { sunucuAdresi: ADRES }, false, false],
+    ['paired, no address', { sunucuAdresi: '' }, true, true],
+    ['not paired, no address', { sunucuAdresi: '' }, false, false],
+  ] as const)(
+    'knows whether a pairing is stored: %s',
+    async (_ad, tercihler, eslesmis, beklenen) => {
+      const k = await kur({ ...tercihler }, eslesmis);
+      expect(k.durum._eslesmeVar).toBe(beklenen);
+    },
+  );
+
+  it('a pairing made in the settings counts once they close; an unreadable store knows nothing', async () => {
+    const k = await kur({ sunucuAdresi: ADRES }, false);
+    expect(k.durum._eslesmeVar).toBe(false);
+    await k.sifreli.yaz('baglantiAnahtari', 'yeni-anahtar');
+    await k.sifreli.yaz(
+      'istemciSertifikasi',
+      '-----BEGIN CERTIFICATE-----\nCC\n-----END CERTIFICATE-----\n',
+    );
+    await k.sifreli.yaz(
+      'istemciOzelAnahtari',
+      '-----BEGIN PRIVATE KEY-----\nDD\n-----END PRIVATE KEY-----\n',
+    );
+    const once = k.cizimler();
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(k.durum._eslesmeVar).toBe(true);
+    expect(k.cizimler()).toBeGreaterThan(once);
+    k.sifreli.oku = () => Promise.reject(new Error('depo kilitli'));
+    await k.ayarlar.sunucuAdresiYaz('wss://baska.test/ws');
+    await k.durum.ayarlarKapandi();
+    await bosalt();
+    expect(k.durum._eslesmeVar).toBeNull();
+  });
+
   it('with no relay address says so and opens nothing', async () => {
     const k = await kur({ sunucuAdresi: '' });
     expect(k.durum._durumMetni).toBe(ADRES_YOK);

@@ -95,6 +95,11 @@ export class SohbetEkraniDurumu {
   _kaydirma = new KaydirmaTutucu();
   _abonelikler: Abonelik[] = [];
   _durumMetni = BAGLANIYOR;
+  /**
+   * Whether a pairing (certificate and connection key) is stored, as last read by `_baglan`; none
+   * while not read or unreadable. Without one nothing can be sent, so the empty panel says how to pair.
+   */
+  _eslesmeVar: boolean | null = null;
   _bekliyor = false;
   _istekId: string | null = null;
   _cevap: Mesaj | null = null;
@@ -220,6 +225,13 @@ export class SohbetEkraniDurumu {
       this.sunucu.dur();
       this._durumMetni = ADRES_YOK;
       this.cizdir();
+      // The panel still tells a phone with no pairing how to get one.
+      try {
+        const [anahtar, sertifika] = await Promise.all([a.anahtar(), a.sertifika()]);
+        this._eslesmeyiYaz(sertifika !== undefined && anahtar !== '');
+      } catch {
+        this._eslesmeyiYaz(null);
+      }
       return;
     }
     let adres: string, anahtar: string, cihazAdi: string, cihazId: string;
@@ -233,11 +245,13 @@ export class SohbetEkraniDurumu {
     } catch (e) {
       // A secure store that fails (key lost, storage blocked) must not leave "Bağlanıyor…" forever.
       if (!this._gosteriliyor) return;
+      this._eslesmeVar = null;
       this._durumMetni = BILGILER_OKUNAMADI + String(e);
       this.cizdir();
       return;
     }
     if (!this._gosteriliyor) return;
+    this._eslesmeyiYaz(sertifika !== undefined && anahtar !== '');
     const imza = JSON.stringify([
       adres,
       anahtar,
@@ -248,6 +262,12 @@ export class SohbetEkraniDurumu {
     if (yalnizDegistiyse && imza === this._baglantiImzasi) return;
     this._baglantiImzasi = imza;
     this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
+  }
+
+  private _eslesmeyiYaz(var_: boolean | null): void {
+    if (!this._gosteriliyor || this._eslesmeVar === var_) return;
+    this._eslesmeVar = var_;
+    this.cizdir();
   }
 
   _gonderilebilir(): boolean {

@@ -1,34 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { desktopOutline, power } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { GucDurumu } from '../baglanti/protokol';
 import { BOS_EKRAN_METNI, pcSeridiMetni, REDDEDILDI_METNI } from './sohbet_gorunumu';
-
-/**
- * Whether a pairing is stored (certificate and connection key), read again whenever `yeniden`
- * changes (the status text changes on every reconnect, also after the settings close); none while
- * not yet read. Without a pairing nothing can be sent, so the empty panel shows how to pair.
- */
-export function useEslesmeVar(ayarlar: Ayarlar, yeniden: unknown): boolean | null {
-  const [var_, setVar] = useState<boolean | null>(null);
-  useEffect(() => {
-    let gecerli = true;
-    Promise.all([ayarlar.sertifika(), ayarlar.anahtar()]).then(
-      ([sertifika, anahtar]) => {
-        if (gecerli) setVar(sertifika !== undefined && anahtar !== '');
-      },
-      // An unreadable store shows its own status text; the panel keeps the typing hint.
-      () => {
-        if (gecerli) setVar(null);
-      },
-    );
-    return () => {
-      gecerli = false;
-    };
-  }, [ayarlar, yeniden]);
-  return var_;
-}
 
 /** The empty conversation's panel. */
 export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
