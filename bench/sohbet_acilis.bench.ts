@@ -1,7 +1,9 @@
 /**
  * From navigation to the first drawn chat screen, in Chromium with the CPU slowed down 4×: the
  * production build served from loopback, intro already seen, a fresh browser context per run (no
- * cache). Goal: median under 600 ms; exits non-zero when missed.
+ * cache). Goal: median under 600 ms; exits non-zero when missed. Beside it, in turns with it so
+ * that both see the same load, a page where React draws one header line and nothing else: what
+ * this machine needs for any React first frame, to read the figure against.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,16 +16,24 @@ import { yuzdelik } from './sohbet_tarayici';
 const TUR = 9;
 const HEDEF_MS = 600;
 const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
+const yalinCikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-yalin-'));
 await build({ root: KOK, logLevel: 'error', build: { outDir: cikti, emptyOutDir: true } });
+await build({
+  root: join(KOK, 'bench/yalin_react_sayfasi'),
+  configFile: join(KOK, 'vite.config.ts'),
+  logLevel: 'error',
+  build: { outDir: yalinCikti, emptyOutDir: true },
+});
 const statik = await statikSunucu(cikti);
+const yalin = await statikSunucu(yalinCikti);
 const tarayici = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   headless: true,
   args: CHROMIUM_BAYRAKLARI,
 });
 try {
-  const sureler: number[] = [];
-  for (let i = 0; i < TUR; i++) {
+  /** Navigation to the first header line of the page at `adres`, in ms. */
+  const olc = async (adres: string): Promise<number> => {
     const baglam = await tarayici.newContext({ viewport: { width: 412, height: 860 } });
     // Intro seen; a relay address nobody listens on, so the link stays down (not measured here).
     await baglam.addInitScript(() => {
@@ -41,23 +51,36 @@ try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await sayfa.goto(statik.adres);
+    await sayfa.goto(adres);
     await sayfa.waitForFunction(
       () => (window as unknown as { ilkCizim?: number }).ilkCizim !== undefined,
       null,
       { timeout: 20_000 },
     );
-    sureler.push(await sayfa.evaluate(() => (window as unknown as { ilkCizim: number }).ilkCizim));
+    const ms = await sayfa.evaluate(() => (window as unknown as { ilkCizim: number }).ilkCizim);
     await baglam.close();
+    return ms;
+  };
+  const sureler: number[] = [];
+  const yalinSureler: number[] = [];
+  for (let i = 0; i < TUR; i++) {
+    sureler.push(await olc(statik.adres));
+    yalinSureler.push(await olc(yalin.adres));
   }
   const orta = yuzdelik(sureler, 50);
   console.log(
     `gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur): ortanca ${orta.toFixed(0)} ms, en çok ${Math.max(...sureler).toFixed(0)} ms`,
+  );
+  const yalinOrta = yuzdelik(yalinSureler, 50);
+  console.log(
+    `  yalın React, tek başlık satırı (aynı koşullar): ortanca ${yalinOrta.toFixed(0)} ms; uygulama bunun ${(orta / yalinOrta).toFixed(2)}×'i`,
   );
   console.log(`hedef ortanca < ${HEDEF_MS} ms: ${orta < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
   if (orta >= HEDEF_MS) process.exitCode = 1;
 } finally {
   await tarayici.close();
   await statik.kapat();
+  await yalin.kapat();
   await rm(cikti, { recursive: true, force: true });
+  await rm(yalinCikti, { recursive: true, force: true });
 }

@@ -15,6 +15,15 @@ interface GirisSatiriOzellikleri {
 
 const SATIR_YUKSEKLIGI = 22;
 const EN_COK_SATIR = 5;
+/**
+ * Where the engine sizes a text area to its content (CSS `field-sizing`), the style sheet does it
+ * between its minimum and maximum height; measuring in script would force a layout of the whole
+ * page inside every render, the first frame included.
+ */
+const KENDI_BOYUTLANIR =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('field-sizing', 'content');
 
 /** The multi-line box follows the box holder; its own writes move the caret to the end. */
 function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
@@ -35,9 +44,13 @@ function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
   );
 
   // One line when empty, growing to five, scrolling beyond.
+  const ilkOlcum = useRef(true);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const ilk = ilkOlcum.current;
+    ilkOlcum.current = false;
+    // An empty box at mount is already one line high (rows=1 and the minimum height).
+    if (!el || KENDI_BOYUTLANIR || (ilk && metin === '')) return;
     el.style.height = 'auto';
     const dolgu = el.offsetHeight - el.clientHeight + 20;
     const enCok = EN_COK_SATIR * SATIR_YUKSEKLIGI + dolgu;
