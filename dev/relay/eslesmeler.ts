@@ -24,6 +24,12 @@ export interface EslestirSecenekleri {
   anahtar?: string;
 }
 
+/**
+ * How many pairings the ledger keeps. Every `npm start` pairs anew, so without a bound the file
+ * would grow by one per start; a phone paired this many starts ago pairs again.
+ */
+export const EN_COK_ESLESME = 50;
+
 /** Issued pairings, looked up by certificate fingerprint; optionally kept in a JSON file. */
 export class EslesmeDefteri {
   private readonly _parmakIzleri = new Map<string, Eslesme>();
@@ -36,6 +42,7 @@ export class EslesmeDefteri {
       try {
         const liste = JSON.parse(readFileSync(_dosya, 'utf8')) as Eslesme[];
         for (const e of liste) this._parmakIzleri.set(e.parmakIzi, e);
+        this._budanir();
       } catch {
         // A damaged file only costs the old pairings.
       }
@@ -48,6 +55,7 @@ export class EslesmeDefteri {
     const s = this._ca.istemciSertifikasi(cihazId);
     const eslesme: Eslesme = { cihazId, anahtar, parmakIzi: s.parmakIzi };
     this._parmakIzleri.set(s.parmakIzi, eslesme);
+    this._budanir();
     this._yaz();
     const yuk = JSON.stringify({
       velsaAsistan: 1,
@@ -81,6 +89,14 @@ export class EslesmeDefteri {
   cihazdan(cihazId: string): Eslesme | undefined {
     for (const e of this._parmakIzleri.values()) if (e.cihazId === cihazId) return e;
     return undefined;
+  }
+
+  /** Drops the oldest pairings beyond the bound (the map keeps them in the order they were made). */
+  private _budanir(): void {
+    for (const iz of this._parmakIzleri.keys()) {
+      if (this._parmakIzleri.size <= EN_COK_ESLESME) break;
+      this._parmakIzleri.delete(iz);
+    }
   }
 
   private _yaz(): void {
