@@ -13,9 +13,7 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { KAMERA_IZNI_YOK } from './qr_okuma_ekrani_durumu';
 import { QrKameraHatasi } from '../temel/qr_okuyucu';
 import { nodeDosyaSistemi } from '../platform/node/dosyalar';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -45,7 +43,7 @@ async function ac() {
   const hizmetler = {
     qrOkuyucu: kamera,
     // The voice setup page scans its model folders when it opens; an empty folder of its own.
-    dosyalar: nodeDosyaSistemi(await mkdtemp(join(tmpdir(), 'ayarlar-ekrani-'))),
+    dosyalar: nodeDosyaSistemi(await geciciKlasor('ayarlar-ekrani-')),
     paketBilgisi: { oku: async () => ({ surumAdi: '2.0.1', derlemeNo: '41' }) },
   } as unknown as Hizmetler;
   const yigin = new GezginYigini();

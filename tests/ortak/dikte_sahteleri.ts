@@ -3,9 +3,6 @@
  * never overlap, a model store answering fixed paths, a whisper runner answering what the test
  * chooses, and PCM makers. The recorder double is the Node adapter `BellekKaydedici`.
  */
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { HataGunlugu } from '../../src/temel/hata_gunlugu';
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekKaydedici } from '../../src/platform/node/kaydedici';
@@ -13,6 +10,7 @@ import { Dikte, type DikteDeposu, type DikteOrtami } from '../../src/ses/dikte';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../src/ses/dikte_portlari';
 import type { WhisperBoyutu } from '../../src/ses/model_deposu';
 import { WhisperKutuphane, WhisperSonucu } from '../../src/ses/whisper_yerel';
+import { geciciKlasor } from './gecici_klasor';
 
 /** One scripted answer of the recogniser to one block. */
 export interface TaniciCevabi {
@@ -194,7 +192,7 @@ export interface DikteDuzenegi {
 export async function dikteDuzenegi(
   secenek: { whisperKullan?: boolean; model?: WhisperBoyutu } = {},
 ): Promise<DikteDuzenegi> {
-  const dosyalar = new NodeDosyaSistemi(await mkdtemp(join(tmpdir(), 'velsa-dikte-')));
+  const dosyalar = new NodeDosyaSistemi(await geciciKlasor('velsa-dikte-'));
   const kaydedici = new BellekKaydedici();
   const vosk = new SahteVosk();
   const depo = new SahteDepo();

@@ -1,15 +1,15 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { NodeDosyaSistemi } from '../node/dosyalar';
 import { klasorTarGz } from './vosk';
+import { geciciKlasor } from '../../../tests/ortak/gecici_klasor';
 
 describe('klasorTarGz (the Vosk model folder for vosk-browser)', () => {
   it('packs every file under the model top folder, readable by tar, contents intact', async () => {
-    const dosyalar = new NodeDosyaSistemi(await mkdtemp(join(tmpdir(), 'velsa-tar-')));
+    const dosyalar = new NodeDosyaSistemi(await geciciKlasor('velsa-tar-'));
     const kok = join(await dosyalar.klasor('belgeler'), 'models', 'vosk-model-small-tr-0.3');
     const uzunAd = 'a'.repeat(60) + '/' + 'b'.repeat(70) + '.txt';
     await dosyalar.klasorOlustur(join(kok, 'am'));
@@ -34,7 +34,7 @@ describe('klasorTarGz (the Vosk model folder for vosk-browser)', () => {
       ].sort(),
     );
     expect(satirlar.find((s) => s.endsWith('final.mdl'))).toMatch(/\s1000\s/);
-    const cikti = await mkdtemp(join(tmpdir(), 'velsa-tar-acik-'));
+    const cikti = await geciciKlasor('velsa-tar-acik-');
     await promisify(execFile)('tar', ['-xzf', dosya, '-C', cikti]);
     const readme = await new NodeDosyaSistemi(cikti).oku(
       join(cikti, 'vosk-model-small-tr-0.3', 'README'),
