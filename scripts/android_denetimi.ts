@@ -5,7 +5,7 @@
  * - Java imports that neither the platform, the app, a declared Gradle dependency nor a Capacitor
  *   plugin project provides;
  * - libraries the JDK tests (scripts/java_test.sh) compile against at another major version than
- *   Gradle declares;
+ *   Gradle declares, and a test set-up Gradle could not run (android_denetimi_testler.ts);
  * - features the code uses without their manifest entries, and the update FileProvider;
  * - `@CapacitorPlugin` classes not registered in MainActivity, and plugin names that TypeScript's
  *   `registerPlugin` and Java do not agree on;
@@ -28,6 +28,7 @@ import {
   type Sorun,
 } from './android_metinleri';
 import { apiSeviyeleriniDenetle, ozellikleriDenetle } from './android_denetimi_manifest';
+import { testCercevesiniDenetle } from './android_denetimi_testler';
 
 export type { Sorun };
 
@@ -286,6 +287,7 @@ export function androidDenetimi(kok: string): Sorun[] {
   return [
     ...ithalleriDenetle(p),
     ...testSurumleriniDenetle(p),
+    ...testCercevesiniDenetle(p),
     ...ozellikleriDenetle(p),
     ...eklentileriDenetle(p),
     ...apiSeviyeleriniDenetle(p),

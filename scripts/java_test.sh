@@ -14,7 +14,8 @@ mapfile -t duz < <(grep -rL -E '^import (android|androidx|com\.getcapacitor)\.' 
 if [ ${#duz[@]} -gt 0 ]; then
   javac -encoding UTF-8 -d "$cikti/ana" -cp "$CP" "${duz[@]}"
 fi
-# JUnit 5 tests and their helpers; the Android template's JUnit 4 example needs Gradle's classpath.
+# JUnit 5 tests and their helpers (Gradle runs the same files on the JUnit Platform; a JUnit 4 test
+# would need Gradle's classpath, and the wiring check refuses one).
 mapfile -t tler < <(grep -rL --include='*.java' -E '^import (static )?org\.junit\.[A-Z]' "$testler" || true)
 javac -encoding UTF-8 -d "$cikti/test" -cp "$cikti/ana:$CP:$JCP" "${tler[@]}"
 

@@ -268,6 +268,48 @@ describe('Android bağlantı denetimi', () => {
       ],
       [],
     ],
+    [
+      'JUnit 5 Gradle testlerinde bildirilmemiş',
+      [
+        degistir(
+          GRADLE,
+          /testImplementation "org\.junit\.jupiter:junit-jupiter:\$junitJupiterVersion"/,
+          '',
+        ),
+      ],
+      [`${GRADLE}: Java testleri JUnit 5 ile yazılmış`],
+    ],
+    [
+      "JUnit 5 Gradle'da başka ana sürümde",
+      [degistir(DEGISKENLER, "junitJupiterVersion = '5.9.2'", "junitJupiterVersion = '6.0.1'")],
+      [`${GRADLE}: org.junit.jupiter:junit-jupiter Gradle'da 6.0.1, JDK testlerinde 5.9.2`],
+    ],
+    [
+      'JUnit Platform açılmamış, başlatıcısı yok',
+      [
+        degistir(GRADLE, /useJUnitPlatform\(\)/, ''),
+        degistir(
+          GRADLE,
+          /testRuntimeOnly "org\.junit\.platform:junit-platform-launcher:[^"]*"/,
+          '',
+        ),
+      ],
+      [
+        `${GRADLE}: JUnit 5 testleri JUnit Platform'da koşar`,
+        `${GRADLE}: JUnit Platform'un başlatıcısı yok`,
+      ],
+    ],
+    [
+      'JUnit 4 testi',
+      [
+        yaz(
+          'android/app/src/test/java/com/velsa/asistan/EskiTest.java',
+          'package com.velsa.asistan;\n\nimport static org.junit.Assert.assertEquals;\n\nimport org.junit.Test;\n\n' +
+            'public class EskiTest {\n    @Test\n    public void toplar() {\n        assertEquals(4, 2 + 2);\n    }\n}\n',
+        ),
+      ],
+      ['android/app/src/test/java/com/velsa/asistan/EskiTest.java: JUnit 4 testi'],
+    ],
     ['baştan sona bağlanmış yeni eklenti geçer', [...yeniEklenti, etkinligeKaydet], []],
     [
       "yeni eklenti MainActivity'de unutulmuş",
