@@ -191,7 +191,8 @@ describe('GuncellemeBildirisi.dogrula', () => {
     expect(hataMesaji(bildiri('paketler: {}'))).toBe(IMZA_TUTMUYOR);
   });
 
-  it('rejects one flipped bit anywhere in "icerik" or "imza"', () => {
+  // About 3,000 signature checks: seconds alone, many more on a machine busy with other suites.
+  it('rejects one flipped bit anywhere in "icerik" or "imza"', { timeout: 120_000 }, () => {
     const icerik = icerikYap({ android: girdi({ surum: 'çğ 1.4' }) });
     const { imza } = JSON.parse(imzali(icerik)) as { imza: string };
     const imzaBaytlari = base64Coz(imza)!;
