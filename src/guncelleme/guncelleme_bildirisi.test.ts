@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { anahtarCiftiUret, base64, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
 import {
   BICIM_TANINMADI,
-  base64Coz,
-  GuncellemeBildirisi,
   GuncellemeBildirisiHatasi,
-  GuncellemePaketi,
   ICERIK_OKUNAMADI,
   IMZA_TUTMUYOR,
   PAKET_GECERSIZ,
-} from './guncelleme_bildirisi';
+} from './bildiri_hatalari';
+import { base64Coz, GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
 
 const cift = anahtarCiftiUret();
 const baskaCift = anahtarCiftiUret();

@@ -1,33 +1,18 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import {
+  BICIM_TANINMADI,
+  GuncellemeBildirisiHatasi,
+  ICERIK_OKUNAMADI,
+  IMZA_TUTMUYOR,
+  PAKET_GECERSIZ,
+  yerlesikAcikAnahtar,
+} from './bildiri_hatalari';
 
 /** The phone's platform word in a notice's "paketler". */
 export const PLATFORM_SOZCUGU = 'android';
 
-export const BICIM_TANINMADI = 'Bildirinin biçimi tanınmadı.';
-export const IMZA_TUTMUYOR = 'Bildirinin imzası tutmuyor.';
-export const ICERIK_OKUNAMADI = 'Bildirinin içeriği okunamadı.';
-export const PAKET_GECERSIZ = 'Bildirideki paket bilgisi geçersiz.';
-export const DOSYA_BUYUK = 'Dosya bildiridekinden büyük.';
-export const DOSYA_UYUSMUYOR = 'İndirilen dosya bildiriyle uyuşmuyor.';
-
-/** A rejected notice or a downloaded package that does not match it; `mesaj` is shown as is. */
-export class GuncellemeBildirisiHatasi extends Error {
-  constructor(readonly mesaj: string) {
-    super(mesaj);
-    this.name = 'GuncellemeBildirisiHatasi';
-  }
-}
-
 /** A field of the wrong kind inside the signed content: ends as "Bildirinin içeriği okunamadı.". */
 class _OkumaHatasi extends Error {}
-
-/**
- * The maker's public key, fixed at build time. Release builds carry the maker's key; development
- * and test builds carry the development relay's generated key (see vite.config.ts).
- */
-export function yerlesikAcikAnahtar(): string {
-  return import.meta.env.VITE_GUNCELLEME_ANAHTARI ?? '';
-}
 
 const _BASE64_ABC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const _BASE64_KALIBI = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

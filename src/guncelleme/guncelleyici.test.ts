@@ -13,7 +13,7 @@ import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';
 import { AkisDosyaIndirici } from '../platform/ortak_indirici';
 import { nodeSha256 } from '../platform/node/sha256';
-import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './guncelleme_bildirisi';
+import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './bildiri_hatalari';
 import {
   BILDIRI_REDDEDILDI,
   Guncelleyici,

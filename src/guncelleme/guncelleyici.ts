@@ -10,11 +10,11 @@ import { Gozlenen, type Abonelik } from '../temel/yayin';
 import {
   DOSYA_BUYUK,
   DOSYA_UYUSMUYOR,
-  GuncellemeBildirisi,
   GuncellemeBildirisiHatasi,
   yerlesikAcikAnahtar,
-  type GuncellemePaketi,
-} from './guncelleme_bildirisi';
+} from './bildiri_hatalari';
+import type * as BildiriDenetcisi from './guncelleme_bildirisi';
+import type { GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
 import {
   GuncellemeHatasi,
   GuncellemeHazir,
@@ -110,10 +110,25 @@ export class Guncelleyici {
   /** Number of the newest verified notice; notices are handled in turn on one chain. */
   private _bildiriSirasi = 0;
   private _bildiriZinciri: Promise<void> = Promise.resolve();
+  /**
+   * The notice checker and its signature library: asked for when the updater is made (with the
+   * chat screen), so it is there long before a notice comes, but not in the first download.
+   */
+  private _denetci: Promise<typeof BildiriDenetcisi> | undefined;
 
   constructor(baglam: GuncelleyiciBaglami) {
     this._b = baglam;
     this._gunluk = baglam.gunluk ?? ((satir) => console.debug(satir));
+    this._denetciyiYukle().catch(() => {});
+  }
+
+  private _denetciyiYukle(): Promise<typeof BildiriDenetcisi> {
+    const d = (this._denetci ??= import('./guncelleme_bildirisi'));
+    // A failed load is tried again with the next notice.
+    d.catch(() => {
+      if (this._denetci === d) this._denetci = undefined;
+    });
+    return d;
   }
 
   get durum(): GuncellemeDurumuGozlemi {
@@ -130,6 +145,8 @@ export class Guncelleyici {
     if (metin === null || metin === undefined || this._kapali) return;
     let bildiri: GuncellemeBildirisi;
     try {
+      const { GuncellemeBildirisi } = await this._denetciyiYukle();
+      if (this._kapali) return;
       bildiri = GuncellemeBildirisi.dogrula(metin, this._b.acikAnahtar ?? yerlesikAcikAnahtar());
     } catch (e) {
       // A rejected notice is not "newer": it must not cancel a valid one under way.
