@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
-import { KAPANIS_NEDENLERI, type GelistirmeRelayi } from '../../dev/relay/relay';
+import { KAPANIS_NEDENLERI } from '../../dev/relay/merhaba_denetimi';
+import type { GelistirmeRelayi } from '../../dev/relay/relay';
 import { GelistirmeCA } from '../../dev/relay/sertifikalar';
 import {
   BAGLANIYOR,

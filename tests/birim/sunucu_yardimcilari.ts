@@ -1,6 +1,7 @@
 import { SohbetModulu } from '../../dev/pc/sohbet';
 import type { EslesmeSonucu } from '../../dev/relay/eslesmeler';
-import { type GelistirmeRelayi, relayBaslat, type RelaySecenekleri } from '../../dev/relay/relay';
+import { type GelistirmeRelayi, relayBaslat } from '../../dev/relay/relay';
+import type { RelaySecenekleri } from '../../dev/relay/relay_secenekleri';
 import type { IstemciSertifikasi } from '../../src/ayarlar/ayarlar';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
