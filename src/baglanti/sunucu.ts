@@ -1,31 +1,35 @@
 import type { IstemciSertifikasi } from '../ayarlar/ayarlar';
 import { rastgeleKimlik, type RastgeleKaynak } from '../temel/kimlik';
 import {
-  bitisOku,
   duzelt,
-  GucDurumu,
   gucIstegi,
-  guncellemeBilgisiOku,
   guncellemeSor,
   type GidenMesaj,
   iptal,
   izinAcMesaji,
-  Karsilama,
   kodla,
-  mantikAlani,
   merhaba,
+  sifirla,
+  sohbet,
+} from './giden_mesajlar';
+import {
+  mantikAlani,
   mesajCoz,
   mesajTuru,
   metinAlani,
+  type JsonNesne,
+  secimliMetinAlani,
+} from './json_alanlari';
+import {
+  bitisOku,
+  GucDurumu,
+  guncellemeBilgisiOku,
+  Karsilama,
   parcaOku,
   pcIzinleriniCoz,
   type CevapParcasi,
   type CevapSonu,
-  type JsonNesne,
   type PcIzni,
-  secimliMetinAlani,
-  sifirla,
-  sohbet,
 } from './protokol';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { uygulamaSurumu } from '../temel/surum';
@@ -397,7 +401,7 @@ export class Sunucu {
     try {
       this._isle(m);
     } catch {
-      // A key of the wrong type ends this message's handling where it stood (see protokol).
+      // A key of the wrong type ends this message's handling where it stood (see json_alanlari).
     }
   }
 

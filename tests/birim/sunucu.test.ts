@@ -14,7 +14,7 @@ import {
   SERTIFIKA_KABUL_EDILMEDI,
   ULASILAMADI,
 } from '../../src/baglanti/sunucu';
-import { SOZLUK } from '../../src/baglanti/protokol';
+import { SOZLUK } from '../../src/baglanti/giden_mesajlar';
 import {
   type Duzen,
   duzenKur,
