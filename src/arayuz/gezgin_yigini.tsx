@@ -41,6 +41,7 @@ export interface Girdi {
   kapat: (sonuc?: unknown) => void;
 }
 
+/** The stack itself: what is on screen above the root, and the way each entry closes. */
 export class GezginYigini implements Gezgin {
   private _girdiler: Girdi[] = [];
   private _sonId = 0;
