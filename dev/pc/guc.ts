@@ -1,6 +1,16 @@
 import { EventEmitter } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_modulu';
+import {
+  ACILIS_ADIMLARI,
+  durumTeli,
+  gucDurumKelimesiMi,
+  gucDurumuMesaji,
+  KAPANIS_ADIMLARI,
+  type GucAdimiTeli,
+  type GucDurumKelimesi,
+  type GucDurumuTeli,
+} from './guc_durumlari';
 
 /**
  * Simulated PC power. The PC goes "off" → "starting" (step lines) → "ready" → "stopping" → "off",
@@ -15,34 +25,6 @@ import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_mod
  * `?belgeler=Dilekçe.docx,Bütçe.xlsx` (unsaved documents; empty clears), `?basarisiz=2` (failing
  * start-up step; empty clears).
  */
-
-export type GucDurumKelimesi = 'off' | 'starting' | 'ready' | 'stopping' | 'on-no-app' | 'unknown';
-
-export interface GucAdimiTeli {
-  text: string;
-  status: 'active' | 'done' | 'failed';
-}
-
-export interface GucOnayiTeli {
-  action: string;
-  title: string;
-  message: string;
-  items: string[];
-  confirmLabel: string;
-}
-
-/** The power state as it goes on the wire (keys as the phone reads them). */
-export interface GucDurumuTeli {
-  state: string;
-  pcName: string | null;
-  message: string | null;
-  steps: GucAdimiTeli[];
-  canTurnOn: boolean;
-  canTurnOff: boolean;
-  canForceOff: boolean;
-  confirm: GucOnayiTeli | null;
-  requestId: string | null;
-}
 
 /** One "power-request" that a phone sent. */
 export interface GucIstegiKaydi {
@@ -67,37 +49,6 @@ export interface GucModuluSecenekleri {
   basarisizAdim?: number;
   gunluk?: (satir: string) => void;
 }
-
-/** Flags each state offers, as the PC application would report them. */
-const BAYRAKLAR: Record<
-  GucDurumKelimesi,
-  Pick<GucDurumuTeli, 'canTurnOn' | 'canTurnOff' | 'canForceOff'>
-> = {
-  off: { canTurnOn: true, canTurnOff: false, canForceOff: false },
-  starting: { canTurnOn: false, canTurnOff: false, canForceOff: false },
-  ready: { canTurnOn: false, canTurnOff: true, canForceOff: true },
-  stopping: { canTurnOn: false, canTurnOff: false, canForceOff: true },
-  'on-no-app': { canTurnOn: false, canTurnOff: true, canForceOff: true },
-  unknown: { canTurnOn: false, canTurnOff: false, canForceOff: false },
-};
-
-const MESAJLAR: Record<GucDurumKelimesi, string | null> = {
-  off: 'Bilgisayar kapalı. Açmak için düğmeye basın.',
-  starting: 'Bilgisayar açılıyor…',
-  ready: 'Bilgisayar açık, asistan hazır.',
-  stopping: 'Bilgisayar kapanıyor…',
-  'on-no-app': 'Bilgisayar açık ama Velsa Sesli Asistan çalışmıyor.',
-  unknown: null,
-};
-
-const ACILIS_ADIMLARI = [
-  'Uyandırma paketi gönderildi',
-  'Bilgisayar açılıyor',
-  'Windows başlatılıyor',
-  'Velsa Sesli Asistan bağlanıyor',
-];
-
-const KAPANIS_ADIMLARI = ['Ekranda 60 saniyelik geri sayım başladı', 'Windows kapanıyor'];
 
 export class GucModulu implements PcModulu {
   readonly ad = 'guc';
@@ -164,7 +115,7 @@ export class GucModulu implements PcModulu {
     this._gunluk(
       `güç isteği: ${kayit.eylem}${kayit.onayli ? ' (onaylı)' : ''} — ${telefon.cihazId}`,
     );
-    if (kayit.eylem === 'status') telefon.gonder(this._tel());
+    if (kayit.eylem === 'status') telefon.gonder(gucDurumuMesaji(this._durum));
     else this._isle(kayit);
     this._olaylar.emit('istek', kayit);
     return true;
@@ -182,7 +133,7 @@ export class GucModulu implements PcModulu {
       if (basarisiz !== null) this.basarisizAdim = basarisiz === '' ? undefined : Number(basarisiz);
       const kelime = p.get('durum');
       if (kelime !== null) {
-        if (Object.hasOwn(BAYRAKLAR, kelime)) this.durumaGec(kelime as GucDurumKelimesi);
+        if (gucDurumKelimesiMi(kelime)) this.durumaGec(kelime);
         else this.durumYap({ state: kelime });
       }
     }
@@ -409,7 +360,7 @@ export class GucModulu implements PcModulu {
     this._gunluk(
       `güç durumu: ${this._durum.state}${this._durum.confirm ? ' (onay bekliyor)' : ''}`,
     );
-    this._baglam?.herkeseGonder(this._tel());
+    this._baglam?.herkeseGonder(gucDurumuMesaji(this._durum));
   }
 
   /** In automatic mode the next step of the operation follows after a while. */
@@ -435,33 +386,4 @@ export class GucModulu implements PcModulu {
   private _pcAdi(): string | null {
     return this._baglam?.pcDurumu().ad ?? this._durum.pcName;
   }
-
-  private _tel(): JsonNesne {
-    const d = this._durum;
-    const tel: JsonNesne = {
-      type: 'power-state',
-      state: d.state,
-      pcName: d.pcName,
-      message: d.message,
-      steps: d.steps,
-      canTurnOn: d.canTurnOn,
-      canTurnOff: d.canTurnOff,
-      canForceOff: d.canForceOff,
-      requestId: d.requestId,
-    };
-    if (d.confirm) tel.confirm = d.confirm;
-    return tel;
-  }
-}
-
-function durumTeli(kelime: GucDurumKelimesi): GucDurumuTeli {
-  return {
-    state: kelime,
-    pcName: null,
-    message: MESAJLAR[kelime],
-    steps: [],
-    ...BAYRAKLAR[kelime],
-    confirm: null,
-    requestId: null,
-  };
 }

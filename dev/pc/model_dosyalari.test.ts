@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NodeHttpsIstemci } from '../../src/platform/node/https_istemci';
 import { relayBaslat } from '../relay/relay';
-import { MODEL_YOLLARI, ModelDosyalariModulu, uretilmisBaytlar } from './model_dosyalari';
+import { MODEL_YOLLARI, ModelDosyalariModulu } from './model_dosyalari';
+import { uretilmisBaytlar } from './uretilmis_model_verisi';
 
 async function hepsi(govde: AsyncIterable<Uint8Array>): Promise<Buffer> {
   const p: Uint8Array[] = [];

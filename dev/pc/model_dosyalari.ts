@@ -1,16 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { strToU8, zipSync } from 'fflate';
 import type { PcModulu } from '../relay/pc_modulu';
 import { geciciSertifika } from './gecici_sertifika';
+import {
+  desenParcasi,
+  type ModelDosyaAdi,
+  uretilmisBaytlar,
+  voskBenzeriArsiv,
+} from './uretilmis_model_verisi';
 
 /**
  * The model download hosts in development: each whisper model at its real size and a small
- * Vosk-like archive. The bytes are GENERATED DEVELOPMENT DATA (a repeating, marked pattern), not
- * speech models; nothing is stored on disk. Ranges ("bytes=N-" / "bytes=N-M") get 206; every
- * answer carries an ETag and a Last-Modified, and a Range under an If-Range that names neither gets
- * the whole file (200), as after a change on the host (`dosyayiDegistir`).
+ * Vosk-like archive. The bytes are GENERATED DEVELOPMENT DATA (a repeating, marked pattern, see
+ * uretilmis_model_verisi.ts), not speech models; nothing is stored on disk. Ranges ("bytes=N-" /
+ * "bytes=N-M") get 206; every answer carries an ETag and a Last-Modified, and a Range under an
+ * If-Range that names neither gets the whole file (200), as after a change on the host
+ * (`dosyayiDegistir`).
  *
  *   /modeller/whisper/resolve/main/ggml-tiny.bin | ggml-base.bin | ggml-small-q8_0.bin
  *   /modeller/vosk/vosk/models/vosk-model-small-tr-0.3.zip
@@ -18,8 +24,6 @@ import { geciciSertifika } from './gecici_sertifika';
  * so the build settings are VITE_WHISPER_MODEL_ADRESI = <relay>/modeller/whisper and
  * VITE_VOSK_MODEL_ADRESI = <relay>/modeller/vosk. Tests script failures per request.
  */
-
-export type ModelDosyaAdi = 'tiny' | 'base' | 'small' | 'vosk';
 
 export const MODEL_YOLLARI: Readonly<Record<ModelDosyaAdi, string>> = {
   tiny: '/whisper/resolve/main/ggml-tiny.bin',
@@ -71,71 +75,7 @@ export interface ModelDosyalariSecenekleri {
   gunluk?: (satir: string) => void;
 }
 
-const DESEN_BOYU = 1_048_576 + 7; // not a power of two: neighbouring megabytes differ
 const YAZMA_PARCASI = 256 * 1024;
-const ISARET = 'VELSA GELISTIRME VERISI - uretilmis bayt, gercek model degil. ';
-
-const _desenler = new Map<string, Uint8Array>();
-
-/** The repeating development pattern of one file (and version): a marker text, then xorshift bytes. */
-export function modelDeseni(dosya: ModelDosyaAdi, surum = 1): Uint8Array {
-  const anahtar = `${dosya}:${surum}`;
-  let d = _desenler.get(anahtar);
-  if (d) return d;
-  d = new Uint8Array(DESEN_BOYU);
-  const isaret = strToU8(`${ISARET}[${dosya}${surum > 1 ? ` v${surum}` : ''}]\n`);
-  d.set(isaret);
-  let x = (0x9e3779b9 ^ (dosya.charCodeAt(0) * 0x01000193) ^ ((surum - 1) * 0x85ebca6b)) | 0;
-  if (x === 0) x = 1;
-  for (let i = isaret.length; i < d.length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    d[i] = x & 0xff;
-  }
-  _desenler.set(anahtar, d);
-  return d;
-}
-
-/** Bytes [bas, son) of a generated whisper file, for checking what a client wrote. */
-export function uretilmisBaytlar(
-  dosya: Exclude<ModelDosyaAdi, 'vosk'>,
-  bas: number,
-  son: number,
-  surum = 1,
-): Uint8Array {
-  const desen = modelDeseni(dosya, surum);
-  const sonuc = new Uint8Array(son - bas);
-  for (let k = 0; k < sonuc.length;) {
-    const i = (bas + k) % DESEN_BOYU;
-    const n = Math.min(DESEN_BOYU - i, sonuc.length - k);
-    sonuc.set(desen.subarray(i, i + n), k);
-    k += n;
-  }
-  return sonuc;
-}
-
-/** A small archive shaped like the Turkish Vosk model (top folder, am/final.mdl, conf, graph). */
-export function voskBenzeriArsiv(): Uint8Array {
-  const not = strToU8('GELİŞTİRME VERİSİ: gerçek bir Vosk modeli değildir.\n');
-  return zipSync({
-    'vosk-model-small-tr-0.3/': {},
-    'vosk-model-small-tr-0.3/README': not,
-    'vosk-model-small-tr-0.3/am/final.mdl': uretilmisBaytlar('tiny', 0, 40_000),
-    'vosk-model-small-tr-0.3/conf/mfcc.conf': strToU8(
-      '--sample-frequency=16000\n--use-energy=false\n',
-    ),
-    'vosk-model-small-tr-0.3/conf/model.conf': strToU8(
-      '--min-active=200\n--max-active=3000\n--beam=10.0\n',
-    ),
-    'vosk-model-small-tr-0.3/graph/HCLr.fst': uretilmisBaytlar('base', 0, 30_000),
-    'vosk-model-small-tr-0.3/graph/Gr.fst': uretilmisBaytlar('small', 0, 20_000),
-    'vosk-model-small-tr-0.3/graph/phones/word_boundary.int': strToU8(
-      '1 nonword\n2 begin\n3 end\n',
-    ),
-    'vosk-model-small-tr-0.3/ivector/final.ie': uretilmisBaytlar('tiny', 5, 10_000),
-  });
-}
 
 export class ModelDosyalariModulu implements PcModulu {
   readonly ad = 'model-dosyalari';
@@ -411,10 +351,7 @@ export class ModelDosyalariModulu implements PcModulu {
       const i = bas % arsiv.length;
       return arsiv.subarray(i, Math.min(arsiv.length, i + (son - bas)));
     }
-    const desen = modelDeseni(dosya, this.surum(dosya));
-    const i = bas % DESEN_BOYU;
-    const n = Math.min(son - bas, DESEN_BOYU - i);
-    return desen.subarray(i, i + n);
+    return desenParcasi(dosya, this.surum(dosya), bas, son);
   }
 }
 

@@ -5,7 +5,8 @@ import { GuncellemeModulu } from '../pc/guncelleme';
 import { SohbetModulu } from '../pc/sohbet';
 import { join } from 'node:path';
 import type { PcModulu } from './pc_modulu';
-import { relayBaslat, VARSAYILAN_YEREL_KLASOR } from './relay';
+import { relayBaslat } from './relay';
+import { VARSAYILAN_YEREL_KLASOR } from './relay_secenekleri';
 import { gelistirmeEslesmesi, terminalQrSatirlari, terminalSutunu } from './eslesme_ciktisi';
 
 /**

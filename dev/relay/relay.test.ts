@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { SohbetModulu } from '../pc/sohbet';
 import type { EslesmeSonucu } from './eslesmeler';
 import type { JsonNesne, PcModulu } from './pc_modulu';
-import { type GelistirmeRelayi, KAPANIS_NEDENLERI, relayBaslat } from './relay';
+import { KAPANIS_NEDENLERI } from './merhaba_denetimi';
+import { type GelistirmeRelayi, relayBaslat } from './relay';
 import { GelistirmeCA } from './sertifikalar';
 
 /** A bare client of the relay: what a phone sees on the wire. */

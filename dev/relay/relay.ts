@@ -1,84 +1,30 @@
-import { randomBytes, timingSafeEqual, X509Certificate } from 'node:crypto';
+import { randomBytes, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
-import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { OlayBekleyici } from './bekleyici';
 import {
-  anahtarUyar,
   EslesmeDefteri,
   type Eslesme,
   type EslesmeSonucu,
   type EslestirSecenekleri,
 } from './eslesmeler';
+import { MerhabaBekcisi } from './merhaba_bekcisi';
+import { merhabaDenetle } from './merhaba_denetimi';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from './pc_modulu';
+import { korunanYolaIzinliMi, korunanYolMu, yukseltmeyiReddet } from './relay_erisim';
+import {
+  MERHABA_SURESI_MS,
+  type RelaySecenekleri,
+  VARSAYILAN_YEREL_KLASOR,
+} from './relay_secenekleri';
 import { relaySertifikalari } from './sertifikalar';
 import { TelefonBaglantisi } from './telefon';
-
-export const VARSAYILAN_YEREL_KLASOR = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '.yerel',
-);
-
-/** Close reasons the relay gives; the phone shows them as its status line. */
-export const KAPANIS_NEDENLERI = {
-  anahtarGecersiz: 'Bağlantı anahtarı geçersiz. Bilgisayardan yeni bir QR kodu okutun.',
-  cihazUyusmuyor: 'Cihaz kimliği sertifikayla uyuşmuyor.',
-  merhabaBekleniyordu: 'İlk mesaj "hello" olmalı.',
-} as const;
-
-export interface RelaySecenekleri {
-  /** 0 (the default) picks a free port. */
-  port?: number;
-  /** Listening address; default "127.0.0.1". */
-  dinlemeAdresi?: string;
-  /** Host name in the https/wss addresses and the pairing payload; default "127.0.0.1". */
-  adresAdi?: string;
-  moduller?: PcModulu[];
-  /** Where the CA, the server certificate and saved pairings live; default dev/.yerel. */
-  yerelKlasor?: string;
-  /** Keep pairings in yerelKlasor/eslesmeler.json across restarts (the npm script does). */
-  eslesmeleriSakla?: boolean;
-  /** The simulated PC's link state at start; default connected, named "Geliştirme PC". */
-  pc?: { bagli: boolean; ad: string | null };
-  sunucuAdi?: string;
-  /**
-   * false: also take phones without a client certificate and find their pairing by the hello's
-   * device id (for a browser that cannot present one). Default true, as the real relay.
-   */
-  istemciSertifikasiGerekli?: boolean;
-  /** One line per event; default silent. */
-  gunluk?: (satir: string) => void;
-  /**
-   * A socket that has not said hello (or, for plain HTTPS, sent a whole request) after this long
-   * is closed: silent TCP peers, stalled TLS handshakes and half-sent headers included. Default
-   * `MERHABA_SURESI_MS`.
-   */
-  merhabaSuresiMs?: number;
-}
-
-export const MERHABA_SURESI_MS = 30_000;
-
-/**
- * The pairing picture carries the pairing's private key and `/pc/…` steers the simulated PC: only
- * this machine may fetch them, or whoever has the per-start secret (`?gizli=…`, printed at start).
- */
-export function korunanYolMu(yol: string): boolean {
-  return yol === '/eslestirme.png' || yol.startsWith('/pc/');
-}
-
-/** Whether a peer address is this machine (IPv4 127/8, ::1, and their IPv4-mapped forms). */
-export function yerelEsMi(adres: string | undefined): boolean {
-  if (adres === undefined) return false;
-  const v4 = adres.startsWith('::ffff:') ? adres.slice(7) : adres;
-  return adres === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 export interface GelenMesaj {
   telefon: TelefonBaglantisi;
@@ -98,8 +44,7 @@ export class GelistirmeRelayi {
   private _kapatildi = false;
   /** Per-start secret that opens the protected paths to other machines. */
   readonly gizli = randomBytes(16).toString('hex');
-  /** Sockets that have not yet said hello or sent a whole request, with their closing timer. */
-  private readonly _merhabasizlar = new Map<Duplex, ReturnType<typeof setTimeout>>();
+  private readonly _merhabaBekcisi = new MerhabaBekcisi((satir) => this._gunluk(satir));
   private readonly _telefonSoketleri = new WeakMap<TelefonBaglantisi, Duplex>();
 
   private constructor(
@@ -165,10 +110,12 @@ export class GelistirmeRelayi {
       secenek,
       yerelKlasor,
     );
-    https.on('secureConnection', (soket: TLSSocket) => relay._merhabaBekle(soket, merhabaSuresi));
+    https.on('secureConnection', (soket: TLSSocket) =>
+      relay._merhabaBekcisi.bekle(soket, merhabaSuresi),
+    );
     https.on('request', (istek, cevap) => {
       // A whole request came: Node's own keep-alive and header time-outs take over from here.
-      relay._merhabaGeldi(istek.socket);
+      relay._merhabaBekcisi.geldi(istek.socket);
       relay._istek(istek, cevap);
     });
     https.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) =>
@@ -301,8 +248,7 @@ export class GelistirmeRelayi {
     for (const b of [this._yeniBaglanti, this._yeniTelefon, this._yeniMesaj])
       b.birak('aktarıcı kapandı');
     for (const t of this._baglantilar) t.dusur();
-    for (const z of this._merhabasizlar.values()) clearTimeout(z);
-    this._merhabasizlar.clear();
+    this._merhabaBekcisi.birak();
     for (const m of this.moduller) {
       try {
         await m.kapat?.();
@@ -333,36 +279,9 @@ export class GelistirmeRelayi {
     }
   }
 
-  private _merhabaBekle(soket: TLSSocket, ms: number): void {
-    const z = setTimeout(() => {
-      this._merhabasizlar.delete(soket);
-      this._gunluk(`${ms} ms içinde merhaba demeyen bağlantı kapatıldı`);
-      soket.destroy();
-    }, ms);
-    this._merhabasizlar.set(soket, z);
-    soket.once('close', () => this._merhabaGeldi(soket));
-  }
-
-  private _merhabaGeldi(soket: Duplex | undefined): void {
-    if (!soket) return;
-    const z = this._merhabasizlar.get(soket);
-    if (z === undefined) return;
-    clearTimeout(z);
-    this._merhabasizlar.delete(soket);
-  }
-
-  private _izinli(istek: IncomingMessage): boolean {
-    if (yerelEsMi(istek.socket.remoteAddress)) return true;
-    const verilen = Buffer.from(
-      new URL(istek.url ?? '/', 'https://x').searchParams.get('gizli') ?? '',
-    );
-    const gizli = Buffer.from(this.gizli);
-    return verilen.length === gizli.length && timingSafeEqual(verilen, gizli);
-  }
-
   private _istek(istek: IncomingMessage, cevap: ServerResponse): void {
     const yol = new URL(istek.url ?? '/', 'https://x').pathname;
-    if (korunanYolMu(yol) && !this._izinli(istek)) {
+    if (korunanYolMu(yol) && !korunanYolaIzinliMi(istek, this.gizli)) {
       this._gunluk(`${istek.socket.remoteAddress ?? '?'} adresinden ${yol} reddedildi`);
       cevap.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
       cevap.end('Bu adres yalnız aktarıcının çalıştığı bilgisayardan açılır.\n');
@@ -394,7 +313,7 @@ export class GelistirmeRelayi {
 
   private _yukseltme(istek: IncomingMessage, soket: Duplex, bas: Buffer): void {
     const yol = new URL(istek.url ?? '/', 'https://x').pathname;
-    if (yol !== '/ws') return this._httpCevabi(soket, 404, 'Not Found');
+    if (yol !== '/ws') return yukseltmeyiReddet(soket, 404, 'Not Found');
     const tls = soket as TLSSocket;
     let eslesme: Eslesme | undefined;
     if (tls.authorized) {
@@ -405,17 +324,9 @@ export class GelistirmeRelayi {
       this._gunluk(
         `sertifikasız ya da tanınmayan telefon reddedildi (${tls.authorizationError ?? 'eşleşme yok'})`,
       );
-      return this._httpCevabi(soket, 400, 'Bad Request');
+      return yukseltmeyiReddet(soket, 400, 'Bad Request');
     }
     this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, eslesme, soket));
-  }
-
-  private _httpCevabi(soket: Duplex, durum: number, metin: string): void {
-    const govde = `${durum} ${metin}\n`;
-    soket.end(
-      `HTTP/1.1 ${durum} ${metin}\r\nConnection: close\r\nContent-Type: text/plain\r\n` +
-        `Content-Length: ${Buffer.byteLength(govde)}\r\n\r\n${govde}`,
-    );
   }
 
   private _baglandi(ws: WebSocket, eslesme: Eslesme | undefined, soket: Duplex): void {
@@ -461,18 +372,15 @@ export class GelistirmeRelayi {
   }
 
   private _merhaba(telefon: TelefonBaglantisi, mesaj: JsonNesne): void {
-    if (mesaj['type'] !== 'hello')
-      return telefon.kapat(KAPANIS_NEDENLERI.merhabaBekleniyordu, 4002);
-    const cihazId = typeof mesaj['deviceId'] === 'string' ? mesaj['deviceId'] : '';
-    const eslesme = telefon.eslesme ?? this._defter.cihazdan(cihazId);
-    if (!eslesme || !anahtarUyar(mesaj['token'], eslesme.anahtar)) {
-      this._gunluk(`yanlış bağlantı anahtarı: cihaz ${cihazId}`);
-      return telefon.kapat(KAPANIS_NEDENLERI.anahtarGecersiz, 4001);
+    const sonuc = merhabaDenetle(mesaj, telefon.eslesme, (id) => this._defter.cihazdan(id));
+    if (!sonuc.kabul) {
+      if (sonuc.gunluk) this._gunluk(sonuc.gunluk);
+      return telefon.kapat(sonuc.neden, sonuc.kod);
     }
-    if (cihazId !== eslesme.cihazId) return telefon.kapat(KAPANIS_NEDENLERI.cihazUyusmuyor, 4001);
+    const { eslesme } = sonuc;
     telefon.cihazId = eslesme.cihazId;
     telefon.merhaba = mesaj;
-    this._merhabaGeldi(this._telefonSoketleri.get(telefon));
+    this._merhabaBekcisi.geldi(this._telefonSoketleri.get(telefon));
     this._gunluk(
       `telefon bağlandı: ${telefon.cihazId} (${String(mesaj['clientName'])}, ${String(mesaj['version'])})`,
     );

@@ -5,7 +5,8 @@ import { connect as tlsBaglan } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { GucModulu } from '../pc/guc';
-import { type GelistirmeRelayi, relayBaslat, yerelEsMi } from './relay';
+import { type GelistirmeRelayi, relayBaslat } from './relay';
+import { yerelEsMi } from './relay_erisim';
 
 const MERHABA_MS = 400;
 

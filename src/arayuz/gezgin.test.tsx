@@ -2,7 +2,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GezginAlani, GezginYigini, useGezgin, type Gezgin } from './gezgin';
+import { GezginAlani, useGezgin } from './gezgin';
+import { GezginYigini, type Gezgin } from './gezgin_yigini';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

@@ -1,231 +1,20 @@
 /**
- * The relay wire format, both directions: builders of outgoing objects (keys in wire order, sent as
- * compact JSON) and readers of incoming ones.
- *
- * Reading rules shared by every reader:
- * - a missing key or a JSON null yields the key's default;
- * - a key present with a value of the wrong JSON type throws `ProtokolTurHatasi` naming that key,
- *   and keys are checked in their wire order, so the first wrong one is named;
- * - readers build the whole record before returning, so a caller that reads first and changes state
- *   afterwards changes nothing for a malformed message.
+ * The relay's messages to the phone, read into records: the welcome, the PC's permissions and power
+ * state, and the messages the connection reads directly. Every reader follows the field rules of
+ * json_alanlari.ts (defaults for missing keys, a typed error naming the first wrong one, nothing
+ * returned half-built).
  */
-
-/** One decoded JSON object. */
-export type JsonNesne = Record<string, unknown>;
-
-/** A present key whose value has the wrong JSON type. */
-export class ProtokolTurHatasi extends TypeError {
-  constructor(
-    readonly anahtar: string,
-    readonly beklenen: string,
-    readonly gelen: unknown,
-  ) {
-    super(`"${anahtar}" için ${beklenen} bekleniyordu, ${jsonTuru(gelen)} geldi`);
-    this.name = 'ProtokolTurHatasi';
-  }
-}
-
-/** The fixed dictionary text sent along with every spelling correction. */
-export const SOZLUK =
-  'Excel, Word, PowerPoint, Outlook, PDF, e-posta, Teams, WhatsApp, Zoom, Windows, Google, YouTube, Chrome, tarayıcı, klasör, masaüstü, yazıcı, UYAP, dilekçe, itiraz dilekçesi, duruşma, mahkeme, müvekkil, sözleşme, gizlilik maddesi, tensip zaptı, icra, tebligat, vekâletname, bilirkişi, temyiz, istinaf, ihtiyati tedbir, keşif, celse';
-
-// ---------------------------------------------------------------------------------------------
-// JSON helpers
-
-export function jsonNesnesiMi(deger: unknown): deger is JsonNesne {
-  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
-}
-
-function jsonTuru(deger: unknown): string {
-  if (deger === null) return 'null';
-  if (Array.isArray(deger)) return 'liste';
-  if (typeof deger === 'object') return 'nesne';
-  if (typeof deger === 'string') return 'metin';
-  if (typeof deger === 'number') return 'sayı';
-  if (typeof deger === 'boolean') return 'mantıksal';
-  return typeof deger;
-}
-
-/** Own keys only: a message without "constructor" must not read Object.prototype's. */
-function al(m: JsonNesne, anahtar: string): unknown {
-  return Object.hasOwn(m, anahtar) ? m[anahtar] : undefined;
-}
-
-/** Parses one text frame; anything that is not valid JSON holding an object gives undefined. */
-export function mesajCoz(metin: string): JsonNesne | undefined {
-  let deger: unknown;
-  try {
-    deger = JSON.parse(metin);
-  } catch {
-    return undefined;
-  }
-  return jsonNesnesiMi(deger) ? deger : undefined;
-}
-
-/** Compact JSON of an outgoing message (keys stay in their insertion order). */
-export function kodla(mesaj: GidenMesaj): string {
-  return JSON.stringify(mesaj);
-}
-
-/** String field: missing or null gives `varsayilan`. */
-export function metinAlani(m: JsonNesne, anahtar: string, varsayilan: string): string {
-  return secimliMetinAlani(m, anahtar) ?? varsayilan;
-}
-
-/** String-or-null field: missing or null gives undefined. */
-export function secimliMetinAlani(m: JsonNesne, anahtar: string): string | undefined {
-  const v = al(m, anahtar);
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ProtokolTurHatasi(anahtar, 'metin', v);
-  return v;
-}
-
-/** Boolean field: missing or null gives `varsayilan`. */
-export function mantikAlani(m: JsonNesne, anahtar: string, varsayilan: boolean): boolean {
-  return secimliMantikAlani(m, anahtar) ?? varsayilan;
-}
-
-/** Boolean-or-null field: missing or null gives undefined. */
-export function secimliMantikAlani(m: JsonNesne, anahtar: string): boolean | undefined {
-  const v = al(m, anahtar);
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new ProtokolTurHatasi(anahtar, 'mantıksal', v);
-  return v;
-}
-
-/** List field: missing or null gives an empty list; another non-list is a type error. */
-function listeAlani(m: JsonNesne, anahtar: string): unknown[] {
-  const v = al(m, anahtar);
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ProtokolTurHatasi(anahtar, 'liste', v);
-  return v;
-}
-
-/** The text form of a list item: strings unchanged, everything else as written in JSON. */
-function metinHali(deger: unknown): string {
-  if (typeof deger === 'string') return deger;
-  if (deger === undefined) return 'null';
-  return JSON.stringify(deger) ?? String(deger);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Outgoing messages
-
-export interface MerhabaMesaji {
-  type: 'hello';
-  token: string;
-  clientName: string;
-  version: string;
-  agent: false;
-  deviceId: string;
-  deviceType: 'telefon';
-}
-export interface SohbetMesaji {
-  type: 'chat';
-  requestId: string;
-  sessionId: string;
-  text: string;
-  fromVoice: boolean;
-}
-export interface IptalMesaji {
-  type: 'cancel';
-  requestId: string;
-}
-export interface SifirlaMesaji {
-  type: 'reset';
-  sessionId: string;
-}
-export interface DuzeltMesaji {
-  type: 'correct';
-  requestId: string;
-  text: string;
-  sozluk: string;
-}
-export interface GucIstegiMesaji {
-  type: 'power-request';
-  requestId: string;
-  action: string;
-  confirmed: boolean;
-}
-export interface IzinAcMesaji {
-  type: 'permission-open';
-  id: string;
-}
-export interface GuncellemeSorMesaji {
-  type: 'update-check';
-}
-export type GidenMesaj =
-  | MerhabaMesaji
-  | SohbetMesaji
-  | IptalMesaji
-  | SifirlaMesaji
-  | DuzeltMesaji
-  | GucIstegiMesaji
-  | IzinAcMesaji
-  | GuncellemeSorMesaji;
-
-export function merhaba(
-  anahtar: string,
-  cihazAdi: string,
-  cihazId: string,
-  surum: string,
-): MerhabaMesaji {
-  return {
-    type: 'hello',
-    token: anahtar,
-    clientName: cihazAdi,
-    version: surum,
-    agent: false,
-    deviceId: cihazId,
-    deviceType: 'telefon',
-  };
-}
-
-export function sohbet(
-  istekId: string,
-  metin: string,
-  oturumId: string,
-  sestenMi: boolean,
-): SohbetMesaji {
-  return {
-    type: 'chat',
-    requestId: istekId,
-    sessionId: oturumId,
-    text: metin,
-    fromVoice: sestenMi,
-  };
-}
-
-export function iptal(istekId: string): IptalMesaji {
-  return { type: 'cancel', requestId: istekId };
-}
-
-export function sifirla(oturumId: string): SifirlaMesaji {
-  return { type: 'reset', sessionId: oturumId };
-}
-
-export function duzelt(istekId: string, metin: string): DuzeltMesaji {
-  return { type: 'correct', requestId: istekId, text: metin, sozluk: SOZLUK };
-}
-
-export function gucIstegi(
-  eylem: string,
-  istekId: string,
-  { onayli = false }: { onayli?: boolean } = {},
-): GucIstegiMesaji {
-  return { type: 'power-request', requestId: istekId, action: eylem, confirmed: onayli };
-}
-
-export function izinAcMesaji(izinId: string): IzinAcMesaji {
-  return { type: 'permission-open', id: izinId };
-}
-
-export function guncellemeSor(): GuncellemeSorMesaji {
-  return { type: 'update-check' };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Incoming records
+import {
+  jsonNesnesiMi,
+  kendiAlani,
+  listeAlani,
+  mantikAlani,
+  metinAlani,
+  metinHali,
+  secimliMantikAlani,
+  secimliMetinAlani,
+  type JsonNesne,
+} from './json_alanlari';
 
 /** One permission of the PC application. */
 export class PcIzni {
@@ -276,7 +65,7 @@ export class Karsilama {
     mantikAlani(m, 'serverStt', false);
     const pcBagli = mantikAlani(m, 'pcConnected', true);
     const pcAdi = secimliMetinAlani(m, 'pcName');
-    const pcIzinleri = pcIzinleriniCoz(al(m, 'pcPermissions'));
+    const pcIzinleri = pcIzinleriniCoz(kendiAlani(m, 'pcPermissions'));
     const guncelleme = secimliMetinAlani(m, 'update');
     return new Karsilama(pcBagli, pcAdi, pcIzinleri, guncelleme);
   }
@@ -348,7 +137,7 @@ export class GucDurumu {
     const acabilir = mantikAlani(m, 'canTurnOn', false);
     const kapatabilir = mantikAlani(m, 'canTurnOff', false);
     const zorlaKapatabilir = mantikAlani(m, 'canForceOff', false);
-    const onayDegeri = al(m, 'confirm');
+    const onayDegeri = kendiAlani(m, 'confirm');
     const onay = jsonNesnesiMi(onayDegeri) ? GucOnayi.json(onayDegeri) : undefined;
     const istekId = secimliMetinAlani(m, 'requestId');
     return new GucDurumu(
@@ -377,7 +166,7 @@ export interface PcDurumu {
 export function pcDurumuOku(m: JsonNesne): PcDurumu {
   const pcBagli = mantikAlani(m, 'connected', false);
   const pcAdi = secimliMetinAlani(m, 'name');
-  const pcIzinleri = pcIzinleriniCoz(al(m, 'permissions'));
+  const pcIzinleri = pcIzinleriniCoz(kendiAlani(m, 'permissions'));
   return { pcBagli, pcAdi, pcIzinleri };
 }
 
@@ -424,10 +213,4 @@ export function hataOku(m: JsonNesne): RelayHatasi {
 /** "update-info": the signed notice text, passed on unread. */
 export function guncellemeBilgisiOku(m: JsonNesne): string | undefined {
   return secimliMetinAlani(m, 'manifest');
-}
-
-/** The message's "type", or undefined when missing or not a string (such objects are ignored). */
-export function mesajTuru(m: JsonNesne): string | undefined {
-  const t = al(m, 'type');
-  return typeof t === 'string' ? t : undefined;
 }

@@ -1,51 +1,42 @@
 import type { IstemciSertifikasi } from '../ayarlar/ayarlar';
 import { rastgeleKimlik, type RastgeleKaynak } from '../temel/kimlik';
 import {
-  bitisOku,
-  duzelt,
-  GucDurumu,
   gucIstegi,
-  guncellemeBilgisiOku,
   guncellemeSor,
   type GidenMesaj,
   iptal,
   izinAcMesaji,
-  Karsilama,
   kodla,
-  mantikAlani,
   merhaba,
+  sifirla,
+  sohbet,
+} from './giden_mesajlar';
+import {
+  mantikAlani,
   mesajCoz,
   mesajTuru,
   metinAlani,
+  type JsonNesne,
+  secimliMetinAlani,
+} from './json_alanlari';
+import {
+  bitisOku,
+  GucDurumu,
+  guncellemeBilgisiOku,
+  Karsilama,
   parcaOku,
   pcIzinleriniCoz,
   type CevapParcasi,
   type CevapSonu,
-  type JsonNesne,
   type PcIzni,
-  secimliMetinAlani,
-  sifirla,
-  sohbet,
 } from './protokol';
+import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
+import { olayDongusuSaati, type Saat } from './saat';
 import { uygulamaSurumu } from '../temel/surum';
 import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLI } from './sunucu_anlasilir';
-import { Yayin } from '../temel/yayin';
-
-export * from './sunucu_anlasilir';
-
-/** Port: one-shot timers. The default uses the event loop's; tests hand in a clock they drive. */
-export interface Saat {
-  /** Runs `is` after `ms`; the returned function cancels it. */
-  sonra(ms: number, is: () => void): () => void;
-}
-
-export const olayDongusuSaati: Saat = {
-  sonra(ms, is) {
-    const z = setTimeout(is, ms);
-    return () => clearTimeout(z);
-  },
-};
+import type { Yayin } from '../temel/yayin';
+import { SunucuYayinlari } from './sunucu_yayinlari';
 
 /** What `Sunucu` is built from. */
 export interface SunucuBaglantilari {
@@ -54,24 +45,9 @@ export interface SunucuBaglantilari {
   saat?: Saat;
 }
 
-export const DUZELTME_BEKLEME_MS = 40_000;
-
-interface BekleyenDuzeltme {
-  tamamlandi: boolean;
-  tamamla(metin: string | undefined): void;
-}
-
 /** The phone's one link to the relay: requests as methods, incoming messages as nine streams. */
 export class Sunucu {
-  private readonly _durum = new Yayin<string>();
-  private readonly _parca = new Yayin<CevapParcasi>();
-  private readonly _bitti = new Yayin<CevapSonu>();
-  private readonly _hata = new Yayin<string>();
-  private readonly _baglandi = new Yayin<void>();
-  private readonly _koptuYayini = new Yayin<void>();
-  private readonly _pcDegisti = new Yayin<void>();
-  private readonly _gucDegisti = new Yayin<GucDurumu>();
-  private readonly _guncellemeBildirisi = new Yayin<string | undefined>();
+  private readonly _yayin = new SunucuYayinlari();
 
   private readonly _kanalAcici: RelayKanali;
   private readonly _rastgele: RastgeleKaynak;
@@ -97,42 +73,47 @@ export class Sunucu {
   private _pcAdi: string | undefined;
   private _pcIzinleri: readonly PcIzni[] = [];
   private _sonGucDurumu: GucDurumu | undefined;
-  private readonly _bekleyenler = new Map<string, BekleyenDuzeltme>();
+  private readonly _duzeltmeler: DuzeltmeIstekleri;
 
   constructor(baglantilar: SunucuBaglantilari) {
     this._kanalAcici = baglantilar.kanal;
     this._rastgele = baglantilar.rastgele;
     this._saat = baglantilar.saat ?? olayDongusuSaati;
+    this._duzeltmeler = new DuzeltmeIstekleri(this._saat, {
+      bagli: () => this._karsilama !== undefined,
+      yeniId: () => this._yeniId(),
+      gonder: (mesaj) => this._gonder(mesaj),
+    });
   }
 
   // ---- streams and state ----
 
   get durum(): Yayin<string> {
-    return this._durum;
+    return this._yayin.durum;
   }
   get parca(): Yayin<CevapParcasi> {
-    return this._parca;
+    return this._yayin.parca;
   }
   get bitti(): Yayin<CevapSonu> {
-    return this._bitti;
+    return this._yayin.bitti;
   }
   get hata(): Yayin<string> {
-    return this._hata;
+    return this._yayin.hata;
   }
   get baglandi(): Yayin<void> {
-    return this._baglandi;
+    return this._yayin.baglandi;
   }
   get koptu(): Yayin<void> {
-    return this._koptuYayini;
+    return this._yayin.koptu;
   }
   get pcDegisti(): Yayin<void> {
-    return this._pcDegisti;
+    return this._yayin.pcDegisti;
   }
   get gucDegisti(): Yayin<GucDurumu> {
-    return this._gucDegisti;
+    return this._yayin.gucDegisti;
   }
   get guncellemeBildirisi(): Yayin<string | undefined> {
-    return this._guncellemeBildirisi;
+    return this._yayin.guncellemeBildirisi;
   }
 
   /** Present exactly while the link is up (from "welcome" to the next loss or stop). */
@@ -187,25 +168,14 @@ export class Sunucu {
     this._zamanlayiciyiIptal();
     this._kanaliBirak();
     this._karsilama = undefined;
-    this._bekleyenleriBirak();
-    if (bagliydi && !this._koptuYayini.kapali) this._koptuYayini.yayinla();
+    this._duzeltmeler.hepsiniBirak();
+    if (bagliydi && !this._yayin.koptu.kapali) this._yayin.koptu.yayinla();
   }
 
   kapat(): void {
     this.dur();
     this._kapandi = true;
-    for (const y of [
-      this._durum,
-      this._parca,
-      this._bitti,
-      this._hata,
-      this._baglandi,
-      this._koptuYayini,
-      this._pcDegisti,
-      this._gucDegisti,
-      this._guncellemeBildirisi,
-    ] as Yayin<unknown>[])
-      y.kapat();
+    this._yayin.kapat();
   }
 
   // ---- requests ----
@@ -240,33 +210,8 @@ export class Sunucu {
    * Spelling correction of dictated text. None means the link went away (try again after
    * reconnecting); the input text back means no usable correction came.
    */
-  async duzeltmeIste(metin: string): Promise<string | undefined> {
-    if (metin.trim() === '') return metin;
-    if (!this._karsilama) return undefined;
-    const id = this._yeniId();
-    type Sonuc = { tur: 'cevap'; metin: string | undefined } | { tur: 'sure' };
-    let coz!: (s: Sonuc) => void;
-    const sonuc = new Promise<Sonuc>((c) => (coz = c));
-    const bekleyen: BekleyenDuzeltme = {
-      tamamlandi: false,
-      tamamla(cevap) {
-        if (bekleyen.tamamlandi) return;
-        bekleyen.tamamlandi = true;
-        coz({ tur: 'cevap', metin: cevap });
-      },
-    };
-    this._bekleyenler.set(id, bekleyen);
-    const sureyiIptal = this._saat.sonra(DUZELTME_BEKLEME_MS, () => coz({ tur: 'sure' }));
-    try {
-      this._gonder(duzelt(id, metin));
-      const s = await sonuc;
-      if (s.tur === 'sure') return this._karsilama ? metin : undefined;
-      if (s.metin === undefined) return undefined;
-      return s.metin.trim() !== '' ? s.metin : metin;
-    } finally {
-      sureyiIptal();
-      if (this._bekleyenler.get(id) === bekleyen) this._bekleyenler.delete(id);
-    }
+  duzeltmeIste(metin: string): Promise<string | undefined> {
+    return this._duzeltmeler.iste(metin);
   }
 
   // ---- internals ----
@@ -309,7 +254,7 @@ export class Sunucu {
 
   private _bagla(): void {
     if (this._durdu || this._adres === '') return;
-    this._durum.yayinla(BAGLANIYOR);
+    this._yayin.durum.yayinla(BAGLANIYOR);
     const dinlenen = {};
     this._dinlenen = dinlenen;
     const guncel = () => this._dinlenen === dinlenen;
@@ -351,7 +296,7 @@ export class Sunucu {
       return;
     }
     this._baglantiyiUnut();
-    this._durum.yayinla(metin);
+    this._yayin.durum.yayinla(metin);
     if (this._reddedildi) {
       this._durdu = true;
       return;
@@ -369,14 +314,8 @@ export class Sunucu {
   private _baglantiyiUnut(): void {
     const bagliydi = this._karsilama !== undefined;
     this._karsilama = undefined;
-    this._bekleyenleriBirak();
-    if (bagliydi) this._koptuYayini.yayinla();
-  }
-
-  private _bekleyenleriBirak(): void {
-    const hepsi = [...this._bekleyenler.values()];
-    this._bekleyenler.clear();
-    for (const b of hepsi) b.tamamla(undefined);
+    this._duzeltmeler.hepsiniBirak();
+    if (bagliydi) this._yayin.koptu.yayinla();
   }
 
   /** One incoming frame. Malformed input is dropped; nothing here may throw to the channel. */
@@ -390,24 +329,24 @@ export class Sunucu {
       const istekId = m['requestId'];
       const metin = m['text'];
       if (typeof istekId === 'string' && typeof metin === 'string') {
-        this._parca.yayinla({ istekId, metin });
+        this._yayin.parca.yayinla({ istekId, metin });
         return;
       }
     }
     try {
       this._isle(m);
     } catch {
-      // A key of the wrong type ends this message's handling where it stood (see protokol).
+      // A key of the wrong type ends this message's handling where it stood (see json_alanlari).
     }
   }
 
   private _isle(m: JsonNesne): void {
     switch (mesajTuru(m)) {
       case 'delta':
-        this._parca.yayinla(parcaOku(m));
+        this._yayin.parca.yayinla(parcaOku(m));
         return;
       case 'done':
-        this._bitti.yayinla(bitisOku(m));
+        this._yayin.bitti.yayinla(bitisOku(m));
         return;
       case 'welcome': {
         const k = Karsilama.json(m);
@@ -416,44 +355,40 @@ export class Sunucu {
         this._pcAdi = k.pcAdi;
         this._pcIzinleri = k.pcIzinleri;
         this._sayac = 0;
-        this._durum.yayinla(BAGLI);
-        this._baglandi.yayinla();
-        this._pcDegisti.yayinla();
+        this._yayin.durum.yayinla(BAGLI);
+        this._yayin.baglandi.yayinla();
+        this._yayin.pcDegisti.yayinla();
         this._gonder(gucIstegi('status', this._yeniId()));
-        this._guncellemeBildirisi.yayinla(k.guncelleme);
+        this._yayin.guncellemeBildirisi.yayinla(k.guncelleme);
         return;
       }
       case 'update-info':
-        this._guncellemeBildirisi.yayinla(guncellemeBilgisiOku(m));
+        this._yayin.guncellemeBildirisi.yayinla(guncellemeBilgisiOku(m));
         return;
       case 'pc-status':
         this._pcBagli = mantikAlani(m, 'connected', false);
         this._pcAdi = secimliMetinAlani(m, 'name');
         this._pcIzinleri = pcIzinleriniCoz(m['permissions']);
-        this._pcDegisti.yayinla();
+        this._yayin.pcDegisti.yayinla();
         return;
       case 'power-state': {
         const d = GucDurumu.json(m);
         this._sonGucDurumu = d;
-        this._gucDegisti.yayinla(d);
+        this._yayin.gucDegisti.yayinla(d);
         return;
       }
-      case 'corrected': {
-        const istekId = metinAlani(m, 'requestId', '');
-        const bekleyen = this._bekleyenler.get(istekId);
-        if (!bekleyen) return;
-        this._bekleyenler.delete(istekId);
-        if (bekleyen.tamamlandi) return;
-        bekleyen.tamamla(metinAlani(m, 'text', ''));
+      case 'corrected':
+        this._duzeltmeler.cevapGeldi(metinAlani(m, 'requestId', ''), () =>
+          metinAlani(m, 'text', ''),
+        );
         return;
-      }
       case 'error': {
         const mesaj = metinAlani(m, 'message', 'Bilinmeyen hata');
-        this._hata.yayinla(mesaj);
+        this._yayin.hata.yayinla(mesaj);
         if (mantikAlani(m, 'fatal', false)) {
           this._durdu = true;
           this._zamanlayiciyiIptal();
-          this._durum.yayinla(mesaj);
+          this._yayin.durum.yayinla(mesaj);
         }
         return;
       }

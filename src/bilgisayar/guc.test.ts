@@ -20,7 +20,8 @@ import {
   type GucSunucusu,
   type KapatmaCevabi,
 } from './guc';
-import { GucAdimi, GucDurumu, GucOnayi, type JsonNesne } from '../baglanti/protokol';
+import type { JsonNesne } from '../baglanti/json_alanlari';
+import { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
 
 const durum = (m: JsonNesne) => GucDurumu.json(m);

@@ -8,13 +8,8 @@ import { IzinDugmesi } from './izin_dugmesi';
 import { IzinlerSayfasi } from './izin_sayfasi';
 import { IzinUyarisi } from './izin_uyarisi';
 import type { IzinSunucusu } from './izinler';
-import {
-  GucDurumu,
-  GucOnayi,
-  pcIzinleriniCoz,
-  type JsonNesne,
-  type PcIzni,
-} from '../baglanti/protokol';
+import type { JsonNesne } from '../baglanti/json_alanlari';
+import { GucDurumu, GucOnayi, pcIzinleriniCoz, type PcIzni } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { Gezgin } from '../arayuz/gezgin';
+import type { Gezgin } from '../arayuz/gezgin_yigini';
 import { GucOnayiPenceresi, KapatmaSorusu } from './guc_diyaloglari';
 import { GucPaneli } from './guc_paneli';
 import { IzinlerSayfasi } from './izin_sayfasi';

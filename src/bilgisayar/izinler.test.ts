@@ -13,7 +13,8 @@ import {
   type IzinSunucusu,
   type IzinUyarisiCevabi,
 } from './izinler';
-import { PcIzni, pcIzinleriniCoz, type JsonNesne } from '../baglanti/protokol';
+import type { JsonNesne } from '../baglanti/json_alanlari';
+import { PcIzni, pcIzinleriniCoz } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
 
 const izin = (m: JsonNesne) => PcIzni.json(m);

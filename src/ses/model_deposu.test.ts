@@ -6,11 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ModelDosyalariModulu,
-  modelSunucusuBaslat,
-  uretilmisBaytlar,
-} from '../../dev/pc/model_dosyalari';
+import { ModelDosyalariModulu, modelSunucusuBaslat } from '../../dev/pc/model_dosyalari';
+import { uretilmisBaytlar } from '../../dev/pc/uretilmis_model_verisi';
 import { HttpsHatasi } from '../temel/https_istemci';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { NodeHttpsIstemci } from '../platform/node/https_istemci';

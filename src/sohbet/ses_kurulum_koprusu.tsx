@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { Gezgin } from '../arayuz/gezgin';
+import type { Gezgin } from '../arayuz/gezgin_yigini';
 import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 
 /** Lets the chat controller open the voice setup page (dictation started without its models). */

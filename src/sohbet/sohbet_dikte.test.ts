@@ -8,7 +8,9 @@ import { Dikte, MIKROFON_IZNI_YOK } from '../ses/dikte';
 import { WhisperYok } from '../ses/whisper_yerel';
 import { ANLASILMADI, ELLE_DUZELTME_NOTU, NOT_SURESI_MS, YARIM_SONUC_NOTU } from './sohbet_dikte';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
-import { DUZELTME_BEKLEME_MS, Sunucu, type Saat } from '../baglanti/sunucu';
+import { DUZELTME_BEKLEME_MS } from '../baglanti/duzeltme_istekleri';
+import type { Saat } from '../baglanti/saat';
+import { Sunucu } from '../baglanti/sunucu';
 
 const ADRES = 'wss://relay.test/ws';
 

@@ -2,21 +2,19 @@ import { Buffer } from 'node:buffer';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from '../../src/baglanti/eslestirme';
+import { ProtokolTurHatasi, mesajCoz, type JsonNesne } from '../../src/baglanti/json_alanlari';
 import {
   GucAdimi,
   GucDurumu,
   GucOnayi,
   Karsilama,
   PcIzni,
-  ProtokolTurHatasi,
   bitisOku,
   guncellemeBilgisiOku,
   hataOku,
-  mesajCoz,
   parcaOku,
   pcDurumuOku,
   pcIzinleriniCoz,
-  type JsonNesne,
 } from '../../src/baglanti/protokol';
 
 const AYAR = { numRuns: 400 };

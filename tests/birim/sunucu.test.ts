@@ -1,19 +1,20 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
-import { KAPANIS_NEDENLERI, type GelistirmeRelayi } from '../../dev/relay/relay';
+import { KAPANIS_NEDENLERI } from '../../dev/relay/merhaba_denetimi';
+import type { GelistirmeRelayi } from '../../dev/relay/relay';
 import { GelistirmeCA } from '../../dev/relay/sertifikalar';
+import { DUZELTME_BEKLEME_MS } from '../../src/baglanti/duzeltme_istekleri';
 import {
   BAGLANIYOR,
   BAGLANTI_KAPANDI,
   BAGLI,
-  DUZELTME_BEKLEME_MS,
   ESLESTIRILMEMIS,
   GUVENLI_BAGLANTI_YOK,
   SERTIFIKA_KABUL_EDILMEDI,
   ULASILAMADI,
-} from '../../src/baglanti/sunucu';
-import { SOZLUK } from '../../src/baglanti/protokol';
+} from '../../src/baglanti/sunucu_anlasilir';
+import { SOZLUK } from '../../src/baglanti/giden_mesajlar';
 import {
   type Duzen,
   duzenKur,

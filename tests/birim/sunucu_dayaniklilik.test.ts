@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
 import type { GelistirmeRelayi } from '../../dev/relay/relay';
-import { BAGLANTI_KAPANDI } from '../../src/baglanti/sunucu';
+import { BAGLANTI_KAPANDI } from '../../src/baglanti/sunucu_anlasilir';
 import { duzenKur, Kayitci, relayKur } from './sunucu_yardimcilari';
 
 let relay: GelistirmeRelayi;

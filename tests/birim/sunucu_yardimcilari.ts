@@ -1,10 +1,12 @@
 import { SohbetModulu } from '../../dev/pc/sohbet';
 import type { EslesmeSonucu } from '../../dev/relay/eslesmeler';
-import { type GelistirmeRelayi, relayBaslat, type RelaySecenekleri } from '../../dev/relay/relay';
+import { type GelistirmeRelayi, relayBaslat } from '../../dev/relay/relay';
+import type { RelaySecenekleri } from '../../dev/relay/relay_secenekleri';
 import type { IstemciSertifikasi } from '../../src/ayarlar/ayarlar';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { type Saat, Sunucu } from '../../src/baglanti/sunucu';
+import type { Saat } from '../../src/baglanti/saat';
+import { Sunucu } from '../../src/baglanti/sunucu';
 import type { Yayin } from '../../src/temel/yayin';
 
 /** A clock the test drives: timers run only when the test says so. */

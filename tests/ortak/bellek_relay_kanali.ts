@@ -1,5 +1,5 @@
 import type { IstemciSertifikasi } from '../../src/ayarlar/ayarlar';
-import type { JsonNesne } from '../../src/baglanti/protokol';
+import type { JsonNesne } from '../../src/baglanti/json_alanlari';
 import type {
   Kanal,
   KanalDinleyicisi,

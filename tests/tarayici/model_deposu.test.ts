@@ -4,11 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ModelDosyalariModulu,
-  modelSunucusuBaslat,
-  uretilmisBaytlar,
-} from '../../dev/pc/model_dosyalari';
+import { ModelDosyalariModulu, modelSunucusuBaslat } from '../../dev/pc/model_dosyalari';
+import { uretilmisBaytlar } from '../../dev/pc/uretilmis_model_verisi';
 import { CHROMIUM_BAYRAKLARI } from './ortam';
 import { testSayfasiSun, type TestSayfasi } from './test_sayfasi';
 

@@ -5,7 +5,8 @@ import { createServer as tlsSunucu, type Server as TlsSunucu, type TLSSocket } f
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { geciciSertifika } from '../../../dev/pc/gecici_sertifika';
 import type { KanalDinleyicisi, KanalHatasi } from '../../baglanti/relay_kanali';
-import { Sunucu, ULASILAMADI, ESLESTIRILMEMIS, BAGLANIYOR } from '../../baglanti/sunucu';
+import { Sunucu } from '../../baglanti/sunucu';
+import { ULASILAMADI, ESLESTIRILMEMIS, BAGLANIYOR } from '../../baglanti/sunucu_anlasilir';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { ACILIS_SURESI_MS, NodeRelayKanali } from './relay_kanali';
 

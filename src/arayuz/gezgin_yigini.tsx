@@ -1,0 +1,144 @@
+/**
+ * The navigator's stack of entries and its rules (what closes on back, which entry takes taps),
+ * kept free of React's rendering so that it can be tested and reasoned about alone.
+ */
+import type { ReactNode } from 'react';
+
+/** Builds an entry's content; `kapat` closes that entry with an optional answer. */
+export type Yapici<T> = (kapat: (sonuc?: T) => void) => ReactNode;
+
+export type GirdiTuru = 'ekran' | 'diyalog' | 'sayfa';
+
+export interface OrtuSecenekleri {
+  /** Tapping the dimmed area closes without an answer (default true). */
+  disariDokununcaKapat?: boolean;
+  /** Accessible name, when the content has no heading to be named by. */
+  etiket?: string;
+}
+
+export interface Gezgin {
+  ac<T = void>(yapici: Yapici<T>): Promise<T | undefined>;
+  diyalog<T = void>(yapici: Yapici<T>, secenek?: OrtuSecenekleri): Promise<T | undefined>;
+  sayfa<T = void>(yapici: Yapici<T>, secenek?: OrtuSecenekleri): Promise<T | undefined>;
+  /** Closes the topmost entry without an answer; false when nothing is stacked. */
+  geri(): boolean;
+  /** Number of stacked entries above the root. */
+  readonly derinlik: number;
+}
+
+/** How long a closing entry stays on screen for its exit animation. */
+const CIKIS_MS = 220;
+
+export interface Girdi {
+  id: number;
+  tur: GirdiTuru;
+  icerik: ReactNode;
+  disariDokununcaKapat: boolean;
+  etiket: string | undefined;
+  kapaniyor: boolean;
+  /** The element that had the focus when the entry opened; it gets it back after the exit. */
+  donus: HTMLElement | null;
+  kapat: (sonuc?: unknown) => void;
+}
+
+/** The stack itself: what is on screen above the root, and the way each entry closes. */
+export class GezginYigini implements Gezgin {
+  private _girdiler: Girdi[] = [];
+  private _sonId = 0;
+  private readonly _dinleyiciler = new Set<() => void>();
+
+  /** Entries on screen, the closing ones included (they animate out). */
+  get girdiler(): readonly Girdi[] {
+    return this._girdiler;
+  }
+
+  get derinlik(): number {
+    return this._girdiler.filter((g) => !g.kapaniyor).length;
+  }
+
+  dinle(dinleyici: () => void): () => void {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  }
+
+  private _degisti(): void {
+    this._girdiler = [...this._girdiler];
+    for (const d of [...this._dinleyiciler]) d();
+  }
+
+  private _ekle<T>(
+    tur: GirdiTuru,
+    yapici: Yapici<T>,
+    secenek: OrtuSecenekleri = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((coz) => {
+      const id = ++this._sonId;
+      let kapandi = false;
+      const kapat = (sonuc?: unknown) => {
+        if (kapandi) return;
+        kapandi = true;
+        const g = this._girdiler.find((x) => x.id === id);
+        if (g) g.kapaniyor = true;
+        this._degisti();
+        setTimeout(() => {
+          this._girdiler = this._girdiler.filter((x) => x.id !== id);
+          this._degisti();
+        }, CIKIS_MS);
+        coz(sonuc as T | undefined);
+      };
+      const girdi: Girdi = {
+        id,
+        tur,
+        icerik: null,
+        disariDokununcaKapat: secenek.disariDokununcaKapat ?? true,
+        etiket: secenek.etiket,
+        kapaniyor: false,
+        donus: odaktakiOge(),
+        kapat,
+      };
+      girdi.icerik = yapici((s) => kapat(s));
+      this._girdiler.push(girdi);
+      this._degisti();
+    });
+  }
+
+  ac<T = void>(yapici: Yapici<T>): Promise<T | undefined> {
+    return this._ekle('ekran', yapici);
+  }
+
+  diyalog<T = void>(yapici: Yapici<T>, secenek?: OrtuSecenekleri): Promise<T | undefined> {
+    return this._ekle('diyalog', yapici, secenek);
+  }
+
+  sayfa<T = void>(yapici: Yapici<T>, secenek?: OrtuSecenekleri): Promise<T | undefined> {
+    return this._ekle('sayfa', yapici, secenek);
+  }
+
+  /** The entry that takes taps: the topmost one, unless it is closing (then none does). */
+  get etkin(): Girdi | undefined {
+    const son = this._girdiler[this._girdiler.length - 1];
+    return son && !son.kapaniyor ? son : undefined;
+  }
+
+  /** The topmost entry that is not already closing. */
+  get ust(): Girdi | undefined {
+    for (let i = this._girdiler.length - 1; i >= 0; i--) {
+      if (!this._girdiler[i]!.kapaniyor) return this._girdiler[i];
+    }
+    return undefined;
+  }
+
+  geri(): boolean {
+    const ust = this.ust;
+    if (!ust) return false;
+    ust.kapat(undefined);
+    return true;
+  }
+}
+
+/** The focused element of the document, looking through shadow roots is not needed: hosts count. */
+function odaktakiOge(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
