@@ -207,6 +207,36 @@ describe('GezginAlani', () => {
     expect(document.activeElement).toBe(acan);
   });
 
+  it("a page opened by a closing dialog gives the focus back to that dialog's opener", async () => {
+    const { gezgin } = kur();
+    const acan = screen.getByText('sayaç 0');
+    acan.focus();
+    act(() => {
+      void gezgin()
+        .diyalog<'bak'>((kapat) => (
+          <div>
+            <h2>İzin eksik</h2>
+            <button type="button" onClick={() => kapat('bak')}>
+              İzinlere bak
+            </button>
+          </div>
+        ))
+        .then((c) => {
+          if (c === 'bak') void gezgin().sayfa(() => <p>izinler</p>, { etiket: 'İzinler' });
+        });
+    });
+    expect(document.activeElement).toBe(screen.getByText('İzinlere bak'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('İzinlere bak'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByText('izinler')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText('İzinlere bak')).toBeNull());
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('izinler')).toBeNull());
+    expect(document.activeElement).toBe(acan);
+  });
+
   it('Escape closes a sheet (named by `etiket`) but not a full screen', async () => {
     const { yigin, gezgin } = kur();
     act(() => {

@@ -93,13 +93,32 @@ export class GezginYigini implements Gezgin {
         disariDokununcaKapat: secenek.disariDokununcaKapat ?? true,
         etiket: secenek.etiket,
         kapaniyor: false,
-        donus: odaktakiOge(),
+        donus: this._donusNoktasi(),
         kapat,
       };
       girdi.icerik = yapici((s) => kapat(s));
       this._girdiler.push(girdi);
       this._degisti();
     });
+  }
+
+  /**
+   * Where the focus goes back to when a new entry closes: the focused element, unless it belongs
+   * to an entry that is closing (a dialog whose button opens the next page, as "İzinlere bak"
+   * does); that element is about to go, so the closing entry's own opener takes its place.
+   */
+  private _donusNoktasi(): HTMLElement | null {
+    let el = odaktakiOge();
+    const sonKapanan = [...this._girdiler].reverse().find((g) => g.kapaniyor);
+    // A closing layer is inert at once, and the focus may already have left it for the body.
+    if (!el && sonKapanan) return sonKapanan.donus;
+    for (let adim = 0; el && adim <= this._girdiler.length; adim++) {
+      const id = el.closest('[data-gezgin-id]')?.getAttribute('data-gezgin-id');
+      const g = this._girdiler.find((x) => String(x.id) === id);
+      if (!g?.kapaniyor) return el;
+      el = g.donus;
+    }
+    return el;
   }
 
   ac<T = void>(yapici: Yapici<T>): Promise<T | undefined> {
