@@ -274,7 +274,10 @@ export class SohbetEkraniDurumu {
   _parcaGeldi(parca: CevapParcasi): void {
     if (this._istekId === null || parca.istekId !== this._istekId) return;
     this._cevap?.ekle(parca.metin);
-    this.cizdir();
+    // The answer's bubble redraws by itself (it listens to its message): the screen is redrawn
+    // for a piece only while the list that shows it is not on screen yet (it loads lazily).
+    if (this._kaydirma.bagli) konusmaYarisi.konusmaDegistiMi(this);
+    else this.cizdir();
     this._asagiKaydir();
   }
 
