@@ -15,7 +15,8 @@
  *
  * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
  * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
- * which the screen listens to (`dinle`); a handler that may run after disposal checks `gosteriliyor`.
+ * which the screen listens to (`dinle`), except a streamed piece once the list is up: its bubble
+ * listens to its own message. A handler that may run after disposal checks `gosteriliyor`.
  *
  * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
  * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
