@@ -1,18 +1,67 @@
+import type { Abonelik } from '../temel/yayin';
+import { BolumluMetin } from './metin_bolumleri';
+
 /** Who speaks in one conversation entry. */
 export type MesajRolu = 'kullanici' | 'asistan' | 'sistem';
 
-/** One conversation entry. `metin` and `akiyor` change while an answer streams in. */
+/**
+ * One conversation entry. `metin` and `akiyor` change while an answer streams in; every change
+ * grows `surum` and tells the listeners at once, so that only this entry's bubble redraws for a
+ * streamed piece.
+ */
 export class Mesaj {
   readonly rol: MesajRolu;
-  metin: string;
-  akiyor: boolean;
   readonly zaman: Date;
+  private _metin: BolumluMetin;
+  private _akiyor: boolean;
+  private _surum = 0;
+  /** Made with the first listener: most entries never get one. */
+  private _dinleyiciler: Set<() => void> | null = null;
 
   constructor(rol: MesajRolu, metin: string, akiyor = false, zaman: Date = new Date()) {
     this.rol = rol;
-    this.metin = metin;
-    this.akiyor = akiyor;
+    this._metin = new BolumluMetin(metin);
+    this._akiyor = akiyor;
     this.zaman = zaman;
+  }
+
+  get metin(): string {
+    return this._metin.metin;
+  }
+
+  set metin(metin: string) {
+    this._metin = new BolumluMetin(metin);
+    this._degisti();
+  }
+
+  get akiyor(): boolean {
+    return this._akiyor;
+  }
+
+  set akiyor(akiyor: boolean) {
+    if (akiyor === this._akiyor) return;
+    this._akiyor = akiyor;
+    this._degisti();
+  }
+
+  /** Length of the text, without joining it. */
+  get uzunluk(): number {
+    return this._metin.uzunluk;
+  }
+
+  /** The text's finished blocks (see `BolumluMetin`); a new array only when one is added. */
+  get bitenBolumler(): readonly string[] {
+    return this._metin.bitenler;
+  }
+
+  /** The text's last block, the one a streamed piece grows. */
+  get sonBolum(): string {
+    return this._metin.son;
+  }
+
+  /** Grows with every change of the text or of `akiyor`. */
+  get surum(): number {
+    return this._surum;
   }
 
   /** Creation time as "HH:MM" (local clock, 24 hours). */
@@ -21,9 +70,22 @@ export class Mesaj {
     return `${iki(this.zaman.getHours())}:${iki(this.zaman.getMinutes())}`;
   }
 
-  /** Appends `parca` with no separator; returns the new text. */
-  ekle(parca: string): string {
-    this.metin += parca;
-    return this.metin;
+  /** Appends `parca` with no separator. */
+  ekle(parca: string): void {
+    if (parca === '') return;
+    this._metin.ekle(parca);
+    this._degisti();
+  }
+
+  /** Called synchronously after every change. */
+  dinle(dinleyici: () => void): Abonelik {
+    const sarili = () => dinleyici();
+    (this._dinleyiciler ??= new Set()).add(sarili);
+    return { iptal: () => this._dinleyiciler?.delete(sarili) };
+  }
+
+  private _degisti(): void {
+    this._surum++;
+    if (this._dinleyiciler) for (const d of [...this._dinleyiciler]) d();
   }
 }

@@ -1,21 +1,30 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { Mesaj } from './mesaj';
-import { bolumlere } from './sohbet_gorunumu';
-
-interface BalonOzellikleri {
-  mesaj: Mesaj;
-  /** The text and streaming flag are passed apart so that a grown answer redraws its bubble. */
-  metin: string;
-  akiyor: boolean;
-}
 
 const Bolum = memo(function Bolum({ metin }: { metin: string }) {
   return <span className="balon-bolum">{metin}</span>;
 });
 
-/** One message bubble. */
-export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzellikleri) {
-  const yaziyor = metin === '' && akiyor;
+/** The finished blocks of a text: drawn again only when one is added (a new array). */
+const BitenBolumler = memo(function BitenBolumler({ bolumler }: { bolumler: readonly string[] }) {
+  return bolumler.map((b, i) => <Bolum key={i} metin={b} />);
+});
+
+/**
+ * One message bubble. It listens to its own message, so a streamed piece redraws this bubble and
+ * only its last block, not the list or the screen.
+ */
+export const _Balon = memo(function Balon({ mesaj }: { mesaj: Mesaj }) {
+  const abone = useCallback(
+    (degisti: () => void) => {
+      const a = mesaj.dinle(degisti);
+      return () => a.iptal();
+    },
+    [mesaj],
+  );
+  useSyncExternalStore(abone, () => mesaj.surum);
+  const akiyor = mesaj.akiyor;
+  const yaziyor = mesaj.uzunluk === 0 && akiyor;
   return (
     <div className={`balon-satir ${mesaj.rol}`}>
       {/*
@@ -33,9 +42,8 @@ export const _Balon = memo(function _Balon({ mesaj, metin, akiyor }: BalonOzelli
           <span className="balon-yaziyor">yazıyor…</span>
         ) : (
           <div className="balon-metin">
-            {bolumlere(metin).map((b, i) => (
-              <Bolum key={i} metin={b} />
-            ))}
+            <BitenBolumler bolumler={mesaj.bitenBolumler} />
+            <Bolum metin={mesaj.sonBolum} />
           </div>
         )}
         {mesaj.rol !== 'sistem' && <div className="balon-saat">{mesaj.saat}</div>}

@@ -335,6 +335,30 @@ describe('sending and streaming', () => {
     expect(k.durum._cevap?.akiyor).toBe(true);
   });
 
+  it('a piece redraws the screen until the list is on screen, then only its own bubble', async () => {
+    const k = await kur();
+    const id = await istekte(k);
+    const cevap = k.durum._cevap!;
+    let balon = 0;
+    cevap.dinle(() => balon++);
+    const kaydirmalar: number[] = [];
+    k.kanal().parca(id, 'Mer');
+    await bosalt();
+    const once = k.cizimler();
+    expect([once > 0, balon]).toEqual([true, 1]);
+    // The list comes up (it loads lazily) and follows the end.
+    k.durum._kaydirma.bagla({ sonaKaydir: (ms) => kaydirmalar.push(ms) });
+    for (const p of ['ha', 'ba', '.']) k.kanal().parca(id, p);
+    await bosalt();
+    expect([k.cizimler(), balon, cevap.metin]).toEqual([once, 4, 'Merhaba.']);
+    expect(kaydirmalar).toHaveLength(3);
+    // The end redraws the screen again: "Durdur" gives way to "Gönder".
+    k.kanal().bitir(id, '');
+    await bosalt();
+    expect(k.cizimler()).toBeGreaterThan(once);
+    expect([cevap.akiyor, k.durum._bekliyor]).toEqual([false, false]);
+  });
+
   it.each([
     ['no pieces, not cancelled: the end text', [], 'Bitti.', false, 'Bitti.'],
     ['no pieces, cancelled: "(iptal edildi)"', [], 'yok sayılır', true, '(iptal edildi)'],

@@ -15,7 +15,8 @@
  *
  * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
  * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
- * which the screen listens to (`dinle`); a handler that may run after disposal checks `gosteriliyor`.
+ * which the screen listens to (`dinle`), except a streamed piece once the list is up: its bubble
+ * listens to its own message. A handler that may run after disposal checks `gosteriliyor`.
  *
  * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
  * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
@@ -294,7 +295,10 @@ export class SohbetEkraniDurumu {
   _parcaGeldi(parca: CevapParcasi): void {
     if (this._istekId === null || parca.istekId !== this._istekId) return;
     this._cevap?.ekle(parca.metin);
-    this.cizdir();
+    // The answer's bubble redraws by itself (it listens to its message): the screen is redrawn
+    // for a piece only while the list that shows it is not on screen yet (it loads lazily).
+    if (this._kaydirma.bagli) konusmaYarisi.konusmaDegistiMi(this);
+    else this.cizdir();
     this._asagiKaydir();
   }
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { GucDurumu } from '../baglanti/protokol';
 import {
   baslikSatirlari,
-  bolumlere,
   duzeltmeSeridi,
   gostergeCapi,
   PC_YOK_METNI,
@@ -115,28 +114,4 @@ describe('dictation strip', () => {
     [3, 13],
     [-1, 7],
   ])('level %s → dot %s', (seviye, cap) => expect(gostergeCapi(seviye)).toBe(cap));
-});
-
-describe('bubble text blocks', () => {
-  const uzun =
-    Array.from({ length: 400 }, (_, i) => `satır ${i} ${'x'.repeat(i % 40)}`).join('\n') +
-    '\n\nson';
-
-  it('cut at line breaks only; joined with them they give the text back', () => {
-    const b = bolumlere(uzun);
-    expect(b.length).toBeGreaterThan(5);
-    expect(b.join('\n')).toBe(uzun);
-    expect(bolumlere('kısa\nmetin')).toEqual(['kısa\nmetin']);
-    const tekSatir = 'y'.repeat(5000);
-    expect(bolumlere(tekSatir)).toEqual([tekSatir]);
-  });
-
-  it('as the text grows, every block but the last stays the same', () => {
-    let onceki = bolumlere('');
-    for (let n = 1; n <= uzun.length; n += 97) {
-      const simdi = bolumlere(uzun.slice(0, n));
-      expect(simdi.slice(0, onceki.length - 1)).toEqual(onceki.slice(0, -1));
-      onceki = simdi;
-    }
-  });
 });

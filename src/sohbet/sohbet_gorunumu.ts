@@ -102,25 +102,3 @@ export function sesSeridiMetni(asama: SohbetDikteAsamasi): string {
 export function gostergeCapi(seviye: number): number {
   return 7 + 6 * Math.max(0, Math.min(1, seviye));
 }
-
-/** A block ends at the first line break after this many characters. */
-const BOLUM_UZUNLUGU = 800;
-
-/**
- * Cuts a long text into blocks at line breaks. An answer only grows at its end, so every block but
- * the last stays the same text, and the browser keeps its layout instead of laying out the whole
- * answer again for every streamed piece. The break itself is the block boundary, so the text looks
- * exactly as one pre-wrapped run.
- */
-export function bolumlere(metin: string): string[] {
-  const bolumler: string[] = [];
-  let bas = 0;
-  while (metin.length - bas > BOLUM_UZUNLUGU) {
-    const kirilma = metin.indexOf('\n', bas + BOLUM_UZUNLUGU);
-    if (kirilma < 0) break;
-    bolumler.push(metin.slice(bas, kirilma));
-    bas = kirilma + 1;
-  }
-  bolumler.push(metin.slice(bas));
-  return bolumler;
-}

@@ -236,6 +236,22 @@ describe('the conversation across restarts', () => {
     expect(kayitli.mesajlar.at(-1)?.metin).toMatch(/^0 1 2 .* 49 $/);
   });
 
+  it('pieces that redraw only their bubble (the list on screen) are saved as well', async () => {
+    const ilk = await calistir();
+    ilk.durum._kaydirma.bagla({ sonaKaydir: () => {} });
+    const id = await gonder(ilk, 'Say');
+    // The request itself is on disk; what follows are pieces only.
+    await ilk.kayit.hemenYaz();
+    for (let i = 0; i < 20; i++) ilk.kanal().parca(id, `${i} `);
+    await bosalt();
+    await ilk.kayit.hemenYaz();
+    const kayitli = JSON.parse(await readFile(kayitYolu(), 'utf8')) as {
+      mesajlar: { metin: string; akiyor: boolean }[];
+    };
+    expect(kayitli.mesajlar.at(-1)).toMatchObject({ akiyor: true });
+    expect(kayitli.mesajlar.at(-1)?.metin).toMatch(/^0 1 2 .* 19 $/);
+  });
+
   const gecerli = (oturumId: string, metin: string) =>
     JSON.stringify({
       surum: 1,

@@ -120,7 +120,7 @@ export function konusmaDegistiMi(d: KonusmaKontrolcusu): void {
   const kayit = d._konusmaKaydi;
   if (!kayit || !d._kayitHazir) return;
   // Only the running answer's bubble changes in place; every other change makes a new list.
-  const imza = [d._mesajlar, d._cevap, d._cevap?.metin.length ?? -1];
+  const imza = [d._mesajlar, d._cevap, d._cevap?.surum ?? -1];
   if (imza.every((x, i) => x === d._kayitImzasi[i])) return;
   d._kayitImzasi = imza;
   kayit.degisti(d.ayarlar.oturumId, () => d._mesajlar);

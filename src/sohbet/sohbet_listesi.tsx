@@ -9,7 +9,10 @@ import type { KaydirmaTutucu } from './sohbet_tutuculari';
 interface ListeOzellikleri {
   mesajlar: readonly Mesaj[];
   kaydirma: KaydirmaTutucu;
-  /** Grows with every redraw, so that the visible bubbles are asked again for their text. */
+  /**
+   * Grows with every redraw of the screen; the items get it as their context. A bubble redraws by
+   * itself when its own message changes (a streamed piece redraws no more than that).
+   */
   surum: number;
 }
 
@@ -162,7 +165,7 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
         increaseViewportBy={{ top: 200, bottom: 200 }}
         computeItemKey={(i) => i}
         components={{ Header: ListeBasi, Footer: ListeSonu }}
-        itemContent={(_i, m) => <_Balon mesaj={m} metin={m.metin} akiyor={m.akiyor} />}
+        itemContent={(_i, m) => <_Balon mesaj={m} />}
       />
       {!takip && (
         <button
