@@ -2,8 +2,10 @@
  * Update checks over a 200 MB package, each against `openssl dgst -sha256` on the same file (goal:
  * at most 1.3 times its time; coreutils `sha256sum` here does not use the CPU's SHA instructions):
  * `dosyaDogruMu` in Node, and the same `dosyaDogruMu` in Chromium over the web adapters, reading
- * the package back from the browser's file system as the app does. Also the time
- * `GuncellemeBildirisi.dogrula` takes per notice. Exits non-zero when a goal is missed.
+ * the package back from the browser's file system in the hashing worker as the app does (page
+ * built by Vite, as the app is). Beside it, for reference only: the worker's reading and hashing
+ * apart, and the streamed way without a worker. Also the time `GuncellemeBildirisi.dogrula` takes
+ * per notice. Exits non-zero when a goal is missed.
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -15,7 +17,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_BAYRAKLARI } from '../tests/tarayici/ortam';
-import { testSayfasiSun } from '../tests/tarayici/test_sayfasi';
+import { viteSayfasiSun } from '../tests/tarayici/test_sayfasi';
 import { anahtarCiftiUret, bildiriImzala } from '../dev/pc/guncelleme_anahtari';
 import { GuncellemeBildirisi, GuncellemePaketi } from '../src/guncelleme/guncelleme_bildirisi';
 import { dosyaDogruMu } from '../src/guncelleme/guncelleyici';
@@ -24,8 +26,14 @@ import { nodeSha256 } from '../src/platform/node/sha256';
 
 interface OzetOlcumu {
   indir(adres: string, yol: string): Promise<number>;
-  dogrula(yol: string, sha256: string, boyut: number, tekrar: number): Promise<number>;
-  incele(yol: string, boyut: number): Promise<{ okumaMs: number; ozetMs: number; parca: number }>;
+  dogrula(
+    yol: string,
+    sha256: string,
+    boyut: number,
+    tekrar: number,
+    isciyle?: boolean,
+  ): Promise<number>;
+  incele(yol: string): Promise<{ okumaMs: number; ozetMs: number; parca: number }>;
   sil(yol: string): Promise<void>;
 }
 
@@ -100,10 +108,12 @@ try {
     createReadStream(dosya).pipe(cevap);
   });
   await new Promise<void>((t) => dosyaSunucusu.listen(0, '127.0.0.1', () => t()));
-  const sayfaSunucusu = await testSayfasiSun(
+  const sayfaSunucusu = await viteSayfasiSun(
     fileURLToPath(new URL('./guncelleme_ozet_sayfasi/giris.ts', import.meta.url)),
   );
-  const tarayici = await chromium.launch({
+  // A profile on disk, as the app's file system is: a throw-away context keeps OPFS in memory,
+  // where synchronous reads go through the browser process and cost more than the hashing does.
+  const tarayici = await chromium.launchPersistentContext(join(klasor, 'profil'), {
     executablePath: '/usr/bin/chromium',
     headless: true,
     args: CHROMIUM_BAYRAKLARI,
@@ -129,14 +139,26 @@ try {
       [ozet, BOYUT] as [string, number],
     );
     // The yardstick measured next to it, so both see the same load on the machine.
-    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm)', tarayiciMs, opensslMs());
-    const { okumaMs, ozetMs, parca } = await sayfa.evaluate(
-      (b) =>
-        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.incele('paket.apk', b),
-      BOYUT,
+    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm, işçide)', tarayiciMs, opensslMs());
+    const { okumaMs, ozetMs, parca } = await sayfa.evaluate(() =>
+      (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.incele('paket.apk'),
     );
     console.log(
-      `  ayrı ayrı: dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ~${(parca / 1024).toFixed(0)} KB), aynı baytları bellekten özetlemek ${ozetMs.toFixed(0)} ms`,
+      `  ayrı ayrı (işçide): dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ${(parca / 1024).toFixed(0)} KB), aynı sayıda baytı bellekten özetlemek ${ozetMs.toFixed(0)} ms`,
+    );
+    const akisMs = await sayfa.evaluate(
+      ([o, b]) =>
+        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.dogrula(
+          'paket.apk',
+          o,
+          b,
+          3,
+          false,
+        ),
+      [ozet, BOYUT] as [string, number],
+    );
+    console.log(
+      `  karşılaştırma için: işçisiz akış yolu (sayfanın iş parçacığında) ${akisMs.toFixed(0)} ms`,
     );
     await sayfa.evaluate(() =>
       (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.sil('paket.apk'),

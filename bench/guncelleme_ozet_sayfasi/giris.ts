@@ -2,9 +2,14 @@
 import { GuncellemePaketi } from '../../src/guncelleme/guncelleme_bildirisi';
 import { dosyaDogruMu } from '../../src/guncelleme/guncelleyici';
 import { OpfsDosyaSistemi } from '../../src/platform/web/dosyalar';
-import { webSha256 } from '../../src/platform/web/sha256';
+import { webSha256Yap } from '../../src/platform/web/sha256';
 
-const dosyalar = new OpfsDosyaSistemi('velsa-olcum');
+const KOK_ADI = 'velsa-olcum';
+const dosyalar = new OpfsDosyaSistemi(KOK_ADI);
+// The app's adapter (the file hashed in a worker), and the same hasher fed from the page's
+// thread through the file system's stream: the way where no worker is to be had.
+const webSha256 = webSha256Yap({ kokAdi: KOK_ADI });
+const akisSha256 = { yeni: webSha256.yeni };
 
 const api = {
   /** Streams `adres` into `yol` piece by piece, as a package download writes it. */
@@ -30,7 +35,13 @@ const api = {
   },
 
   /** Best of `tekrar` runs of the updater's `dosyaDogruMu` on the stored file, in ms. */
-  async dogrula(yol: string, sha256: string, boyut: number, tekrar: number): Promise<number> {
+  async dogrula(
+    yol: string,
+    sha256: string,
+    boyut: number,
+    tekrar: number,
+    isciyle = true,
+  ): Promise<number> {
     const tamYol = `${await dosyalar.klasor('destek')}/${yol}`;
     const paket = GuncellemePaketi.fromJson({
       adres: `https://indir.velsa.app/a/${yol}`,
@@ -42,33 +53,30 @@ const api = {
     let en = Infinity;
     for (let i = 0; i < tekrar; i++) {
       const t = performance.now();
-      if (!(await dosyaDogruMu(dosyalar, webSha256, tamYol, paket)))
+      if (!(await dosyaDogruMu(dosyalar, isciyle ? webSha256 : akisSha256, tamYol, paket)))
         throw new Error('dosyaDogruMu tutmadı');
       en = Math.min(en, performance.now() - t);
     }
     return en;
   },
 
-  /** Where the time goes: reading the file alone, and hashing the same bytes from memory. */
-  async incele(
-    yol: string,
-    boyut: number,
-  ): Promise<{ okumaMs: number; ozetMs: number; parca: number }> {
-    const tamYol = `${await dosyalar.klasor('destek')}/${yol}`;
-    let t = performance.now();
-    let parcalar = 0;
-    let son: Uint8Array = new Uint8Array(0);
-    for await (const p of dosyalar.okuyucu(tamYol)) {
-      parcalar++;
-      son = p;
-    }
-    const okumaMs = performance.now() - t;
-    const p = new Uint8Array(Math.max(son.length, 65536));
-    const ozet = await webSha256.yeni();
-    t = performance.now();
-    for (let n = 0; n < boyut; n += p.length) ozet.ekle(p);
-    ozet.bitir();
-    return { okumaMs, ozetMs: performance.now() - t, parca: Math.round(boyut / parcalar) };
+  /** Where the worker's time goes: reading the file alone, and hashing as many bytes from memory. */
+  incele(yol: string): Promise<{ okumaMs: number; ozetMs: number; parca: number }> {
+    return new Promise((coz, reddet) => {
+      const isci = new Worker(new URL('./olcum_iscisi.ts', import.meta.url), { type: 'module' });
+      isci.onmessage = ({ data }) => {
+        isci.terminate();
+        if ('hata' in data) reddet(new Error(data.hata));
+        else coz(data);
+      };
+      isci.onerror = (olay) => {
+        isci.terminate();
+        reddet(new Error(`ölçüm işçisi çöktü: ${olay.message}`));
+      };
+      void dosyalar
+        .klasor('destek')
+        .then((k) => isci.postMessage({ kokAdi: KOK_ADI, yol: `${k}/${yol}` }));
+    });
   },
 
   async sil(yol: string): Promise<void> {

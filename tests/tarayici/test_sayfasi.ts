@@ -1,6 +1,11 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { statikSunucu } from './ortam';
 
 /** A page on loopback that runs one entry file bundled for the browser. */
 export interface TestSayfasi {
@@ -36,4 +41,40 @@ export async function testSayfasiSun(girisDosyasi: string): Promise<TestSayfasi>
     adres: `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}/`,
     kapat: () => new Promise<void>((t) => sunucu.close(() => t())),
   };
+}
+
+/**
+ * Like `testSayfasiSun`, but built by Vite as the app is: for adapters that start a worker
+ * (`new Worker(new URL(...), { type: 'module' })`), which only Vite bundles.
+ */
+export async function viteSayfasiSun(girisDosyasi: string): Promise<TestSayfasi> {
+  const cikti = await mkdtemp(join(tmpdir(), 'velsa-sayfa-'));
+  try {
+    await viteBuild({
+      configFile: false,
+      logLevel: 'warn',
+      root: dirname(girisDosyasi),
+      build: {
+        outDir: cikti,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: { input: girisDosyasi, output: { entryFileNames: 'paket.js' } },
+      },
+    });
+    await writeFile(
+      join(cikti, 'index.html'),
+      '<!doctype html><script type="module" src="/paket.js"></script>',
+    );
+    const sunucu = await statikSunucu(cikti);
+    return {
+      adres: sunucu.adres,
+      kapat: async () => {
+        await sunucu.kapat();
+        await rm(cikti, { recursive: true, force: true });
+      },
+    };
+  } catch (hata) {
+    await rm(cikti, { recursive: true, force: true });
+    throw hata;
+  }
 }

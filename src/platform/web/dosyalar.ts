@@ -21,7 +21,11 @@ function adinaGore(hata: unknown, ad: string): boolean {
   return (hata as DOMException | null)?.name === ad;
 }
 
-function parcalar(yol: string): string[] {
+/** This app's folder in the origin's private file system, unless told otherwise. */
+export const OPFS_KOK_ADI = 'velsa';
+
+/** The names along `yol` below the app's folder; every OPFS reader of a path goes through here. */
+export function opfsYolParcalari(yol: string): string[] {
   return yol.split('/').filter((p) => p !== '' && p !== '.');
 }
 
@@ -42,7 +46,7 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
 
   /** `kokAdi`: this app's folder in the origin's private file system. */
   constructor(
-    private readonly _kokAdi = 'velsa',
+    private readonly _kokAdi = OPFS_KOK_ADI,
     private readonly _depo: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
   ) {}
@@ -58,7 +62,7 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
     olustur = false,
   ): Promise<FileSystemDirectoryHandle | undefined> {
     let k = await this._kokKlasor();
-    for (const p of Array.isArray(yol) ? yol : parcalar(yol)) {
+    for (const p of Array.isArray(yol) ? yol : opfsYolParcalari(yol)) {
       try {
         k = await k.getDirectoryHandle(p, { create: olustur });
       } catch (hata) {
@@ -74,7 +78,7 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
     yol: string,
     olustur = false,
   ): Promise<{ ust: FileSystemDirectoryHandle | undefined; ad: string }> {
-    const p = parcalar(yol);
+    const p = opfsYolParcalari(yol);
     const ad = p.pop() ?? '';
     return { ust: await this._klasor(p, olustur), ad };
   }
