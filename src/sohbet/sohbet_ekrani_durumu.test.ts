@@ -7,13 +7,12 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import type { BellekSifreliDepo } from '../platform/node/ayar_depolari';
 import { BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import {
-  ADRES_YOK,
   BAGLANIYOR,
-  BAGLANTI_KOPTU_MESAJI,
   SohbetEkraniDurumu,
   SURUM_SORMA_ARALIGI_MS,
   YENI_KONUSMA_MESAJI,
 } from './sohbet_ekrani_durumu';
+import { ADRES_YOK, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
 import { Sunucu } from '../baglanti/sunucu';
 
 const ADRES = 'wss://relay.test/ws';

@@ -2,8 +2,9 @@
  * SohbetEkraniDurumu: the chat screen's state object and, while the screen lives, the app's hub.
  *
  * Layout of this file (several people work on it; keep edits small and inside your section):
- * - construction and disposal, the chat half (send, pieces, end, error, link loss, stop, new
- *   conversation, system messages, scrolling): this file, chat owner;
+ * - construction and disposal, the chat half (send, stop, new conversation, system messages,
+ *   scrolling): this file, chat owner; starting the link and what it brings (pieces, end, error,
+ *   link loss): sohbet_baglantisi.ts, the hook methods here delegate to it;
  * - dictation and spelling correction (`_dikteKur`, `_duzeltmeyiDene`, `_kutuDegisti`, `_yaz`,
  *   `_mikrofon`, ...): the hook methods below, dictation owner; larger code goes into
  *   sohbet_dikte.ts as functions taking this controller, the methods here delegate to them;
@@ -31,6 +32,8 @@ import type { SohbetDikteAsamasi } from './sohbet_dikte';
 import { Mesaj } from './mesaj';
 import type { KonusmaKaydi } from './konusma_kaydi';
 import * as konusmaYarisi from './sohbet_konusma';
+import * as baglantiYarisi from './sohbet_baglantisi';
+import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
 import type { GeriAlinacakKonusma } from './sohbet_konusma';
 import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
 import {
@@ -50,15 +53,7 @@ export const KAYDIRMA_SURESI_MS = 220;
 export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
 
 export const BAGLANIYOR = 'Bağlanıyor…';
-export const ADRES_YOK = "Sunucu adresi girilmedi — Ayarlar'ı açın.";
-export const BAGLANTI_KOPTU_EKI = '\n\n(bağlantı koptu, cevap yarıda kaldı)';
-export const BAGLANTI_KOPTU_MESAJI =
-  'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
-export const IPTAL_EDILDI = '(iptal edildi)';
-export const IPTAL_EKI = '\n\n' + IPTAL_EDILDI;
 export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
-/** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
-export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
 
 /** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
 export interface SohbetEkraniKoprusu extends GucIzinKoprusu {
@@ -127,7 +122,7 @@ export class SohbetEkraniDurumu {
   private _kutuAboneligi: Abonelik | null = null;
   private _gosteriliyor = true;
   /** Relay address and pairing the running link was started with; none when none was started. */
-  private _baglantiImzasi: string | undefined;
+  _baglantiImzasi: string | undefined;
   private _surum = 0;
   private _cizimDinleyicileri = new Set<() => void>();
   readonly _konusmaKaydi: KonusmaKaydi | null;
@@ -172,7 +167,7 @@ export class SohbetEkraniDurumu {
     this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
     this._dikteKur();
     void this._baglan();
-    this.dinle(() => konusmaYarisi.konusmaDegistiMi(this));
+    this.dinle(() => this._konusmaDegistiMi());
     void konusmaYarisi.konusmayiGeriYukle(this, {
       ek: BAGLANTI_KOPTU_EKI,
       not: BAGLANTI_KOPTU_MESAJI,
@@ -213,62 +208,9 @@ export class SohbetEkraniDurumu {
 
   // --- chat ----------------------------------------------------------------------------------
 
-  /**
-   * Reads the settings and (re)starts the relay connection. With `yalnizDegistiyse` the running
-   * link is kept when the relay address and the pairing are those it was started with, so that
-   * closing the settings page without a change does not cut off an answer that is streaming.
-   */
-  async _baglan(yalnizDegistiyse = false): Promise<void> {
-    const a = this.ayarlar;
-    if (!a.kuruldu) {
-      // An emptied address stops the link that was started with the old one.
-      this._baglantiImzasi = undefined;
-      this.sunucu.dur();
-      this._durumMetni = ADRES_YOK;
-      this.cizdir();
-      // The panel still tells a phone with no pairing how to get one.
-      try {
-        const [anahtar, sertifika] = await Promise.all([a.anahtar(), a.sertifika()]);
-        this._eslesmeyiYaz(sertifika !== undefined && anahtar !== '');
-      } catch {
-        this._eslesmeyiYaz(null);
-      }
-      return;
-    }
-    let adres: string, anahtar: string, cihazAdi: string, cihazId: string;
-    let sertifika: Awaited<ReturnType<Ayarlar['sertifika']>>;
-    try {
-      adres = a.sunucuAdresi;
-      anahtar = await a.anahtar();
-      cihazAdi = a.cihazAdi;
-      cihazId = a.cihazId;
-      sertifika = await a.sertifika();
-    } catch (e) {
-      // A secure store that fails (key lost, storage blocked) must not leave "Bağlanıyor…" forever.
-      if (!this._gosteriliyor) return;
-      this._eslesmeVar = null;
-      this._durumMetni = BILGILER_OKUNAMADI + String(e);
-      this.cizdir();
-      return;
-    }
-    if (!this._gosteriliyor) return;
-    this._eslesmeyiYaz(sertifika !== undefined && anahtar !== '');
-    const imza = JSON.stringify([
-      adres,
-      anahtar,
-      cihazId,
-      sertifika?.sertifika,
-      sertifika?.ozelAnahtar,
-    ]);
-    if (yalnizDegistiyse && imza === this._baglantiImzasi) return;
-    this._baglantiImzasi = imza;
-    this.sunucu.basla(adres, anahtar, cihazAdi, cihazId, sertifika);
-  }
-
-  private _eslesmeyiYaz(var_: boolean | null): void {
-    if (!this._gosteriliyor || this._eslesmeVar === var_) return;
-    this._eslesmeVar = var_;
-    this.cizdir();
+  /** (Re)starts the relay link with the stored settings (sohbet_baglantisi.ts). */
+  _baglan(yalnizDegistiyse = false): Promise<void> {
+    return baglantiYarisi.baglan(this, yalnizDegistiyse);
   }
 
   _gonderilebilir(): boolean {
@@ -293,63 +235,23 @@ export class SohbetEkraniDurumu {
   }
 
   _parcaGeldi(parca: CevapParcasi): void {
-    if (this._istekId === null || parca.istekId !== this._istekId) return;
-    this._cevap?.ekle(parca.metin);
-    // The answer's bubble redraws by itself (it listens to its message): the screen is redrawn
-    // for a piece only while the list that shows it is not on screen yet (it loads lazily).
-    if (this._kaydirma.bagli) konusmaYarisi.konusmaDegistiMi(this);
-    else this.cizdir();
-    this._asagiKaydir();
+    baglantiYarisi.parcaGeldi(this, parca);
   }
 
   _bitti(son: CevapSonu): void {
-    if (this._istekId === null || son.istekId !== this._istekId) return;
-    const cevap = this._cevap;
-    if (cevap) {
-      if (cevap.metin === '') cevap.metin = son.iptal ? IPTAL_EDILDI : son.metin;
-      // A stopped answer that had begun keeps its text and says it was cut, like a lost link.
-      else if (son.iptal) cevap.ekle(IPTAL_EKI);
-      cevap.akiyor = false;
-    }
-    this._istegiKapat();
-    this.cizdir();
-    this._asagiKaydir();
+    baglantiYarisi.bitti(this, son);
   }
 
   _hataGeldi(metin: string): void {
-    if (!this._gosteriliyor) return;
-    const cevap = this._cevap;
-    let liste = this._mesajlar;
-    if (cevap) {
-      if (cevap.metin === '') liste = liste.filter((m) => m !== cevap);
-      else cevap.akiyor = false;
-    }
-    this._istegiKapat();
-    this._mesajlar = [...liste, new Mesaj('sistem', metin)];
-    this.cizdir();
-    this._asagiKaydir();
+    baglantiYarisi.hataGeldi(this, metin);
   }
 
   _baglantiKoptu(): void {
-    if (!this._gosteriliyor) return;
-    if (this._istekId === null) {
-      this.cizdir();
-      return;
-    }
-    const cevap = this._cevap;
-    let liste = this._mesajlar;
-    if (cevap) {
-      if (cevap.metin !== '') {
-        cevap.ekle(BAGLANTI_KOPTU_EKI);
-        cevap.akiyor = false;
-      } else {
-        liste = liste.filter((m) => m !== cevap);
-      }
-    }
-    this._mesajlar = [...liste, new Mesaj('sistem', BAGLANTI_KOPTU_MESAJI)];
-    this._istegiKapat();
-    this.cizdir();
-    this._asagiKaydir();
+    baglantiYarisi.baglantiKoptu(this);
+  }
+
+  _konusmaDegistiMi(): void {
+    konusmaYarisi.konusmaDegistiMi(this);
   }
 
   /** Asks the relay to cancel; the request stays running until its end or the link's loss. */

@@ -8,12 +8,8 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { ElleYasamDongusu } from '../platform/node/yasam_dongusu';
 import { KONUSMA_DOSYASI, KAYIT_OKUNAMADI, KAYIT_YAZILAMADI, KonusmaKaydi } from './konusma_kaydi';
-import {
-  BAGLANTI_KOPTU_EKI,
-  BAGLANTI_KOPTU_MESAJI,
-  SohbetEkraniDurumu,
-  YENI_KONUSMA_MESAJI,
-} from './sohbet_ekrani_durumu';
+import { SohbetEkraniDurumu, YENI_KONUSMA_MESAJI } from './sohbet_ekrani_durumu';
+import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
 import { GERI_AL_SURESI_MS } from './sohbet_konusma';
 
 /** Lets the streams deliver and the file system finish (real files: a few turns of the loop). */

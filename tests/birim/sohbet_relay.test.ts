@@ -9,7 +9,8 @@ import { EslestirmeBilgisi } from '../../src/baglanti/eslestirme';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { BAGLANTI_KOPTU_MESAJI, SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import { BAGLANTI_KOPTU_MESAJI } from '../../src/sohbet/sohbet_baglantisi';
+import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 
 /**
