@@ -1,10 +1,9 @@
 package com.velsa.asistan.indirme;
 
+import com.velsa.asistan.relay.RelayBilgisi;
 import java.io.ByteArrayInputStream;
-import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.InputStreamReader;
 import java.io.OutputStream;
 import java.net.InetAddress;
 import java.net.Socket;
@@ -58,19 +57,10 @@ public final class YerelHttpsSunucusu implements AutoCloseable {
         void cevapla(Istek istek, OutputStream cikis, Socket soket) throws Exception;
     }
 
-    private static Properties bilgi;
-
-    public static synchronized Properties bilgi() throws IOException {
-        if (bilgi == null) {
-            String yol = System.getProperty("velsa.relay.bilgi");
-            if (yol == null) throw new IllegalStateException("velsa.relay.bilgi verilmedi (scripts/java_test.sh)");
-            Properties p = new Properties();
-            try (InputStreamReader r = new InputStreamReader(new FileInputStream(yol), StandardCharsets.UTF_8)) {
-                p.load(r);
-            }
-            bilgi = p;
-        }
-        return bilgi;
+    public static Properties bilgi() throws IOException {
+        Properties p = RelayBilgisi.oku();
+        if (p == null) throw new IllegalStateException("velsa.relay.bilgi verilmedi (scripts/java_test.sh)");
+        return p;
     }
 
     private final SSLServerSocket dinleyici;

@@ -5,13 +5,10 @@ import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assumptions.assumeTrue;
 
-import java.io.FileInputStream;
-import java.io.InputStreamReader;
 import java.io.OutputStream;
 import java.net.InetAddress;
 import java.net.ServerSocket;
 import java.net.Socket;
-import java.nio.charset.StandardCharsets;
 import java.util.Properties;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
@@ -75,12 +72,8 @@ class RelayBaglantisiTest {
 
     @BeforeAll
     static void bilgiyiOku() throws Exception {
-        String yol = System.getProperty("velsa.relay.bilgi");
-        assumeTrue(yol != null, "geliştirme aktarıcısı yok (scripts/java_test.sh başlatır)");
-        bilgi = new Properties();
-        try (InputStreamReader r = new InputStreamReader(new FileInputStream(yol), StandardCharsets.UTF_8)) {
-            bilgi.load(r);
-        }
+        bilgi = RelayBilgisi.oku();
+        assumeTrue(bilgi != null, "geliştirme aktarıcısı yok (scripts/java_test.sh başlatır)");
     }
 
     @AfterEach
@@ -89,9 +82,7 @@ class RelayBaglantisiTest {
     }
 
     private RelayBaglantisi.Secenekler guvenen() {
-        RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
-        s.ekCaPem = bilgi.getProperty("caPem");
-        return s;
+        return RelayBilgisi.guvenen(bilgi);
     }
 
     private String merhaba() {

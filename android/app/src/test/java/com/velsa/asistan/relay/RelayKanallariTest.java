@@ -5,10 +5,7 @@ import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assumptions.assumeTrue;
 
-import java.io.FileInputStream;
-import java.io.InputStreamReader;
 import java.net.ServerSocket;
-import java.nio.charset.StandardCharsets;
 import java.util.Properties;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.BeforeAll;
@@ -21,12 +18,8 @@ class RelayKanallariTest {
 
     @BeforeAll
     static void bilgiyiOku() throws Exception {
-        String yol = System.getProperty("velsa.relay.bilgi");
-        assumeTrue(yol != null, "geliştirme aktarıcısı yok (scripts/java_test.sh başlatır)");
-        bilgi = new Properties();
-        try (InputStreamReader r = new InputStreamReader(new FileInputStream(yol), StandardCharsets.UTF_8)) {
-            bilgi.load(r);
-        }
+        bilgi = RelayBilgisi.oku();
+        assumeTrue(bilgi != null, "geliştirme aktarıcısı yok (scripts/java_test.sh başlatır)");
     }
 
     @AfterEach
@@ -35,9 +28,7 @@ class RelayKanallariTest {
     }
 
     private static RelayBaglantisi.Secenekler guvenen() {
-        RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
-        s.ekCaPem = bilgi.getProperty("caPem");
-        return s;
+        return RelayBilgisi.guvenen(bilgi);
     }
 
     private String merhaba() {
