@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDosyalariModulu, modelSunucusuBaslat } from '../../dev/pc/model_dosyalari';
 import { uretilmisBaytlar } from '../../dev/pc/uretilmis_model_verisi';
 import { CHROMIUM_BAYRAKLARI } from './ortam';
-import { testSayfasiSun, type TestSayfasi } from './test_sayfasi';
+import { sayfaCagiricisi, testSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The web build's files (OPFS), HTTPS (streaming fetch) and ZIP adapters under the real model
 // store, in Chromium, against the development model server. The page is a small bundle of just
@@ -31,18 +31,7 @@ type Api = {
   vosk(w: string, v: string): Promise<Record<string, unknown>>;
 };
 
-function cagir<K extends keyof Api>(
-  ad: K,
-  ...arg: Parameters<Api[K]>
-): Promise<Awaited<ReturnType<Api[K]>>> {
-  return sayfa.evaluate(
-    ([a, args]) =>
-      (
-        window as unknown as { velsaModelTesti: Record<string, (...x: unknown[]) => unknown> }
-      ).velsaModelTesti[a](...args),
-    [ad, arg] as const,
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const cagir = sayfaCagiricisi<Api>(() => sayfa, 'velsaModelTesti');
 
 function sha(dosya: 'tiny' | 'base', boyut: number): string {
   const h = createHash('sha256');

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHROMIUM_BAYRAKLARI } from './ortam';
-import { viteSayfasiSun, type TestSayfasi } from './test_sayfasi';
+import { sayfaCagiricisi, viteSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The updater's package check in Chromium over the web build's adapters: the file written through
 // the OPFS file system adapter, hashed in the SHA-256 adapter's worker. The page is built by Vite,
@@ -44,18 +44,7 @@ let sayfaSunucusu: TestSayfasi | undefined;
 let tarayici: Browser | undefined;
 let sayfa: Page;
 
-function cagir<K extends keyof Api>(
-  ad: K,
-  ...arg: Parameters<Api[K]>
-): Promise<Awaited<ReturnType<Api[K]>>> {
-  return sayfa.evaluate(
-    ([a, args]) =>
-      (
-        window as unknown as { paketOzetiTesti: Record<string, (...x: unknown[]) => unknown> }
-      ).paketOzetiTesti[a](...args),
-    [ad, arg] as const,
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const cagir = sayfaCagiricisi<Api>(() => sayfa, 'paketOzetiTesti');
 
 /** The page's test content (giris.ts): byte i is the top byte of i * 2654435761. */
 function ozet(boyut: number, degisen?: number): string {

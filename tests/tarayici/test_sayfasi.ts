@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { statikSunucu } from './ortam';
 
@@ -12,6 +13,27 @@ export interface TestSayfasi {
   /** The page's address ("http://127.0.0.1:PORT/"). */
   adres: string;
   kapat(): Promise<void>;
+}
+
+/** Functions a test page puts on `window[ad]`, by name. */
+type SayfaIslevleri = Record<string, (...x: never[]) => unknown>;
+
+/**
+ * A typed caller of the functions a test page puts on `window[ad]`: `cagir('ad', ...args)` runs one
+ * in the page (the current `sayfa()`) and gives back its result.
+ */
+export function sayfaCagiricisi<Api extends SayfaIslevleri>(sayfa: () => Page, ad: string) {
+  return <K extends keyof Api & string>(
+    islev: K,
+    ...arg: Parameters<Api[K]>
+  ): Promise<Awaited<ReturnType<Api[K]>>> =>
+    sayfa().evaluate(
+      ([n, a, args]) =>
+        (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[n]![a]!(
+          ...args,
+        ),
+      [ad, islev, arg] as const,
+    ) as Promise<Awaited<ReturnType<Api[K]>>>;
 }
 
 /**
