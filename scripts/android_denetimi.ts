@@ -15,7 +15,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  anaSurum,
   androidProjesiniOku,
+  betikSinifYolu,
   capacitorEklentileri,
   dosyalar,
   goreli,
@@ -85,10 +87,6 @@ function paketAltinda(paket: string, onek: string): boolean {
   return paket === onek || paket.startsWith(`${onek}.`);
 }
 
-function anaSurum(surum: string | undefined): string {
-  return (surum ?? '').split('.')[0];
-}
-
 /** The Gradle projects the app depends on, and what they give the app's code. */
 function projeKatkilari(p: AndroidProjesi): { paketler: Set<string>; apiler: Set<string> } {
   const paketler = new Set<string>();
@@ -153,19 +151,13 @@ function ithalleriDenetle(p: AndroidProjesi): Sorun[] {
   return sorunlar;
 }
 
-/** The jars the JDK tests compile the app's classes against (CP="…" of scripts/java_test.sh). */
-function testJarlari(kok: string): string[] {
-  const m = /^CP="([^"]+)"/m.exec(oku(join(kok, 'scripts', 'java_test.sh')));
-  return m ? m[1].split(':').filter(Boolean) : [];
-}
-
 function testSurumleriniDenetle(p: AndroidProjesi): Sorun[] {
   const sorunlar: Sorun[] = [];
   const betik = 'scripts/java_test.sh';
   const gradle = 'android/app/build.gradle';
   const surumu = (kimlik: string) =>
     p.bagimliliklar.find((b) => b.kimlik === kimlik && b.surum)?.surum;
-  for (const jar of testJarlari(p.kok)) {
+  for (const jar of betikSinifYolu(p.kok, 'CP')) {
     if (!existsSync(jar)) {
       sorunlar.push({ dosya: betik, mesaj: `${jar} yok; Debian paketini kurun (scripts/kur.sh).` });
       continue;

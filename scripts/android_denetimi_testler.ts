@@ -8,6 +8,8 @@
 import { existsSync, readdirSync, realpathSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import {
+  anaSurum,
+  betikSinifYolu,
   dosyalar,
   goreli,
   javaDosyasiOku,
@@ -26,8 +28,7 @@ const ESKI_MOTOR = 'org.junit.vintage:junit-vintage-engine';
  * in a versioned link beside the jar (`junit-jupiter-api-5.9.2.jar` → `junit-jupiter-api.jar`).
  */
 function jdkJupiterSurumu(kok: string): string | undefined {
-  const m = /^JCP="([^"]+)"/m.exec(oku(join(kok, 'scripts', 'java_test.sh')));
-  const jar = m?.[1].split(':').find((j) => basename(j).startsWith('junit-jupiter-api'));
+  const jar = betikSinifYolu(kok, 'JCP').find((j) => basename(j).startsWith('junit-jupiter-api'));
   if (!jar || !existsSync(jar)) return undefined;
   const gercek = realpathSync(jar);
   const ad = basename(jar, '.jar');
@@ -37,8 +38,6 @@ function jdkJupiterSurumu(kok: string): string | undefined {
   }
   return undefined;
 }
-
-const anaSurum = (s: string | undefined) => (s ?? '').split('.')[0];
 
 export function testCercevesiniDenetle(p: AndroidProjesi): Sorun[] {
   const klasor = join(p.uygulama, 'src', 'test', 'java');

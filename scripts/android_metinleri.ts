@@ -184,6 +184,20 @@ export function xmlOgeleri(metin: string, ad: string): XmlOgesi[] {
 
 // ---- jars of the JDK tests ----
 
+/**
+ * The jars of one class path of scripts/java_test.sh (`CP="…"`: what the app's classes compile
+ * against; `JCP="…"`: JUnit's).
+ */
+export function betikSinifYolu(kok: string, ad: 'CP' | 'JCP'): string[] {
+  const m = new RegExp(`^${ad}="([^"]+)"`, 'm').exec(oku(join(kok, 'scripts', 'java_test.sh')));
+  return m ? m[1].split(':').filter(Boolean) : [];
+}
+
+/** The major version: the part before the first dot. */
+export function anaSurum(surum: string | undefined): string {
+  return (surum ?? '').split('.')[0];
+}
+
 export interface JarKimligi {
   kimlik: string;
   surum: string;
