@@ -33,7 +33,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Katman } from './gezgin_katmani';
-import { GezginYigini, type Gezgin, type Girdi } from './gezgin_yigini';
+import { GezginYigini, katmanKimligi, type Gezgin, type Girdi } from './gezgin_yigini';
 import { TekSefer } from './tek_sefer';
 import './gezgin.css';
 
@@ -128,7 +128,7 @@ export function GezginAlani({
     for (const g of gidenler.reverse()) {
       const d = g.donus;
       if (!d || !d.isConnected || d.closest('[inert]')) continue;
-      if (ust && !katmanda(d, ust.id)) continue;
+      if (ust && katmanKimligi(d) !== ust.id) continue;
       // An Ionic button is a host around its own native button; the focus goes to that one.
       const ic = d.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]');
       (ic ?? d).focus({ preventScroll: true });
@@ -148,8 +148,4 @@ export function GezginAlani({
       ))}
     </GezginBaglami.Provider>
   );
-}
-
-function katmanda(el: Element, id: number): boolean {
-  return el.closest('[data-gezgin-id]')?.getAttribute('data-gezgin-id') === String(id);
 }

@@ -113,8 +113,8 @@ export class GezginYigini implements Gezgin {
     // A closing layer is inert at once, and the focus may already have left it for the body.
     if (!el && sonKapanan) return sonKapanan.donus;
     for (let adim = 0; el && adim <= this._girdiler.length; adim++) {
-      const id = el.closest('[data-gezgin-id]')?.getAttribute('data-gezgin-id');
-      const g = this._girdiler.find((x) => String(x.id) === id);
+      const id = katmanKimligi(el);
+      const g = this._girdiler.find((x) => x.id === id);
       if (!g?.kapaniyor) return el;
       el = g.donus;
     }
@@ -153,6 +153,12 @@ export class GezginYigini implements Gezgin {
     ust.kapat(undefined);
     return true;
   }
+}
+
+/** The id of the entry whose layer holds `el`; none for the root screen. */
+export function katmanKimligi(el: Element): number | undefined {
+  const id = el.closest('[data-gezgin-id]')?.getAttribute('data-gezgin-id');
+  return id == null ? undefined : Number(id);
 }
 
 /** The focused element of the document, looking through shadow roots is not needed: hosts count. */
