@@ -15,17 +15,28 @@ import { yuzdelik } from './sohbet_tarayici';
 
 const TUR = 9;
 const HEDEF_MS = 600;
-const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
-const yalinCikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-yalin-'));
-await build({ root: KOK, logLevel: 'error', build: { outDir: cikti, emptyOutDir: true } });
-await build({
-  root: join(KOK, 'bench/yalin_react_sayfasi'),
-  configFile: join(KOK, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: yalinCikti, emptyOutDir: true },
-});
-const statik = await statikSunucu(cikti);
-const yalin = await statikSunucu(yalinCikti);
+/** Builds the page whose index.html is in `kok` with the app's settings; a server for it. */
+async function sayfaKur(kok: string) {
+  const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
+  await build({
+    root: kok,
+    configFile: join(KOK, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: cikti, emptyOutDir: true },
+  });
+  const sunucu = await statikSunucu(cikti);
+  return {
+    adres: sunucu.adres,
+    kapat: async () => {
+      await sunucu.kapat();
+      await rm(cikti, { recursive: true, force: true });
+    },
+  };
+}
+
+const statik = await sayfaKur(KOK);
+const yalin = await sayfaKur(join(KOK, 'bench/yalin_react_sayfasi'));
+const kabuk = await sayfaKur(join(KOK, 'bench/ionic_kabuk_sayfasi'));
 const tarayici = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   headless: true,
@@ -63,9 +74,11 @@ try {
   };
   const sureler: number[] = [];
   const yalinSureler: number[] = [];
+  const kabukSureler: number[] = [];
   for (let i = 0; i < TUR; i++) {
     sureler.push(await olc(statik.adres));
     yalinSureler.push(await olc(yalin.adres));
+    kabukSureler.push(await olc(kabuk.adres));
   }
   const orta = yuzdelik(sureler, 50);
   console.log(
@@ -75,12 +88,15 @@ try {
   console.log(
     `  yalın React, tek başlık satırı (aynı koşullar): ortanca ${yalinOrta.toFixed(0)} ms; uygulama bunun ${(orta / yalinOrta).toFixed(2)}×'i`,
   );
+  const kabukOrta = yuzdelik(kabukSureler, 50);
+  console.log(
+    `  yalnız Ionic kabuğu, ilk çizimdeki öğeler (aynı koşullar): ortanca ${kabukOrta.toFixed(0)} ms; uygulamanın kendi payı ${(orta - kabukOrta).toFixed(0)} ms`,
+  );
   console.log(`hedef ortanca < ${HEDEF_MS} ms: ${orta < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
   if (orta >= HEDEF_MS) process.exitCode = 1;
 } finally {
   await tarayici.close();
   await statik.kapat();
   await yalin.kapat();
-  await rm(cikti, { recursive: true, force: true });
-  await rm(yalinCikti, { recursive: true, force: true });
+  await kabuk.kapat();
 }
