@@ -139,12 +139,13 @@ try {
       [ozet, BOYUT] as [string, number],
     );
     // The yardstick measured next to it, so both see the same load on the machine.
-    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm, işçide)', tarayiciMs, opensslMs());
+    const tarayiciOlcut = opensslMs();
+    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm, işçide)', tarayiciMs, tarayiciOlcut);
     const { okumaMs, ozetMs, parca } = await sayfa.evaluate(() =>
       (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.incele('paket.apk'),
     );
     console.log(
-      `  ayrı ayrı (işçide): dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ${(parca / 1024).toFixed(0)} KB), aynı sayıda baytı bellekten özetlemek ${ozetMs.toFixed(0)} ms`,
+      `  ayrı ayrı (işçide): dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ${(parca / 1024).toFixed(0)} KB), aynı sayıda baytı bellekten özetlemek ${ozetMs.toFixed(0)} ms (yalnız özet: openssl'in ${(ozetMs / tarayiciOlcut).toFixed(2)}×'i)`,
     );
     const akisMs = await sayfa.evaluate(
       ([o, b]) =>
