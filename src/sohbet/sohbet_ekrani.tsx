@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
-import { hizmetlerleGuncelleyici } from '../guncelleme/guncelleyici';
+import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import { hizmetlerleDikte } from '../hizmetler/dikte_kurulumu';
@@ -27,6 +27,26 @@ const SohbetListesi = lazy(() =>
 const GuncellemeSeridiBagli = lazy(() =>
   import('../guncelleme/guncelleme_seridi').then((m) => ({ default: m.GuncellemeSeridiBagli })),
 );
+
+/**
+ * The update strip's place: it asks for the strip's code only once there is something to show,
+ * so starting the load is not part of the first frame's work.
+ */
+function GuncellemeSeridiYuvasi({ guncelleyici }: { guncelleyici: Guncelleyici }) {
+  const tur = useSyncExternalStore(
+    (degisti) => {
+      const a = guncelleyici.durum.dinle(degisti);
+      return () => a.iptal();
+    },
+    () => guncelleyici.durum.deger.tur,
+  );
+  if (tur === 'GuncellemeYok') return null;
+  return (
+    <Suspense fallback={null}>
+      <GuncellemeSeridiBagli guncelleyici={guncelleyici} />
+    </Suspense>
+  );
+}
 
 interface SohbetEkraniOzellikleri {
   ayarlar: Ayarlar;
@@ -130,11 +150,7 @@ export function SohbetEkraniGorunumu({
             iptalEylemi={() => void durum._dikteIptal()}
           />
         )}
-        {durum._guncelleyici && (
-          <Suspense fallback={null}>
-            <GuncellemeSeridiBagli guncelleyici={durum._guncelleyici} />
-          </Suspense>
-        )}
+        {durum._guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum._guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
           <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
