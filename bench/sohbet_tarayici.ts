@@ -12,18 +12,22 @@ export interface OlcumSayfasi {
   kapat(): Promise<void>;
 }
 
-/** Builds `kok` (a folder with index.html) in production mode and opens it. */
+/**
+ * Builds `kok` (a folder with index.html) in production mode and opens it. OLCUM_CIKTI keeps the
+ * build in that folder for a look afterwards; OLCUM_KUCULTME=yok leaves it unminified.
+ */
 export async function olcumSayfasiAc(
   kok: string,
   gorunum = { width: 412, height: 860 },
 ): Promise<OlcumSayfasi> {
-  const cikti = await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
+  const kalici = process.env['OLCUM_CIKTI'];
+  const cikti = kalici ? resolve(kalici) : await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
   await build({
     configFile: join(KOK, 'vite.config.ts'),
     root: resolve(kok),
     logLevel: 'warn',
     build: {
-      outDir: process.env['OLCUM_CIKTI'] ?? cikti,
+      outDir: cikti,
       emptyOutDir: true,
       minify: process.env['OLCUM_KUCULTME'] !== 'yok',
     },
@@ -42,7 +46,7 @@ export async function olcumSayfasiAc(
     async kapat() {
       await tarayici.close();
       await statik.kapat();
-      await rm(cikti, { recursive: true, force: true });
+      if (!kalici) await rm(cikti, { recursive: true, force: true });
     },
   };
 }
