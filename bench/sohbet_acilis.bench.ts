@@ -2,41 +2,21 @@
  * From navigation to the first drawn chat screen, in Chromium with the CPU slowed down 4×: the
  * production build served from loopback, intro already seen, a fresh browser context per run (no
  * cache). Goal: median under 600 ms; exits non-zero when missed. Beside it, in turns with it so
- * that both see the same load, a page where React draws one header line and nothing else: what
- * this machine needs for any React first frame, to read the figure against.
+ * that all see the same load, two yardsticks to read the figure against: a page where React draws
+ * one header line and nothing else (what this machine needs for any React first frame), and one
+ * with the toolkit's part of the chat's first frame alone (its style sheets and the same Ionic
+ * elements around a header line, none of the app's code).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_BAYRAKLARI, KOK, statikSunucu } from '../tests/tarayici/ortam';
-import { yuzdelik } from './sohbet_tarayici';
+import { CHROMIUM_BAYRAKLARI, KOK } from '../tests/tarayici/ortam';
+import { sayfaDerleSun, yuzdelik } from './sohbet_tarayici';
 
 const TUR = 9;
 const HEDEF_MS = 600;
-/** Builds the page whose index.html is in `kok` with the app's settings; a server for it. */
-async function sayfaKur(kok: string) {
-  const cikti = await mkdtemp(join(tmpdir(), 'velsa-acilis-'));
-  await build({
-    root: kok,
-    configFile: join(KOK, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: cikti, emptyOutDir: true },
-  });
-  const sunucu = await statikSunucu(cikti);
-  return {
-    adres: sunucu.adres,
-    kapat: async () => {
-      await sunucu.kapat();
-      await rm(cikti, { recursive: true, force: true });
-    },
-  };
-}
-
-const statik = await sayfaKur(KOK);
-const yalin = await sayfaKur(join(KOK, 'bench/yalin_react_sayfasi'));
-const kabuk = await sayfaKur(join(KOK, 'bench/ionic_kabuk_sayfasi'));
+const statik = await sayfaDerleSun(KOK);
+const yalin = await sayfaDerleSun(join(KOK, 'bench/yalin_react_sayfasi'));
+const kabuk = await sayfaDerleSun(join(KOK, 'bench/ionic_kabuk_sayfasi'));
 const tarayici = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   headless: true,

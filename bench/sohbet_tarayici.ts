@@ -12,41 +12,64 @@ export interface OlcumSayfasi {
   kapat(): Promise<void>;
 }
 
+export interface SunulanSayfa {
+  adres: string;
+  kapat(): Promise<void>;
+}
+
 /**
- * Builds `kok` (a folder with index.html) in production mode and opens it. OLCUM_CIKTI keeps the
- * build in that folder for a look afterwards; OLCUM_KUCULTME=yok leaves it unminified.
+ * Builds the page in `kok` (a folder with index.html) in production mode with the app's settings,
+ * and serves it from loopback. `cikti` keeps the build there (for a look afterwards) instead of in
+ * a temporary folder removed by `kapat`.
+ */
+export async function sayfaDerleSun(
+  kok: string,
+  secenek: { cikti?: string; kucult?: boolean } = {},
+): Promise<SunulanSayfa> {
+  const cikti = secenek.cikti
+    ? resolve(secenek.cikti)
+    : await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
+  await build({
+    configFile: join(KOK, 'vite.config.ts'),
+    root: resolve(kok),
+    logLevel: 'warn',
+    build: { outDir: cikti, emptyOutDir: true, minify: secenek.kucult ?? true },
+  });
+  const statik = await statikSunucu(cikti);
+  return {
+    adres: statik.adres,
+    async kapat() {
+      await statik.kapat();
+      if (!secenek.cikti) await rm(cikti, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Builds `kok` and opens it in Chromium. OLCUM_CIKTI keeps the build in that folder;
+ * OLCUM_KUCULTME=yok leaves it unminified.
  */
 export async function olcumSayfasiAc(
   kok: string,
   gorunum = { width: 412, height: 860 },
 ): Promise<OlcumSayfasi> {
-  const kalici = process.env['OLCUM_CIKTI'];
-  const cikti = kalici ? resolve(kalici) : await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
-  await build({
-    configFile: join(KOK, 'vite.config.ts'),
-    root: resolve(kok),
-    logLevel: 'warn',
-    build: {
-      outDir: cikti,
-      emptyOutDir: true,
-      minify: process.env['OLCUM_KUCULTME'] !== 'yok',
-    },
+  const sunulan = await sayfaDerleSun(kok, {
+    cikti: process.env['OLCUM_CIKTI'],
+    kucult: process.env['OLCUM_KUCULTME'] !== 'yok',
   });
-  const statik = await statikSunucu(cikti);
   const tarayici = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
     args: CHROMIUM_BAYRAKLARI,
   });
   const sayfa = await tarayici.newPage({ viewport: gorunum });
-  await sayfa.goto(statik.adres);
+  await sayfa.goto(sunulan.adres);
   return {
     sayfa,
     tarayici,
     async kapat() {
       await tarayici.close();
-      await statik.kapat();
-      if (!kalici) await rm(cikti, { recursive: true, force: true });
+      await sunulan.kapat();
     },
   };
 }
