@@ -460,18 +460,24 @@ describe('download rules', () => {
   });
 
   it.each([
-    { ad: 'announced', davranis: { tur: 'buyuk', kat: 10 } },
-    { ad: 'with no length', davranis: { tur: 'buyuk', kat: 10, uzunluksuz: true } },
-  ] as const)(
-    'a body 10× the expected size, $ad, is stopped, deleted and reported',
-    async ({ davranis }) => {
-      modul.sonrakiIstek(davranis, 'base');
-      const hata = await hataAl(baseIndir());
-      expect(hata).toBeInstanceOf(ModelHatasi);
-      expect((hata as ModelHatasi).mesaj).toBe(DOSYA_BUYUK);
-      expect(await readdir(kok)).toEqual([]);
+    { ad: '10× the expected size, announced', davranis: { tur: 'buyuk', kat: 10 } },
+    {
+      ad: '10× the expected size, with no length',
+      davranis: { tur: 'buyuk', kat: 10, uzunluksuz: true },
     },
-  );
+    {
+      // The allowance is 10 % and no more: one byte past it is refused.
+      ad: 'one byte more than 10 % past the expected size',
+      davranis: { tur: 'normal' },
+      beklenen: Math.floor((KUCUK - 1) / 1.1),
+    },
+  ] as const)('a body $ad is stopped, deleted and reported', async ({ davranis, ...secenek }) => {
+    modul.sonrakiIstek(davranis, 'base');
+    const hata = await hataAl(baseIndir('beklenen' in secenek ? secenek.beklenen : KUCUK));
+    expect(hata).toBeInstanceOf(ModelHatasi);
+    expect((hata as ModelHatasi).mesaj).toBe(DOSYA_BUYUK);
+    expect(await readdir(kok)).toEqual([]);
+  });
 
   it.each([
     {
