@@ -52,6 +52,8 @@ export type ModelDavranisi =
   | { tur: 'uzunluksuz' }
   /** A 206 whose range (and body) starts `kayma` bytes before the asked offset. */
   | { tur: 'yanlisAralik'; kayma: number }
+  /** A 206 from byte `bas` to every request, a plain one too (a broken proxy or cache). */
+  | { tur: 'hep206'; bas: number }
   /** A file `kat` times its size, honestly announced (or not, with `uzunluksuz`). */
   | { tur: 'buyuk'; kat: number; uzunluksuz?: boolean }
   /** No Content-Length and no chunking: `bayt` bytes, then the link closes as if the body had ended. */
@@ -253,6 +255,10 @@ export class ModelDosyalariModulu implements PcModulu {
       }
       durum = 206;
       if (davranis.tur === 'yanlisAralik') bas = Math.max(0, bas - davranis.kayma);
+    }
+    if (davranis.tur === 'hep206') {
+      bas = davranis.bas;
+      durum = 206;
     }
     kayit(durum);
     if (davranis.tur === 'kesikUzunluksuz' || davranis.tur === 'fazlaGovde') {

@@ -432,6 +432,31 @@ describe('download rules', () => {
   });
 
   it.each([
+    { ad: 'from byte 0', n: 0 },
+    { ad: 'on resume', n: 1_500_000 },
+  ])('a 206 from elsewhere to every request, $ad: refused, nothing taken', async ({ n }) => {
+    const eski = uretilmisBaytlar('base', 0, n);
+    await writeFile(join(kok, 'b.bin'), eski);
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+    modul.herIstek({ tur: 'hep206', bas: 5000 }, 'base');
+    try {
+      const hata = await hataAl(baseIndir());
+      expect((hata as ModelHatasi).mesaj).toMatch(
+        /^İndirme kesildi: Beklenmeyen aralık: bytes 5000-/,
+      );
+    } finally {
+      modul.herIstek({ tur: 'normal' }, 'base');
+    }
+    // A resume asks once more from byte 0 before giving up; a download from byte 0 does not.
+    expect(modul.istekler.map((i) => i.range ?? null)).toEqual(
+      n === 0 ? [null] : [`bytes=${n}-`, null],
+    );
+    if (n === 0) expect(await readdir(kok)).toEqual([]);
+    else
+      expect(Buffer.from(await readFile(join(kok, 'b.bin'))).equals(Buffer.from(eski))).toBe(true);
+  });
+
+  it.each([
     { ad: 'the ETag, unchanged file: appended', kimlik: 'etag', degisti: false, durum: 206 },
     { ad: 'the Last-Modified, unchanged: appended', kimlik: 'tarih', degisti: false, durum: 206 },
     { ad: 'the ETag, changed file: from byte 0', kimlik: 'etag', degisti: true, durum: 200 },
