@@ -43,8 +43,11 @@ export type ModelDavranisi =
   | { tur: 'normal' }
   /** Answers 200 with the whole file whatever the Range header says. */
   | { tur: 'araligiYoksay' }
-  /** Sends headers and `bayt` body bytes (default half of what was asked), then drops the TCP link. */
-  | { tur: 'yaridaKes'; bayt?: number }
+  /**
+   * Sends headers and `bayt` body bytes (default half of what was asked), then drops the TCP link;
+   * with `dogrulayicisiz` the answer carries no ETag and no Last-Modified.
+   */
+  | { tur: 'yaridaKes'; bayt?: number; dogrulayicisiz?: boolean }
   /** Sends nothing (`bayt` undefined) or headers and `bayt` bytes, then stays silent until `bekleyenleriBirak`. */
   | { tur: 'beklet'; bayt?: number }
   | { tur: 'durum'; kod: number }
@@ -271,8 +274,9 @@ export class ModelDosyalariModulu implements PcModulu {
       'Content-Type': 'application/octet-stream',
       ...(uzunluksuz ? {} : { 'Content-Length': son - bas }),
       'Accept-Ranges': 'bytes',
-      ETag: etag,
-      'Last-Modified': sonDegisiklik,
+      ...(davranis.tur === 'yaridaKes' && davranis.dogrulayicisiz
+        ? {}
+        : { ETag: etag, 'Last-Modified': sonDegisiklik }),
       ...(durum === 206 ? { 'Content-Range': `bytes ${bas}-${son - 1}/${boyut}` } : {}),
     });
     if (istek.method === 'HEAD') {

@@ -475,6 +475,22 @@ describe('download rules', () => {
     expect(await readdir(kok)).toEqual(['b.bin']);
   });
 
+  it('a resumed answer that names no validator keeps the one the partial file began under', async () => {
+    const n = 1_234_567;
+    await writeFile(join(kok, 'b.bin'), uretilmisBaytlar('base', 0, n));
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+    modul.sonrakiIstek({ tur: 'yaridaKes', bayt: 500_000, dogrulayicisiz: true }, 'base');
+    expect((await hataAl(baseIndir())) as ModelHatasi).toMatchObject({
+      mesaj: expect.stringMatching(/^İndirme kesildi: /),
+    });
+    await baseIndir();
+    expect(modul.istekler.map((i) => [i.range, i.ifRange, i.durum])).toEqual([
+      [`bytes=${n}-`, modul.etag('base'), 206],
+      [`bytes=${n + 500_000}-`, modul.etag('base'), 206],
+    ]);
+    expect(await ozet(join(kok, 'b.bin'))).toBe(surumOzeti());
+  });
+
   it('a file changed on the host between attempts is never stitched from two versions', async () => {
     modul.sonrakiIstek({ tur: 'yaridaKes', bayt: Math.floor(KUCUK * 0.37) }, 'base');
     await hataAl(baseIndir());
