@@ -60,6 +60,8 @@ class DosyaIndiriciTest {
         volatile boolean araligiYoksay;
         /** Next answer only: a 206 that starts this many bytes early. */
         volatile int kayma;
+        /** Next answer only: no ETag. */
+        volatile boolean etagsiz;
         /** Every answer, a plain request's too: a 206 from this byte (-1: off). */
         volatile int hep206 = -1;
         /** Bytes sent past the announced Content-Length. */
@@ -93,7 +95,9 @@ class DosyaIndiriciTest {
                 kismi = true;
             }
             int n = b.length - bas;
-            List<String> h = new ArrayList<>(Arrays.asList("Content-Length: " + n, "ETag: " + etag));
+            List<String> h = new ArrayList<>(Arrays.asList("Content-Length: " + n));
+            if (!etagsiz) h.add("ETag: " + etag);
+            etagsiz = false;
             if (kismi) h.add("Content-Range: bytes " + bas + "-" + (b.length - 1) + "/" + b.length);
             YerelHttpsSunucusu.baslikYaz(cikis, kismi ? "206 Partial Content" : "200 OK", h.toArray(new String[0]));
             int son = kes >= 0 ? Math.min(b.length, bas + kes) : b.length;
@@ -176,6 +180,16 @@ class DosyaIndiriciTest {
         assertEquals("\"v1\"", s.dogrulayici);
         assertEquals("bytes=" + (int) (BOYUT * 0.37) + "-", sunucu.istekler.get(1).baslik("range"));
         assertEquals("\"v1\"", sunucu.istekler.get(1).baslik("if-range"));
+        assertArrayEquals(V1, Files.readAllBytes(hedef.toPath()));
+    }
+
+    @Test
+    void aResumedAnswerWithoutAnEtagKeepsThePartialFilesOwn() throws Exception {
+        Files.write(hedef.toPath(), Arrays.copyOf(V1, 700_000));
+        dosya.etagsiz = true;
+        DosyaIndirici.Sonuc s = indir(istek(sunucu.adres("/dosya"), 700_000, "\"v1\""), new Kayit());
+        assertEquals(206, s.durum);
+        assertEquals("\"v1\"", s.dogrulayici);
         assertArrayEquals(V1, Files.readAllBytes(hedef.toPath()));
     }
 
