@@ -43,8 +43,11 @@ export type ModelDavranisi =
   | { tur: 'normal' }
   /** Answers 200 with the whole file whatever the Range header says. */
   | { tur: 'araligiYoksay' }
-  /** Sends headers and `bayt` body bytes (default half of what was asked), then drops the TCP link. */
-  | { tur: 'yaridaKes'; bayt?: number }
+  /**
+   * Sends headers and `bayt` body bytes (default half of what was asked), then drops the TCP link;
+   * with `dogrulayicisiz` the answer carries no ETag and no Last-Modified.
+   */
+  | { tur: 'yaridaKes'; bayt?: number; dogrulayicisiz?: boolean }
   /** Sends nothing (`bayt` undefined) or headers and `bayt` bytes, then stays silent until `bekleyenleriBirak`. */
   | { tur: 'beklet'; bayt?: number }
   | { tur: 'durum'; kod: number }
@@ -52,6 +55,8 @@ export type ModelDavranisi =
   | { tur: 'uzunluksuz' }
   /** A 206 whose range (and body) starts `kayma` bytes before the asked offset. */
   | { tur: 'yanlisAralik'; kayma: number }
+  /** A 206 from byte `bas` to every request, a plain one too (a broken proxy or cache). */
+  | { tur: 'hep206'; bas: number }
   /** A file `kat` times its size, honestly announced (or not, with `uzunluksuz`). */
   | { tur: 'buyuk'; kat: number; uzunluksuz?: boolean }
   /** No Content-Length and no chunking: `bayt` bytes, then the link closes as if the body had ended. */
@@ -254,6 +259,10 @@ export class ModelDosyalariModulu implements PcModulu {
       durum = 206;
       if (davranis.tur === 'yanlisAralik') bas = Math.max(0, bas - davranis.kayma);
     }
+    if (davranis.tur === 'hep206') {
+      bas = davranis.bas;
+      durum = 206;
+    }
     kayit(durum);
     if (davranis.tur === 'kesikUzunluksuz' || davranis.tur === 'fazlaGovde') {
       this._hamGonder(cevap, dosya, davranis, etag, sonDegisiklik);
@@ -265,8 +274,9 @@ export class ModelDosyalariModulu implements PcModulu {
       'Content-Type': 'application/octet-stream',
       ...(uzunluksuz ? {} : { 'Content-Length': son - bas }),
       'Accept-Ranges': 'bytes',
-      ETag: etag,
-      'Last-Modified': sonDegisiklik,
+      ...(davranis.tur === 'yaridaKes' && davranis.dogrulayicisiz
+        ? {}
+        : { ETag: etag, 'Last-Modified': sonDegisiklik }),
       ...(durum === 206 ? { 'Content-Range': `bytes ${bas}-${son - 1}/${boyut}` } : {}),
     });
     if (istek.method === 'HEAD') {

@@ -145,3 +145,33 @@ describe('merhaba demeyen bağlantılar', () => {
     ws.terminate();
   });
 });
+
+describe('tam bir istek gönderen bağlantı', () => {
+  it('merhaba süresi geçince de açık kalır ve ikinci isteği cevaplar', async () => {
+    const s = tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem });
+    s.on('error', () => {});
+    let gelen = '';
+    s.on('data', (p: Buffer) => (gelen += p.toString('latin1')));
+    let kapandi = false;
+    s.once('close', () => (kapandi = true));
+    const cevapSayisi = () => gelen.split('HTTP/1.1 200').length - 1;
+    const bekle = async (kosul: () => boolean) => {
+      const son = Date.now() + 5000;
+      while (!kosul() && Date.now() < son) await new Promise((c) => setTimeout(c, 10));
+    };
+    const istek = 'GET /ca.pem HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    try {
+      await new Promise((c) => s.once('secureConnect', c));
+      s.write(istek);
+      await bekle(() => cevapSayisi() === 1);
+      // A keep-alive link is Node's to close (after 5 s idle), not the hello watch's.
+      await new Promise((c) => setTimeout(c, MERHABA_MS * 2));
+      expect(kapandi).toBe(false);
+      s.write(istek);
+      await bekle(() => cevapSayisi() === 2 || kapandi);
+      expect(cevapSayisi()).toBe(2);
+    } finally {
+      s.destroy();
+    }
+  });
+});

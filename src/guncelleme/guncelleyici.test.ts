@@ -213,6 +213,86 @@ describe('a notice arrives', () => {
     },
   );
 
+  it.each([
+    // Held reading the build number: when it goes on, a newer notice is there and it gives up
+    // (neither offering its build nor clearing the folder the newer one's file is in).
+    {
+      ad: 'reading the build number (another build)',
+      tutulan: 'derleme',
+      eskiDerleme: 58,
+      beklenen: 'GuncellemeYok',
+    },
+    {
+      ad: 'reading the build number (nothing newer)',
+      tutulan: 'derleme',
+      eskiDerleme: 57,
+      beklenen: 'GuncellemeHazir',
+    },
+    // Held clearing the folder: the newer notice waits for it, so it finds its file gone.
+    { ad: 'clearing the folder', tutulan: 'silme', eskiDerleme: 57, beklenen: 'GuncellemeVar' },
+  ] as const)(
+    'an older notice held $ad: only the newer one changes the state, and it matches the disk',
+    async ({ tutulan, eskiDerleme, beklenen }) => {
+      // The package of build 58 is ready on disk; the other notice says nothing newer.
+      const ayni = modul.ayniSurumSun(57);
+      const yeniDerleme = modul.yeniSurumSun(58);
+      await mkdir(klasor, { recursive: true });
+      await writeFile(paketYolu(58), modul.paket!.icerik);
+      const [eski, yeni] = eskiDerleme === 58 ? [yeniDerleme, ayni] : [ayni, yeniDerleme];
+      let birak: () => void = () => {};
+      const kapi = new Promise<void>((c) => (birak = c));
+      let kapida: () => void = () => {};
+      const kapiyaGeldi = new Promise<void>((c) => (kapida = c));
+      let tutuldu = false;
+      const tut = async () => {
+        if (tutuldu) return;
+        tutuldu = true;
+        kapida();
+        await kapi;
+      };
+      const dosyalar = new NodeDosyaSistemi(kok);
+      const sil = dosyalar.sil.bind(dosyalar);
+      dosyalar.sil = async (yol) => {
+        if (tutulan === 'silme') await tut();
+        return sil(yol);
+      };
+      const g = new Guncelleyici({
+        dosyalar,
+        indirici: new AkisDosyaIndirici(
+          new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
+          dosyalar,
+        ),
+        sha256: nodeSha256,
+        kanal,
+        derlemeOku: async () => {
+          if (tutulan === 'derleme') await tut();
+          return derleme;
+        },
+        acikAnahtar: anahtar.acik,
+      });
+      const gorulen: string[] = [];
+      g.durum.dinle((d) => gorulen.push(d.tur));
+      try {
+        const ilk = g.bildiriGeldi(eski);
+        await kapiyaGeldi;
+        const ikinci = g.bildiriGeldi(yeni);
+        // Time for a newer notice that did not wait to get as far as it can.
+        const son = Date.now() + 300;
+        while (!gorulen.includes('GuncellemeHazir') && Date.now() < son)
+          await new Promise((c) => setTimeout(c, 10));
+        birak();
+        await Promise.all([ilk, ikinci]);
+        expect(gorulen).toEqual(beklenen === 'GuncellemeYok' ? [] : [beklenen]);
+        expect(g.durum.deger.tur).toBe(beklenen);
+        expect(await klasordekiler()).toEqual(
+          beklenen === 'GuncellemeHazir' ? ['58-velsa-asistan.apk'] : [],
+        );
+      } finally {
+        g.kapat();
+      }
+    },
+  );
+
   it('a verified file already there is ready at once; "Kur" installs without downloading', async () => {
     modul.yeniSurumSun(58);
     await mkdir(klasor, { recursive: true });

@@ -55,6 +55,17 @@ function elleZip(girdiler: [string, string][]): Uint8Array {
   return Buffer.concat(parcalar);
 }
 
+/** The archive with every entry's uncompressed size (local and central) rewritten to `boy`. */
+function boyuYalanla(z: Uint8Array, boy: number): Uint8Array {
+  const v = new DataView(z.buffer, z.byteOffset, z.byteLength);
+  for (let k = 0; k + 4 <= z.length; k++) {
+    const imza = v.getUint32(k, true);
+    if (imza === 0x04034b50) v.setUint32(k + 22, boy, true);
+    else if (imza === 0x02014b50) v.setUint32(k + 24, boy, true);
+  }
+  return z;
+}
+
 describe('OrtakZipAcici', () => {
   it('recreates a Vosk-like tree with stored, deflated, empty and folder entries', async () => {
     const buyuk = rastgele(300_000, 1);
@@ -135,6 +146,13 @@ describe('OrtakZipAcici', () => {
         return z;
       },
       mesaj: /CRC tutmuyor: a\.bin/,
+    },
+    {
+      // 2 MiB of zeros that claim to be 1 kB: stopped at the claimed size, not after the disk fills.
+      ad: 'declared size its entry inflates past',
+      yap: () =>
+        boyuYalanla(zipSync({ 'm/sifir.bin': [new Uint8Array(2 << 20), { level: 9 }] }), 1000),
+      mesaj: /girdi bildirilen boyundan uzun: m\/sifir\.bin/,
     },
     { ad: '"." entry', yap: () => zipSync({ '.': strToU8('x') }), mesaj: /"\." içeren yol: \./ },
     { ad: '"./" folder entry', yap: () => zipSync({ './': {} }), mesaj: /"\." içeren yol/ },

@@ -432,6 +432,31 @@ describe('download rules', () => {
   });
 
   it.each([
+    { ad: 'from byte 0', n: 0 },
+    { ad: 'on resume', n: 1_500_000 },
+  ])('a 206 from elsewhere to every request, $ad: refused, nothing taken', async ({ n }) => {
+    const eski = uretilmisBaytlar('base', 0, n);
+    await writeFile(join(kok, 'b.bin'), eski);
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+    modul.herIstek({ tur: 'hep206', bas: 5000 }, 'base');
+    try {
+      const hata = await hataAl(baseIndir());
+      expect((hata as ModelHatasi).mesaj).toMatch(
+        /^İndirme kesildi: Beklenmeyen aralık: bytes 5000-/,
+      );
+    } finally {
+      modul.herIstek({ tur: 'normal' }, 'base');
+    }
+    // A resume asks once more from byte 0 before giving up; a download from byte 0 does not.
+    expect(modul.istekler.map((i) => i.range ?? null)).toEqual(
+      n === 0 ? [null] : [`bytes=${n}-`, null],
+    );
+    if (n === 0) expect(await readdir(kok)).toEqual([]);
+    else
+      expect(Buffer.from(await readFile(join(kok, 'b.bin'))).equals(Buffer.from(eski))).toBe(true);
+  });
+
+  it.each([
     { ad: 'the ETag, unchanged file: appended', kimlik: 'etag', degisti: false, durum: 206 },
     { ad: 'the Last-Modified, unchanged: appended', kimlik: 'tarih', degisti: false, durum: 206 },
     { ad: 'the ETag, changed file: from byte 0', kimlik: 'etag', degisti: true, durum: 200 },
@@ -450,6 +475,22 @@ describe('download rules', () => {
     expect(await readdir(kok)).toEqual(['b.bin']);
   });
 
+  it('a resumed answer that names no validator keeps the one the partial file began under', async () => {
+    const n = 1_234_567;
+    await writeFile(join(kok, 'b.bin'), uretilmisBaytlar('base', 0, n));
+    await writeFile(join(kok, 'b.bin' + DOGRULAYICI_EKI), modul.etag('base'));
+    modul.sonrakiIstek({ tur: 'yaridaKes', bayt: 500_000, dogrulayicisiz: true }, 'base');
+    expect((await hataAl(baseIndir())) as ModelHatasi).toMatchObject({
+      mesaj: expect.stringMatching(/^İndirme kesildi: /),
+    });
+    await baseIndir();
+    expect(modul.istekler.map((i) => [i.range, i.ifRange, i.durum])).toEqual([
+      [`bytes=${n}-`, modul.etag('base'), 206],
+      [`bytes=${n + 500_000}-`, modul.etag('base'), 206],
+    ]);
+    expect(await ozet(join(kok, 'b.bin'))).toBe(surumOzeti());
+  });
+
   it('a file changed on the host between attempts is never stitched from two versions', async () => {
     modul.sonrakiIstek({ tur: 'yaridaKes', bayt: Math.floor(KUCUK * 0.37) }, 'base');
     await hataAl(baseIndir());
@@ -460,18 +501,24 @@ describe('download rules', () => {
   });
 
   it.each([
-    { ad: 'announced', davranis: { tur: 'buyuk', kat: 10 } },
-    { ad: 'with no length', davranis: { tur: 'buyuk', kat: 10, uzunluksuz: true } },
-  ] as const)(
-    'a body 10× the expected size, $ad, is stopped, deleted and reported',
-    async ({ davranis }) => {
-      modul.sonrakiIstek(davranis, 'base');
-      const hata = await hataAl(baseIndir());
-      expect(hata).toBeInstanceOf(ModelHatasi);
-      expect((hata as ModelHatasi).mesaj).toBe(DOSYA_BUYUK);
-      expect(await readdir(kok)).toEqual([]);
+    { ad: '10× the expected size, announced', davranis: { tur: 'buyuk', kat: 10 } },
+    {
+      ad: '10× the expected size, with no length',
+      davranis: { tur: 'buyuk', kat: 10, uzunluksuz: true },
     },
-  );
+    {
+      // The allowance is 10 % and no more: one byte past it is refused.
+      ad: 'one byte more than 10 % past the expected size',
+      davranis: { tur: 'normal' },
+      beklenen: Math.floor((KUCUK - 1) / 1.1),
+    },
+  ] as const)('a body $ad is stopped, deleted and reported', async ({ davranis, ...secenek }) => {
+    modul.sonrakiIstek(davranis, 'base');
+    const hata = await hataAl(baseIndir('beklenen' in secenek ? secenek.beklenen : KUCUK));
+    expect(hata).toBeInstanceOf(ModelHatasi);
+    expect((hata as ModelHatasi).mesaj).toBe(DOSYA_BUYUK);
+    expect(await readdir(kok)).toEqual([]);
+  });
 
   it.each([
     {

@@ -29,6 +29,7 @@ import org.junit.jupiter.api.io.TempDir;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
+import org.junit.jupiter.params.provider.ValueSource;
 
 /** Real downloads over loopback HTTPS: the development relay's model server and small servers of the test. */
 class DosyaIndiriciTest {
@@ -59,6 +60,10 @@ class DosyaIndiriciTest {
         volatile boolean araligiYoksay;
         /** Next answer only: a 206 that starts this many bytes early. */
         volatile int kayma;
+        /** Next answer only: no ETag. */
+        volatile boolean etagsiz;
+        /** Every answer, a plain request's too: a 206 from this byte (-1: off). */
+        volatile int hep206 = -1;
         /** Bytes sent past the announced Content-Length. */
         volatile int fazla;
         /** Sleep between 64 KiB pieces. */
@@ -85,8 +90,14 @@ class DosyaIndiriciTest {
                 bas = Math.max(0, bas - kayma);
                 kayma = 0;
             }
+            if (hep206 >= 0) {
+                bas = hep206;
+                kismi = true;
+            }
             int n = b.length - bas;
-            List<String> h = new ArrayList<>(Arrays.asList("Content-Length: " + n, "ETag: " + etag));
+            List<String> h = new ArrayList<>(Arrays.asList("Content-Length: " + n));
+            if (!etagsiz) h.add("ETag: " + etag);
+            etagsiz = false;
             if (kismi) h.add("Content-Range: bytes " + bas + "-" + (b.length - 1) + "/" + b.length);
             YerelHttpsSunucusu.baslikYaz(cikis, kismi ? "206 Partial Content" : "200 OK", h.toArray(new String[0]));
             int son = kes >= 0 ? Math.min(b.length, bas + kes) : b.length;
@@ -172,6 +183,16 @@ class DosyaIndiriciTest {
         assertArrayEquals(V1, Files.readAllBytes(hedef.toPath()));
     }
 
+    @Test
+    void aResumedAnswerWithoutAnEtagKeepsThePartialFilesOwn() throws Exception {
+        Files.write(hedef.toPath(), Arrays.copyOf(V1, 700_000));
+        dosya.etagsiz = true;
+        DosyaIndirici.Sonuc s = indir(istek(sunucu.adres("/dosya"), 700_000, "\"v1\""), new Kayit());
+        assertEquals(206, s.durum);
+        assertEquals("\"v1\"", s.dogrulayici);
+        assertArrayEquals(V1, Files.readAllBytes(hedef.toPath()));
+    }
+
     static Stream<Arguments> yenidenBaslayanlar() {
         return Stream.of(
                 Arguments.of("a 200 answer to a Range request", "araligiYoksay", V1),
@@ -198,6 +219,19 @@ class DosyaIndiriciTest {
         // Only a wrong 206 needs a second, plain request.
         assertEquals(hal.equals("kayma") ? 2 : 1, sunucu.istekler.size());
         assertNull(sunucu.istekler.get(sunucu.istekler.size() - 1).baslik(hal.equals("kayma") ? "range" : "x-yok"));
+    }
+
+    @ParameterizedTest(name = "a 206 from byte 5,000 to every request, asked from {0}: refused, the file untouched")
+    @ValueSource(ints = {0, 700_000})
+    void a206FromElsewhereEvenToAPlainRequestIsRefused(int konum) throws Exception {
+        byte[] eski = Arrays.copyOf(V1, konum);
+        Files.write(hedef.toPath(), eski);
+        dosya.hep206 = 5_000;
+        DosyaIndirici.IndirmeHatasi h = assertThrows(DosyaIndirici.IndirmeHatasi.class, () -> indir(istek(sunucu.adres("/dosya"), konum, "\"v1\""), new Kayit()));
+        assertEquals(DosyaIndirici.HATA_PROTOKOL, h.tur);
+        assertArrayEquals(eski, Files.readAllBytes(hedef.toPath()));
+        // A resume asks once more from byte 0 before giving up; a download from byte 0 does not.
+        assertEquals(konum == 0 ? 1 : 2, sunucu.istekler.size());
     }
 
     @Test
