@@ -104,7 +104,7 @@ describe('taps and reading on a 360 dp phone', () => {
 
   it('unpaired: the pairing hint, and the whole status line readable beside the header buttons', async () => {
     await expect.poll(() => kimlik('bos-ekran').textContent()).toBe(REDDEDILDI_METNI);
-    // The build's default relay is not running here: a long reason replaces "Bağlanıyor…".
+    // The build's default relay is not running here: a reason replaces "Bağlanıyor…".
     await expect
       .poll(() => kimlik('baslik-alt').textContent(), { timeout: 20_000 })
       .not.toBe('Bağlanıyor…');
