@@ -48,11 +48,12 @@ describe('taps and reading on a 360 dp phone', () => {
     }, secici);
 
   /**
-   * Waits for the header's status line to read `metin`, then checks that all of it shows: nothing
-   * cut off, nothing under the header's buttons.
+   * Checks that all of the header's status line shows (nothing cut off, nothing under the header's
+   * buttons), once it reads `metin` when that is given.
    */
-  const durumSatiriOkunur = async (metin: string) => {
-    await expect.poll(() => kimlik('baslik-alt').textContent(), { timeout: 15_000 }).toBe(metin);
+  const durumSatiriOkunur = async (metin?: string) => {
+    if (metin !== undefined)
+      await expect.poll(() => kimlik('baslik-alt').textContent(), { timeout: 15_000 }).toBe(metin);
     const olcu = await kimlik('baslik-alt').evaluate((el) => {
       const k = el.getBoundingClientRect();
       const dugmeler = document
@@ -108,7 +109,8 @@ describe('taps and reading on a 360 dp phone', () => {
     await expect
       .poll(() => kimlik('baslik-alt').textContent(), { timeout: 20_000 })
       .not.toBe('Bağlanıyor…');
-    await durumSatiriOkunur((await kimlik('baslik-alt').textContent())!);
+    // Retries come and go between the reason and "Bağlanıyor…": measured as it stands.
+    await durumSatiriOkunur();
     expect(await kimlik('yeni-konusma').getAttribute('aria-label')).toBe('Yeni konuşma');
     await o.ekranGoruntusu('dokunma-01-eslesmemis-360');
   });
