@@ -1,4 +1,7 @@
+import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:https';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -10,6 +13,7 @@ import {
   terminalQrSatirlari,
 } from '../../dev/relay/eslesme_ciktisi';
 import { relayBaslat } from '../../dev/relay/relay';
+import { relaySertifikalari } from '../../dev/relay/sertifikalar';
 import {
   gelistirmeTanimlari,
   portOku,
@@ -177,4 +181,96 @@ describe('what the relay says about pairing', () => {
     expect(yeni.cihazId).not.toBe(ilk.cihazId);
     expect(JSON.parse(await readFile(dosya, 'utf8'))['cihazId']).toBe(yeni.cihazId);
   });
+});
+
+/** A loopback port that nothing listens on now. */
+function bosPort(): Promise<number> {
+  return new Promise((coz, reddet) => {
+    const s = createServer();
+    s.once('error', reddet);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => coz(port));
+    });
+  });
+}
+
+function httpsGetir(adres: string, ca: string, basliklar: Record<string, string> = {}) {
+  return new Promise<{ durum: number; govde: Buffer }>((coz, reddet) => {
+    get(adres, { ca, headers: basliklar }, (c) => {
+      const parcalar: Buffer[] = [];
+      c.on('data', (p: Buffer) => parcalar.push(p));
+      c.on('end', () => coz({ durum: c.statusCode ?? 0, govde: Buffer.concat(parcalar) }));
+    }).on('error', reddet);
+  });
+}
+
+describe('npm start without a window, on ports of its own', () => {
+  it('one pairing and one device id, the PNG first, no QR wider than the terminal, the QR as the only way to pair, the app and its model hosts on the chosen relay port', async () => {
+    const [relayPortu, uygulamaPortu] = [await bosPort(), await bosPort()];
+    const cocuk = spawn(join(KOK, 'node_modules', '.bin', 'tsx'), ['scripts/baslat.ts'], {
+      cwd: KOK,
+      env: {
+        ...Object.fromEntries(
+          Object.entries(process.env).filter(([ad]) => !ad.startsWith('VITE_')),
+        ),
+        VELSA_TARAYICI: 'yok',
+        VELSA_RELAY_PORT: String(relayPortu),
+        VELSA_UYGULAMA_PORT: String(uygulamaPortu),
+        VELSA_QR: '',
+        // What a terminal of 80 columns hands to a program whose output goes through a pipe.
+        COLUMNS: '80',
+      },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let cikti = '';
+    cocuk.stdout.on('data', (p: Buffer) => (cikti += p.toString()));
+    cocuk.stderr.on('data', (p: Buffer) => (cikti += p.toString()));
+    try {
+      // The last line of the help without a window.
+      await expect
+        .poll(() => cikti, { timeout: 60_000, interval: 100 })
+        .toMatch(/yalnız QR kodundadır\.\n/);
+      const satirlar = cikti.split('\n');
+
+      expect(cikti.match(/eşleştirme: cihaz /g), cikti).toHaveLength(1);
+      const kimlikler = new Set([...cikti.matchAll(/cihaz:? ([0-9a-f]{12})/gi)].map((m) => m[1]));
+      expect(kimlikler.size, cikti).toBe(1);
+
+      const qrSatiri = (s: string) => /[█▀▄]/.test(s);
+      const ilkQr = satirlar.findIndex(qrSatiri);
+      const png = satirlar.findIndex((s) => s.includes('eslestirme.png'));
+      expect(png).toBeGreaterThanOrEqual(0);
+      if (ilkQr >= 0) expect(png).toBeLessThan(ilkQr);
+      for (const s of satirlar.filter(qrSatiri)) expect(qrGenisligi(s)).toBeLessThanOrEqual(80);
+
+      expect(cikti).toContain('Adresi elle yazmak eşleştirmez');
+      expect(cikti).not.toMatch(/adres\S* (elle )?(yazın|girin)\S* (ya da|veya)/i);
+
+      // The app the dev server hands out names the chosen relay port for its relay and model
+      // hosts, and the relay there serves the models.
+      const modul = await (
+        await fetch(`http://127.0.0.1:${uygulamaPortu}/src/ses/model_deposu.ts`)
+      ).text();
+      const whisper = new RegExp(
+        `"VITE_WHISPER_MODEL_ADRESI": "(https://[^"]+:${relayPortu}/[^"]+)"`,
+      ).exec(modul);
+      expect(whisper, modul.slice(0, 600)).not.toBeNull();
+      expect(modul).toContain(`"VITE_VARSAYILAN_SUNUCU": "wss://localhost:${relayPortu}/ws"`);
+      expect(modul).not.toContain(':8443');
+      const ca = relaySertifikalari(join(KOK, 'dev', '.yerel', 'ca')).ca.sertifikaPem;
+      const parca = await httpsGetir(`${whisper![1]}/resolve/main/ggml-tiny.bin`, ca, {
+        Range: 'bytes=0-99',
+      });
+      expect(parca.durum).toBe(206);
+      expect(parca.govde).toHaveLength(100);
+    } finally {
+      if (cocuk.pid !== undefined && cocuk.exitCode === null) {
+        const bitti = new Promise((coz) => cocuk.once('exit', coz));
+        process.kill(-cocuk.pid, 'SIGTERM');
+        await bitti;
+      }
+    }
+  }, 90_000);
 });

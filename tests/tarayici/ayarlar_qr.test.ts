@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { version } from '../../package.json';
 import { KOK, YAPITLAR, ortamKur, pngdenY4m, type TarayiciOrtami } from './ortam';
 
 const ESLESTIRILDI =
@@ -127,6 +128,8 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
         .poll(() => s.getByTestId('eslesme-durumu').textContent())
         .toBe('eşleştirilmemiş');
       expect(await s.getByTestId('qr-okut').textContent()).toContain('QR kodu okut');
+      // A browser build has no installed package: it shows the project's version, build "web".
+      await expect.poll(() => s.getByTestId('surum').textContent()).toBe(`${version} (web)`);
       const ilkNumara = await s.getByTestId('cihaz-numarasi').textContent();
       expect(ilkNumara).toMatch(/^[0-9a-f]{12}$/);
       // The address field: web-address keyboard, no auto-correction or capitals.

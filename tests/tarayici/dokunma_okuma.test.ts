@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
+import { ADRES_YOK } from '../../src/sohbet/sohbet_baglantisi';
 import { REDDEDILDI_METNI } from '../../src/sohbet/sohbet_gorunumu';
 import { erisilebilirlikSorunlari } from './erisilebilirlik';
 import { ortamKur, type TarayiciOrtami } from './ortam';
@@ -46,6 +47,26 @@ describe('taps and reading on a 360 dp phone', () => {
       );
     }, secici);
 
+  /**
+   * Checks that all of the header's status line shows (nothing cut off, nothing under the header's
+   * buttons), once it reads `metin` when that is given.
+   */
+  const durumSatiriOkunur = async (metin?: string) => {
+    if (metin !== undefined)
+      await expect.poll(() => kimlik('baslik-alt').textContent(), { timeout: 15_000 }).toBe(metin);
+    const olcu = await kimlik('baslik-alt').evaluate((el) => {
+      const k = el.getBoundingClientRect();
+      const dugmeler = document
+        .querySelector('.sohbet-toolbar ion-buttons')!
+        .getBoundingClientRect();
+      return {
+        tasmiyor: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+        sigiyor: k.right <= dugmeler.left + 1 && k.left >= 0,
+      };
+    });
+    expect(olcu, metin).toEqual({ tasmiyor: true, sigiyor: true });
+  };
+
   beforeAll(async () => {
     o = await ortamKur({
       eslestir: true,
@@ -84,22 +105,12 @@ describe('taps and reading on a 360 dp phone', () => {
 
   it('unpaired: the pairing hint, and the whole status line readable beside the header buttons', async () => {
     await expect.poll(() => kimlik('bos-ekran').textContent()).toBe(REDDEDILDI_METNI);
-    // The build's default relay is not running here: a long reason replaces "Bağlanıyor…".
+    // The build's default relay is not running here: a reason replaces "Bağlanıyor…".
     await expect
       .poll(() => kimlik('baslik-alt').textContent(), { timeout: 20_000 })
       .not.toBe('Bağlanıyor…');
-    const olcu = await kimlik('baslik-alt').evaluate((el) => {
-      const k = el.getBoundingClientRect();
-      const dugmeler = document
-        .querySelector('.sohbet-toolbar ion-buttons')!
-        .getBoundingClientRect();
-      return {
-        tasmiyor: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
-        sigiyor: k.right <= dugmeler.left + 1 && k.left >= 0,
-      };
-    });
-    expect(olcu.tasmiyor).toBe(true);
-    expect(olcu.sigiyor).toBe(true);
+    // Retries come and go between the reason and "Bağlanıyor…": measured as it stands.
+    await durumSatiriOkunur();
     expect(await kimlik('yeni-konusma').getAttribute('aria-label')).toBe('Yeni konuşma');
     await o.ekranGoruntusu('dokunma-01-eslesmemis-360');
   });
@@ -108,6 +119,16 @@ describe('taps and reading on a 360 dp phone', () => {
     await ciftDokun('[data-testid="ayarlar-dugmesi"]');
     await o.metniBekle('eşleştirilmemiş');
     await sabitKalsin(ekranSayisi, 1);
+  });
+
+  it('a long status line, the missing address, is read whole at 360 dp', async () => {
+    await kimlik('sunucu-adresi').locator('input').fill('');
+    await kimlik('kaydet').click();
+    await expect.poll(ekranSayisi).toBe(0);
+    await durumSatiriOkunur(ADRES_YOK);
+    // Back into the settings for the pairing below.
+    await kimlik('ayarlar-dugmesi').click();
+    await o.metniBekle('eşleştirilmemiş');
   });
 
   it('a double tap on "Kaydet" closes the settings and the second tap reaches nothing below', async () => {
@@ -131,9 +152,7 @@ describe('taps and reading on a 360 dp phone', () => {
     await sayfa.evaluate(() => {
       document.querySelector<HTMLElement>('.mikrofon-dugmesi')!.style.transform = '';
     });
-    await expect
-      .poll(() => kimlik('baslik-alt').textContent(), { timeout: 15_000 })
-      .toBe('Bilgisayar: Geliştirme PC');
+    await durumSatiriOkunur('Bilgisayar: Geliştirme PC');
   });
 
   it('a double tap on "Gönder" sends once and lets the answer finish', async () => {
