@@ -25,7 +25,10 @@ import {
   INDIRILEMEDI,
   KURULUM_ACILAMADI,
   type GuncellemeDurumu,
+  type GuncelleyiciBaglami,
 } from './guncelleyici';
+
+const bekle = (ms: number) => new Promise<void>((c) => setTimeout(c, ms));
 
 const anahtar = anahtarCiftiUret();
 const PAKET_BOYUTU = 300 * 1024;
@@ -63,13 +66,18 @@ let derleme: string;
 let guncelleyici: Guncelleyici;
 let durumlar: GuncellemeDurumu[];
 
-function yap(ek: { sessizlikSiniriMs?: number; baglantiZamanAsimiMs?: number } = {}): Guncelleyici {
+function yap(
+  ek: Partial<
+    Pick<
+      GuncelleyiciBaglami,
+      'dosyalar' | 'sha256' | 'derlemeOku' | 'sessizlikSiniriMs' | 'baglantiZamanAsimiMs'
+    >
+  > = {},
+): Guncelleyici {
+  const dosyalar = ek.dosyalar ?? new NodeDosyaSistemi(kok);
   const g = new Guncelleyici({
-    dosyalar: new NodeDosyaSistemi(kok),
-    indirici: new AkisDosyaIndirici(
-      new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
-      new NodeDosyaSistemi(kok),
-    ),
+    dosyalar,
+    indirici: new AkisDosyaIndirici(new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }), dosyalar),
     sha256: nodeSha256,
     kanal,
     derlemeOku: async () => derleme,
@@ -79,6 +87,54 @@ function yap(ek: { sessizlikSiniriMs?: number; baglantiZamanAsimiMs?: number } =
   });
   g.durum.dinle((d) => durumlar.push(d));
   return g;
+}
+
+/**
+ * A gate in one step of the updater: the first caller of `tut` waits there until `birak`, later
+ * callers pass; `geldi` settles once the first has come.
+ */
+function kapi() {
+  let birak: () => void = () => {};
+  const acik = new Promise<void>((c) => (birak = c));
+  let kapida: () => void = () => {};
+  const geldi = new Promise<void>((c) => (kapida = c));
+  let tutuldu = false;
+  return {
+    geldi,
+    birak: () => birak(),
+    async tut(): Promise<void> {
+      if (tutuldu) return;
+      tutuldu = true;
+      kapida();
+      await acik;
+    },
+  };
+}
+
+/**
+ * Two notices close together: `eski` goes in and is held at `k`, `yeni` follows; `arada` is the
+ * newer one's time alone, then the gate opens and both finish. The states `g` went through.
+ */
+async function ikiBildiri(
+  g: Guncelleyici,
+  eski: string | null,
+  yeni: string | null,
+  k: ReturnType<typeof kapi>,
+  arada: () => Promise<void>,
+): Promise<string[]> {
+  const gorulen: string[] = [];
+  const abonelik = g.durum.dinle((d) => gorulen.push(d.tur));
+  try {
+    const ilk = g.bildiriGeldi(eski);
+    await k.geldi;
+    const ikinci = g.bildiriGeldi(yeni);
+    await arada();
+    k.birak();
+    await Promise.all([ilk, ikinci]);
+    return gorulen;
+  } finally {
+    abonelik.iptal();
+  }
 }
 
 beforeEach(async () => {
@@ -174,37 +230,18 @@ describe('a notice arrives', () => {
       await writeFile(paketYolu(58), modul.paket!.icerik);
       const eski = modul.bildiri;
       // The older notice's file check is held until the newer notice has come.
-      let birak: () => void = () => {};
-      const kapi = new Promise<void>((c) => (birak = c));
-      let kapida: () => void = () => {};
-      const kapiyaGeldi = new Promise<void>((c) => (kapida = c));
-      const g = new Guncelleyici({
-        dosyalar: new NodeDosyaSistemi(kok),
-        indirici: new AkisDosyaIndirici(
-          new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
-          new NodeDosyaSistemi(kok),
-        ),
+      const k = kapi();
+      const g = yap({
         sha256: {
           async yeni() {
             const ozet = await nodeSha256.yeni();
-            kapida();
-            await kapi;
+            await k.tut();
             return ozet;
           },
         },
-        kanal,
-        derlemeOku: async () => derleme,
-        acikAnahtar: anahtar.acik,
       });
-      const gorulen: string[] = [];
-      g.durum.dinle((d) => gorulen.push(d.tur));
       try {
-        const ilk = g.bildiriGeldi(eski);
-        await kapiyaGeldi;
-        const ikinci = g.bildiriGeldi(yenisi());
-        await new Promise((c) => setTimeout(c, 20));
-        birak();
-        await Promise.all([ilk, ikinci]);
+        const gorulen = await ikiBildiri(g, eski, yenisi(), k, () => bekle(20));
         expect(g.durum.deger.tur).toBe(beklenen);
         expect(gorulen).not.toContain('GuncellemeHazir');
       } finally {
@@ -239,49 +276,26 @@ describe('a notice arrives', () => {
       await mkdir(klasor, { recursive: true });
       await writeFile(paketYolu(58), modul.paket!.icerik);
       const [eski, yeni] = eskiDerleme === 58 ? [yeniDerleme, ayni] : [ayni, yeniDerleme];
-      let birak: () => void = () => {};
-      const kapi = new Promise<void>((c) => (birak = c));
-      let kapida: () => void = () => {};
-      const kapiyaGeldi = new Promise<void>((c) => (kapida = c));
-      let tutuldu = false;
-      const tut = async () => {
-        if (tutuldu) return;
-        tutuldu = true;
-        kapida();
-        await kapi;
-      };
+      const k = kapi();
       const dosyalar = new NodeDosyaSistemi(kok);
       const sil = dosyalar.sil.bind(dosyalar);
       dosyalar.sil = async (yol) => {
-        if (tutulan === 'silme') await tut();
+        if (tutulan === 'silme') await k.tut();
         return sil(yol);
       };
-      const g = new Guncelleyici({
+      const g = yap({
         dosyalar,
-        indirici: new AkisDosyaIndirici(
-          new NodeHttpsIstemci({ ekCa: geciciSertifika().ca }),
-          dosyalar,
-        ),
-        sha256: nodeSha256,
-        kanal,
         derlemeOku: async () => {
-          if (tutulan === 'derleme') await tut();
+          if (tutulan === 'derleme') await k.tut();
           return derleme;
         },
-        acikAnahtar: anahtar.acik,
       });
-      const gorulen: string[] = [];
-      g.durum.dinle((d) => gorulen.push(d.tur));
       try {
-        const ilk = g.bildiriGeldi(eski);
-        await kapiyaGeldi;
-        const ikinci = g.bildiriGeldi(yeni);
         // Time for a newer notice that did not wait to get as far as it can.
-        const son = Date.now() + 300;
-        while (!gorulen.includes('GuncellemeHazir') && Date.now() < son)
-          await new Promise((c) => setTimeout(c, 10));
-        birak();
-        await Promise.all([ilk, ikinci]);
+        const gorulen = await ikiBildiri(g, eski, yeni, k, async () => {
+          const son = Date.now() + 300;
+          while (g.durum.deger.tur !== 'GuncellemeHazir' && Date.now() < son) await bekle(10);
+        });
         expect(gorulen).toEqual(beklenen === 'GuncellemeYok' ? [] : [beklenen]);
         expect(g.durum.deger.tur).toBe(beklenen);
         expect(await klasordekiler()).toEqual(
