@@ -53,6 +53,11 @@ const ISTEMCI_OZEL_ANAHTARI = 'istemciOzelAnahtari';
 
 const VARSAYILAN_CIHAZ_ADI = 'Telefon';
 
+/** A pairing is usable only with both: the client certificate pair and the connection key. */
+export function eslesmeTam(anahtar: string, sertifika: IstemciSertifikasi | undefined): boolean {
+  return sertifika !== undefined && anahtar !== '';
+}
+
 /**
  * The app's settings. Holds nothing but the two stores: every getter reads the store when called,
  * so a value written through one holder is seen by all at once.
@@ -141,6 +146,15 @@ export class Ayarlar {
     const ozelAnahtar = await this._sifreli.oku(ISTEMCI_OZEL_ANAHTARI);
     if (!sertifika || !ozelAnahtar) return undefined;
     return { ozelAnahtar, sertifika };
+  }
+
+  /**
+   * Whether a pairing is stored (the certificate pair and a connection key). Rejects when the
+   * encrypted store cannot be read.
+   */
+  async eslesmeVar(): Promise<boolean> {
+    const [anahtar, sertifika] = await Promise.all([this.anahtar(), this.sertifika()]);
+    return eslesmeTam(anahtar, sertifika);
   }
 
   /** Stores a completed pairing; each step is awaited before the next. */

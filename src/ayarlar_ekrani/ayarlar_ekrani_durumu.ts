@@ -24,8 +24,7 @@ export type AyarlarEkraniDeposu = Pick<
   | 'sunucuAdresi'
   | 'cihazAdi'
   | 'cihazId'
-  | 'sertifika'
-  | 'anahtar'
+  | 'eslesmeVar'
   | 'sunucuAdresiYaz'
   | 'cihazAdiYaz'
   | 'eslestirmeKaydet'
@@ -129,11 +128,7 @@ export class AyarlarEkraniDurumu {
   private async _eslesmeyiOku(): Promise<void> {
     let eslesmis = false;
     try {
-      const [sertifika, anahtar] = await Promise.all([
-        this._b.ayarlar.sertifika(),
-        this._b.ayarlar.anahtar(),
-      ]);
-      eslesmis = sertifika !== undefined && anahtar !== '';
+      eslesmis = await this._b.ayarlar.eslesmeVar();
     } catch {
       // An unreadable secret store means no usable pairing; the user can pair again.
     }

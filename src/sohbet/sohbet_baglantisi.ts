@@ -3,7 +3,7 @@
  * what the link brings to the conversation: the answer's pieces, its end, the relay's errors and
  * the loss of the link mid-answer. The controller's hook methods delegate here.
  */
-import type { Ayarlar } from '../ayarlar/ayarlar';
+import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
 import type { CevapParcasi, CevapSonu } from '../baglanti/protokol';
 import type { Sunucu } from '../baglanti/sunucu';
 import { Mesaj } from './mesaj';
@@ -61,8 +61,7 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
     k.cizdir();
     // The panel still tells a phone with no pairing how to get one.
     try {
-      const [anahtar, sertifika] = await Promise.all([a.anahtar(), a.sertifika()]);
-      eslesmeyiYaz(k, sertifika !== undefined && anahtar !== '');
+      eslesmeyiYaz(k, await a.eslesmeVar());
     } catch {
       eslesmeyiYaz(k, null);
     }
@@ -85,7 +84,7 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
     return;
   }
   if (!k.gosteriliyor) return;
-  eslesmeyiYaz(k, sertifika !== undefined && anahtar !== '');
+  eslesmeyiYaz(k, eslesmeTam(anahtar, sertifika));
   const imza = JSON.stringify([
     adres,
     anahtar,
