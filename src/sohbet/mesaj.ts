@@ -1,4 +1,4 @@
-import type { Abonelik } from '../temel/yayin';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 import { BolumluMetin } from './metin_bolumleri';
 
 /** Who speaks in one conversation entry. */
@@ -14,9 +14,7 @@ export class Mesaj {
   readonly zaman: Date;
   private _metin: BolumluMetin;
   private _akiyor: boolean;
-  private _surum = 0;
-  /** Made with the first listener: most entries never get one. */
-  private _dinleyiciler: Set<() => void> | null = null;
+  private readonly _surum = new Gozlenen(0);
 
   constructor(rol: MesajRolu, metin: string, akiyor = false, zaman: Date = new Date()) {
     this.rol = rol;
@@ -61,7 +59,7 @@ export class Mesaj {
 
   /** Grows with every change of the text or of `akiyor`. */
   get surum(): number {
-    return this._surum;
+    return this._surum.deger;
   }
 
   /** Creation time as "HH:MM" (local clock, 24 hours). */
@@ -79,13 +77,10 @@ export class Mesaj {
 
   /** Called synchronously after every change. */
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    (this._dinleyiciler ??= new Set()).add(sarili);
-    return { iptal: () => this._dinleyiciler?.delete(sarili) };
+    return this._surum.dinle(() => dinleyici());
   }
 
   private _degisti(): void {
-    this._surum++;
-    if (this._dinleyiciler) for (const d of [...this._dinleyiciler]) d();
+    this._surum.deger++;
   }
 }
