@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonProgressBar } from '../arayuz/ionic_tembel';
 import { cloudDownloadOutline } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
+import { useDinlenen } from '../arayuz/dinlenen';
 import type { GuncellemeDurumu } from './guncelleme_durumu';
 import type { GuncellemeDurumuGozlemi } from './guncelleyici';
 import './guncelleme_seridi.css';
@@ -72,12 +72,6 @@ export function GuncellemeSeridiBagli({
 }: {
   guncelleyici: { durum: GuncellemeDurumuGozlemi; guncelle(): Promise<void> };
 }) {
-  const durum = useSyncExternalStore(
-    (degisti) => {
-      const a = guncelleyici.durum.dinle(degisti);
-      return () => a.iptal();
-    },
-    () => guncelleyici.durum.deger,
-  );
+  const durum = useDinlenen(guncelleyici.durum, () => guncelleyici.durum.deger);
   return <_GuncellemeSeridi durum={durum} guncelle={() => void guncelleyici.guncelle()} />;
 }

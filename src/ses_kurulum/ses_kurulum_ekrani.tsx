@@ -11,7 +11,8 @@ import {
 } from '@ionic/react';
 import { IonProgressBar, IonToggle } from '../arayuz/ionic_tembel';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useDinlenen } from '../arayuz/dinlenen';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import { derlemeModelAdresleri, ModelDeposu } from '../ses/model_deposu';
@@ -137,13 +138,7 @@ export function SesKurulumGorunumu({
   durum: SesKurulumEkraniDurumu;
   geri: () => void;
 }) {
-  useSyncExternalStore(
-    (d) => {
-      const a = durum.dinle(d);
-      return () => a.iptal();
-    },
-    () => durum.surum,
-  );
+  useDinlenen(durum, () => durum.surum);
   const kartlar = durum.kartlar();
   const onerilen = durum._hazir ? durum.onerilen : null;
   return (

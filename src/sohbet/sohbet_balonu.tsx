@@ -1,4 +1,5 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo } from 'react';
+import { useDinlenen } from '../arayuz/dinlenen';
 import type { Mesaj } from './mesaj';
 
 const Bolum = memo(function Bolum({ metin }: { metin: string }) {
@@ -15,14 +16,7 @@ const BitenBolumler = memo(function BitenBolumler({ bolumler }: { bolumler: read
  * only its last block, not the list or the screen.
  */
 export const _Balon = memo(function Balon({ mesaj }: { mesaj: Mesaj }) {
-  const abone = useCallback(
-    (degisti: () => void) => {
-      const a = mesaj.dinle(degisti);
-      return () => a.iptal();
-    },
-    [mesaj],
-  );
-  useSyncExternalStore(abone, () => mesaj.surum);
+  useDinlenen(mesaj, () => mesaj.surum);
   const akiyor = mesaj.akiyor;
   const yaziyor = mesaj.uzunluk === 0 && akiyor;
   return (

@@ -1,7 +1,8 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { lazy, Suspense, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
+import { useDinlenen } from '../arayuz/dinlenen';
 import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
@@ -33,13 +34,7 @@ const GuncellemeSeridiBagli = lazy(() =>
  * so starting the load is not part of the first frame's work.
  */
 function GuncellemeSeridiYuvasi({ guncelleyici }: { guncelleyici: Guncelleyici }) {
-  const tur = useSyncExternalStore(
-    (degisti) => {
-      const a = guncelleyici.durum.dinle(degisti);
-      return () => a.iptal();
-    },
-    () => guncelleyici.durum.deger.tur,
-  );
+  const tur = useDinlenen(guncelleyici.durum, () => guncelleyici.durum.deger.tur);
   if (tur === 'GuncellemeYok') return null;
   return (
     <Suspense fallback={null}>
@@ -110,13 +105,7 @@ export function SohbetEkraniGorunumu({
   durum: SohbetEkraniDurumu;
   ayarlariAc: () => void;
 }) {
-  const surum = useSyncExternalStore(
-    (d) => {
-      const a = durum.dinle(d);
-      return () => a.iptal();
-    },
-    () => durum.surum,
-  );
+  const surum = useDinlenen(durum, () => durum.surum);
   // Power and permission dialogs and sheets open on the app's navigator.
   const gezgin = useGezgin();
   useGucIzinKoprusu(gezgin, durum);

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useDinlenen } from '../arayuz/dinlenen';
 import type { MetinKutusu } from './sohbet_tutuculari';
 import { DURDUR_KORUMA_MS } from './sohbet_gorunumu';
 
@@ -28,20 +29,8 @@ const KENDI_BOYUTLANIR =
 /** The multi-line box follows the box holder; its own writes move the caret to the end. */
 function GirisKutusu({ kutu }: { kutu: MetinKutusu }) {
   const ref = useRef<HTMLTextAreaElement>(null);
-  const metin = useSyncExternalStore(
-    (d) => {
-      const a = kutu.dinle(d);
-      return () => a.iptal();
-    },
-    () => kutu.metin,
-  );
-  const yazma = useSyncExternalStore(
-    (d) => {
-      const a = kutu.dinle(d);
-      return () => a.iptal();
-    },
-    () => kutu.yazmaSayaci,
-  );
+  const metin = useDinlenen(kutu, () => kutu.metin);
+  const yazma = useDinlenen(kutu, () => kutu.yazmaSayaci);
 
   // One line when empty, growing to five, scrolling beyond.
   const ilkOlcum = useRef(true);
