@@ -89,6 +89,11 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
     return ust.getFileHandle(ad, { create: olustur });
   }
 
+  /** The existing file at `yol` (NotFoundError when it or a folder on the way is missing). */
+  dosyaTutamaci(yol: string): Promise<FileSystemFileHandle> {
+    return this._dosya(yol);
+  }
+
   async klasor(tur: UygulamaKlasoru): Promise<string> {
     await this._klasor([tur], true);
     return `/${tur}`;

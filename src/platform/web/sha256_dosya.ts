@@ -1,5 +1,5 @@
 import { createSHA256 } from 'hash-wasm';
-import { opfsYolParcalari } from './dosyalar';
+import { OpfsDosyaSistemi, opfsYolParcalari } from './dosyalar';
 
 /**
  * A package file's digest, read from the origin's private file system in large pieces into one
@@ -30,17 +30,14 @@ interface EsZamanliDosya extends FileSystemFileHandle {
 }
 
 /**
- * The file `yol` names below the app's folder, split as the file system adapter splits it. A ".."
+ * The file `yol` names below the app's folder, found as the file system adapter finds it. A ".."
  * is refused outright, so no path leads outside the folder (OPFS refuses the name as well).
  */
 export async function opfsDosyasiniBul(kokAdi: string, yol: string): Promise<FileSystemFileHandle> {
   const parcalar = opfsYolParcalari(yol);
-  const ad = parcalar.pop();
-  if (ad === undefined || ad === '..' || parcalar.includes('..'))
+  if (parcalar.length === 0 || parcalar.includes('..'))
     throw new DOMException(`Geçersiz dosya yolu: ${yol}`, 'NotFoundError');
-  let klasor = await (await navigator.storage.getDirectory()).getDirectoryHandle(kokAdi);
-  for (const p of parcalar) klasor = await klasor.getDirectoryHandle(p);
-  return klasor.getFileHandle(ad);
+  return new OpfsDosyaSistemi(kokAdi).dosyaTutamaci(yol);
 }
 
 /**
