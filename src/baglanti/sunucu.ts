@@ -163,13 +163,10 @@ export class Sunucu {
   }
 
   dur(): void {
-    const bagliydi = this._karsilama !== undefined;
     this._durdu = true;
     this._zamanlayiciyiIptal();
     this._kanaliBirak();
-    this._karsilama = undefined;
-    this._duzeltmeler.hepsiniBirak();
-    if (bagliydi && !this._yayin.koptu.kapali) this._yayin.koptu.yayinla();
+    this._baglantiyiUnut();
   }
 
   kapat(): void {
