@@ -25,14 +25,6 @@ function paket(sha256: string, boyut: number): GuncellemePaketi {
   });
 }
 
-async function opfsDosyasi(yol: string): Promise<FileSystemFileHandle> {
-  let k = await (await navigator.storage.getDirectory()).getDirectoryHandle(OPFS_KOK_ADI);
-  const p = yol.split('/').filter(Boolean);
-  const ad = p.pop()!;
-  for (const x of p) k = await k.getDirectoryHandle(x);
-  return k.getFileHandle(ad);
-}
-
 const BOZUK_ISCILER: Record<string, string> = {
   firlatan: 'throw new Error("bozuk")',
   sessiz: '',
@@ -74,7 +66,7 @@ const api = {
   },
 
   async baytCevir(yol: string, konum: number): Promise<void> {
-    const d = await opfsDosyasi(yol);
+    const d = await dosyalar.dosyaTutamaci(yol);
     const eski = new Uint8Array(await (await d.getFile()).slice(konum, konum + 1).arrayBuffer());
     const w = await d.createWritable({ keepExistingData: true });
     await w.write({ type: 'write', position: konum, data: new Uint8Array([eski[0]! ^ 0x01]) });
@@ -102,7 +94,7 @@ const api = {
 
   /** The check while the file is open for writing: a writer holds the file's lock. */
   async yazilirkenDogruMu(yol: string, sha256: string, boyut: number): Promise<boolean> {
-    const w = await (await opfsDosyasi(yol)).createWritable({ keepExistingData: true });
+    const w = await (await dosyalar.dosyaTutamaci(yol)).createWritable({ keepExistingData: true });
     try {
       return await dosyaDogruMu(dosyalar, webSha256, yol, paket(sha256, boyut));
     } finally {
