@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BolumluMetin, bolumlere } from './metin_bolumleri';
+import { BolumluMetin } from './metin_bolumleri';
+
+/** The blocks of a whole text: the finished ones and the last. */
+function bolumlere(metin: string): string[] {
+  const m = new BolumluMetin(metin);
+  return [...m.bitenler, m.son];
+}
 
 describe('bubble text blocks', () => {
   const uzun =

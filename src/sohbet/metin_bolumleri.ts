@@ -60,9 +60,3 @@ export class BolumluMetin {
     this._son = bas > 0 ? son.slice(bas) : son;
   }
 }
-
-/** The blocks of a whole text: the finished ones and the last. */
-export function bolumlere(metin: string): string[] {
-  const m = new BolumluMetin(metin);
-  return [...m.bitenler, m.son];
-}
