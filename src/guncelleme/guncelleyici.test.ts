@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:https';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setTimeout as bekle } from 'node:timers/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GuncellemeModulu } from '../../dev/pc/guncelleme';
@@ -27,8 +28,6 @@ import {
   type GuncellemeDurumu,
   type GuncelleyiciBaglami,
 } from './guncelleyici';
-
-const bekle = (ms: number) => new Promise<void>((c) => setTimeout(c, ms));
 
 const anahtar = anahtarCiftiUret();
 const PAKET_BOYUTU = 300 * 1024;
