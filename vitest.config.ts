@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'tests/birim/**/*.test.ts'],
           testTimeout: 30_000,
+          // Set-up and clean-up (servers, builds, temporary trees) slow down with the machine.
+          hookTimeout: 60_000,
         },
       },
       {
@@ -23,6 +25,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', 'tests/dom/**/*.test.tsx'],
           setupFiles: ['tests/dom/kurulum.ts'],
           testTimeout: 30_000,
+          // Set-up and clean-up (servers, builds, temporary trees) slow down with the machine.
+          hookTimeout: 60_000,
         },
       },
       {

@@ -9,22 +9,17 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { androidDenetimi, sorunMetni } from '../../scripts/android_denetimi';
 
 // No Android SDK here: the Android project is checked as text. The check is only worth something
 // if it fires, so each case breaks one thing in a copy of the files it reads.
 const kok = process.cwd();
-const geciciler: string[] = [];
-afterAll(() => {
-  for (const g of geciciler) rmSync(g, { recursive: true, force: true });
-});
 
 const ATLANAN = /\/(build|\.gradle|assets|\.cxx)(\/|$)/;
 
 function kopya(): string {
   const hedef = mkdtempSync(join(tmpdir(), 'android-denetimi-'));
-  geciciler.push(hedef);
   cpSync(join(kok, 'android'), join(hedef, 'android'), {
     recursive: true,
     filter: (k) => !ATLANAN.test(k.slice(kok.length)),
@@ -320,6 +315,9 @@ describe('Android bağlantı denetimi', () => {
     ],
   ])('%s', (_ad, degisiklikler, beklenen) => {
     const k = kopya();
+    // Each copy goes with its own case: a busy machine took longer than a hook may to remove
+    // them all at the end.
+    onTestFinished(() => rmSync(k, { recursive: true, force: true }));
     for (const d of degisiklikler) d(k);
     const bulunan = androidDenetimi(k).map(sorunMetni);
     for (const b of beklenen)
