@@ -1,16 +1,8 @@
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { androidDenetimi, sorunMetni } from '../../scripts/android_denetimi';
+import { geciciKlasor } from '../ortak/gecici_klasor';
 
 // No Android SDK here: the Android project is checked as text. The check is only worth something
 // if it fires, so each case breaks one thing in a copy of the files it reads.
@@ -18,8 +10,9 @@ const kok = process.cwd();
 
 const ATLANAN = /\/(build|\.gradle|assets|\.cxx)(\/|$)/;
 
-function kopya(): string {
-  const hedef = mkdtempSync(join(tmpdir(), 'android-denetimi-'));
+/** A copy of what the check reads, removed when the case ends. */
+async function kopya(): Promise<string> {
+  const hedef = await geciciKlasor('android-denetimi-');
   cpSync(join(kok, 'android'), join(hedef, 'android'), {
     recursive: true,
     filter: (k) => !ATLANAN.test(k.slice(kok.length)),
@@ -313,11 +306,8 @@ describe('Android bağlantı denetimi', () => {
         `${ETKINLIK}: @CapacitorPlugin IndirmeEklentisi (${JAVA}/indirme/IndirmeEklentisi.java) kayıtlı değil`,
       ],
     ],
-  ])('%s', (_ad, degisiklikler, beklenen) => {
-    const k = kopya();
-    // Each copy goes with its own case: a busy machine took longer than a hook may to remove
-    // them all at the end.
-    onTestFinished(() => rmSync(k, { recursive: true, force: true }));
+  ])('%s', async (_ad, degisiklikler, beklenen) => {
+    const k = await kopya();
     for (const d of degisiklikler) d(k);
     const bulunan = androidDenetimi(k).map(sorunMetni);
     for (const b of beklenen)

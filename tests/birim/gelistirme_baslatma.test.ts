@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:https';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -14,6 +13,7 @@ import {
 } from '../../dev/relay/eslesme_ciktisi';
 import { relayBaslat } from '../../dev/relay/relay';
 import { relaySertifikalari } from '../../dev/relay/sertifikalar';
+import { bosPort } from '../ortak/bos_port';
 import {
   gelistirmeTanimlari,
   portOku,
@@ -182,18 +182,6 @@ describe('what the relay says about pairing', () => {
     expect(JSON.parse(await readFile(dosya, 'utf8'))['cihazId']).toBe(yeni.cihazId);
   });
 });
-
-/** A loopback port that nothing listens on now. */
-function bosPort(): Promise<number> {
-  return new Promise((coz, reddet) => {
-    const s = createServer();
-    s.once('error', reddet);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => coz(port));
-    });
-  });
-}
 
 function httpsGetir(adres: string, ca: string, basliklar: Record<string, string> = {}) {
   return new Promise<{ durum: number; govde: Buffer }>((coz, reddet) => {

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SohbetModulu } from '../../dev/pc/sohbet';
 import { KAPANIS_NEDENLERI } from '../../dev/relay/merhaba_denetimi';
@@ -23,6 +22,7 @@ import {
   sertifikaKaydi,
   sessizlik,
 } from './sunucu_yardimcilari';
+import { bosPort } from '../ortak/bos_port';
 
 let relay: GelistirmeRelayi;
 let sohbet: SohbetModulu;
@@ -50,14 +50,6 @@ async function bagli(d: Duzen) {
   const t = await telefon;
   await bagli;
   return t;
-}
-
-async function bosPort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((c) => s.listen(0, '127.0.0.1', c));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((c) => s.close(() => c()));
-  return port;
 }
 
 describe('reddedilen telefon', () => {
