@@ -85,7 +85,46 @@ const cekirdekYasakGenel = [
   'Worker',
   '__dirname',
   '__filename',
+  // Every global is reachable through these, so they would undo the list above.
+  'globalThis',
+  'self',
+  'global',
 ].map((name) => ({ name, message: 'Çekirdek modül tarayıcı/Node API kullanamaz; port kullanın.' }));
+
+/**
+ * `no-restricted-imports` sees only static imports; a dynamic `import()` of the same modules is
+ * refused here (dependency-cruiser checks the folders they reach).
+ */
+const yasakDinamikIthal = (/** @type {string} */ desen, /** @type {string} */ mesaj) => ({
+  selector: `ImportExpression[source.value=/${desen}/]`,
+  message: mesaj,
+});
+const cekirdekYasakDinamik = [
+  yasakDinamikIthal(
+    '^(node:|(' + nodeModulleri.join('|').replace(/\//g, '\\/') + ')$)',
+    'Çekirdek modül Node API kullanamaz; port kullanın.',
+  ),
+  yasakDinamikIthal('^react(-dom)?(\\/|$)', 'Çekirdek modül React kullanamaz.'),
+  yasakDinamikIthal('^(@ionic\\/|ionicons)', 'Çekirdek modül arayüz araç takımı kullanamaz.'),
+  yasakDinamikIthal(
+    '^@(capacitor|capacitor-mlkit|aparajita)\\/',
+    'Çekirdek modül Capacitor kullanamaz; port kullanın.',
+  ),
+  yasakDinamikIthal(
+    '(^|\\/)platform(\\/|$)',
+    'Çekirdek modül platform bağdaştırıcılarını içe aktaramaz.',
+  ),
+];
+const ekranYasakDinamik = [
+  yasakDinamikIthal(
+    '^@(capacitor|capacitor-mlkit|aparajita)\\/',
+    'Ekranlar Capacitor kullanamaz; port kullanın.',
+  ),
+  yasakDinamikIthal(
+    '(^|\\/)platform(\\/|$)',
+    'Ekranlar platform bağdaştırıcılarını içe aktaramaz; kök bağlar.',
+  ),
+];
 
 export default tseslint.config(
   {
@@ -126,12 +165,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', cekirdekYasakIthal],
       'no-restricted-globals': ['error', ...cekirdekYasakGenel],
+      'no-restricted-syntax': ['error', ...cekirdekYasakDinamik],
     },
   },
   {
     // Screens.
     files: ['src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/uygulama/main.tsx', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', ekranYasakIthal] },
+    rules: {
+      'no-restricted-imports': ['error', ekranYasakIthal],
+      'no-restricted-syntax': ['error', ...ekranYasakDinamik],
+    },
   },
 );

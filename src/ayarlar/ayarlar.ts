@@ -1,5 +1,5 @@
 import { rastgeleKimlik, type RastgeleKaynak } from '../temel/kimlik';
-import { whisperBoyutuSozcuktan, type WhisperBoyutu } from '../ses/model_deposu';
+import { whisperBoyutuSozcuktan, type WhisperBoyutu } from '../temel/whisper_boyutu';
 
 /** A stored preference value. */
 export type TercihDegeri = string | boolean;

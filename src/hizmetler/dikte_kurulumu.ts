@@ -1,6 +1,7 @@
 import type { Hizmetler } from './hizmetler';
 import { Dikte } from '../ses/dikte';
-import { derlemeModelAdresleri, ModelDeposu, type WhisperBoyutu } from '../ses/model_deposu';
+import { derlemeModelAdresleri, ModelDeposu } from '../ses/model_deposu';
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { WhisperYerel } from '../ses/whisper_yerel';
 
 type DikteHizmetleri = Pick<

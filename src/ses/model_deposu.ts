@@ -9,24 +9,7 @@ import {
 import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
 import { HttpsHatasi } from '../temel/https_istemci';
 import type { ZipAcici } from './zip_acici';
-
-/** Whisper model sizes, in this order; each value is the size's word. */
-export const WhisperBoyutu = {
-  tiny: 'tiny',
-  base: 'base',
-  small: 'small',
-} as const;
-export type WhisperBoyutu = (typeof WhisperBoyutu)[keyof typeof WhisperBoyutu];
-
-/** The sizes in their fixed order. */
-export const WHISPER_BOYUTU_SIRASI: readonly WhisperBoyutu[] = ['tiny', 'base', 'small'];
-
-/** The size whose word is `sozcuk`, or undefined for any other text. */
-export function whisperBoyutuSozcuktan(sozcuk: string): WhisperBoyutu | undefined {
-  return (WHISPER_BOYUTU_SIRASI as readonly string[]).includes(sozcuk)
-    ? (sozcuk as WhisperBoyutu)
-    : undefined;
-}
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 
 // ---------------------------------------------------------------------------------------------
 // Model store: where the speech models live, whether they are complete, downloads and deletion.

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
-import { ModelHatasi, ModelIlerlemesi, type WhisperBoyutu } from '../ses/model_deposu';
+import { ModelHatasi, ModelIlerlemesi } from '../ses/model_deposu';
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { SesKurulumGorunumu } from './ses_kurulum_ekrani';
 import { SesKurulumEkraniDurumu, type SesKurulumDeposu } from './ses_kurulum_ekrani_durumu';
 

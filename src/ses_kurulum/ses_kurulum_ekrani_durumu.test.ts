@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
-import {
-  ModelHatasi,
-  ModelIlerlemesi,
-  ModelIptalEdildi,
-  type WhisperBoyutu,
-} from '../ses/model_deposu';
+import { ModelHatasi, ModelIlerlemesi, ModelIptalEdildi } from '../ses/model_deposu';
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import {
   ilerlemeMetni,
   kartAltDurumu,

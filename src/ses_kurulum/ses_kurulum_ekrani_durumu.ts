@@ -9,12 +9,11 @@ import {
   ModelHatasi,
   ModelIptalEdildi,
   voskBoyutu,
-  WHISPER_BOYUTU_SIRASI,
   whisperBoyutlari,
   type ModelDeposu,
   type ModelIlerlemesi,
-  type WhisperBoyutu,
 } from '../ses/model_deposu';
+import { WHISPER_BOYUTU_SIRASI, type WhisperBoyutu } from '../temel/whisper_boyutu';
 import type { Abonelik } from '../temel/yayin';
 
 export const SES_KURULUM_BASLIGI = 'Ses ve yazıya çevirme';

@@ -9,7 +9,7 @@ import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { DikteHatasi, DikteYarimSonuc, type Dikte } from '../ses/dikte';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Sunucu } from '../baglanti/sunucu';
-import type { WhisperBoyutu } from '../ses/model_deposu';
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import type { Abonelik } from '../temel/yayin';
 import type { MetinKutusu } from './sohbet_tutuculari';
 

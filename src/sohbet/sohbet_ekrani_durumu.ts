@@ -26,7 +26,7 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Guncelleyici } from '../guncelleme/guncelleyici';
 import type { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import type { Dikte } from '../ses/dikte';
-import type { WhisperBoyutu } from '../ses/model_deposu';
+import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import * as dikteYarisi from './sohbet_dikte';
 import type { SohbetDikteAsamasi } from './sohbet_dikte';
 import { Mesaj } from './mesaj';

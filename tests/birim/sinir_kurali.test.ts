@@ -63,6 +63,41 @@ describe('çekirdek sınırı', () => {
       "import { Filesystem } from '@capacitor/filesystem';\nexport const x = Filesystem;\n",
       'Capacitor',
     ],
+    // Globals reached through the global object, and modules loaded on demand.
+    [
+      'src/baglanti/sunucu.ts',
+      'export const x = () => globalThis.fetch("https://a");\n',
+      'tarayıcı',
+    ],
+    [
+      'src/ayarlar/ayarlar.ts',
+      'export const x = () => globalThis.localStorage.getItem("a");\n',
+      'tarayıcı',
+    ],
+    ['src/ses/dikte.ts', 'export const x = () => self.postMessage(1);\n', 'tarayıcı'],
+    [
+      'src/guncelleme/guncelleyici.ts',
+      "export const x = () => import('@capacitor/core');\n",
+      'Capacitor',
+    ],
+    ['src/ses/wav.ts', "export const x = () => import('node:fs');\n", 'Node'],
+    ['src/temel/kimlik.ts', "export const x = () => import('crypto');\n", 'Node'],
+    ['src/temel/yayin.ts', "export const x = () => import('react');\n", 'React'],
+    [
+      'src/baglanti/sunucu.ts',
+      "export const x = () => import('../platform/web/hizmetler');\n",
+      'platform',
+    ],
+    [
+      'src/sohbet/sohbet_ekrani.tsx',
+      "export const x = () => import('@capacitor/app');\n",
+      'Capacitor',
+    ],
+    [
+      'src/ayarlar_ekrani/ayarlar_ekrani.tsx',
+      "export const x = () => import('../platform/android/hizmetler');\n",
+      'platform',
+    ],
   ])('%s: %s yasak', async (dosya, kod, sozcuk) => {
     const h = await hatalar(dosya, kod);
     expect(h.some((m) => m.startsWith('no-restricted-') && m.includes(sozcuk))).toBe(true);
@@ -75,5 +110,9 @@ describe('çekirdek sınırı', () => {
     const kok =
       "import { webHizmetleri } from '../platform/web/hizmetler';\nexport const x = webHizmetleri;\n";
     expect(await hatalar('src/uygulama/main.tsx', kok)).toEqual([]);
+    // A core module may load its own lazy parts (and pure libraries) on demand.
+    const tembel =
+      "export const x = () => import('./guncelleme_bildirisi');\nexport const y = () => import('fflate');\n";
+    expect(await hatalar('src/guncelleme/guncelleyici.ts', tembel)).toEqual([]);
   });
 });

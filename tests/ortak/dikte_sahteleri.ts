@@ -8,7 +8,7 @@ import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekKaydedici } from '../../src/platform/node/kaydedici';
 import { Dikte, type DikteDeposu, type DikteOrtami } from '../../src/ses/dikte';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../src/ses/dikte_portlari';
-import type { WhisperBoyutu } from '../../src/ses/model_deposu';
+import type { WhisperBoyutu } from '../../src/temel/whisper_boyutu';
 import { WhisperKutuphane, WhisperSonucu } from '../../src/ses/whisper_yerel';
 import { geciciKlasor } from './gecici_klasor';
 

@@ -4,7 +4,7 @@ import { FetchHttpsIstemci } from '../../../src/platform/web/https_istemci';
 import { AkisDosyaIndirici } from '../../../src/platform/ortak_indirici';
 import { ortakZipAcici } from '../../../src/platform/ortak_zip';
 import { ModelDeposu, ModelHatasi, type ModelIlerlemesi } from '../../../src/ses/model_deposu';
-import type { WhisperBoyutu } from '../../../src/ses/model_deposu';
+import type { WhisperBoyutu } from '../../../src/temel/whisper_boyutu';
 
 function depo(
   whisperTabani: string,
