@@ -1,4 +1,5 @@
 import { Inflate } from 'fflate';
+import { createCRC32 } from 'hash-wasm';
 import { yolBirlestir, type DosyaSistemi, type DosyaYazici } from '../temel/dosyalar';
 import { ZipHatasi, type ZipAcici, type ZipSecenekleri } from '../ses/zip_acici';
 
@@ -25,22 +26,6 @@ interface Girdi {
   sikisik: number;
   acik: number;
   yerelKonum: number;
-}
-
-const CRC_TABLOSU = (() => {
-  const t = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  return t;
-})();
-
-function crcEkle(crc: number, veri: Uint8Array): number {
-  let c = ~crc;
-  for (let i = 0; i < veri.length; i++) c = CRC_TABLOSU[(c ^ veri[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
 }
 
 const yerdeDosyaVar = (yol: string) =>
@@ -336,7 +321,8 @@ export class OrtakZipAcici implements ZipAcici {
   }
 
   private async _girdiyiYaz(okuyucu: AkisOkuyucu, g: Girdi, yazici: DosyaYazici): Promise<void> {
-    let crc = 0;
+    const crc = await createCRC32();
+    crc.init();
     let yazilan = 0;
     let bekleyen: Uint8Array[] = [];
     let bitti = g.yontem === 0;
@@ -351,7 +337,7 @@ export class OrtakZipAcici implements ZipAcici {
       const parcalar = bekleyen;
       bekleyen = [];
       for (const p of parcalar) {
-        crc = crcEkle(crc, p);
+        crc.update(p);
         yazilan += p.length;
         if (yazilan > g.acik) throw bozuk(`girdi bildirilen boyundan uzun: ${g.ad}`);
         await yazici.yaz(p);
@@ -374,7 +360,7 @@ export class OrtakZipAcici implements ZipAcici {
     if (acici && g.sikisik === 0) bitti = false;
     if (!bitti && g.acik > 0) throw bozuk(`sıkıştırılmış veri eksik: ${g.ad}`);
     if (yazilan !== g.acik) throw bozuk(`girdi boyu tutmuyor: ${g.ad}`);
-    if (crc !== g.crc) throw bozuk(`CRC tutmuyor: ${g.ad}`);
+    if (parseInt(crc.digest('hex'), 16) !== g.crc) throw bozuk(`CRC tutmuyor: ${g.ad}`);
   }
 }
 
