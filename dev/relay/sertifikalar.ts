@@ -1,7 +1,8 @@
 import {
+  createPrivateKey,
+  createPublicKey,
   generateKeyPairSync,
   randomBytes,
-  sign as cryptoImzala,
   X509Certificate,
 } from 'node:crypto';
 import {
@@ -14,12 +15,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import forge from 'node-forge';
+import { sertifikaYap, type Ad } from './x509';
 
 /**
  * Development certificates: one CA that signs the relay's server certificate (localhost and
- * 127.0.0.1) and the client certificates handed out at pairing. Keys are made by Node's crypto
- * (fast, native); node-forge only assembles and signs the X.509 structures.
+ * 127.0.0.1) and the client certificates handed out at pairing.
  */
 
 export interface AnahtarCifti {
@@ -36,8 +36,6 @@ export interface IstemciSertifikasi extends AnahtarCifti {
   parmakIzi: string;
 }
 
-const GUN_MS = 24 * 3600 * 1000;
-
 function rsaAnahtari(): { ozelPem: string; acikPem: string } {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', {
     modulusLength: 2048,
@@ -47,16 +45,13 @@ function rsaAnahtari(): { ozelPem: string; acikPem: string } {
   return { ozelPem: privateKey, acikPem: publicKey };
 }
 
-function yeniSertifika(acikPem: string, gecerlilikGun: number): forge.pki.Certificate {
-  const sertifika = forge.pki.createCertificate();
-  sertifika.publicKey = forge.pki.publicKeyFromPem(acikPem);
-  // Positive serial: clear the top bit.
-  const seri = randomBytes(16);
-  seri[0] = seri[0]! & 0x7f;
-  sertifika.serialNumber = seri.toString('hex');
-  sertifika.validity.notBefore = new Date(Date.now() - GUN_MS);
-  sertifika.validity.notAfter = new Date(Date.now() + gecerlilikGun * GUN_MS);
-  return sertifika;
+/** The subject name of a certificate we made (common name, then organisation). */
+function konuAdi(sertifikaPem: string): Ad {
+  const konu = new X509Certificate(sertifikaPem).subject.split('\n');
+  const al = (anahtar: string) =>
+    konu.find((s) => s.startsWith(`${anahtar}=`))?.slice(anahtar.length + 1);
+  const kurum = al('O');
+  return { ortakAd: al('CN') ?? '', ...(kurum === undefined ? {} : { kurum }) };
 }
 
 /** A certificate authority held in memory: signs server and client certificates. */
@@ -74,20 +69,14 @@ export class GelistirmeCA {
    */
   static yeni(ad = `Velsa Gelistirme CA ${randomBytes(4).toString('hex')}`): GelistirmeCA {
     const { ozelPem, acikPem } = rsaAnahtari();
-    const s = yeniSertifika(acikPem, 3650);
-    const konu = [
-      { name: 'commonName', value: ad },
-      { name: 'organizationName', value: 'Velsa gelistirme' },
-    ];
-    s.setSubject(konu);
-    s.setIssuer(konu);
-    s.setExtensions([
-      { name: 'basicConstraints', cA: true, critical: true },
-      { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
-      { name: 'subjectKeyIdentifier' },
-    ]);
-    s.sign(forge.pki.privateKeyFromPem(ozelPem), forge.md.sha256.create());
-    return new GelistirmeCA(lfPem(forge.pki.certificateToPem(s)), ozelPem);
+    const der = sertifikaYap({
+      konu: { ortakAd: ad, kurum: 'Velsa gelistirme' },
+      acikAnahtar: createPublicKey(acikPem),
+      imzalayan: ozelPem,
+      kullanim: 'ca',
+      gecerlilikGun: 3650,
+    });
+    return new GelistirmeCA(pemYap('CERTIFICATE', der), ozelPem);
   }
 
   static pemden(sertifikaPem: string, ozelAnahtarPem: string): GelistirmeCA {
@@ -98,90 +87,45 @@ export class GelistirmeCA {
     return this._ozelAnahtarPem;
   }
 
-  private _imzala(s: forge.pki.Certificate): void {
-    const ca = forge.pki.certificateFromPem(this.sertifikaPem);
-    s.setIssuer(ca.subject.attributes);
-    s.sign(forge.pki.privateKeyFromPem(this._ozelAnahtarPem), forge.md.sha256.create());
-  }
-
   /** Server certificate for the given host names and IP addresses. */
   sunucuSertifikasi(
     adlar: string[] = ['localhost'],
     ipler: string[] = ['127.0.0.1', '::1'],
   ): AnahtarCifti {
     const { ozelPem, acikPem } = rsaAnahtari();
-    const s = yeniSertifika(acikPem, 825);
-    s.setSubject([{ name: 'commonName', value: adlar[0] ?? 'localhost' }]);
-    s.setExtensions([
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          ...adlar.map((value) => ({ type: 2, value })),
-          ...ipler.map((ip) => ({ type: 7, ip })),
-        ],
-      },
-    ]);
-    this._imzala(s);
-    return { ozelAnahtarPem: ozelPem, sertifikaPem: lfPem(forge.pki.certificateToPem(s)) };
+    const der = sertifikaYap({
+      konu: { ortakAd: adlar[0] ?? 'localhost' },
+      yayinci: konuAdi(this.sertifikaPem),
+      acikAnahtar: createPublicKey(acikPem),
+      imzalayan: this._ozelAnahtarPem,
+      kullanim: 'sunucu',
+      gecerlilikGun: 825,
+      adlar,
+      ipler,
+    });
+    return { ozelAnahtarPem: ozelPem, sertifikaPem: pemYap('CERTIFICATE', der) };
   }
 
   /**
    * Client certificate whose common name is the device id, with a P-256 key: an RSA key would make
-   * the pairing QR code too dense to scan from a screen. node-forge cannot encode EC keys, so the
-   * certificate body is built by forge with the EC key's SubjectPublicKeyInfo put in its place and
-   * signed with Node's crypto.
+   * the pairing QR code too dense to scan from a screen.
    */
   istemciSertifikasi(cihazId: string): IstemciSertifikasi {
-    const { privateKey, publicKey } = generateKeyPairSync('ec', {
-      namedCurve: 'prime256v1',
-      privateKeyEncoding: { type: 'pkcs8', format: 'der' },
-      publicKeyEncoding: { type: 'spki', format: 'der' },
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+    const sertifikaDer = sertifikaYap({
+      konu: { ortakAd: cihazId, kurum: 'Velsa telefon' },
+      yayinci: konuAdi(this.sertifikaPem),
+      acikAnahtar: publicKey,
+      imzalayan: createPrivateKey(this._ozelAnahtarPem),
+      kullanim: 'istemci',
+      gecerlilikGun: 825,
     });
-    const ca = forge.pki.certificateFromPem(this.sertifikaPem);
-    // Any RSA key to satisfy forge; its SubjectPublicKeyInfo is replaced below.
-    const s = yeniSertifika(forge.pki.publicKeyToPem(ca.publicKey as forge.pki.rsa.PublicKey), 825);
-    s.setSubject([
-      { name: 'commonName', value: cihazId },
-      { name: 'organizationName', value: 'Velsa telefon' },
-    ]);
-    s.setIssuer(ca.subject.attributes);
-    s.setExtensions([
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, critical: true },
-      { name: 'extKeyUsage', clientAuth: true },
-    ]);
-    const oid = forge.pki.oids['sha256WithRSAEncryption']!;
-    s.siginfo.algorithmOid = oid;
-    s.signatureOid = oid;
-    const pkiUzanti = forge.pki as unknown as {
-      getTBSCertificate(c: forge.pki.Certificate): forge.asn1.Asn1;
-    };
-    const tbs = pkiUzanti.getTBSCertificate(s);
-    const alanlar = tbs.value as forge.asn1.Asn1[];
-    alanlar[6] = forge.asn1.fromDer(forge.util.createBuffer(publicKey.toString('binary')));
-    const tbsDer = Buffer.from(forge.asn1.toDer(tbs).getBytes(), 'binary');
-    const imza = cryptoImzala('sha256', tbsDer, this._ozelAnahtarPem);
-    const { asn1 } = forge;
-    const sertifikaAsn1 = asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [
-      tbs,
-      alanlar[2]!,
-      asn1.create(
-        asn1.Class.UNIVERSAL,
-        asn1.Type.BITSTRING,
-        false,
-        '\x00' + imza.toString('binary'),
-      ),
-    ]);
-    const sertifikaDer = Buffer.from(asn1.toDer(sertifikaAsn1).getBytes(), 'binary');
-    const sertifikaPem = pemYap('CERTIFICATE', sertifikaDer);
+    const ozelAnahtarDer = privateKey.export({ type: 'pkcs8', format: 'der' });
     return {
-      sertifikaPem,
-      ozelAnahtarPem: pemYap('PRIVATE KEY', privateKey),
+      sertifikaPem: pemYap('CERTIFICATE', sertifikaDer),
+      ozelAnahtarPem: pemYap('PRIVATE KEY', ozelAnahtarDer),
       sertifikaDer,
-      ozelAnahtarDer: privateKey,
+      ozelAnahtarDer,
       parmakIzi: new X509Certificate(sertifikaDer).fingerprint256,
     };
   }
@@ -194,7 +138,7 @@ export function pemYap(etiket: string, der: Uint8Array): string {
   return `-----BEGIN ${etiket}-----\n${satirlar.join('\n')}\n-----END ${etiket}-----\n`;
 }
 
-/** forge writes CRLF line ends; everything else here (and Java's Properties) wants LF. */
+/** Files written on Windows (or by older tools) may have CRLF line ends; Java's Properties wants LF. */
 function lfPem(pem: string): string {
   return pem.replace(/\r\n/g, '\n');
 }
