@@ -10,6 +10,7 @@ import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
 import { HttpsHatasi } from '../temel/https_istemci';
 import type { ZipAcici } from './zip_acici';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
+import { hataMetni } from '../temel/hata_gunlugu';
 
 // ---------------------------------------------------------------------------------------------
 // Model store: where the speech models live, whether they are complete, downloads and deletion.
@@ -366,10 +367,6 @@ export class ModelDeposu {
 
 function whisperDosyaAdi(boyut: WhisperBoyutu): string {
   return boyut === 'small' ? 'ggml-small-q8_0.bin' : `ggml-${boyut}.bin`;
-}
-
-function hataMetni(hata: unknown): string {
-  return hata instanceof Error ? hata.message : String(hata);
 }
 
 /** Socket failures and HTTP failures get the user's sentence; everything else passes as it is. */
