@@ -99,6 +99,7 @@ export class SohbetEkraniDurumu {
   _bekliyor = false;
   _istekId: string | null = null;
   _cevap: Mesaj | null = null;
+  _sessizlikZamanlayici: ReturnType<typeof setTimeout> | null = null;
   _dikte: Dikte | null = null;
   _asama: SohbetDikteAsamasi = 'bos';
   _onizleme = '';
@@ -121,7 +122,7 @@ export class SohbetEkraniDurumu {
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
   private _gosteriliyor = true;
-  /** Relay address and pairing the running link was started with; none when none was started. */
+  /** Relay address, device name and pairing of the running link; none when none was started. */
   _baglantiImzasi: string | undefined;
   private _surum = 0;
   private _cizimDinleyicileri = new Set<() => void>();
@@ -152,6 +153,7 @@ export class SohbetEkraniDurumu {
       s.pcDegisti.dinle(() => {
         if (!this._gosteriliyor) return;
         this.cizdir();
+        baglantiYarisi.pcDurumuDegisti(this);
         this._izinleriDenetle();
       }),
       s.gucDegisti.dinle((g) => this._gucDegisti(g)),
@@ -230,6 +232,7 @@ export class SohbetEkraniDurumu {
     // A send in the new conversation ends its "Geri al".
     this._yeniKonusmayiKesinlestir();
     this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
+    baglantiYarisi.sessizligiSay(this);
     this.cizdir();
     this._asagiKaydir();
   }
@@ -254,9 +257,9 @@ export class SohbetEkraniDurumu {
     konusmaYarisi.konusmaDegistiMi(this);
   }
 
-  /** Asks the relay to cancel; the request stays running until its end or the link's loss. */
+  /** Asks the relay to cancel and ends the answer here at once, whether or not the PC confirms. */
   _durdur(): void {
-    if (this._istekId !== null) this.sunucu.iptalEt(this._istekId);
+    baglantiYarisi.durdur(this);
   }
 
   /** New conversation; the PC forgets the old one when "Geri al" is no longer offered. */
@@ -286,6 +289,8 @@ export class SohbetEkraniDurumu {
   }
 
   _istegiKapat(): void {
+    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
+    this._sessizlikZamanlayici = null;
     this._cevap = null;
     this._istekId = null;
     this._bekliyor = false;
@@ -294,8 +299,8 @@ export class SohbetEkraniDurumu {
   // --- settings page -------------------------------------------------------------------------
 
   /**
-   * The settings page was closed: apply the voice settings; reconnect only when the relay address
-   * or the pairing changed there (an emptied address stops the link).
+   * The settings page was closed: apply the voice settings; reconnect only when the relay address,
+   * the device name or the pairing changed there (an emptied address stops the link).
    */
   async ayarlarKapandi(): Promise<void> {
     if (!this._gosteriliyor) return;
@@ -399,6 +404,8 @@ export class SohbetEkraniDurumu {
     this._abonelikler = [];
     if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);
     this._notZamanlayici = null;
+    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
+    this._sessizlikZamanlayici = null;
     this._kutuAboneligi?.iptal();
     this._kutuAboneligi = null;
     this._sunucu?.kapat();

@@ -137,6 +137,10 @@ describe('"Yeni konuşma" and "Geri al"', () => {
     await k.durum._geriAl();
     expect(k.ayarlar.oturumId).toBe(yeniId);
     expect(k.kanal().gidenTur('reset')).toHaveLength(1);
+    // Only the sent request's own wait for its answer may remain, until its end.
+    const istekId = k.durum._istekId;
+    if (istekId !== null) k.kanal().bitir(istekId, 'tamam');
+    await bosalt();
     expect(vi.getTimerCount()).toBe(0);
   });
 
