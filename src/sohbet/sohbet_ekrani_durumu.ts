@@ -148,7 +148,10 @@ export class SohbetEkraniDurumu {
       s.parca.dinle((p) => this._parcaGeldi(p)),
       s.bitti.dinle((b) => this._bitti(b)),
       s.hata.dinle((m) => this._hataGeldi(m)),
-      s.baglandi.dinle(() => void this._duzeltmeyiDene()),
+      s.baglandi.dinle(() => {
+        void this._duzeltmeyiDene();
+        konusmaYarisi.bekleyenSifirlamalariGonder(this);
+      }),
       s.koptu.dinle(() => this._baglantiKoptu()),
       s.pcDegisti.dinle(() => {
         if (!this._gosteriliyor) return;
@@ -166,7 +169,11 @@ export class SohbetEkraniDurumu {
         else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
       }) ?? null;
     this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
-    this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
+    this._kutuAboneligi = this._kutu.dinle(() => {
+      this._kutuDegisti();
+      // The draft is kept with the conversation.
+      this._konusmaDegistiMi();
+    });
     this._dikteKur();
     void this._baglan();
     this.dinle(() => this._konusmaDegistiMi());
