@@ -543,6 +543,89 @@ describe('the conversation across restarts', () => {
     },
   );
 
+  it('the draft in the box is kept with the conversation and comes back into the box', async () => {
+    const ilk = await calistir();
+    ilk.durum._sistemeYaz('not');
+    ilk.durum._kutu.kullanicidan('yarım kalan\nikinci satır');
+    ilk.yasam.bildir('gizli');
+    await bosalt();
+    await ilk.kayit.hemenYaz();
+    const ikinci = await calistir(ilk.ayarlar);
+    expect(ikinci.durum._kutu.metin).toBe('yarım kalan\nikinci satır');
+    expect(ozet(ikinci.durum)).toEqual([['sistem', 'not', false]]);
+    // Sent, the draft is gone from the disk too.
+    await gonder(ikinci, ikinci.durum._kutu.metin);
+    await bosalt();
+    await ikinci.kayit.hemenYaz();
+    expect((await calistir(ilk.ayarlar)).durum._kutu.metin).toBe('');
+  });
+
+  it.each([
+    ['after the new id was stored: the old session is reset once, at the next link', false, true],
+    ['before the new id was stored: the old conversation is still the one', true, false],
+  ])(
+    '"Yeni konuşma" and the app ended inside "Geri al", %s',
+    async (_ad, eskiIdKaldi, sifirlanir) => {
+      const o = oldurulebilir();
+      const buTestinGunlugu = gunluk;
+      const ilk = await calistir(
+        undefined,
+        true,
+        new KonusmaKaydi({ dosyalar: o.dosyalar, gunluk: { yaz: (s) => buTestinGunlugu.push(s) } }),
+      );
+      const id = await gonder(ilk, 'Dilekçeyi bul');
+      ilk.kanal().bitir(id, 'Buldum.');
+      await bosalt();
+      const eskiId = ilk.ayarlar.oturumId;
+      // Ended before the new id reached the store: that store write never completes.
+      if (eskiIdKaldi) vi.spyOn(ilk.ayarlar, 'yeniOturum').mockReturnValue(new Promise(() => {}));
+      void ilk.durum._yeniKonusma();
+      await bosalt();
+      await ilk.kayit.hemenYaz();
+      // The system ends the app: nothing of it reaches the disk any more.
+      o.oldur();
+      const ikinci = await calistir(ilk.ayarlar);
+      expect(ikinci.kanal().gidenTur('reset')).toEqual([]);
+      ikinci.kanal().karsila();
+      await bosalt();
+      expect(ikinci.kanal().gidenTur('reset')).toEqual(
+        sifirlanir ? [{ type: 'reset', sessionId: eskiId }] : [],
+      );
+      expect(ikinci.durum.mesajlar.map((m) => m.metin)).toEqual(
+        eskiIdKaldi ? ['Dilekçeyi bul', 'Buldum.'] : [YENI_KONUSMA_MESAJI],
+      );
+      await bosalt();
+      await ikinci.kayit.hemenYaz();
+      // Owed once: the start after that sends nothing.
+      const ucuncu = await calistir(ilk.ayarlar);
+      ucuncu.kanal().karsila();
+      await bosalt();
+      expect(ucuncu.kanal().gidenTur('reset')).toEqual([]);
+    },
+  );
+
+  it('a reset due while the link is down goes out once the link is back', async () => {
+    const k = await calistir();
+    const id = await gonder(k, 'Dilekçeyi bul');
+    k.kanal().bitir(id, 'Buldum.');
+    await bosalt();
+    const eskiId = k.ayarlar.oturumId;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await k.durum._yeniKonusma();
+    const ilkKanal = k.kanal();
+    await vi.advanceTimersByTimeAsync(GERI_AL_SURESI_MS - 1);
+    ilkKanal.kopar('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ilkKanal.gidenTur('reset')).toEqual([]);
+    expect(k.kayit.sifirlanacaklar).toEqual([eskiId]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(k.kanal()).not.toBe(ilkKanal);
+    k.kanal().karsila();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eskiId }]);
+    expect(k.kayit.sifirlanacaklar).toEqual([]);
+  });
+
   it('a screen made while the closing one still writes reads the newest conversation', async () => {
     const ilk = await calistir();
     ilk.durum._sistemeYaz('son söz');
