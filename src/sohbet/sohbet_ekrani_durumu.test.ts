@@ -225,6 +225,8 @@ describe('connecting', () => {
     await bosalt();
     expect(ilk.kapatildi).toBe(yeniden);
     expect(k.kanallar.acilanlar).toHaveLength(yeniden ? 2 : 1);
+    // The new link's hello carries the stored values, the device name among them.
+    expect(k.kanal().gidenler[0]).toMatchObject({ type: 'hello', clientName: k.ayarlar.cihazAdi });
     if (yeniden) return;
     // The answer that was streaming goes on.
     ilk.parca(istekId, 'cevap');
