@@ -38,7 +38,7 @@ export const KAYIT_YAZILAMADI = 'Konuşma kaydı yazılamadı: ';
 export const KAYIT_KISMEN_OKUNDU =
   'Kayıtlı konuşmanın bir bölümü okunamadı; okunabilen mesajlar geri getirildi.';
 export const KAYIT_HIC_OKUNAMADI =
-  'Kayıtlı konuşma okunamadı. Dosyası silinmedi, kenara alındı; yeni konuşma boş başladı.';
+  'Kayıtlı konuşma okunamadı; dosyası silinmedi, kenara alındı. Sohbet boş başlıyor.';
 export const KAYIT_YENI_BICIMDE =
   'Kayıtlı konuşma, uygulamanın daha yeni bir sürümüyle yazılmış; bu sürüm onu okuyamıyor. Dosyaya dokunulmadı ve bu sürümde konuşma kaydedilmeyecek; uygulamayı güncellediğinizde geri gelir.';
 

@@ -22,7 +22,7 @@ export const CEVAP_SESSIZLIK_MS = 60_000;
 export const CEVAP_GELMEDI = '(cevap gelmedi)';
 export const CEVAP_GELMEDI_EKI = '\n\n(cevabın devamı gelmedi)';
 export const CEVAP_GELMEDI_MESAJI =
-  'Bilgisayar bir dakikadır yanıt vermiyor, cevap beklenmiyor artık. İstek bilgisayarda çalışmış olabilir; yeniden göndermeden önce sonucu kontrol edin.';
+  'Bilgisayar bir dakikadır yanıt vermiyor; cevap artık beklenmiyor. İstek bilgisayarda çalışmış olabilir; yeniden göndermeden önce sonucu kontrol edin.';
 export const PC_KOPTU_EKI = '\n\n(bilgisayarın bağlantısı koptu, cevap yarıda kaldı)';
 export const PC_KOPTU_MESAJI =
   'Bilgisayarın bağlantısı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bilgisayar gelince yeniden göndermeden önce sonucu kontrol edin.';
