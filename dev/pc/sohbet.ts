@@ -13,6 +13,13 @@ export interface SohbetSenaryosu {
   cevapYok?: boolean;
   /** Drop the phone's socket after this many pieces. */
   parcadanSonraDusur?: number;
+  /**
+   * After this many pieces the assistant hangs: no more pieces, no "done", and a "cancel" goes
+   * unanswered; the link itself stays up.
+   */
+  parcadanSonraSus?: number;
+  /** After this many pieces the PC leaves the relay ("pc-status" not connected) mid-answer. */
+  parcadanSonraPcAyrilir?: number;
 }
 
 /** How the simulated PC answers one "correct". */
@@ -45,6 +52,8 @@ interface SuregelenCevap {
   istekId: string;
   gonderilen: string[];
   zamanlayici: ReturnType<typeof setTimeout> | null;
+  /** The assistant hangs on this answer: nothing more comes, a cancel included. */
+  sustu: boolean;
 }
 
 /** The assistant's part of the simulated PC: streamed answers, cancel, spelling correction, reset. */
@@ -166,7 +175,13 @@ export class SohbetModulu implements PcModulu {
       return;
     }
     const parcalar = senaryo.parcalar ?? varsayilanCevap(metin);
-    const cevap: SuregelenCevap = { telefon, istekId, gonderilen: [], zamanlayici: null };
+    const cevap: SuregelenCevap = {
+      telefon,
+      istekId,
+      gonderilen: [],
+      zamanlayici: null,
+      sustu: false,
+    };
     this._suregelen.set(istekId, cevap);
     const sonraki = (i: number) => {
       cevap.zamanlayici = null;
@@ -174,6 +189,16 @@ export class SohbetModulu implements PcModulu {
       if (senaryo.parcadanSonraDusur !== undefined && i >= senaryo.parcadanSonraDusur) {
         this._suregelen.delete(istekId);
         telefon.dusur();
+        return;
+      }
+      if (senaryo.parcadanSonraSus !== undefined && i >= senaryo.parcadanSonraSus) {
+        cevap.sustu = true;
+        return;
+      }
+      if (senaryo.parcadanSonraPcAyrilir !== undefined && i >= senaryo.parcadanSonraPcAyrilir) {
+        cevap.sustu = true;
+        const pc = this._baglam?.pcDurumu();
+        this._baglam?.pcDurumuYap({ bagli: false, ad: pc?.ad ?? null });
         return;
       }
       if (i >= parcalar.length) {
@@ -196,7 +221,7 @@ export class SohbetModulu implements PcModulu {
 
   private _iptal(istekId: string): void {
     const c = this._suregelen.get(istekId);
-    if (!c) return;
+    if (!c || c.sustu) return;
     if (c.zamanlayici) this._iptalZamanlayici(c.zamanlayici);
     this._suregelen.delete(istekId);
     c.telefon.gonder({

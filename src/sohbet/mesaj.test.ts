@@ -7,6 +7,9 @@ describe('Mesaj', () => {
     [new Date(2024, 0, 1, 0, 0), '00:00'],
     [new Date(2024, 0, 1, 14, 30), '14:30'],
     [new Date(2024, 0, 1, 23, 59, 59), '23:59'],
+    // A stored time that no date holds (a damaged record) is unknown, never "NaN:NaN".
+    [new Date(1e300), '--:--'],
+    [new Date(NaN), '--:--'],
   ])('saat of %s is %s', (zaman, saat) => {
     expect(new Mesaj('kullanici', 'x', false, zaman).saat).toBe(saat);
   });

@@ -62,8 +62,9 @@ export class Mesaj {
     return this._surum.deger;
   }
 
-  /** Creation time as "HH:MM" (local clock, 24 hours). */
+  /** Creation time as "HH:MM" (local clock, 24 hours); "--:--" when the time is not known. */
   get saat(): string {
+    if (Number.isNaN(this.zaman.getTime())) return '--:--';
     const iki = (n: number) => String(n).padStart(2, '0');
     return `${iki(this.zaman.getHours())}:${iki(this.zaman.getMinutes())}`;
   }

@@ -17,20 +17,31 @@ export const BAGLANTI_KOPTU_MESAJI =
   'Bağlantı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bağlantı gelince yeniden göndermeden önce sonucu kontrol edin.';
 export const IPTAL_EDILDI = '(iptal edildi)';
 export const IPTAL_EKI = '\n\n' + IPTAL_EDILDI;
+/** An answer that brought nothing for this long is given up (the PC may have hung). */
+export const CEVAP_SESSIZLIK_MS = 60_000;
+export const CEVAP_GELMEDI = '(cevap gelmedi)';
+export const CEVAP_GELMEDI_EKI = '\n\n(cevabın devamı gelmedi)';
+export const CEVAP_GELMEDI_MESAJI =
+  'Bilgisayar bir dakikadır yanıt vermiyor; cevap artık beklenmiyor. İstek bilgisayarda çalışmış olabilir; yeniden göndermeden önce sonucu kontrol edin.';
+export const PC_KOPTU_EKI = '\n\n(bilgisayarın bağlantısı koptu, cevap yarıda kaldı)';
+export const PC_KOPTU_MESAJI =
+  'Bilgisayarın bağlantısı koptu, cevap alınamadı. İstek bilgisayarda çalışmış olabilir; bilgisayar gelince yeniden göndermeden önce sonucu kontrol edin.';
 
 /** The chat controller as this half sees it (the controller passes itself). */
 export interface BaglantiKontrolcusu {
   readonly ayarlar: Ayarlar;
-  readonly sunucu: Pick<Sunucu, 'basla' | 'dur'>;
+  readonly sunucu: Pick<Sunucu, 'basla' | 'dur' | 'iptalEt' | 'karsilama' | 'pcBagli'>;
   readonly gosteriliyor: boolean;
   readonly _kaydirma: KaydirmaTutucu;
   _durumMetni: string;
   _eslesmeVar: boolean | null;
-  /** Relay address and pairing the running link was started with; none when none was started. */
+  /** Relay address, device name and pairing of the running link; none when none was started. */
   _baglantiImzasi: string | undefined;
   _mesajlar: readonly Mesaj[];
   _cevap: Mesaj | null;
   _istekId: string | null;
+  /** Gives up the running answer after `CEVAP_SESSIZLIK_MS` without a piece. */
+  _sessizlikZamanlayici: ReturnType<typeof setTimeout> | null;
   cizdir(): void;
   _asagiKaydir(): void;
   _istegiKapat(): void;
@@ -48,8 +59,9 @@ function eslesmeyiYaz(k: K, var_: boolean | null): void {
 
 /**
  * Reads the settings and (re)starts the relay connection. With `yalnizDegistiyse` the running
- * link is kept when the relay address and the pairing are those it was started with, so that
- * closing the settings page without a change does not cut off an answer that is streaming.
+ * link is kept when the relay address, the device name and the pairing are those it was started
+ * with, so that closing the settings page without a change does not cut off an answer that is
+ * streaming.
  */
 export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
   const a = k.ayarlar;
@@ -85,9 +97,11 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
   }
   if (!k.gosteriliyor) return;
   eslesmeyiYaz(k, eslesmeTam(anahtar, sertifika));
+  // The device name travels in the hello: a new name needs a new link to reach the relay.
   const imza = JSON.stringify([
     adres,
     anahtar,
+    cihazAdi,
     cihazId,
     sertifika?.sertifika,
     sertifika?.ozelAnahtar,
@@ -100,6 +114,7 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
 export function parcaGeldi(k: K, parca: CevapParcasi): void {
   if (k._istekId === null || parca.istekId !== k._istekId) return;
   k._cevap?.ekle(parca.metin);
+  sessizligiSay(k);
   // The answer's bubble redraws by itself (it listens to its message): the screen is redrawn
   // for a piece only while the list that shows it is not on screen yet (it loads lazily).
   if (k._kaydirma.bagli) k._konusmaDegistiMi();
@@ -155,4 +170,54 @@ export function baglantiKoptu(k: K): void {
   k._istegiKapat();
   k.cizdir();
   k._asagiKaydir();
+}
+
+/** (Re)starts the wait for the running answer's next piece. */
+export function sessizligiSay(k: K): void {
+  if (k._sessizlikZamanlayici !== null) clearTimeout(k._sessizlikZamanlayici);
+  k._sessizlikZamanlayici = null;
+  const istekId = k._istekId;
+  if (istekId === null) return;
+  k._sessizlikZamanlayici = setTimeout(() => {
+    k._sessizlikZamanlayici = null;
+    if (!k.gosteriliyor || k._istekId !== istekId) return;
+    // Should the PC come back to it, it need not go on with an answer nobody waits for.
+    k.sunucu.iptalEt(istekId);
+    cevabiKapat(k, CEVAP_GELMEDI, CEVAP_GELMEDI_EKI, CEVAP_GELMEDI_MESAJI);
+  }, CEVAP_SESSIZLIK_MS);
+}
+
+/**
+ * Ends the running answer on the phone: an empty bubble gets `bosMetin` (none: it goes), one with
+ * text gets `ek` appended; `not`, when given, follows as a "sistem" message. Late pieces and the
+ * end of this request are ignored afterwards (they no longer match `_istekId`).
+ */
+export function cevabiKapat(k: K, bosMetin: string | null, ek: string, not?: string): void {
+  if (!k.gosteriliyor || k._istekId === null) return;
+  const cevap = k._cevap;
+  let liste = k._mesajlar;
+  if (cevap) {
+    if (cevap.metin !== '') cevap.ekle(ek);
+    else if (bosMetin !== null) cevap.metin = bosMetin;
+    else liste = liste.filter((m) => m !== cevap);
+    cevap.akiyor = false;
+  }
+  k._mesajlar = not === undefined ? [...liste] : [...liste, new Mesaj('sistem', not)];
+  k._istegiKapat();
+  k.cizdir();
+  k._asagiKaydir();
+}
+
+/** "Durdur": the PC is asked to cancel, and the answer ends here at once, marked as stopped. */
+export function durdur(k: K): void {
+  const istekId = k._istekId;
+  if (istekId === null) return;
+  k.sunucu.iptalEt(istekId);
+  cevabiKapat(k, IPTAL_EDILDI, IPTAL_EKI);
+}
+
+/** The PC status changed: a PC that went away with the link still up owes no answer any more. */
+export function pcDurumuDegisti(k: K): void {
+  if (k._istekId === null || k.sunucu.karsilama == null || k.sunucu.pcBagli) return;
+  cevabiKapat(k, null, PC_KOPTU_EKI, PC_KOPTU_MESAJI);
 }

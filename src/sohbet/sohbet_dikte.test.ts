@@ -239,7 +239,7 @@ describe('manual edits while a correction is pending', () => {
     expect(k.durum._not).toBeNull();
   });
 
-  it('a new dictation while a dropped one is still out waits for the next attempt moment', async () => {
+  it('a text fixed by hand and dictated again before the first reply is asked for when that reply comes', async () => {
     const k = await kur();
     k.durum.sestenMetinGeldi('eski metin');
     await bosalt();
@@ -247,12 +247,44 @@ describe('manual edits while a correction is pending', () => {
     k.durum.sestenMetinGeldi('yeni metin');
     await bosalt();
     expect(k.duzeltmeler()).toEqual(['eski metin']);
+    expect(gonderAcik(k)).toBe(false);
+    // The stale reply is dropped, and the newer text goes out at once instead of waiting.
     await k.duzelt('Eski metin.');
     expect(kutu(k)).toBe('yeni metin');
-    expect(k.duzeltmeler()).toEqual(['eski metin']);
-    k.durum.sestenMetinGeldi('daha');
-    await bosalt();
-    expect(k.duzeltmeler()).toEqual(['eski metin', 'yeni metin daha']);
+    expect(k.duzeltmeler()).toEqual(['eski metin', 'yeni metin']);
+    expect(k.durum._duzeltiliyor).toBe(true);
+    await k.duzelt('Yeni metin.');
+    expect(kutu(k)).toBe('Yeni metin.');
+    expect([k.durum._bekleyenDuzeltme, k.durum._duzeltiliyor, gonderAcik(k)]).toEqual([
+      null,
+      false,
+      true,
+    ]);
+  });
+
+  it('a second manual edit shows the note for 5 s from that edit', async () => {
+    const k = await kur();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ilerle = async () => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    };
+    k.durum.sestenMetinGeldi('birinci');
+    await ilerle();
+    k.durum._kutu.kullanicidan('birinc');
+    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    const son = k.kanal().gidenTur('correct').at(-1)!;
+    k.kanal().yolla({ type: 'corrected', requestId: son['requestId'], text: 'Birinci.' });
+    await ilerle();
+    await vi.advanceTimersByTimeAsync(NOT_SURESI_MS - 1000);
+    k.durum.sestenMetinGeldi('ikinci');
+    await ilerle();
+    k.durum._kutu.kullanicidan('birinc ikinc');
+    // The first edit's 5 s are over now; the note stays for the second edit's.
+    await vi.advanceTimersByTimeAsync(NOT_SURESI_MS - 10);
+    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(k.durum._not).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a request goes out "fromVoice" even after the dictated text was rewritten by hand; the next one does not', async () => {

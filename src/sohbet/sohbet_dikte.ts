@@ -174,7 +174,9 @@ export async function duzeltmeyiDene(k: K): Promise<void> {
   }
   if (!k.gosteriliyor) return;
   if (k._bekleyenDuzeltme !== p) {
-    k.cizdir();
+    // The text was fixed by hand and dictated again meanwhile: that newer text has nothing out.
+    if (k._bekleyenDuzeltme) await duzeltmeyiDene(k);
+    else k.cizdir();
     return;
   }
   if (sonuc === undefined) {

@@ -171,5 +171,37 @@ describe('chat screen', () => {
       fireEvent.click(screen.getByTestId('durdur'));
     });
     expect(kanal().gidenTur('cancel')).toHaveLength(1);
+    // Stopped on the phone at once, whether or not the PC answers the cancel.
+    await waitFor(() => expect(screen.getByTestId('gonder')).toBeTruthy());
+    expect(durum.mesajlar.at(-1)?.metin).toBe('(iptal edildi)');
+  });
+
+  it('a double tap on "Yeni konuşma" makes one new conversation; "Geri al" brings the old one back', async () => {
+    const { durum, kanal } = await ciz();
+    await act(async () => kanal().karsila());
+    await bosalt();
+    await act(async () => durum._kutu.kullanicidan('Dilekçeyi bul'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('gonder'));
+    });
+    const id = kanal().gidenTur('chat')[0]!['requestId'] as string;
+    await act(async () => kanal().bitir(id, 'Buldum.'));
+    await bosalt();
+    const eski = durum.mesajlar;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('yeni-konusma'));
+      fireEvent.click(screen.getByTestId('yeni-konusma'));
+    });
+    await bosalt();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('yeni-konusma'));
+    });
+    await bosalt();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('geri-al'));
+    });
+    await bosalt();
+    expect(durum.mesajlar).toEqual(eski);
+    expect(kanal().gidenTur('reset')).toEqual([]);
   });
 });

@@ -12,7 +12,14 @@ import {
   SURUM_SORMA_ARALIGI_MS,
   YENI_KONUSMA_MESAJI,
 } from './sohbet_ekrani_durumu';
-import { ADRES_YOK, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
+import {
+  ADRES_YOK,
+  BAGLANTI_KOPTU_MESAJI,
+  CEVAP_GELMEDI_MESAJI,
+  CEVAP_SESSIZLIK_MS,
+  PC_KOPTU_EKI,
+  PC_KOPTU_MESAJI,
+} from './sohbet_baglantisi';
 import { Sunucu } from '../baglanti/sunucu';
 
 const ADRES = 'wss://relay.test/ws';
@@ -183,7 +190,7 @@ describe('connecting', () => {
   it.each<[string, (k: Kurulum) => Promise<unknown>, boolean]>([
     ['nothing changed', async () => {}, false],
     ['the same address saved again', (k) => k.ayarlar.sunucuAdresiYaz(` ${ADRES} `), false],
-    ['only the device name changed', (k) => k.ayarlar.cihazAdiYaz('Yeni ad'), false],
+    ['only the device name changed', (k) => k.ayarlar.cihazAdiYaz('Yeni ad'), true],
     ['the address changed', (k) => k.ayarlar.sunucuAdresiYaz('wss://yeni.test/ws'), true],
     ['the connection key changed', (k) => k.sifreli.yaz('baglantiAnahtari', 'yeni'), true],
     [
@@ -218,6 +225,8 @@ describe('connecting', () => {
     await bosalt();
     expect(ilk.kapatildi).toBe(yeniden);
     expect(k.kanallar.acilanlar).toHaveLength(yeniden ? 2 : 1);
+    // The new link's hello carries the stored values, the device name among them.
+    expect(k.kanal().gidenler[0]).toMatchObject({ type: 'hello', clientName: k.ayarlar.cihazAdi });
     if (yeniden) return;
     // The answer that was streaming goes on.
     ilk.parca(istekId, 'cevap');
@@ -388,18 +397,106 @@ describe('sending and streaming', () => {
     expect(k.durum._bekliyor).toBe(true);
   });
 
-  it('"Durdur" sends cancel and changes nothing until the end arrives', async () => {
+  it.each([
+    ['before any piece', [], '(iptal edildi)'],
+    ['after pieces', ['ab', 'c'], 'abc\n\n(iptal edildi)'],
+  ])(
+    '"Durdur" %s sends cancel and ends the answer at once; the PC\'s late words change nothing',
+    async (_ad, parcalar, beklenen) => {
+      const k = await kur();
+      const id = await istekte(k);
+      for (const p of parcalar) k.kanal().parca(id, p);
+      await bosalt();
+      k.durum._durdur();
+      expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
+      expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
+      expect([k.durum._bekliyor, k.durum._istekId, k.durum._cevap]).toEqual([false, null, null]);
+      expect(k.durum._gonderilebilir()).toBe(true);
+      k.kanal().parca(id, 'geç');
+      k.kanal().bitir(id, 'geç son', true);
+      await bosalt();
+      expect(ozet(k.durum)).toHaveLength(2);
+      expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
+      k.durum._durdur();
+      expect(k.kanal().gidenTur('cancel')).toHaveLength(1);
+    },
+  );
+});
+
+describe('an answer that stops coming', () => {
+  it.each([
+    ['nothing at all', [], '(cevap gelmedi)'],
+    ['a few pieces', ['Dosyalar ', 'taranıyor'], 'Dosyalar taranıyor\n\n(cevabın devamı gelmedi)'],
+  ])(
+    'after %s, a minute of silence ends it marked as unanswered',
+    async (_ad, parcalar, beklenen) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const k = await kur();
+      const id = await istekte(k);
+      // Every piece starts the minute again.
+      for (const p of parcalar) {
+        await vi.advanceTimersByTimeAsync(CEVAP_SESSIZLIK_MS - 1000);
+        k.kanal().parca(id, p);
+        await bosalt();
+      }
+      await vi.advanceTimersByTimeAsync(CEVAP_SESSIZLIK_MS - 1);
+      expect(k.durum._bekliyor).toBe(true);
+      expect(k.kanal().gidenTur('cancel')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ozet(k.durum).slice(1)).toEqual([
+        ['asistan', beklenen, false],
+        ['sistem', CEVAP_GELMEDI_MESAJI, false],
+      ]);
+      expect(k.durum._gonderilebilir()).toBe(true);
+      expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
+      k.kanal().parca(id, 'çok geç');
+      await bosalt();
+      expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
+    },
+  );
+
+  it('an answer that ends in time leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const k = await kur();
     const id = await istekte(k);
-    k.durum._durdur();
-    expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
-    expect(k.durum._bekliyor).toBe(true);
-    k.kanal().bitir(id, '', true);
+    k.kanal().parca(id, 'tamam');
+    k.kanal().bitir(id);
     await bosalt();
-    expect(k.durum.mesajlar[1].metin).toBe('(iptal edildi)');
-    k.durum._durdur();
-    expect(k.kanal().gidenTur('cancel')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(CEVAP_SESSIZLIK_MS * 2);
+    expect(ozet(k.durum)).toEqual([
+      ['kullanici', 'Dilekçeyi bul', false],
+      ['asistan', 'tamam', false],
+    ]);
+    expect(k.kanal().gidenTur('cancel')).toEqual([]);
   });
+
+  it.each([
+    ['before any piece: the empty bubble goes', [], null],
+    ['after a piece: the text stays, marked', ['yarım'], 'yarım' + PC_KOPTU_EKI],
+  ])(
+    'a PC that reports disconnected ends the answer it owes, %s',
+    async (_ad, parcalar, beklenen) => {
+      const k = await kur();
+      const id = await istekte(k);
+      for (const p of parcalar) k.kanal().parca(id, p);
+      // A status that keeps the PC online (a new name) changes nothing.
+      k.kanal().yolla({ type: 'pc-status', connected: true, name: 'Ev' });
+      await bosalt();
+      expect(k.durum._bekliyor).toBe(true);
+      k.kanal().yolla({ type: 'pc-status', connected: false });
+      await bosalt();
+      expect(ozet(k.durum)).toEqual([
+        ['kullanici', 'Dilekçeyi bul', false],
+        ...(beklenen === null ? [] : [['asistan', beklenen, false]]),
+        ['sistem', PC_KOPTU_MESAJI, false],
+      ]);
+      expect(k.durum._bekliyor).toBe(false);
+      // The link itself stays up; the PC coming back opens Send again.
+      k.kanal().yolla({ type: 'pc-status', connected: true });
+      await bosalt();
+      expect(k.durum._gonderilebilir()).toBe(true);
+    },
+  );
 });
 
 describe('errors and lost links', () => {

@@ -99,6 +99,7 @@ export class SohbetEkraniDurumu {
   _bekliyor = false;
   _istekId: string | null = null;
   _cevap: Mesaj | null = null;
+  _sessizlikZamanlayici: ReturnType<typeof setTimeout> | null = null;
   _dikte: Dikte | null = null;
   _asama: SohbetDikteAsamasi = 'bos';
   _onizleme = '';
@@ -121,7 +122,7 @@ export class SohbetEkraniDurumu {
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
   private _gosteriliyor = true;
-  /** Relay address and pairing the running link was started with; none when none was started. */
+  /** Relay address, device name and pairing of the running link; none when none was started. */
   _baglantiImzasi: string | undefined;
   private _surum = 0;
   private _cizimDinleyicileri = new Set<() => void>();
@@ -147,11 +148,15 @@ export class SohbetEkraniDurumu {
       s.parca.dinle((p) => this._parcaGeldi(p)),
       s.bitti.dinle((b) => this._bitti(b)),
       s.hata.dinle((m) => this._hataGeldi(m)),
-      s.baglandi.dinle(() => void this._duzeltmeyiDene()),
+      s.baglandi.dinle(() => {
+        void this._duzeltmeyiDene();
+        konusmaYarisi.bekleyenSifirlamalariGonder(this);
+      }),
       s.koptu.dinle(() => this._baglantiKoptu()),
       s.pcDegisti.dinle(() => {
         if (!this._gosteriliyor) return;
         this.cizdir();
+        baglantiYarisi.pcDurumuDegisti(this);
         this._izinleriDenetle();
       }),
       s.gucDegisti.dinle((g) => this._gucDegisti(g)),
@@ -164,7 +169,11 @@ export class SohbetEkraniDurumu {
         else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
       }) ?? null;
     this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
-    this._kutuAboneligi = this._kutu.dinle(() => this._kutuDegisti());
+    this._kutuAboneligi = this._kutu.dinle(() => {
+      this._kutuDegisti();
+      // The draft is kept with the conversation.
+      this._konusmaDegistiMi();
+    });
     this._dikteKur();
     void this._baglan();
     this.dinle(() => this._konusmaDegistiMi());
@@ -230,6 +239,7 @@ export class SohbetEkraniDurumu {
     // A send in the new conversation ends its "Geri al".
     this._yeniKonusmayiKesinlestir();
     this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
+    baglantiYarisi.sessizligiSay(this);
     this.cizdir();
     this._asagiKaydir();
   }
@@ -254,9 +264,9 @@ export class SohbetEkraniDurumu {
     konusmaYarisi.konusmaDegistiMi(this);
   }
 
-  /** Asks the relay to cancel; the request stays running until its end or the link's loss. */
+  /** Asks the relay to cancel and ends the answer here at once, whether or not the PC confirms. */
   _durdur(): void {
-    if (this._istekId !== null) this.sunucu.iptalEt(this._istekId);
+    baglantiYarisi.durdur(this);
   }
 
   /** New conversation; the PC forgets the old one when "Geri al" is no longer offered. */
@@ -286,6 +296,8 @@ export class SohbetEkraniDurumu {
   }
 
   _istegiKapat(): void {
+    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
+    this._sessizlikZamanlayici = null;
     this._cevap = null;
     this._istekId = null;
     this._bekliyor = false;
@@ -294,8 +306,8 @@ export class SohbetEkraniDurumu {
   // --- settings page -------------------------------------------------------------------------
 
   /**
-   * The settings page was closed: apply the voice settings; reconnect only when the relay address
-   * or the pairing changed there (an emptied address stops the link).
+   * The settings page was closed: apply the voice settings; reconnect only when the relay address,
+   * the device name or the pairing changed there (an emptied address stops the link).
    */
   async ayarlarKapandi(): Promise<void> {
     if (!this._gosteriliyor) return;
@@ -399,6 +411,8 @@ export class SohbetEkraniDurumu {
     this._abonelikler = [];
     if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);
     this._notZamanlayici = null;
+    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
+    this._sessizlikZamanlayici = null;
     this._kutuAboneligi?.iptal();
     this._kutuAboneligi = null;
     this._sunucu?.kapat();

@@ -7,6 +7,7 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Sunucu } from '../baglanti/sunucu';
 import type { KonusmaKaydi } from './konusma_kaydi';
 import { Mesaj } from './mesaj';
+import type { MetinKutusu } from './sohbet_tutuculari';
 
 /** How long "Geri al" is offered after "Yeni konuşma". */
 export const GERI_AL_SURESI_MS = 6000;
@@ -20,7 +21,7 @@ export interface GeriAlinacakKonusma {
 /** The chat controller as this part sees it (the controller passes itself). */
 export interface KonusmaKontrolcusu {
   readonly ayarlar: Ayarlar;
-  readonly sunucu: Pick<Sunucu, 'oturumSifirla'>;
+  readonly sunucu: Pick<Sunucu, 'oturumSifirla' | 'karsilama'>;
   readonly gosteriliyor: boolean;
   readonly _konusmaKaydi: KonusmaKaydi | null;
   _mesajlar: readonly Mesaj[];
@@ -29,6 +30,11 @@ export interface KonusmaKontrolcusu {
   _geriAlZamanlayici: ReturnType<typeof setTimeout> | null;
   _kayitHazir: boolean;
   _kayitImzasi: readonly unknown[];
+  readonly _kutu: MetinKutusu;
+  /** Whether dictated text waits for its correction (the box is the app's then). */
+  readonly _bekleyenDuzeltme: unknown;
+  _yaz(metin: string): void;
+  _sistemeYaz(metin: string): void;
   _istegiKapat(): void;
   cizdir(): void;
   _asagiKaydir(): void;
@@ -36,13 +42,19 @@ export interface KonusmaKontrolcusu {
 
 /**
  * Clears the conversation under a new id, leaving the note `not`, and offers "Geri al". The PC is
- * told to forget the old conversation only when that offer ends (its time, a send, another new
- * conversation, disposal), so "Geri al" gives back a conversation the assistant still knows.
+ * told to forget the old conversation only when that offer ends (its time, a send, disposal), so
+ * "Geri al" gives back a conversation the assistant still knows. Until that reset has gone out it
+ * is kept on disk, so that an app ended meanwhile sends it at its next start.
+ *
+ * While the offer stands, the conversation on screen holds nothing of the user's (a send ends the
+ * offer): another tap, the second half of a double tap above all, would only push the cleared
+ * conversation out of "Geri al", so it does nothing.
  */
 export async function yeniKonusma(d: KonusmaKontrolcusu, not: string): Promise<void> {
-  yeniKonusmayiKesinlestir(d);
+  if (d._geriAlinacak) return;
   const onceki: GeriAlinacakKonusma = { mesajlar: d._mesajlar, oturumId: d.ayarlar.oturumId };
   d._geriAlinacak = onceki;
+  void d._konusmaKaydi?.sifirlanacakEkle(onceki.oturumId);
   await d.ayarlar.yeniOturum();
   if (!d.gosteriliyor || d._geriAlinacak !== onceki) return;
   d._mesajlar = [new Mesaj('sistem', not)];
@@ -59,6 +71,7 @@ export async function geriAl(d: KonusmaKontrolcusu, not: string): Promise<void> 
   zamanlayiciyiDurdur(d);
   // The store's copy changes at once, so the redraw below already saves under the old id.
   const yazim = d.ayarlar.oturumuGeriYukle(onceki.oturumId);
+  void d._konusmaKaydi?.sifirlanacakCikar(onceki.oturumId);
   // Notes added in the meantime (a dictation message) stay, after the restored conversation.
   const sonradan = d._mesajlar.filter(
     (m, i) => !(i === 0 && m.rol === 'sistem' && m.metin === not),
@@ -75,8 +88,28 @@ export function yeniKonusmayiKesinlestir(d: KonusmaKontrolcusu): void {
   if (!onceki) return;
   d._geriAlinacak = null;
   zamanlayiciyiDurdur(d);
-  d.sunucu.oturumSifirla(onceki.oturumId);
+  sifirla(d, onceki.oturumId);
   d.cizdir();
+}
+
+/**
+ * Tells the PC to forget a conversation. Sent while the link is down it may be dropped, so it
+ * stays owed (on disk) until it goes out over a link that is up.
+ */
+function sifirla(d: KonusmaKontrolcusu, oturumId: string): void {
+  d.sunucu.oturumSifirla(oturumId);
+  if (d.sunucu.karsilama != null) void d._konusmaKaydi?.sifirlanacakCikar(oturumId);
+}
+
+/** The link is up: resets still owed (from this run or one the system ended) go out now. */
+export function bekleyenSifirlamalariGonder(d: KonusmaKontrolcusu): void {
+  const kayit = d._konusmaKaydi;
+  if (!kayit || !d.gosteriliyor || d.sunucu.karsilama == null) return;
+  for (const id of kayit.sifirlanacaklar) {
+    // The conversation on screen, or the one "Geri al" may still bring back, is not forgotten.
+    if (id === d.ayarlar.oturumId || id === d._geriAlinacak?.oturumId) continue;
+    sifirla(d, id);
+  }
 }
 
 function zamanlayiciyiDurdur(d: KonusmaKontrolcusu): void {
@@ -106,24 +139,37 @@ export async function konusmayiGeriYukle(
   const kayitli = await kayit.yukle(oturumId);
   if (!d.gosteriliyor) return;
   d._kayitHazir = true;
+  // The app was ended before the new id of a "Yeni konuşma" was stored: the conversation is
+  // still the old one, and its reset is no longer owed.
+  if (kayit.sifirlanacaklar.includes(oturumId) && !d._geriAlinacak)
+    void kayit.sifirlanacakCikar(oturumId);
   // A "Yeni konuşma" during the read has replaced that conversation already.
-  if (kayitli.length > 0 && d.ayarlar.oturumId === oturumId && !d._geriAlinacak) {
-    d._mesajlar = [...yarimKalanlariKapat(kayitli, metinler), ...d._mesajlar];
+  if (kayitli.mesajlar.length > 0 && d.ayarlar.oturumId === oturumId && !d._geriAlinacak) {
+    d._mesajlar = [...yarimKalanlariKapat(kayitli.mesajlar, metinler), ...d._mesajlar];
     d.cizdir();
     d._asagiKaydir();
   }
+  // The draft comes back into the box, unless something was written there meanwhile.
+  if (kayitli.taslak !== '' && d._kutu.metin === '' && d._bekleyenDuzeltme == null)
+    d._yaz(kayitli.taslak);
+  if (kayitli.uyari !== undefined) d._sistemeYaz(kayitli.uyari);
   konusmaDegistiMi(d);
+  bekleyenSifirlamalariGonder(d);
 }
 
-/** After every redraw: schedules a save when the conversation itself changed. */
+/** After every redraw and box change: schedules a save when the conversation or draft changed. */
 export function konusmaDegistiMi(d: KonusmaKontrolcusu): void {
   const kayit = d._konusmaKaydi;
   if (!kayit || !d._kayitHazir) return;
   // Only the running answer's bubble changes in place; every other change makes a new list.
-  const imza = [d._mesajlar, d._cevap, d._cevap?.surum ?? -1];
+  const imza = [d._mesajlar, d._cevap, d._cevap?.surum ?? -1, d._kutu.metin, d.ayarlar.oturumId];
   if (imza.every((x, i) => x === d._kayitImzasi[i])) return;
   d._kayitImzasi = imza;
-  kayit.degisti(d.ayarlar.oturumId, () => d._mesajlar);
+  kayit.degisti(
+    d.ayarlar.oturumId,
+    () => d._mesajlar,
+    () => d._kutu.metin,
+  );
 }
 
 /** Answers that were streaming when the app ended: kept and marked, or dropped when empty. */

@@ -9,7 +9,11 @@ import { EslestirmeBilgisi } from '../../src/baglanti/eslestirme';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
-import { BAGLANTI_KOPTU_MESAJI } from '../../src/sohbet/sohbet_baglantisi';
+import {
+  BAGLANTI_KOPTU_MESAJI,
+  PC_KOPTU_EKI,
+  PC_KOPTU_MESAJI,
+} from '../../src/sohbet/sohbet_baglantisi';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 
@@ -58,6 +62,22 @@ describe('chat controller against the development relay', () => {
     }
   }
 
+  /** A screen paired through the relay's QR payload, connected with the PC online. */
+  async function eslesmisEkran(): Promise<{ durum: SohbetEkraniDurumu; ayarlar: Ayarlar }> {
+    const e = await ekran();
+    const q = EslestirmeBilgisi.qrdan(relay.eslestir().yuk);
+    await e.ayarlar.eslestirmeKaydet(
+      q.anahtar,
+      q.cihazId,
+      q.ozelAnahtarPem,
+      q.sertifikaPem,
+      q.sunucu,
+    );
+    await e.durum.ayarlarKapandi();
+    await bekle(() => e.durum.sunucu.pcBagli, 'karşılama');
+    return e;
+  }
+
   it('an unpaired phone is refused: the pairing help, no retry', async () => {
     const { durum } = await ekran();
     await bekle(() => durum.sunucu.reddedildi, 'ret');
@@ -104,5 +124,42 @@ describe('chat controller against the development relay', () => {
       BAGLANTI_KOPTU_MESAJI,
     ]);
     await bekle(() => durum.sunucu.pcBagli, 'yeniden bağlanma');
+  });
+
+  it('an assistant that hangs mid-answer: "Durdur" ends it on the phone at once and the chat goes on', async () => {
+    const { durum } = await eslesmisEkran();
+    sohbet.sonrakiSohbet({ parcalar: ['Bakıyorum', ' hâlâ', ' gelmez'], parcadanSonraSus: 1 });
+    durum._kutu.kullanicidan('Raporu hazırla');
+    durum._gonder();
+    await bekle(() => durum._cevap?.metin === 'Bakıyorum', 'ilk parça');
+    const iptal = sohbet.istekBekle('cancel');
+    durum._durdur();
+    expect((await iptal).mesaj['requestId']).toBe(sohbet.sohbetler.at(-1)?.['requestId']);
+    expect(durum.mesajlar.at(-1)?.metin).toBe('Bakıyorum\n\n(iptal edildi)');
+    expect(durum._gonderilebilir()).toBe(true);
+    sohbet.sonrakiSohbet({ parcalar: ['Tamam'] });
+    durum._kutu.kullanicidan('Başka bir şey');
+    durum._gonder();
+    await bekle(() => !durum._bekliyor, 'ikinci cevap');
+    expect(durum.mesajlar.at(-1)?.metin).toBe('Tamam');
+  });
+
+  it('a PC that leaves the relay mid-answer ends the answer it owes; Send opens when it is back', async () => {
+    const { durum } = await eslesmisEkran();
+    const pc = relay.pcDurumu();
+    sohbet.sonrakiSohbet({ parcalar: ['Yarım', ' kalır'], parcadanSonraPcAyrilir: 1 });
+    durum._kutu.kullanicidan('Klasörü tara');
+    durum._gonder();
+    try {
+      await bekle(() => !durum._bekliyor, 'cevabın kapanması');
+      expect(durum.mesajlar.slice(-2).map((m) => [m.metin, m.akiyor])).toEqual([
+        ['Yarım' + PC_KOPTU_EKI, false],
+        [PC_KOPTU_MESAJI, false],
+      ]);
+      expect(durum.sunucu.karsilama).toBeDefined();
+    } finally {
+      relay.pcDurumuYap(pc);
+    }
+    await bekle(() => durum._gonderilebilir(), 'bilgisayarın dönüşü');
   });
 });

@@ -287,4 +287,28 @@ describe('chat in the browser', () => {
       sohbet.parcaAraligiMs = 40;
     }
   });
+
+  it('a draft left in the box is back in the box after a reload', async () => {
+    const kutu = sayfa.getByTestId('giris-kutusu');
+    await metinBekle(baslikUst, /^Bağlı/);
+    await kutu.fill('Yarın sabah için\nbir taslak');
+    const taslak = () =>
+      sayfa.evaluate(async () => {
+        try {
+          const kok = await navigator.storage.getDirectory();
+          const klasor = await (await kok.getDirectoryHandle('velsa')).getDirectoryHandle('destek');
+          const metin = await (await (await klasor.getFileHandle('konusma.json')).getFile()).text();
+          return (JSON.parse(metin) as { taslak?: string }).taslak ?? '';
+        } catch {
+          return '';
+        }
+      });
+    await expect.poll(taslak, { timeout: 5000, interval: 50 }).toBe('Yarın sabah için\nbir taslak');
+    await sayfa.reload();
+    await expect
+      .poll(() => sayfa.getByTestId('giris-kutusu').inputValue(), { timeout: 10_000, interval: 50 })
+      .toBe('Yarın sabah için\nbir taslak');
+    await o.ekranGoruntusu('13-taslak-geri-geldi');
+    await sayfa.getByTestId('giris-kutusu').fill('');
+  });
 });
