@@ -7,7 +7,7 @@
  * sheets are opened by the screen through `GucEkrani`; this module decides when and with what.
  */
 import type { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
-import type { Yayin } from '../temel/yayin';
+import type { Abonelik, Yayin } from '../temel/yayin';
 
 // ---------------------------------------------------------------------------------------------
 // Colours (opaque ARGB) and texts
@@ -34,6 +34,11 @@ export const ZORLA_KAPAT = 'Donduysa zorla kapat';
 export const GUC_DURUMU_ETIKETI = 'Bilgisayarın güç durumu';
 export const ACILIYOR = 'Açılıyor…';
 export const KAPANIYOR = 'Kapanıyor…';
+/** The shutdown question was answered after the link had gone: nothing went to the PC. */
+export const GONDERILMEDI: Record<'off' | 'restart', string> = {
+  off: 'Bağlantı koptu; kapatma isteği gönderilmedi.',
+  restart: 'Bağlantı koptu; yeniden başlatma isteği gönderilmedi.',
+};
 
 /** Key part standing in for an absent request id in a confirmation's key. */
 const ISTEK_YOK = '\u0000istek-yok';
@@ -47,6 +52,10 @@ export interface GucSunucusu {
   readonly karsilama: unknown;
   readonly sonGucDurumu: GucDurumu | undefined;
   readonly gucDegisti: Yayin<GucDurumu>;
+  /** The link went down. */
+  readonly koptu: Yayin<void>;
+  /** The link is up again (a fresh welcome). */
+  readonly baglandi: Yayin<void>;
   gucIstegiGonder(eylem: string, secenek?: { onayli?: boolean }): void;
 }
 
@@ -59,8 +68,13 @@ export interface GucEkrani {
   readonly gosteriliyor: boolean;
   /** The shutdown question; `baslik` is the full title. */
   kapatmaSorusunuAc(baslik: string): Promise<KapatmaCevabi>;
-  /** The PC's confirmation; true when the user agreed, false for "Vazgeç" and for back. */
-  gucOnayiniAc(onay: GucOnayi): Promise<boolean>;
+  /**
+   * The PC's confirmation; true when the user agreed, false for "Vazgeç" and for back. When
+   * `kapanis` is aborted the question is gone: the dialog closes, and what it answers is ignored.
+   */
+  gucOnayiniAc(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
+  /** Tells the user what became of their action (a line in the conversation). */
+  bildir(metin: string): void;
   /** The power panel, as a sheet. */
   gucPaneliniAc(): Promise<void>;
 }
@@ -224,7 +238,7 @@ export async function gucDugmesineBasildi(ekran: GucEkrani, sunucu: GucSunucusu)
   } else if (durum.kapatabilir) {
     const cevap = await kapatmaSor(ekran, durum.pcAdi);
     if (cevap === undefined) return;
-    sunucu.gucIstegiGonder(cevap);
+    if (!kapatmayiGonder(ekran, sunucu, cevap)) return;
   } else {
     return gucPaneliniGoster(ekran, sunucu);
   }
@@ -239,22 +253,93 @@ export async function paneldenKapat(
   durum: GucDurumu,
 ): Promise<void> {
   const cevap = await kapatmaSor(ekran, durum.pcAdi);
-  if (cevap !== undefined) sunucu.gucIstegiGonder(cevap);
+  if (cevap !== undefined) kapatmayiGonder(ekran, sunucu, cevap);
 }
 
-/** Opens the PC's confirmation and sends the answer: its action confirmed, or "dismiss". */
+/**
+ * Sends the shutdown question's answer while the link is up. Once it has gone the request would be
+ * dropped, or wait in a channel that is opening and reach the PC later unasked: the user is told
+ * that nothing was sent instead. True when it went out.
+ */
+function kapatmayiGonder(ekran: GucEkrani, sunucu: GucSunucusu, cevap: 'off' | 'restart'): boolean {
+  if (baglantiVar(sunucu)) {
+    sunucu.gucIstegiGonder(cevap);
+    return true;
+  }
+  if (ekran.gosteriliyor) ekran.bildir(GONDERILMEDI[cevap]);
+  return false;
+}
+
+/**
+ * One PC confirmation brought up. It lives exactly as long as its question: it closes when the PC
+ * withdraws or replaces the question, when the link drops and when it comes back, and an answer
+ * given after that (a tap landing while the dialog animates out) sends nothing. An answer goes out
+ * only on the link the question came on.
+ */
+export class GucOnayPenceresi {
+  private readonly _kapanis = new AbortController();
+  private readonly _sunucu: GucSunucusu;
+  /** The welcome of the link the question came on. */
+  private readonly _karsilama: unknown;
+  private _abonelikler: Abonelik[];
+
+  constructor(sunucu: GucSunucusu) {
+    this._sunucu = sunucu;
+    this._karsilama = sunucu.karsilama;
+    this._abonelikler = [
+      sunucu.koptu.dinle(() => this.kapat()),
+      sunucu.baglandi.dinle(() => this.kapat()),
+    ];
+  }
+
+  /** Aborted once the dialog is to close. */
+  get kapanis(): AbortSignal {
+    return this._kapanis.signal;
+  }
+
+  get acik(): boolean {
+    return !this._kapanis.signal.aborted;
+  }
+
+  /** The link the question came on is still the one that is up. */
+  get buBaglantida(): boolean {
+    return baglantiVar(this._sunucu) && this._sunucu.karsilama === this._karsilama;
+  }
+
+  /** An answer given now counts: the dialog is open and its link still up. */
+  get cevaplanabilir(): boolean {
+    return this.acik && this.buBaglantida;
+  }
+
+  kapat(): void {
+    if (!this.acik) return;
+    this._kapanis.abort();
+    for (const a of this._abonelikler) a.iptal();
+    this._abonelikler = [];
+  }
+}
+
+/**
+ * Opens the PC's confirmation and sends the answer: its action confirmed, or "dismiss". A dialog
+ * closed from here (`pencere`: question withdrawn or replaced, link gone) sends nothing.
+ */
 export async function gucOnayiniSor(
   ekran: GucEkrani,
   sunucu: GucSunucusu,
   onay: GucOnayi,
+  pencere: GucOnayPenceresi = new GucOnayPenceresi(sunucu),
 ): Promise<void> {
   let evet = false;
   try {
-    evet = await ekran.gucOnayiniAc(onay);
+    evet = await ekran.gucOnayiniAc(onay, pencere.kapanis);
   } finally {
+    const gecerli = pencere.cevaplanabilir;
+    pencere.kapat();
     // Closed any way other than "yes" (back, the screen going away) counts as no.
-    if (evet) sunucu.gucIstegiGonder(onay.eylem, { onayli: true });
-    else sunucu.gucIstegiGonder('dismiss');
+    if (gecerli) {
+      if (evet) sunucu.gucIstegiGonder(onay.eylem, { onayli: true });
+      else sunucu.gucIstegiGonder('dismiss');
+    }
   }
 }
 
@@ -267,12 +352,16 @@ export function onayAnahtari(durum: GucDurumu, onay: GucOnayi): string {
 export interface GucKontrolcusu {
   readonly gosteriliyor: boolean;
   _sonOnay: string | null;
+  /** The confirmation of `_sonOnay`: open, or closed once answered or gone. */
+  _onayPenceresi: GucOnayPenceresi | null;
   cizdir(): void;
 }
 
 /**
  * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key. A
- * state without a confirmation clears the key, so the same confirmation asked again opens again.
+ * state without a confirmation clears the key and closes the dialog, so the same confirmation
+ * asked again opens again. One dialog at a time: another question closes the one before; and a
+ * question repeated after the link came back opens again (the dialog closed with the old link).
  */
 export function gucDegisti(
   kontrolcu: GucKontrolcusu,
@@ -284,12 +373,23 @@ export function gucDegisti(
   if (!kontrolcu.gosteriliyor) return;
   kontrolcu.cizdir();
   const onay = durum.onay;
+  const onceki = kontrolcu._onayPenceresi;
   if (!onay) {
     kontrolcu._sonOnay = null;
+    onceki?.kapat();
     return;
   }
   const anahtar = onayAnahtari(durum, onay);
-  if (anahtar === kontrolcu._sonOnay) return;
+  if (anahtar === kontrolcu._sonOnay && onceki?.buBaglantida) return;
+  onceki?.kapat();
+  // A state that outlived its link: the next welcome asks for the state again.
+  if (!baglantiVar(sunucu)) {
+    kontrolcu._sonOnay = null;
+    kontrolcu._onayPenceresi = null;
+    return;
+  }
+  const pencere = new GucOnayPenceresi(sunucu);
   kontrolcu._sonOnay = anahtar;
-  gucOnayiniSor(ekran, sunucu, onay).catch(hataBildir);
+  kontrolcu._onayPenceresi = pencere;
+  gucOnayiniSor(ekran, sunucu, onay, pencere).catch(hataBildir);
 }

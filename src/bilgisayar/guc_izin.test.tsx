@@ -22,6 +22,8 @@ function gucSunucusu(son?: JsonNesne, bagli = true) {
     karsilama: bagli ? {} : undefined,
     sonGucDurumu: son ? GucDurumu.json(son) : undefined,
     gucDegisti: new Yayin<GucDurumu>(),
+    koptu: new Yayin<void>(),
+    baglandi: new Yayin<void>(),
     gucIstegiGonder: (eylem, secenek) => void giden.push([eylem, secenek?.onayli ?? false]),
   };
   const yayinla = async (m: JsonNesne) => {
@@ -42,6 +44,7 @@ function gucEkrani(kapatmaCevabi: KapatmaCevabi) {
     },
     gucOnayiniAc: async () => false,
     gucPaneliniAc: async () => {},
+    bildir: () => {},
   };
   return { e, sorular };
 }

@@ -23,7 +23,8 @@ import type { GucDurumu, GucOnayi } from '../baglanti/protokol';
 /** What the chat screen offers power and permissions; each completes when its dialog or sheet closes. */
 export interface GucIzinKoprusu {
   kapatmaSorusunuAc?(baslik: string): Promise<KapatmaCevabi>;
-  gucOnayiniAc?(onay: GucOnayi): Promise<boolean>;
+  /** Closes the dialog, answering nothing, once `kapanis` is aborted. */
+  gucOnayiniAc?(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
   gucPaneliniAc?(): Promise<void>;
   izinUyarisiniAc?(metin: string): Promise<IzinUyarisiCevabi>;
   izinSayfasiniAc?(): Promise<void>;
@@ -35,6 +36,8 @@ export interface GucIzinKoprusu {
 export interface GucIzinKontrolcusu extends GucKontrolcusu, IzinKontrolcusu {
   readonly sunucu: GucSunucusu & IzinSunucusu;
   readonly ekran: GucIzinKoprusu;
+  /** A "sistem" line in the conversation. */
+  _sistemeYaz(metin: string): void;
 }
 
 /**
@@ -48,7 +51,9 @@ export function kontrolcuEkrani(k: GucIzinKontrolcusu): GucEkrani & IzinEkrani {
     },
     kapatmaSorusunuAc: (baslik) =>
       k.ekran.kapatmaSorusunuAc?.(baslik) ?? Promise.resolve(undefined),
-    gucOnayiniAc: (onay) => k.ekran.gucOnayiniAc?.(onay) ?? Promise.resolve(false),
+    gucOnayiniAc: (onay, kapanis) =>
+      k.ekran.gucOnayiniAc?.(onay, kapanis) ?? Promise.resolve(false),
+    bildir: (metin) => k._sistemeYaz(metin),
     gucPaneliniAc: () => k.ekran.gucPaneliniAc?.() ?? Promise.resolve(),
     izinUyarisiniAc: (metin) => k.ekran.izinUyarisiniAc?.(metin) ?? Promise.resolve(undefined),
     izinSayfasiniAc: () => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve(),

@@ -18,10 +18,16 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
       gezgin.diyalog<'off' | 'restart'>((kapat) => (
         <KapatmaSorusu baslik={baslik} kapat={(c) => kapat(c)} />
       )),
-    gucOnayiniAc: async (onay) =>
-      (await gezgin.diyalog<boolean>((kapat) => <GucOnayiPenceresi onay={onay} kapat={kapat} />, {
-        disariDokununcaKapat: false,
-      })) === true,
+    gucOnayiniAc: async (onay, kapanis) =>
+      (await gezgin.diyalog<boolean>(
+        (kapat) => {
+          // The question is gone: the dialog closes with no answer.
+          if (kapanis.aborted) queueMicrotask(() => kapat());
+          else kapanis.addEventListener('abort', () => kapat(), { once: true });
+          return <GucOnayiPenceresi onay={onay} kapat={kapat} />;
+        },
+        { disariDokununcaKapat: false },
+      )) === true,
     gucPaneliniAc: async () => {
       await gezgin.sayfa(() => <GucPaneli sunucu={k.sunucu} ekran={ekran} />, {
         etiket: 'Bilgisayarın gücü',
