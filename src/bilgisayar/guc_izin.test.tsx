@@ -293,6 +293,11 @@ describe('permissions page', () => {
     await degistir([{ ...a, granted: true }]);
     expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
     expect(satirlar()[0].querySelector('ion-icon')?.getAttribute('data-ikon')).toBe('tik');
+    // Off again while the page is open: the row offers "Bilgisayarda aç" again.
+    await degistir([a]);
+    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
+    fireEvent.click(within(satirlar()[0]).getByText('Bilgisayarda aç'));
+    expect(acilan).toEqual(['a', 'a']);
   });
 
   it('closing and reopening forgets the opened ids', () => {

@@ -56,7 +56,11 @@ export function kontrolcuEkrani(k: GucIzinKontrolcusu): GucEkrani & IzinEkrani {
     bildir: (metin) => k._sistemeYaz(metin),
     gucPaneliniAc: () => k.ekran.gucPaneliniAc?.() ?? Promise.resolve(),
     izinUyarisiniAc: (metin) => k.ekran.izinUyarisiniAc?.(metin) ?? Promise.resolve(undefined),
-    izinSayfasiniAc: () => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve(),
+    izinSayfasiniAc: () =>
+      k._izinSayfasi.ac(() => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve()),
+    get izinSayfasiAcik() {
+      return k._izinSayfasi.acik;
+    },
     kareSonra: (is) => {
       if (k.ekran.kareSonra) k.ekran.kareSonra(is);
       else setTimeout(is, 0);

@@ -10,7 +10,8 @@ import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
 import type { GelistirmeRelayi } from '../../dev/relay/relay';
 import { Ayarlar } from '../../src/ayarlar/ayarlar';
 import type { KapatmaCevabi } from '../../src/bilgisayar/guc';
-import type { IzinUyarisiCevabi } from '../../src/bilgisayar/izinler';
+import { izinleriGoster, type IzinUyarisiCevabi } from '../../src/bilgisayar/izinler';
+import { kontrolcuEkrani } from '../../src/bilgisayar/guc_izin_denetimi';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
@@ -55,8 +56,23 @@ class KayitliEkran {
     new Promise((coz) =>
       this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }),
     );
-  izinSayfasiniAc = async () => void this.izinSayfalari++;
-  kareSonra = (is: () => void) => setTimeout(is, 0);
+  /** Closes the permissions pages that are open. */
+  izinSayfalariniKapat: () => void = () => {};
+  izinSayfasiniAc = () =>
+    new Promise<void>((coz) => {
+      this.izinSayfalari++;
+      const onceki = this.izinSayfalariniKapat;
+      this.izinSayfalariniKapat = () => (onceki(), coz());
+    });
+  /** Frames asked for and not drawn yet. */
+  bekleyenKareler = 0;
+  kareSonra = (is: () => void) => {
+    this.bekleyenKareler++;
+    setTimeout(() => {
+      this.bekleyenKareler--;
+      is();
+    }, 0);
+  };
 
   turden(tur: string) {
     return this.diyaloglar.filter((d) => d.tur === tur);
@@ -427,6 +443,25 @@ describe('permission warnings through the controller', () => {
     await d.izin.acmaBekle('a');
     await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.verildi === true);
     expect(d.k._sonIzinler).toBe('');
+  });
+
+  it('with the permissions page open: no warning over it, and the header opens no second page', async () => {
+    const d = await kur({ guc: new GucModulu(), izinler: [] });
+    const sayfa = izinleriGoster(kontrolcuEkrani(d.k), d.k.sunucu);
+    d.izin.izinleriYap([eksik('a', 'Erişilebilirlik')]);
+    await kosulBekle(() => d.k._sonIzinler === 'a');
+    await kosulBekle(() => d.ekran.bekleyenKareler === 0);
+    expect(d.ekran.turden('uyari')).toHaveLength(0);
+    const ikinci = izinleriGoster(kontrolcuEkrani(d.k), d.k.sunucu);
+    expect(d.ekran.izinSayfalari).toBe(1);
+    d.ekran.izinSayfalariniKapat();
+    await Promise.all([sayfa, ikinci]);
+
+    // Closed: the next set warns, and "İzinlere bak" opens the page again.
+    d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
+    await kosulBekle(() => d.ekran.turden('uyari').length === 1);
+    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    await kosulBekle(() => d.ekran.izinSayfalari === 2);
   });
 
   it('a malformed permission list gives no warning and no failure', async () => {
