@@ -7,21 +7,18 @@ import {
   NORMAL_METIN,
   YESIL,
   adimGorunumu,
-  gucDegisti,
   gucDugmesiGorunumu,
   gucDugmesineBasildi,
   gucGorunumu,
-  gucOnayiniSor,
   gucPaneliIcerigi,
   kapatmaBasligi,
-  onayAnahtari,
   paneldenKapat,
   renkCss,
   type GucEkrani,
-  type GucOnayPenceresi,
   type GucSunucusu,
   type KapatmaCevabi,
 } from './guc';
+import { gucDegisti, gucOnayiniSor, onayAnahtari, type GucOnayPenceresi } from './guc_onayi';
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';

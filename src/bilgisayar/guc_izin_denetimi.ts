@@ -3,14 +3,8 @@
  * `SohbetEkraniDurumu` methods `_gucDegisti`, `gucDugmesineBasildi` and `_izinleriDenetle` delegate
  * here. Dialogs and sheets open through the bridge the screen attaches (`GucIzinKoprusu`).
  */
-import {
-  gucDegisti,
-  gucDugmesineBasildi,
-  type GucEkrani,
-  type GucKontrolcusu,
-  type GucSunucusu,
-  type KapatmaCevabi,
-} from './guc';
+import { gucDugmesineBasildi, type GucEkrani, type GucSunucusu, type KapatmaCevabi } from './guc';
+import { gucDegisti, type GucKontrolcusu } from './guc_onayi';
 import {
   izinleriDenetle,
   type IzinEkrani,

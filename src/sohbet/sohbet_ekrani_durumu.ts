@@ -42,7 +42,7 @@ import {
   sohbetIzinleriDenetle,
   type GucIzinKoprusu,
 } from '../bilgisayar/guc_izin_denetimi';
-import type { GucOnayPenceresi } from '../bilgisayar/guc';
+import type { GucOnayPenceresi } from '../bilgisayar/guc_onayi';
 import { TekIzinSayfasi } from '../bilgisayar/izinler';
 import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
 import type { Sunucu } from '../baglanti/sunucu';
