@@ -3,14 +3,8 @@
  * `SohbetEkraniDurumu` methods `_gucDegisti`, `gucDugmesineBasildi` and `_izinleriDenetle` delegate
  * here. Dialogs and sheets open through the bridge the screen attaches (`GucIzinKoprusu`).
  */
-import {
-  gucDegisti,
-  gucDugmesineBasildi,
-  type GucEkrani,
-  type GucKontrolcusu,
-  type GucSunucusu,
-  type KapatmaCevabi,
-} from './guc';
+import { gucDugmesineBasildi, type GucEkrani, type GucSunucusu, type KapatmaCevabi } from './guc';
+import { gucDegisti, type GucKontrolcusu } from './guc_onayi';
 import {
   izinleriDenetle,
   type IzinEkrani,
@@ -23,7 +17,8 @@ import type { GucDurumu, GucOnayi } from '../baglanti/protokol';
 /** What the chat screen offers power and permissions; each completes when its dialog or sheet closes. */
 export interface GucIzinKoprusu {
   kapatmaSorusunuAc?(baslik: string): Promise<KapatmaCevabi>;
-  gucOnayiniAc?(onay: GucOnayi): Promise<boolean>;
+  /** Closes the dialog, answering nothing, once `kapanis` is aborted. */
+  gucOnayiniAc?(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
   gucPaneliniAc?(): Promise<void>;
   izinUyarisiniAc?(metin: string): Promise<IzinUyarisiCevabi>;
   izinSayfasiniAc?(): Promise<void>;
@@ -35,6 +30,8 @@ export interface GucIzinKoprusu {
 export interface GucIzinKontrolcusu extends GucKontrolcusu, IzinKontrolcusu {
   readonly sunucu: GucSunucusu & IzinSunucusu;
   readonly ekran: GucIzinKoprusu;
+  /** A "sistem" line in the conversation. */
+  _sistemeYaz(metin: string): void;
 }
 
 /**
@@ -48,10 +45,16 @@ export function kontrolcuEkrani(k: GucIzinKontrolcusu): GucEkrani & IzinEkrani {
     },
     kapatmaSorusunuAc: (baslik) =>
       k.ekran.kapatmaSorusunuAc?.(baslik) ?? Promise.resolve(undefined),
-    gucOnayiniAc: (onay) => k.ekran.gucOnayiniAc?.(onay) ?? Promise.resolve(false),
+    gucOnayiniAc: (onay, kapanis) =>
+      k.ekran.gucOnayiniAc?.(onay, kapanis) ?? Promise.resolve(false),
+    bildir: (metin) => k._sistemeYaz(metin),
     gucPaneliniAc: () => k.ekran.gucPaneliniAc?.() ?? Promise.resolve(),
     izinUyarisiniAc: (metin) => k.ekran.izinUyarisiniAc?.(metin) ?? Promise.resolve(undefined),
-    izinSayfasiniAc: () => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve(),
+    izinSayfasiniAc: () =>
+      k._izinSayfasi.ac(() => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve()),
+    get izinSayfasiAcik() {
+      return k._izinSayfasi.acik;
+    },
     kareSonra: (is) => {
       if (k.ekran.kareSonra) k.ekran.kareSonra(is);
       else setTimeout(is, 0);

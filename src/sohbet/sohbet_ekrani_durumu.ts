@@ -42,6 +42,8 @@ import {
   sohbetIzinleriDenetle,
   type GucIzinKoprusu,
 } from '../bilgisayar/guc_izin_denetimi';
+import type { GucOnayPenceresi } from '../bilgisayar/guc_onayi';
+import { TekIzinSayfasi } from '../bilgisayar/izinler';
 import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
 import type { Sunucu } from '../baglanti/sunucu';
 import type { YasamDongusu } from '../temel/yasam_dongusu';
@@ -111,7 +113,9 @@ export class SohbetEkraniDurumu {
   _yaziliyor = false;
   _sesten = false;
   _sonOnay: string | null = null;
+  _onayPenceresi: GucOnayPenceresi | null = null;
   _sonIzinler = '';
+  readonly _izinSayfasi = new TekIzinSayfasi();
   /** Set for a few seconds after "Yeni konuşma": what "Geri al" restores. */
   _geriAlinacak: GeriAlinacakKonusma | null = null;
   _geriAlZamanlayici: ReturnType<typeof setTimeout> | null = null;
