@@ -12,6 +12,7 @@ import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_dep
 import { BellekQrOkuyucu } from '../platform/node/qr_okuyucu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { KAMERA_IZNI_YOK } from './qr_okuma_ekrani_durumu';
+import { base64Yaz } from '../temel/base64';
 import { QrKameraHatasi } from '../temel/qr_okuyucu';
 import { nodeDosyaSistemi } from '../platform/node/dosyalar';
 import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
@@ -19,8 +20,7 @@ import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const b64 = (n: number) =>
-  btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 11) & 0xff)));
+const b64 = (n: number) => base64Yaz(Uint8Array.from({ length: n }, (_, i) => (i * 11) & 0xff));
 const GECERLI = JSON.stringify({
   velsaAsistan: 1,
   sunucu: 'wss://relay.ev.test/ws',

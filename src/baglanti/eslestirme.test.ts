@@ -119,6 +119,9 @@ describe('_base64: strict standard alphabet with padding', () => {
     [b64(34), 34],
     [b64(48), 48],
     ['+/+/'.repeat(11), 33],
+    // The letter before the padding may carry bits of the last byte, just not the ones after it.
+    [b64(32).slice(0, -2) + 'E=', 32],
+    [b64(34).slice(0, -3) + 'Q==', 34],
   ];
   it.each(kabul)('accepts %s (%i bytes)', (metin, n) => {
     const bayt = _base64(metin, 'sertifika');
@@ -135,12 +138,25 @@ describe('_base64: strict standard alphabet with padding', () => {
     ['padding in the middle', tam32.slice(0, 8).replace(/.$/, '=') + tam32.slice(8)],
     ['non-zero bits after the last byte (one "=")', tam32.slice(0, -2) + 'B='],
     ['non-zero bits after the last byte ("==")', b64(34).slice(0, -3) + 'B=='],
+    ['non-zero bits after the last byte, above the two of "=" ("==")', b64(34).slice(0, -3) + 'E=='],
     ['a lone trailing letter', tam32.replace(/=$/, '') + 'AA' + 'A'],
     ['31 bytes', b64(31)],
     ['empty', ''],
   ];
   it.each(ret)('rejects %s', (_ad, metin) => {
     expect(() => _base64(metin, 'ozelAnahtar')).toThrow(new EslestirmeHatasi(bozuk('ozelAnahtar')));
+  });
+});
+
+describe('fields of megabytes', () => {
+  const buyuk = b64(5 * 1024 * 1024);
+  it.each([
+    ['a valid certificate', { sertifika: buyuk }, undefined],
+    ['a certificate with one bad letter', { sertifika: '!' + buyuk.slice(1) }, bozuk('sertifika')],
+    ['a key without its padding', { ozelAnahtar: buyuk.slice(0, -1) }, bozuk('ozelAnahtar')],
+  ])('%s is read or refused with the pairing message', (_ad, degisiklik, mesaj) => {
+    if (mesaj !== undefined) expect(hataMesaji(kod(degisiklik))).toBe(mesaj);
+    else expect(EslestirmeBilgisi.qrdan(kod(degisiklik)).sertifikaPem.length).toBeGreaterThan(buyuk.length);
   });
 });
 
