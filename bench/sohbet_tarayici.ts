@@ -29,6 +29,8 @@ export async function sayfaDerleSun(
   const cikti = secenek.cikti
     ? resolve(secenek.cikti)
     : await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
+  // A release build refuses to go without an update key; the development one has the same length.
+  process.env['VITE_GUNCELLEME_ANAHTARI'] ||= gelistirmeAnahtari().acik;
   await build({
     configFile: join(KOK, 'vite.config.ts'),
     root: resolve(kok),
