@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { gelistirmeAnahtari } from '../dev/pc/guncelleme_anahtari';
 import { CHROMIUM_BAYRAKLARI, KOK, statikSunucu } from '../tests/tarayici/ortam';
 
 export interface OlcumSayfasi {

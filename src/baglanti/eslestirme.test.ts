@@ -138,7 +138,10 @@ describe('_base64: strict standard alphabet with padding', () => {
     ['padding in the middle', tam32.slice(0, 8).replace(/.$/, '=') + tam32.slice(8)],
     ['non-zero bits after the last byte (one "=")', tam32.slice(0, -2) + 'B='],
     ['non-zero bits after the last byte ("==")', b64(34).slice(0, -3) + 'B=='],
-    ['non-zero bits after the last byte, above the two of "=" ("==")', b64(34).slice(0, -3) + 'E=='],
+    [
+      'non-zero bits after the last byte, above the two of "=" ("==")',
+      b64(34).slice(0, -3) + 'E==',
+    ],
     ['a lone trailing letter', tam32.replace(/=$/, '') + 'AA' + 'A'],
     ['31 bytes', b64(31)],
     ['empty', ''],
@@ -156,7 +159,10 @@ describe('fields of megabytes', () => {
     ['a key without its padding', { ozelAnahtar: buyuk.slice(0, -1) }, bozuk('ozelAnahtar')],
   ])('%s is read or refused with the pairing message', (_ad, degisiklik, mesaj) => {
     if (mesaj !== undefined) expect(hataMesaji(kod(degisiklik))).toBe(mesaj);
-    else expect(EslestirmeBilgisi.qrdan(kod(degisiklik)).sertifikaPem.length).toBeGreaterThan(buyuk.length);
+    else
+      expect(EslestirmeBilgisi.qrdan(kod(degisiklik)).sertifikaPem.length).toBeGreaterThan(
+        buyuk.length,
+      );
   });
 });
 

@@ -219,9 +219,12 @@ describe('GuncellemeBildirisi.dogrula', () => {
     ['"imza" of 5 MB, not base64', () => bildiri(tamIcerik, buyukB64.slice(1)), IMZA_TUTMUYOR],
     ['a built-in key of 5 MB', () => bildiri(tamIcerik), IMZA_TUTMUYOR, buyukB64],
     ['"icerik" of 5 MB', () => bildiri('x'.repeat(buyuk)), IMZA_TUTMUYOR],
-  ])('a field of megabytes (%s) fails with its own message', (_ad, yap, mesaj, anahtar = cift.acik) => {
-    expect(hataMesaji(yap(), anahtar)).toBe(mesaj);
-  });
+  ])(
+    'a field of megabytes (%s) fails with its own message',
+    (_ad, yap, mesaj, anahtar = cift.acik) => {
+      expect(hataMesaji(yap(), anahtar)).toBe(mesaj);
+    },
+  );
 
   it('fails only with GuncellemeBildirisiHatasi whatever the input', () => {
     const ornekler: unknown[] = [
