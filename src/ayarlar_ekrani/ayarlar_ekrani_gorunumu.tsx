@@ -146,6 +146,11 @@ export function AyarlarEkraniGorunumu({
                 value={durum.adres}
                 onIonInput={(e) => durum.adresDegisti(String(e.detail.value ?? ''))}
               />
+              {durum.adresHatasi && (
+                <p className="ayarlar-ileti hata" data-testid="adres-hatasi" role="alert">
+                  {durum.adresHatasi}
+                </p>
+              )}
               <p className="ayarlar-ipucu">
                 Örnek: <code>{durum.varsayilanAdres}</code> — sunucu açılırken bu adresi günlüğe
                 yazar.

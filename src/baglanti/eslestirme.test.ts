@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { X509Certificate, createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { ADRES_KARAKTER, ADRES_OKUNAMADI, ADRES_PORT } from '../ayarlar/sunucu_adresi';
 import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from './eslestirme';
 
 const BASKA =
@@ -10,6 +11,8 @@ const YENI =
 const YEREL =
   'Bilgisayar sunucuya yerel bir adresle bağlı; telefon bu adrese ulaşamaz. Bilgisayardaki sunucu adresinin wss:// ile başlaması gerekiyor.';
 const eksik = (k: string) => `QR kodu eksik ya da bozuk ("${k}" yok). Yeni bir kod isteyin.`;
+const adres = (neden: string) =>
+  `QR kodundaki sunucu adresi kullanılamaz: ${neden} Yeni bir kod isteyin.`;
 const bozuk = (k: string) => `QR kodu bozuk ("${k}" okunamadı). Yeni bir kod isteyin.`;
 
 const b64 = (n: number, tohum = 1) =>
@@ -76,6 +79,14 @@ describe('EslestirmeBilgisi.qrdan', () => {
     ['plain ws address', kod({ sunucu: 'ws://192.168.1.5:8765/ws' }), YEREL],
     ['https address', kod({ sunucu: 'https://relay.velsa.app/ws' }), YEREL],
     ['upper-case scheme', kod({ sunucu: 'WSS://relay.velsa.app/ws' }), YEREL],
+    ['"wss://" alone', kod({ sunucu: 'wss://' }), adres(ADRES_OKUNAMADI)],
+    ['a NUL in the host', kod({ sunucu: 'wss://relay\u0000.velsa.app/ws' }), adres(ADRES_KARAKTER)],
+    ['port 99999', kod({ sunucu: 'wss://relay.velsa.app:99999/ws' }), adres(ADRES_PORT)],
+    [
+      'a bad address before cihazId missing',
+      kod({ sunucu: 'wss://' }, ['cihazId']),
+      adres(ADRES_OKUNAMADI),
+    ],
     ['sunucu missing', kod({}, ['sunucu']), eksik('sunucu')],
     ['sunucu only spaces', kod({ sunucu: '   ' }), eksik('sunucu')],
     ['cihazId a number', kod({ cihazId: 123456 }), eksik('cihazId')],

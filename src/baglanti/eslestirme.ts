@@ -1,3 +1,4 @@
+import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import { base64Coz, base64Yaz } from '../temel/base64';
 
 /**
@@ -22,6 +23,10 @@ const YEREL_ADRES =
 
 function eksikAlan(anahtar: string): string {
   return `QR kodu eksik ya da bozuk ("${anahtar}" yok). Yeni bir kod isteyin.`;
+}
+
+function bozukAdres(neden: string): string {
+  return `QR kodundaki sunucu adresi kullanılamaz: ${neden} Yeni bir kod isteyin.`;
 }
 
 function okunamadi(anahtar: string): string {
@@ -57,6 +62,8 @@ export class EslestirmeBilgisi {
 
     const sunucu = _alan(m, 'sunucu');
     if (!sunucu.startsWith('wss://')) throw new EslestirmeHatasi(YEREL_ADRES);
+    const adresHatasi = sunucuAdresiHatasi(sunucu);
+    if (adresHatasi !== undefined) throw new EslestirmeHatasi(bozukAdres(adresHatasi));
     const cihazId = _alan(m, 'cihazId');
     const anahtar = _alan(m, 'anahtar');
     const sertifika = _pem('CERTIFICATE', _base64(_alan(m, 'sertifika'), 'sertifika'));
