@@ -51,7 +51,22 @@ const BAGLANTI_ANAHTARI = 'baglantiAnahtari';
 const ISTEMCI_SERTIFIKASI = 'istemciSertifikasi';
 const ISTEMCI_OZEL_ANAHTARI = 'istemciOzelAnahtari';
 
+/**
+ * The pairing in force while a new one is being written (encrypted, as it holds the secrets).
+ * Present means: a save did not finish, and this set is the one to keep.
+ */
+const ESLESME_YEDEGI = 'eslesmeYedegi';
+
 const VARSAYILAN_CIHAZ_ADI = 'Telefon';
+
+/** The five values of a pairing, as stored. */
+interface EslesmeKumesi {
+  sertifika: string;
+  ozelAnahtar: string;
+  anahtar: string;
+  cihazId: string;
+  sunucuAdresi: string;
+}
 
 /** A pairing is usable only with both: the client certificate pair and the connection key. */
 export function eslesmeTam(anahtar: string, sertifika: IstemciSertifikasi | undefined): boolean {
@@ -63,6 +78,9 @@ export function eslesmeTam(anahtar: string, sertifika: IstemciSertifikasi | unde
  * so a value written through one holder is seen by all at once.
  */
 export class Ayarlar {
+  /** Puts back the pairing of a save that did not finish; run once, before secrets are read. */
+  private _onarim: Promise<void> | undefined;
+
   private constructor(
     private readonly _tercihler: TercihDeposu,
     private readonly _sifreli: SifreliDepo,
@@ -133,6 +151,7 @@ export class Ayarlar {
   }
 
   async anahtar(): Promise<string> {
+    await this._yarimKalaniOnar();
     return (await this._sifreli.oku(BAGLANTI_ANAHTARI)) ?? '';
   }
 
@@ -142,6 +161,7 @@ export class Ayarlar {
 
   /** The client certificate pair, only when both halves are stored and non-empty. */
   async sertifika(): Promise<IstemciSertifikasi | undefined> {
+    await this._yarimKalaniOnar();
     const sertifika = await this._sifreli.oku(ISTEMCI_SERTIFIKASI);
     const ozelAnahtar = await this._sifreli.oku(ISTEMCI_OZEL_ANAHTARI);
     if (!sertifika || !ozelAnahtar) return undefined;
@@ -157,7 +177,13 @@ export class Ayarlar {
     return eslesmeTam(anahtar, sertifika);
   }
 
-  /** Stores a completed pairing; each step is awaited before the next. */
+  /**
+   * Stores a completed pairing as one unit: the pairing in force is first put aside, then the
+   * five values are written (each awaited before the next), and clearing the spare is the commit.
+   * A write that fails puts every value back and rejects; if even that fails, the spare stays and
+   * the next read of a secret (at the latest the next start) puts them back. So the link never
+   * sees a new certificate with an old key, token or device id.
+   */
   async eslestirmeKaydet(
     anahtar: string,
     cihazId: string,
@@ -165,11 +191,59 @@ export class Ayarlar {
     sertifikaPem: string,
     sunucuAdresi: string,
   ): Promise<void> {
-    await this._sifreli.yaz(ISTEMCI_SERTIFIKASI, sertifikaPem);
-    await this._sifreli.yaz(ISTEMCI_OZEL_ANAHTARI, ozelAnahtarPem);
-    await this.anahtarYaz(anahtar);
-    await this._tercihler.yaz(CIHAZ_ID, cihazId);
-    await this.sunucuAdresiYaz(sunucuAdresi);
+    await this._yarimKalaniOnar();
+    const eski: EslesmeKumesi = {
+      sertifika: (await this._sifreli.oku(ISTEMCI_SERTIFIKASI)) ?? '',
+      ozelAnahtar: (await this._sifreli.oku(ISTEMCI_OZEL_ANAHTARI)) ?? '',
+      anahtar: await this.anahtar(),
+      cihazId: this.cihazId,
+      sunucuAdresi: this.sunucuAdresi,
+    };
+    await this._sifreli.yaz(ESLESME_YEDEGI, JSON.stringify(eski));
+    try {
+      await this._kumeyiYaz({
+        sertifika: sertifikaPem,
+        ozelAnahtar: ozelAnahtarPem,
+        anahtar,
+        cihazId,
+        sunucuAdresi,
+      });
+      await this._sifreli.yaz(ESLESME_YEDEGI, '');
+    } catch (e) {
+      try {
+        await this._kumeyiYaz(eski);
+        await this._sifreli.yaz(ESLESME_YEDEGI, '');
+      } catch {
+        // The spare stays; the next read of a secret tries again.
+        this._onarim = undefined;
+      }
+      throw e;
+    }
+  }
+
+  /** The five values in the order of a pairing save. */
+  private async _kumeyiYaz(k: EslesmeKumesi): Promise<void> {
+    await this._sifreli.yaz(ISTEMCI_SERTIFIKASI, k.sertifika);
+    await this._sifreli.yaz(ISTEMCI_OZEL_ANAHTARI, k.ozelAnahtar);
+    await this.anahtarYaz(k.anahtar);
+    await this._tercihler.yaz(CIHAZ_ID, k.cihazId);
+    await this.sunucuAdresiYaz(k.sunucuAdresi);
+  }
+
+  private _yarimKalaniOnar(): Promise<void> {
+    const onarim = (this._onarim ??= (async () => {
+      const metin = await this._sifreli.oku(ESLESME_YEDEGI);
+      // A spare that does not read (never written so by this app) is left alone.
+      const kume = metin ? _kumeOku(metin) : undefined;
+      if (kume === undefined) return;
+      await this._kumeyiYaz(kume);
+      await this._sifreli.yaz(ESLESME_YEDEGI, '');
+    })());
+    // A store that fails now is asked again with the next read.
+    onarim.catch(() => {
+      if (this._onarim === onarim) this._onarim = undefined;
+    });
+    return onarim;
   }
 
   /** The whisper size to use; undefined means Vosk only. A missing setting means small. */
@@ -198,4 +272,19 @@ export class Ayarlar {
   async tanitimGosterildiYaz(): Promise<void> {
     await this._tercihler.yaz(TANITIM_GOSTERILDI, true);
   }
+}
+
+/** A spare pairing as written by `eslestirmeKaydet`, or undefined when it does not read as one. */
+function _kumeOku(metin: string): EslesmeKumesi | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(metin);
+  } catch {
+    return undefined;
+  }
+  const alanlar = ['sertifika', 'ozelAnahtar', 'anahtar', 'cihazId', 'sunucuAdresi'] as const;
+  const nesne = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  return alanlar.every((a) => typeof nesne[a] === 'string')
+    ? (nesne as unknown as EslesmeKumesi)
+    : undefined;
 }
