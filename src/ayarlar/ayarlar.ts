@@ -59,6 +59,12 @@ const ESLESME_YEDEGI = 'eslesmeYedegi';
 
 const VARSAYILAN_CIHAZ_ADI = 'Telefon';
 
+/** The user's words for the keys that start-up writes. */
+const KAYIT_ADLARI: Record<string, string> = {
+  [CIHAZ_ID]: 'cihaz numarası',
+  [OTURUM_ID]: 'konuşma kimliği',
+};
+
 /** The five values of a pairing, as stored. */
 interface EslesmeKumesi {
   sertifika: string;
@@ -80,6 +86,8 @@ export function eslesmeTam(anahtar: string, sertifika: IstemciSertifikasi | unde
 export class Ayarlar {
   /** Puts back the pairing of a save that did not finish; run once, before secrets are read. */
   private _onarim: Promise<void> | undefined;
+  /** Keys whose first-start value lives only in memory: the store refused it (storage full). */
+  private readonly _kaydedilemeyenler: string[] = [];
 
   private constructor(
     private readonly _tercihler: TercihDeposu,
@@ -97,9 +105,32 @@ export class Ayarlar {
       kaynak.rastgele,
       kaynak.varsayilanSunucu,
     );
-    if (ayarlar.cihazId === '') await tercihler.yaz(CIHAZ_ID, rastgeleKimlik(kaynak.rastgele, 6));
-    if (ayarlar.oturumId === '') await ayarlar.yeniOturum();
+    // The store keeps a refused value in memory, so the app still starts (and says so).
+    if (ayarlar.cihazId === '') {
+      await ayarlar._kaydet(CIHAZ_ID, () =>
+        tercihler.yaz(CIHAZ_ID, rastgeleKimlik(kaynak.rastgele, 6)),
+      );
+    }
+    if (ayarlar.oturumId === '') await ayarlar._kaydet(OTURUM_ID, () => ayarlar.yeniOturum());
     return ayarlar;
+  }
+
+  private async _kaydet(anahtar: string, yaz: () => Promise<void>): Promise<void> {
+    try {
+      await yaz();
+    } catch {
+      this._kaydedilemeyenler.push(anahtar);
+    }
+  }
+
+  /**
+   * What could not be stored at start (storage full or blocked), in words for the user; undefined
+   * when everything was stored. Those values hold for this run and are made again at the next.
+   */
+  get kayitSorunu(): string | undefined {
+    if (this._kaydedilemeyenler.length === 0) return undefined;
+    const adlar = this._kaydedilemeyenler.map((a) => KAYIT_ADLARI[a] ?? a).join(' ve ');
+    return `Telefonun depolaması dolu ya da kapalı: ${adlar} kaydedilemedi. Uygulama bu açılışta çalışır; yeniden açılınca yenileri üretilir.`;
   }
 
   private _metin(anahtar: string): string | undefined {

@@ -29,6 +29,7 @@ export type AyarlarEkraniDeposu = Pick<
   | 'sunucuAdresiYaz'
   | 'cihazAdiYaz'
   | 'eslestirmeKaydet'
+  | 'kayitSorunu'
 >;
 
 export interface AyarlarEkraniBaglami {
@@ -99,6 +100,10 @@ export class AyarlarEkraniDurumu {
   /** Read from the store at every redraw, so a pairing shows the id the PC assigned. */
   get cihazNumarasi(): string {
     return this._b.ayarlar.cihazId;
+  }
+  /** What start-up could not store (storage full), shown under the device number. */
+  get kayitSorunu(): string | undefined {
+    return this._b.ayarlar.kayitSorunu;
   }
   get acik(): boolean {
     return this._acik;

@@ -230,6 +230,11 @@ export function AyarlarEkraniGorunumu({
                 testId="cihaz-numarasi"
               />
               <p className="ayarlar-ipucu">{CIHAZ_NUMARASI_IPUCU}</p>
+              {durum.kayitSorunu && (
+                <p className="ayarlar-ileti hata" data-testid="kayit-sorunu" role="alert">
+                  {durum.kayitSorunu}
+                </p>
+              )}
             </Kart>
 
             <IonButton

@@ -2,14 +2,17 @@ import type { TercihDegeri } from '../ayarlar/ayarlar';
 
 /**
  * A preference as both the browser and the Android stores keep it: the JSON text of a string or
- * a boolean. Anything else (someone else's entry, a damaged value) reads as missing.
+ * a boolean. A text that is not JSON is the text itself (a value written without JSON, say a
+ * device id, is kept rather than replaced); JSON of another kind (a number, an object) reads as
+ * missing.
  */
 export function tercihDegeriCoz(metin: string | null): TercihDegeri | undefined {
   if (metin === null) return undefined;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(metin);
-    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
+    v = JSON.parse(metin);
   } catch {
-    return undefined;
+    return metin;
   }
+  return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
 }
