@@ -69,7 +69,7 @@ describe('web preference store (localStorage)', () => {
     expect(ikinci.oku('tanitimGosterildi')).toBe(true);
     expect(ikinci.oku('cihazAdi')).toBe('Telefon');
     expect(ikinci.oku('baskaBirSey')).toBe('düz metin, JSON değil');
-    expect(ikinci.oku('sayi')).toBeUndefined();
+    expect(ikinci.oku('sayi')).toBe('42');
     expect(s.ham.get('sayi')).toBe('42');
   });
 
@@ -82,16 +82,17 @@ describe('web preference store (localStorage)', () => {
       varsayilanSunucu: 'wss://x/ws',
     });
 
-  it('keeps values it cannot use: a device id stored without JSON stays the device id, other kinds stay untouched', async () => {
+  it('keeps values stored another way: a device id without JSON stays the device id, other kinds stay untouched', async () => {
     const s = new BellekStorage();
-    s.setItem('cihazId', 'a1b2c3d4e5f6');
+    s.setItem('cihazId', '123456789012');
     s.setItem('oturumId', JSON.stringify('1'.repeat(32)));
-    s.setItem('cihazAdi', '{"ad":"eski biçim"}');
+    s.setItem('cihazAdi', 'Mutfak tableti');
     s.setItem('tanitimGosterildi', '1');
     const once = new Map(s.ham);
     const a = await ayarlarYukle(s);
-    expect(a.cihazId).toBe('a1b2c3d4e5f6');
-    expect(a.cihazAdi).toBe('Telefon');
+    expect(a.cihazId).toBe('123456789012');
+    expect(a.cihazAdi).toBe('Mutfak tableti');
+    // A text where a switch belongs reads as the default, and stays as it is.
     expect(a.tanitimGosterildi).toBe(false);
     expect(s.ham).toEqual(once);
     expect(a.kayitSorunu).toBeUndefined();

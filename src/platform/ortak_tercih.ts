@@ -2,17 +2,17 @@ import type { TercihDegeri } from '../ayarlar/ayarlar';
 
 /**
  * A preference as both the browser and the Android stores keep it: the JSON text of a string or
- * a boolean. A text that is not JSON is the text itself (a value written without JSON, say a
- * device id, is kept rather than replaced); JSON of another kind (a number, an object) reads as
- * missing.
+ * a boolean. Any other text (not JSON, or JSON of another kind such as a device id of digits
+ * written without quotes) is the text itself, so a value written some other way is read and kept
+ * rather than taken for missing and replaced.
  */
 export function tercihDegeriCoz(metin: string | null): TercihDegeri | undefined {
   if (metin === null) return undefined;
-  let v: unknown;
   try {
-    v = JSON.parse(metin);
+    const v: unknown = JSON.parse(metin);
+    if (typeof v === 'string' || typeof v === 'boolean') return v;
   } catch {
-    return metin;
+    // Not JSON: the text as it stands.
   }
-  return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
+  return metin;
 }
