@@ -288,6 +288,34 @@ describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
     }
   });
 
+  it('with the storage full on a first start the app still starts and says what it could not store', async () => {
+    const o = await ortamKur({});
+    try {
+      const s = o.sayfa;
+      // A full store: every write is refused as the browser refuses one past its quota.
+      await s.addInitScript(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await s.goto(o.uygulamaAdresi);
+      const not = s.locator('.kayit-notu');
+      await not.waitFor({ timeout: 15_000 });
+      expect(await not.textContent()).toMatch(
+        /^Telefonun depolaması dolu ya da kapalı: cihaz numarası ve konuşma kimliği kaydedilemedi\./,
+      );
+      await s.getByTestId('tanitim-atla').click();
+      await s.getByTestId('ayarlar-dugmesi').click();
+      await s.getByTestId('kayit-sorunu').waitFor();
+      expect(await s.getByTestId('cihaz-numarasi').textContent()).toMatch(/^[0-9a-f]{12}$/);
+      expect(await s.evaluate(() => localStorage.getItem('cihazId'))).toBeNull();
+      await s.getByTestId('kayit-sorunu').scrollIntoViewIfNeeded();
+      await o.ekranGoruntusu('ayarlar-depolama-dolu');
+    } finally {
+      await o.kapat();
+    }
+  });
+
   it('the QR screen shows the camera with its frame; going back gives no message', async () => {
     const { o, s } = await kamerayiAc();
     try {
