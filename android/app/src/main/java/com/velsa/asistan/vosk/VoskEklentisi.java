@@ -8,7 +8,6 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import org.vosk.Model;
 import org.vosk.Recognizer;
 
 /**
@@ -90,10 +89,12 @@ public class VoskEklentisi extends Plugin {
 
     /** The Vosk Android library behind {@link VoskKutuphanesi}. */
     private static final class AndroidVosk implements VoskKutuphanesi {
+        // Written out in full: inside this class the plain name Model is the inherited
+        // VoskKutuphanesi.Model, which wins over an import.
         private static final class AndroidModel implements VoskKutuphanesi.Model {
-            final Model model;
+            final org.vosk.Model model;
 
-            AndroidModel(Model model) {
+            AndroidModel(org.vosk.Model model) {
                 this.model = model;
             }
 
@@ -105,7 +106,7 @@ public class VoskEklentisi extends Plugin {
 
         @Override
         public VoskKutuphanesi.Model modelAc(String klasor) throws IOException {
-            return new AndroidModel(new Model(klasor));
+            return new AndroidModel(new org.vosk.Model(klasor));
         }
 
         @Override
