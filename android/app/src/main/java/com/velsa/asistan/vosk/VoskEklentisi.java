@@ -5,6 +5,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.velsa.asistan.whisper.WhisperEklentisi;
 import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -29,6 +30,10 @@ public class VoskEklentisi extends Plugin {
                 JSObject cevap = new JSObject();
                 is.calis(cevap);
                 call.resolve(cevap);
+            } catch (LinkageError e) {
+                // libvosk.so or JNA's libjnidispatch.so did not load (UnsatisfiedLinkError, then
+                // NoClassDefFoundError on later calls): the preview stays off, the app goes on.
+                call.reject(WhisperEklentisi.YUKLENEMEDI, WhisperEklentisi.KUTUPHANE_YOK);
             } catch (Throwable e) {
                 // Also errors (a native library that did not load): an unanswered call would leave
                 // the dictation waiting forever.
