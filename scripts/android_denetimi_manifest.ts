@@ -281,6 +281,31 @@ export const API_TABLOSU: ApiKullanimi[] = [
     yerine: 'Map<K, V> türünden bir değişkenle keySet()',
   },
   {
+    ad: 'Map default methods',
+    seviye: 24,
+    uyeler: [
+      'java.util.Map#remove',
+      'java.util.Map#getOrDefault',
+      'java.util.Map#putIfAbsent',
+      'java.util.Map#computeIfAbsent',
+      'java.util.Map#forEach',
+      'java.util.Map#replace',
+      'java.util.Map#merge',
+    ],
+    yerine: 'get/put/remove(key) ile aynı işi yapan kod',
+  },
+  {
+    ad: 'Long unsigned methods',
+    seviye: 26,
+    uyeler: [
+      'java.lang.Long#toUnsignedString',
+      'java.lang.Long#parseUnsignedLong',
+      'java.lang.Long#compareUnsigned',
+      'java.lang.Long#divideUnsigned',
+    ],
+    yerine: 'BigInteger',
+  },
+  {
     ad: 'android.content.pm.SigningInfo',
     seviye: 28,
     desen: /\bSigningInfo\b/,

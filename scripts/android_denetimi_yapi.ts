@@ -114,7 +114,7 @@ function kendiSiniflariniDenetle(p: AndroidProjesi): Sorun[] {
       const tam = ad.includes('.')
         ? ad
         : (j.ithaller.find((i) => i.endsWith(`.${ad}`)) ?? `${j.paket}.${ad}`);
-      if (siniflar.has(tam) || !tam.startsWith(p.ad)) continue;
+      if (siniflar.has(tam) || !kendi.has(tam.split('.').slice(0, -1).join('.'))) continue;
       sorunlar.push({
         dosya: goreli(p.kok, j.yol),
         mesaj: `registerPlugin(${ad}.class): ${tam} sınıfı yok; uygulama açılışta çöker.`,
@@ -229,6 +229,8 @@ function yollariDenetle(p: AndroidProjesi): Sorun[] {
   const kaynak = saglayici ? /android:resource="@xml\/(\w+)"/.exec(saglayici.ic)?.[1] : undefined;
   if (!kaynak) return [];
   const yolDosyasi = join(p.uygulama, 'src', 'main', 'res', 'xml', `${kaynak}.xml`);
+  // A missing file is the manifest half's finding.
+  if (!existsSync(yolDosyasi)) return [];
   const metin = xmlYorumsuz(oku(yolDosyasi));
   const girdiler = [...metin.matchAll(/<([\w-]+-path)\b[^>]*?\bpath="([^"]*)"[^>]*\/?>/g)].map(
     (m) => ({ tur: m[1], yol: m[2].replace(/^\.?\/*/, '').replace(/\/*$/, '/') }),

@@ -87,10 +87,14 @@ export class JarUyeleri {
     const istenen = [...new Set(adlar)].filter((a) => !this.siniflar.has(a));
     for (let i = 0; i < istenen.length; i += 200) {
       const parca = istenen.slice(i, i + 200);
-      const { stdout } = spawnSync('javap', ['-p', '-s', '-cp', this.sinifYolu, ...parca], {
-        encoding: 'utf8',
-        maxBuffer: 256 * 1024 * 1024,
-      });
+      const { stdout } = spawnSync(
+        'javap',
+        ['-p', '-s', '-bootclasspath', this.sinifYolu, ...parca],
+        {
+          encoding: 'utf8',
+          maxBuffer: 256 * 1024 * 1024,
+        },
+      );
       const bulunan = javapCozumle(stdout);
       for (const ad of parca) this.siniflar.set(ad, bulunan.get(ad) ?? null);
     }
