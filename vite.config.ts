@@ -53,12 +53,35 @@ function guncellemeAnahtariGerekli(): Plugin {
   };
 }
 
+/**
+ * The Android build (VELSA_HEDEF=android; `npm run cap:sync`): the browser-only adapters that the
+ * Android services replace (vosk-browser's Vosk, zxing-wasm's QR reader) are swapped for
+ * src/platform/android/tarayici_yerine.ts, so their WebAssembly never reaches the APK.
+ */
+function androidIcinTarayiciYerine(): Plugin {
+  const yerine = `${KOK}/src/platform/android/tarayici_yerine.ts`;
+  const degisen = new Set([
+    `${KOK}/src/platform/web/vosk.ts`,
+    `${KOK}/src/platform/web/qr_okuyucu.ts`,
+  ]);
+  return {
+    name: 'android-icin-tarayici-yerine',
+    enforce: 'pre',
+    async resolveId(kaynak, ithal, secenekler) {
+      if (!ithal || !/^\.\/(vosk|qr_okuyucu)$/.test(kaynak)) return null;
+      const cozulen = await this.resolve(kaynak, ithal, { ...secenekler, skipSelf: true });
+      return cozulen && degisen.has(cozulen.id.split('\\').join('/')) ? yerine : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     gelistirmeGuncellemeAnahtari(),
     guncellemeAnahtariGerekli(),
     ionicSarmalayicilariSaf(),
+    ...(process.env.VELSA_HEDEF === 'android' ? [androidIcinTarayiciYerine()] : []),
   ],
   base: './',
   // VELSA_RELAY_PORT moves the development relay: its default address and model hosts follow.
