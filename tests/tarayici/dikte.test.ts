@@ -188,6 +188,9 @@ describe('dictation in the browser', () => {
     await metinBekle(kimlik('kart-vosk'), 'Kullanımda', 20_000);
     // The development archive is no real model: removed again, so dictation runs without preview.
     await kimlik('kart-vosk').getByText('Sil', { exact: true }).click();
+    await metinBekle(kimlik('silme-sorusu'), /Vosk Türkçe \(küçük\) silinsin mi\?/);
+    await o.ekranGoruntusu('dikte-01b-silme-sorusu');
+    await kimlik('silme-onayla').click();
     await metinBekle(kimlik('kart-vosk'), 'İndir');
 
     await kimlik('kart-tiny').getByText('İndir', { exact: true }).click();
