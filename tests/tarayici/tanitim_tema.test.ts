@@ -138,4 +138,21 @@ describe('intro and theme in Chromium', () => {
     await o.metniBekle('Bağlı değil');
     expect(await p.getByTestId('tanitim-ileri').count()).toBe(0);
   });
+
+  it('opened again from the settings: the same pages over the inert settings, "Atla" goes back', async () => {
+    const p = o.sayfa;
+    await p.getByTestId('ayarlar-dugmesi').click();
+    await p.getByTestId('tanitimi-ac').click();
+    await ileri().waitFor();
+    await yerlesti();
+    await expect.poll(erisimAgaci).toMatch(/main "Tanıtım"/);
+    // The screens below are out of reach while the intro covers them.
+    expect(await p.getByTestId('tanitimi-ac').evaluate((e) => e.closest('[inert]') !== null)).toBe(
+      true,
+    );
+    await o.ekranGoruntusu('tanitim-ayarlardan');
+    await atla().click();
+    await ileri().waitFor({ state: 'detached' });
+    await p.getByTestId('tanitimi-ac').waitFor();
+  });
 });
