@@ -32,12 +32,7 @@ import { chromium } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { pngdenY4m } from '../dev/pngden_y4m';
 import { pemYap, relaySertifikalari } from '../dev/relay/sertifikalar';
-import {
-  kapanmaMesaji,
-  portOku,
-  relayOrtami,
-  VARSAYILAN_RELAY_PORTU,
-} from './gelistirme_ortami';
+import { kapanmaMesaji, portOku, relayOrtami, VARSAYILAN_RELAY_PORTU } from './gelistirme_ortami';
 
 const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const YEREL = join(KOK, 'dev', '.yerel');
