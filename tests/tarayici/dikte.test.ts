@@ -409,7 +409,8 @@ describe('dictation in the browser', () => {
     await mikrofon().click();
     await o.metniBekle('Ön izleme modeli (Vosk) yüklenemedi: ', 20_000);
     await o.metniBekle('Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin');
-    expect(await anlasilmadi.count()).toBe(oncekiAnlasilmadi);
+    // No new "nothing heard" (a reader's live copy of an older one may go, none may come).
+    expect(await anlasilmadi.count()).toBeLessThanOrEqual(oncekiAnlasilmadi);
     // Not recording: the microphone is free again.
     await expect.poll(() => kimlik('ses-seridi').count()).toBe(0);
     expect(
