@@ -102,10 +102,18 @@ function cocuguDurdur(cocuk: ChildProcess): Promise<void> {
   });
 }
 
-async function bitir(kod: number): Promise<never> {
+let bitis: Promise<never> | undefined;
+/**
+ * Stops everything, once: the first reason's exit code stands (stopping the window makes it report
+ * "closed", which must not turn a failure into a clean exit).
+ */
+function bitir(kod: number): Promise<never> {
   kapaniyor = true;
-  for (const p of [...parcalar].reverse()) await p.durdur().catch(() => {});
-  process.exit(kod);
+  bitis ??= (async () => {
+    for (const p of [...parcalar].reverse()) await p.durdur().catch(() => {});
+    process.exit(kod);
+  })();
+  return bitis;
 }
 
 /** A child that ends unasked is named, and everything else is stopped. */

@@ -265,12 +265,12 @@ describe('npm start without a window, on ports of its own', () => {
 });
 
 /** `npm start` without a window on free ports; `cikti()` is everything it printed so far. */
-function baslatiCalistir(relayPortu: number, uygulamaPortu: number) {
+function baslatiCalistir(relayPortu: number, uygulamaPortu: number, tarayici: 'yok' | 'gizli') {
   const cocuk = spawn(join(KOK, 'node_modules', '.bin', 'tsx'), ['scripts/baslat.ts'], {
     cwd: KOK,
     env: {
       ...Object.fromEntries(Object.entries(process.env).filter(([ad]) => !ad.startsWith('VITE_'))),
-      VELSA_TARAYICI: 'yok',
+      VELSA_TARAYICI: tarayici,
       VELSA_RELAY_PORT: String(relayPortu),
       VELSA_UYGULAMA_PORT: String(uygulamaPortu),
     },
@@ -326,17 +326,19 @@ describe('npm start when a part of it dies', () => {
   });
 
   it.each([
-    ['aktarıcı', /aktarıcı çalışıyor \(süreç (\d+)\)/, 'uygulama'],
-    ['uygulama', /uygulama: \S+ \(süreç (\d+)\)/, 'aktarıcı'],
-  ])(
-    'the %s killed: named with its signal, the rest stopped, exit code 1',
-    async (ad, surecDeseni, kalan) => {
+    ['aktarıcı', 'yok', /aktarıcı çalışıyor \(süreç (\d+)\)/, 'uygulama da'],
+    ['uygulama', 'yok', /uygulama: \S+ \(süreç (\d+)\)/, 'aktarıcı da'],
+    // With the window open: closing it on the way out must not turn the failure into exit code 0.
+    ['uygulama', 'gizli', /uygulama: \S+ \(süreç (\d+)\)/, 'aktarıcı ve tarayıcı penceresi de'],
+  ] as const)(
+    'the %s killed (window: %s): named with its signal, the rest stopped, exit code 1',
+    async (ad, tarayici, surecDeseni, kalan) => {
       const [relayPortu, uygulamaPortu] = [await bosPort(), await bosPort()];
-      const b = baslatiCalistir(relayPortu, uygulamaPortu);
+      const b = baslatiCalistir(relayPortu, uygulamaPortu, tarayici);
       try {
         await expect
           .poll(b.cikti, { timeout: 60_000, interval: 100 })
-          .toMatch(/yalnız QR kodundadır\.\n/);
+          .toMatch(tarayici === 'yok' ? /yalnız QR kodundadır\.\n/ : /Chromium açıldı/);
         const surec = (desen: RegExp) => Number(desen.exec(b.cikti())![1]);
         const oldurulen = surec(surecDeseni);
         const digeri =
@@ -347,7 +349,7 @@ describe('npm start when a part of it dies', () => {
         process.kill(oldurulen, 'SIGKILL');
         await expect.poll(b.cikisKodu, { timeout: 20_000, interval: 100 }).toBe(1);
         expect(b.cikti()).toContain(
-          `[başlat] ${ad} beklenmedik biçimde kapandı (SIGKILL sinyaliyle); ${kalan} da durduruluyor.`,
+          `[başlat] ${ad} beklenmedik biçimde kapandı (SIGKILL sinyaliyle); ${kalan} durduruluyor.`,
         );
         await expect.poll(() => yasiyor(digeri), { timeout: 10_000, interval: 100 }).toBe(false);
       } finally {
