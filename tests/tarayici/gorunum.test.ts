@@ -225,6 +225,26 @@ describe('the chat on screen: theme, large text, direction, long answers, notice
     await yaziyiBuyut(1);
   });
 
+  it("the keyboard's focus is the theme's ring, not the browser's black box", async () => {
+    let odakta = false;
+    for (let i = 0; i < 20 && !odakta; i++) {
+      await sayfa.keyboard.press('Tab');
+      odakta = await sayfa.evaluate(
+        () => document.activeElement?.classList.contains('sohbet-bos') ?? false,
+      );
+    }
+    expect(odakta).toBe(true);
+    await expect
+      .poll(() =>
+        sayfa.evaluate(() => {
+          const s = getComputedStyle(document.activeElement!);
+          return [s.outlineStyle, s.outlineWidth, s.outlineColor];
+        }),
+      )
+      .toEqual(['solid', '2px', 'rgb(31, 56, 100)']);
+    await sayfa.evaluate(() => (document.activeElement as HTMLElement).blur());
+  });
+
   it('pairs, then the status is one line cut with an ellipsis, read whole', async () => {
     await kimlik('ayarlar-dugmesi').click();
     await sayfa.getByText('QR kodu okut', { exact: true }).click();
