@@ -352,9 +352,32 @@ describe('the chat on screen: theme, large text, direction, long answers, notice
   it('a strip appearing under the list keeps the newest bubble in view; stacked strips stay apart', async () => {
     await expect.poll(sonaKalan).toBeLessThan(2);
     expect(await sonBalonGorunur()).toBe(true);
+    // Watched at the moment the list gets shorter (after the app's own reaction to it), so a
+    // bubble that slides away and is scrolled back later is caught too.
+    await sayfa.evaluate(() => {
+      const w = window as unknown as { __olcum: { kisalma: number; gorunmedi: number } };
+      w.__olcum = { kisalma: 0, gorunmedi: 0 };
+      const kap = document.querySelector('[data-virtuoso-scroller]')!;
+      let boy = kap.clientHeight;
+      new ResizeObserver(() => {
+        if (kap.clientHeight >= boy) return;
+        boy = kap.clientHeight;
+        w.__olcum.kisalma++;
+        const k = kap.getBoundingClientRect();
+        const balonlar = document.querySelectorAll('.balon');
+        const son = balonlar[balonlar.length - 1]!.getBoundingClientRect();
+        if (son.bottom > k.bottom + 1) w.__olcum.gorunmedi++;
+      }).observe(kap);
+    });
     o.relay.pcDurumuYap({ bagli: false, ad: 'Geliştirme PC' });
     o.relay.pcDurumuGonder();
     await kimlik('pc-yok-seridi').waitFor();
+    const olcum = () =>
+      sayfa.evaluate(
+        () => (window as unknown as { __olcum: { kisalma: number; gorunmedi: number } }).__olcum,
+      );
+    await expect.poll(async () => (await olcum()).kisalma).toBeGreaterThan(0);
+    expect((await olcum()).gorunmedi).toBe(0);
     await expect.poll(sonBalonGorunur).toBe(true);
     await kaydirmaDursun();
     expect(await sonBalonGorunur()).toBe(true);
