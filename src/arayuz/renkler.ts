@@ -34,8 +34,8 @@ export const RENKLER = {
   griMavi: '#c5cedd',
   /** Text and icons on navy (filled buttons, the user's bubbles). */
   lacivertUzerinde: '#ffffff',
-  /** The assistant's bubbles. */
-  balonYuzeyi: '#ffffff',
+  /** Cards, the assistant's bubbles, dialogs and sheets. */
+  yuzey: '#ffffff',
 } as const;
 
 /** The fixed palette's names. */

@@ -90,7 +90,7 @@ describe('the dark appearance', () => {
   const metinler: [string, string][] = [
     ['--asistan-ana-metin', '--asistan-ekran-arka-plani'],
     ['--asistan-ana-metin', '--asistan-ust-yuzey'],
-    ['--asistan-ana-metin', '--asistan-balon-yuzeyi'],
+    ['--asistan-ana-metin', '--asistan-yuzey'],
     ['--asistan-ana-metin', '--asistan-giris-dolgusu'],
     ['--asistan-okunur-gri', '--asistan-ekran-arka-plani'],
     ['--asistan-okunur-gri', '--asistan-ust-yuzey'],

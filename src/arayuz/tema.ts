@@ -154,7 +154,7 @@ function koyuPalet(sema: Record<RenkRolu, string>): Palet {
     ekranArkaPlani: sema.surface,
     girisDolgusu: sema.surfaceContainerHigh,
     griMavi: sema.outline,
-    balonYuzeyi: sema.surfaceContainerHigh,
+    yuzey: sema.surfaceContainerHigh,
     okunurYesil: ton(RENKLER.yesil, 80),
     okunurKehribar: ton(RENKLER.kehribar, 80),
     okunurKirmizi: sema.error,

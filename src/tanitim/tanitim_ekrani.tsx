@@ -56,7 +56,7 @@ export function TanitimEkrani({ tamam }: { tamam: () => void | Promise<void> }) 
   };
 
   return (
-    <IonPage className="tanitim">
+    <IonPage className="tanitim" role="main">
       <div className="tanitim-ust">
         <IonButton
           fill="clear"
