@@ -41,10 +41,22 @@ export function ionicKur(): void {
   });
 }
 
+/**
+ * Layers whose contents still draw with fixed light colours (dialogs and sheets: the power panel,
+ * the permission page, the PC's questions) keep the light theme inside them on a dark phone, so
+ * that what they draw stays readable; a layer drawn with the theme's variables throughout can
+ * leave this list.
+ */
+const ACIK_KALAN_KATMANLAR = '.gezgin-diyalog-kutusu,.gezgin-sayfa-kutusu';
+
 /** The dark appearance's variables, for a phone set to dark (they win over the root's own). */
 export function koyuTemaStili(): string {
-  const satirlar = Object.entries(KOYU_TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d}!important;`);
-  return `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${satirlar.join('')}}}`;
+  const koyu = Object.entries(KOYU_TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d}!important;`);
+  const acik = Object.entries(TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d};`);
+  return (
+    `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${koyu.join('')}}` +
+    `${ACIK_KALAN_KATMANLAR}{color-scheme:light;color:${TEMA_DEGISKENLERI['--ion-text-color']};${acik.join('')}}}`
+  );
 }
 
 /**
