@@ -393,13 +393,12 @@ describe('the chat on screen: theme, large text, direction, long answers, notice
     expect(ayrim.renk).not.toMatch(/rgba\(.*, 0\)|transparent/);
     // At twice the text size "Geri al" stays on one line beside the strip's text.
     await yaziyiBuyut(2);
-    const dugme = await kimlik('geri-al').evaluate((el) => {
-      const yazi = parseFloat(getComputedStyle(el).fontSize);
-      return (
-        el.getBoundingClientRect().height < yazi * 2.6 || el.getBoundingClientRect().height <= 48
-      );
+    const satirlar = await kimlik('geri-al').evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return new Set([...r.getClientRects()].map((k) => Math.round(k.top))).size;
     });
-    expect(dugme).toBe(true);
+    expect(satirlar).toBe(1);
     await expect.poll(kirpilanlar).toEqual([]);
     expect(await basliktaCakisma()).toBe(false);
     await o.ekranGoruntusu('gorunum-05-seritler-buyuk-yazi');
