@@ -289,7 +289,8 @@ export class SohbetEkraniDurumu {
 
   _sistemeYaz(metin: string): void {
     if (!this._gosteriliyor) return;
-    this._mesajlar = [...this._mesajlar, new Mesaj('sistem', metin)];
+    // Only the dictation writes here: each of its notices answers the user's own press.
+    this._mesajlar = [...this._mesajlar, Mesaj.bildiri(metin, true)];
     this.cizdir();
     this._asagiKaydir();
   }
