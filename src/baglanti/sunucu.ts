@@ -34,9 +34,22 @@ import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { olayDongusuSaati, type Saat } from './saat';
 import { uygulamaSurumu } from '../temel/surum';
-import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLI } from './sunucu_anlasilir';
+import {
+  anlasilir,
+  BAGLANIYOR,
+  BAGLANTI_KAPANDI,
+  BAGLANTI_KOPTU,
+  BAGLI,
+} from './sunucu_anlasilir';
 import type { Yayin } from '../temel/yayin';
 import { SunucuYayinlari } from './sunucu_yayinlari';
+
+/**
+ * How long one attempt may take from opening the socket to the relay's "welcome". The adapter's
+ * connect time-out covers only the opening; a relay that takes the hello and never answers would
+ * otherwise leave the link connecting for ever.
+ */
+export const KARSILAMA_BEKLEME_MS = 15_000;
 
 /** What `Sunucu` is built from. */
 export interface SunucuBaglantilari {
@@ -57,6 +70,9 @@ export class Sunucu {
   /** Identity of the channel being listened to; events of any other channel are stale. */
   private _dinlenen: object | null = null;
   private _yenidenZamanlayici: (() => void) | null = null;
+  /** When the pending reconnect runs, on the clock's scale; none while no reconnect is pending. */
+  private _sonrakiDeneme: number | undefined;
+  private _karsilamaZamanlayici: (() => void) | null = null;
   private _durdu = false;
   private _kapandi = false;
   private _reddedildi = false;
@@ -128,6 +144,12 @@ export class Sunucu {
     return this._sonGucDurumu;
   }
 
+  /** Milliseconds until the pending reconnect, or none when no reconnect is pending. */
+  sonrakiDenemeyeKalanMs(): number | undefined {
+    if (this._sonrakiDeneme === undefined) return undefined;
+    return Math.max(0, this._sonrakiDeneme - this._simdi());
+  }
+
   get pcBagli(): boolean {
     return this._karsilama !== undefined && this._pcBagli;
   }
@@ -158,6 +180,17 @@ export class Sunucu {
     this._sertifika = sertifika;
     this._durdu = false;
     this._reddedildi = false;
+    this._sayac = 0;
+    this._bagla();
+  }
+
+  /**
+   * While a reconnect is pending: tries at once and starts the back-off again from its shortest
+   * delay. Otherwise (connecting, connected, stopped) nothing happens.
+   */
+  simdiDene(): void {
+    if (this._durdu || this._yenidenZamanlayici === null) return;
+    this._zamanlayiciyiIptal();
     this._sayac = 0;
     this._bagla();
   }
@@ -229,6 +262,16 @@ export class Sunucu {
   private _zamanlayiciyiIptal(): void {
     this._yenidenZamanlayici?.();
     this._yenidenZamanlayici = null;
+    this._sonrakiDeneme = undefined;
+  }
+
+  private _karsilamaBeklemesiniBitir(): void {
+    this._karsilamaZamanlayici?.();
+    this._karsilamaZamanlayici = null;
+  }
+
+  private _simdi(): number {
+    return this._saat.simdi?.() ?? Date.now();
   }
 
   /** Forgets the channel and stops listening to it; closes it normally. */
@@ -236,6 +279,7 @@ export class Sunucu {
     const kanal = this._kanal;
     this._kanal = null;
     this._dinlenen = null;
+    this._karsilamaBeklemesiniBitir();
     try {
       kanal?.kapat();
     } catch {
@@ -277,6 +321,12 @@ export class Sunucu {
         return;
       }
       this._kanal = kanal;
+      this._karsilamaZamanlayici = this._saat.sonra(KARSILAMA_BEKLEME_MS, () => {
+        this._karsilamaZamanlayici = null;
+        if (!guncel()) return;
+        this._kanaliBirak();
+        this._koptu(BAGLANTI_KOPTU);
+      });
       this._gonder(merhaba(this._anahtar, this._cihazAdi, this._cihazId, uygulamaSurumu()));
     } catch (e) {
       if (!guncel()) return;
@@ -302,8 +352,10 @@ export class Sunucu {
     this._sayac += 1;
     const gecikme = Math.min(2 ** Math.min(n, 3), 5) * 1000;
     this._zamanlayiciyiIptal();
+    this._sonrakiDeneme = this._simdi() + gecikme;
     this._yenidenZamanlayici = this._saat.sonra(gecikme, () => {
       this._yenidenZamanlayici = null;
+      this._sonrakiDeneme = undefined;
       this._bagla();
     });
   }
@@ -347,6 +399,7 @@ export class Sunucu {
         return;
       case 'welcome': {
         const k = Karsilama.json(m);
+        this._karsilamaBeklemesiniBitir();
         this._karsilama = k;
         this._pcBagli = k.pcBagli;
         this._pcAdi = k.pcAdi;
