@@ -6,6 +6,7 @@
 import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
 import type { CevapParcasi, CevapSonu } from '../baglanti/protokol';
 import type { Sunucu } from '../baglanti/sunucu';
+import { ESLESTIRILMEMIS } from '../baglanti/sunucu_anlasilir';
 import { Mesaj } from './mesaj';
 import type { KaydirmaTutucu } from './sohbet_tutuculari';
 
@@ -85,6 +86,16 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
   }
   if (!k.gosteriliyor) return;
   eslesmeyiYaz(k, eslesmeTam(anahtar, sertifika));
+  if (anahtar === '' && sertifika === undefined) {
+    // Nothing of a pairing stored: the relay would refuse the phone (a browser sees that only as
+    // a lost link, retried every few seconds), so no link is tried; the status says how to pair.
+    // A pairing stored only in part still connects and learns the relay's answer.
+    k._baglantiImzasi = undefined;
+    k.sunucu.dur();
+    k._durumMetni = ESLESTIRILMEMIS;
+    k.cizdir();
+    return;
+  }
   const imza = JSON.stringify([
     adres,
     anahtar,
