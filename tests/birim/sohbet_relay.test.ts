@@ -69,6 +69,8 @@ describe('chat controller against the development relay', () => {
     );
     await new Promise((coz) => setTimeout(coz, 200));
     expect(relay.acikBaglantiSayisi).toBe(onceki);
+    // Not refused: it never asked.
+    expect(durum.sunucu.reddedildi).toBe(false);
     expect(durum.sunucu.karsilama).toBeUndefined();
   });
 
