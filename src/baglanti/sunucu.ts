@@ -34,13 +34,7 @@ import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { olayDongusuSaati, type Saat } from './saat';
 import { uygulamaSurumu } from '../temel/surum';
-import {
-  anlasilir,
-  BAGLANIYOR,
-  BAGLANTI_KAPANDI,
-  BAGLANTI_KOPTU,
-  BAGLI,
-} from './sunucu_anlasilir';
+import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLANTI_KOPTU, BAGLI } from './sunucu_anlasilir';
 import type { Yayin } from '../temel/yayin';
 import { SunucuYayinlari } from './sunucu_yayinlari';
 
