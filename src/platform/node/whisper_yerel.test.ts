@@ -81,7 +81,7 @@ describe('node whisper port over the C shim', () => {
     );
   });
 
-  it('lets a call go when its caller gives up: rejects at once, the stuck thread keeps nothing alive', async () => {
+  it('rejects at once when its caller gives up, while the native call runs on', async () => {
     const vazgec = new AbortController();
     const cagri = tam().istekYap('libwhisper.so', '!uyu 3000 geç', vazgec.signal);
     setTimeout(() => vazgec.abort(), 50);

@@ -91,10 +91,10 @@ export function nodeWhisperYerel(ayarlar: NodeWhisperAyarlari = {}): WhisperYere
         const birak = () => {
           if (bitti) return;
           bitti = true;
-          // The thread is stuck in the native call, which nothing can interrupt: it may not keep
-          // the process alive, and it ends (terminated) as soon as the call returns.
+          // The native call cannot be interrupted, and a call stopped before it began would leave
+          // the library in a state nobody knows: it runs to its end, when its thread ends. Until
+          // then it may not keep the process alive.
           isci.unref();
-          void isci.terminate();
           reddet(new Error(VAZGECILDI));
         };
         vazgec?.addEventListener('abort', birak, { once: true });
