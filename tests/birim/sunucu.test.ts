@@ -265,6 +265,24 @@ describe('bağlı telefon', () => {
     expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(1000);
   });
 
+  it('aktarıcı düşer ve geri gelir: bekleyen deneme simdiDene ile hemen bağlanır', async () => {
+    const d = duzen();
+    await bagli(d);
+    await relay.dinlemeyiBirak();
+    try {
+      await d.durum.bekle((m) => m !== BAGLI && m !== BAGLANIYOR);
+      expect(d.sunucu.karsilama).toBeUndefined();
+      expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(1000);
+    } finally {
+      await relay.yenidenDinle();
+    }
+    const baglandi = new Kayitci(d.sunucu.baglandi).bekle();
+    d.sunucu.simdiDene();
+    await baglandi;
+    expect(d.sunucu.pcBagli).toBe(true);
+    expect(d.saat.bekleyenler).toEqual([]);
+  });
+
   it('simdiDene bağlanırken, bağlıyken ve reddedilmişken bir şey yapmaz', async () => {
     const d = duzen();
     await bagli(d);
