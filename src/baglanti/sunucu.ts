@@ -37,6 +37,7 @@ import { uygulamaSurumu } from '../temel/surum';
 import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLANTI_KOPTU, BAGLI } from './sunucu_anlasilir';
 import type { Yayin } from '../temel/yayin';
 import { SunucuYayinlari } from './sunucu_yayinlari';
+import { YenidenDeneme } from './yeniden_deneme';
 
 /**
  * How long one attempt may take from opening the socket to the relay's "welcome". The adapter's
@@ -63,14 +64,10 @@ export class Sunucu {
   private _kanal: Kanal | null = null;
   /** Identity of the channel being listened to; events of any other channel are stale. */
   private _dinlenen: object | null = null;
-  private _yenidenZamanlayici: (() => void) | null = null;
-  /** When the pending reconnect runs, on the clock's scale; none while no reconnect is pending. */
-  private _sonrakiDeneme: number | undefined;
   private _karsilamaZamanlayici: (() => void) | null = null;
   private _durdu = false;
   private _kapandi = false;
   private _reddedildi = false;
-  private _sayac = 0;
 
   private _adres = '';
   private _anahtar = '';
@@ -84,11 +81,13 @@ export class Sunucu {
   private _pcIzinleri: readonly PcIzni[] = [];
   private _sonGucDurumu: GucDurumu | undefined;
   private readonly _duzeltmeler: DuzeltmeIstekleri;
+  private readonly _yeniden: YenidenDeneme;
 
   constructor(baglantilar: SunucuBaglantilari) {
     this._kanalAcici = baglantilar.kanal;
     this._rastgele = baglantilar.rastgele;
     this._saat = baglantilar.saat ?? olayDongusuSaati;
+    this._yeniden = new YenidenDeneme(this._saat);
     this._duzeltmeler = new DuzeltmeIstekleri(this._saat, {
       bagli: () => this._karsilama !== undefined,
       yeniId: () => this._yeniId(),
@@ -140,8 +139,7 @@ export class Sunucu {
 
   /** Milliseconds until the pending reconnect, or none when no reconnect is pending. */
   sonrakiDenemeyeKalanMs(): number | undefined {
-    if (this._sonrakiDeneme === undefined) return undefined;
-    return Math.max(0, this._sonrakiDeneme - this._simdi());
+    return this._yeniden.kalanMs();
   }
 
   get pcBagli(): boolean {
@@ -174,7 +172,7 @@ export class Sunucu {
     this._sertifika = sertifika;
     this._durdu = false;
     this._reddedildi = false;
-    this._sayac = 0;
+    this._yeniden.sifirla();
     this._bagla();
   }
 
@@ -183,15 +181,15 @@ export class Sunucu {
    * delay. Otherwise (connecting, connected, stopped) nothing happens.
    */
   simdiDene(): void {
-    if (this._durdu || this._yenidenZamanlayici === null) return;
-    this._zamanlayiciyiIptal();
-    this._sayac = 0;
+    if (this._durdu || !this._yeniden.bekliyor) return;
+    this._yeniden.iptal();
+    this._yeniden.sifirla();
     this._bagla();
   }
 
   dur(): void {
     this._durdu = true;
-    this._zamanlayiciyiIptal();
+    this._yeniden.iptal();
     this._kanaliBirak();
     this._baglantiyiUnut();
   }
@@ -253,19 +251,9 @@ export class Sunucu {
     }
   }
 
-  private _zamanlayiciyiIptal(): void {
-    this._yenidenZamanlayici?.();
-    this._yenidenZamanlayici = null;
-    this._sonrakiDeneme = undefined;
-  }
-
   private _karsilamaBeklemesiniBitir(): void {
     this._karsilamaZamanlayici?.();
     this._karsilamaZamanlayici = null;
-  }
-
-  private _simdi(): number {
-    return this._saat.simdi?.() ?? Date.now();
   }
 
   /** Forgets the channel and stops listening to it; closes it normally. */
@@ -342,16 +330,7 @@ export class Sunucu {
       this._durdu = true;
       return;
     }
-    const n = this._sayac;
-    this._sayac += 1;
-    const gecikme = Math.min(2 ** Math.min(n, 3), 5) * 1000;
-    this._zamanlayiciyiIptal();
-    this._sonrakiDeneme = this._simdi() + gecikme;
-    this._yenidenZamanlayici = this._saat.sonra(gecikme, () => {
-      this._yenidenZamanlayici = null;
-      this._sonrakiDeneme = undefined;
-      this._bagla();
-    });
+    this._yeniden.kur(() => this._bagla());
   }
 
   private _baglantiyiUnut(): void {
@@ -398,7 +377,7 @@ export class Sunucu {
         this._pcBagli = k.pcBagli;
         this._pcAdi = k.pcAdi;
         this._pcIzinleri = k.pcIzinleri;
-        this._sayac = 0;
+        this._yeniden.sifirla();
         this._yayin.durum.yayinla(BAGLI);
         this._yayin.baglandi.yayinla();
         this._yayin.pcDegisti.yayinla();
@@ -431,7 +410,7 @@ export class Sunucu {
         this._yayin.hata.yayinla(mesaj);
         if (mantikAlani(m, 'fatal', false)) {
           this._durdu = true;
-          this._zamanlayiciyiIptal();
+          this._yeniden.iptal();
           this._yayin.durum.yayinla(mesaj);
         }
         return;
