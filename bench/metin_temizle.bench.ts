@@ -17,7 +17,7 @@ const olagan = uzat('Yarın saat onda [Müzik] dilekçeyi (alkış) gönder, *g�
 const zorlar: [string, string][] = [
   ['"[" × 40k', uzat('[')],
   ['"(müzik" × 40k', uzat('(müzik')],
-  ['"(a" × 40k + ")"', uzat('(a').slice(1) + ')'],
+  ['"(a" × 40k + ")"', uzat('(a') + ')'],
 ];
 
 let toplam = 0;
