@@ -260,6 +260,12 @@ export class SohbetEkraniDurumu {
     baglantiYarisi.hataGeldi(this, metin);
   }
 
+  /** "Şimdi dene": the waiting link tries at once, its back-off started again. */
+  baglantiyiSimdiDene(): void {
+    this.sunucu.simdiDene();
+    this.cizdir();
+  }
+
   _baglantiKoptu(): void {
     baglantiYarisi.baglantiKoptu(this);
   }
