@@ -22,6 +22,11 @@ export const RENKLER = {
   kahve: '#7a4b00',
   /** Link up, PC on, power-on, finished steps, permissions complete, success texts. */
   yesil: '#1f8a4c',
+  /**
+   * The one green behind white text ("Bilgisayarı aç") and of green words on light strips ("Aç"):
+   * 4.5:1 against white, where the signal green is not.
+   */
+  koyuYesil: '#187a42',
   /** Recording, power-off and force-off, failed steps, error texts. */
   kirmizi: '#d32f2f',
   /** PC power changing, a step in progress, permissions missing. */
@@ -46,7 +51,7 @@ export type RenkAdi = keyof typeof RENKLER;
  * above are made for dots, icons and fills. Text takes this darker shade of the same colour.
  */
 export const OKUNUR_RENKLER = {
-  okunurYesil: '#187a42',
+  okunurYesil: RENKLER.koyuYesil,
   okunurKehribar: '#8f5500',
   okunurKirmizi: '#b3261e',
   okunurGri: '#5f6672',

@@ -149,6 +149,8 @@ function koyuPalet(sema: Record<RenkRolu, string>): Palet {
     acikKehribar: ton(RENKLER.kehribar, 20),
     kahve: ton(RENKLER.kehribar, 90),
     yesil: ton(RENKLER.yesil, 80),
+    // A fill under white text: it stays as dark on a dark screen.
+    koyuYesil: RENKLER.koyuYesil,
     kirmizi: sema.error,
     kehribar: ton(RENKLER.kehribar, 80),
     ekranArkaPlani: sema.surface,
