@@ -3,8 +3,9 @@
  * production build served from loopback, intro already seen, a fresh browser context per load (no
  * cache). The yardstick is the toolkit's part of that frame alone (the same style sheets and Ionic
  * elements around a header line, none of the app's code), loaded in the same rounds: each round
- * loads both, in turns (app first in one round, the yardstick first in the next), and the figure is
- * the median of the rounds' ratios, so a busy spell on the machine weighs on both sides of a ratio.
+ * loads both, in turns (app first in one round, the yardstick first in the next), so a busy spell
+ * on the machine weighs on both sides; the figure is the ratio of the two sides' medians (the
+ * lower quartiles' ratio and the median of the rounds' own ratios are shown beside it).
  * Goal: the app at most 1.10× the yardstick; exits non-zero when missed.
  */
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { CHROMIUM_BAYRAKLARI, KOK } from '../tests/tarayici/ortam';
 import { sayfaDerleSun, yuzdelik } from './sohbet_tarayici';
 
 /** Rounds measured, after the warm-up rounds (the first loads of a fresh browser run slower). */
-const TUR = Number(process.env['OLCUM_TUR'] ?? 40);
+const TUR = Number(process.env['OLCUM_TUR'] ?? 60);
 const ISINMA = 3;
 const HEDEF_ORAN = 1.1;
 
@@ -75,14 +76,15 @@ try {
     kabukSureler.push(k);
     oranlar.push(u / k);
   }
-  const oran = yuzdelik(oranlar, 50);
+  const oran = yuzdelik(sureler, 50) / yuzdelik(kabukSureler, 50);
+  const ceyrekOrani = yuzdelik(sureler, 25) / yuzdelik(kabukSureler, 25);
   const ms = (d: number[]) =>
     `ortanca ${yuzdelik(d, 50).toFixed(0)} ms (çeyrekler ${yuzdelik(d, 25).toFixed(0)}–${yuzdelik(d, 75).toFixed(0)})`;
   console.log(`gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur, sıra her turda döner):`);
   console.log(`  uygulama: ${ms(sureler)}`);
   console.log(`  yalnız Ionic kabuğu, ilk çizimdeki öğeler: ${ms(kabukSureler)}`);
   console.log(
-    `  turların oranı: ortanca ${oran.toFixed(3)}× (çeyrekler ${yuzdelik(oranlar, 25).toFixed(2)}–${yuzdelik(oranlar, 75).toFixed(2)}); uygulamanın kendi payı ${(yuzdelik(sureler, 50) - yuzdelik(kabukSureler, 50)).toFixed(0)} ms`,
+    `  ortancaların oranı ${oran.toFixed(3)}× (alt çeyreklerin ${ceyrekOrani.toFixed(3)}×, turların kendi oranlarının ortancası ${yuzdelik(oranlar, 50).toFixed(3)}×); uygulamanın kendi payı ${(yuzdelik(sureler, 50) - yuzdelik(kabukSureler, 50)).toFixed(0)} ms`,
   );
   const gecti = oran <= HEDEF_ORAN;
   console.log(`hedef ≤ ${HEDEF_ORAN.toFixed(2)}× kabuk: ${gecti ? 'TAMAM' : 'AŞILDI'}`);

@@ -26,7 +26,7 @@ const SohbetListesi = lazy(() => listeYukle().then((m) => ({ default: m.SohbetLi
 type ListeBileseni = Awaited<ReturnType<typeof listeYukle>>['SohbetListesi'];
 
 /**
- * The list's code, asked for right after the screen's first frame. Drawn from it, the first
+ * The list's code, asked for just after the screen's first frame. Drawn from it, the first
  * message shows at once: a lazy component suspends on its first draw, and React holds a boundary's
  * content back for 300 ms after its fallback. Until it is here (or when it failed) the lazy one
  * stands in.
@@ -35,14 +35,18 @@ function useOnYuklenenListe(): ListeBileseni | null {
   const [liste, setListe] = useState<ListeBileseni | null>(null);
   useEffect(() => {
     let gecerli = true;
-    listeYukle().then(
-      (m) => {
-        if (gecerli) setListe(() => m.SohbetListesi);
-      },
-      () => {},
-    );
+    // A task later: the first frame's own work comes first.
+    const z = setTimeout(() => {
+      listeYukle().then(
+        (m) => {
+          if (gecerli) setListe(() => m.SohbetListesi);
+        },
+        () => {},
+      );
+    }, 0);
     return () => {
       gecerli = false;
+      clearTimeout(z);
     };
   }, []);
   return liste;
