@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
@@ -92,22 +92,49 @@ export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): Sohb
   };
 }
 
+/**
+ * The screen's controller, made during the first render so that the first frame is the chat itself
+ * (not an empty page drawn again once a controller exists), and closed when the screen goes or
+ * `anahtarlar` change. A ref keeps it across renders: a render that is drawn again before it is
+ * shown (strict mode's second call) finds the one it made. When strict mode's trial unmount has
+ * closed it, the next mount makes a fresh one.
+ */
+function useSahipliDurum(
+  yap: () => SohbetEkraniDurumu,
+  anahtarlar: readonly unknown[],
+): SohbetEkraniDurumu {
+  const kayit = useRef<{ durum: SohbetEkraniDurumu; anahtarlar: readonly unknown[] } | null>(null);
+  const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
+  const onceki = kayit.current;
+  const gecerli =
+    onceki !== null &&
+    onceki.durum.gosteriliyor &&
+    onceki.anahtarlar.every((a, i) => Object.is(a, anahtarlar[i]));
+  const durum = gecerli ? onceki.durum : yap();
+  if (!gecerli) kayit.current = { durum, anahtarlar };
+  useLayoutEffect(() => {
+    if (!durum.gosteriliyor) {
+      yenidenCiz();
+      return;
+    }
+    return () => durum.kapat();
+  }, [durum]);
+  return durum;
+}
+
 /** The main screen. It owns its controller from mount to unmount. */
 export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
   const gezgin = useGezgin();
-  const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
+  const durum = useSahipliDurum(
+    () =>
+      new SohbetEkraniDurumu(
+        baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+      ),
+    [ayarlar, baglamYap, hizmetler],
+  );
   // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
   const acilis = useTekSefer();
-  // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
-  useLayoutEffect(() => {
-    const d = new SohbetEkraniDurumu(
-      baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
-    );
-    setDurum(d);
-    return () => d.kapat();
-  }, [ayarlar, baglamYap, hizmetler]);
-  if (!durum) return <IonPage />;
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
   const ayarlariAc = async () => {

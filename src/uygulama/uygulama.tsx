@@ -59,20 +59,26 @@ export function koyuTemaStili(): string {
   );
 }
 
+/** The style sheet of the dark appearance; once it is in the document, the theme is applied. */
+const KOYU_TEMA_KIMLIGI = 'asistan-koyu-tema';
+
 /**
  * Puts the theme's colours and sizes on the document and forces the Turkish locale. The dark
  * appearance follows the system's setting as it changes, with no code running: a style sheet for
- * that setting overrides the root's light values.
+ * that setting overrides the root's light values. The root's variables go in as one style write
+ * (one parse and one style invalidation instead of one per variable), and a second call finds the
+ * theme in place and does nothing.
  */
 export function temayiUygula(belge: Document = document): void {
+  if (belge.getElementById(KOYU_TEMA_KIMLIGI)) return;
   const kok = belge.documentElement;
-  for (const [ad, deger] of Object.entries(TEMA_DEGISKENLERI)) kok.style.setProperty(ad, deger);
-  if (!belge.getElementById('asistan-koyu-tema')) {
-    const stil = belge.createElement('style');
-    stil.id = 'asistan-koyu-tema';
-    stil.textContent = koyuTemaStili();
-    belge.head.appendChild(stil);
-  }
+  let degiskenler = '';
+  for (const ad in TEMA_DEGISKENLERI) degiskenler += `${ad}:${TEMA_DEGISKENLERI[ad]};`;
+  kok.style.cssText += degiskenler;
+  const stil = belge.createElement('style');
+  stil.id = KOYU_TEMA_KIMLIGI;
+  stil.textContent = koyuTemaStili();
+  belge.head.appendChild(stil);
   kok.lang = 'tr';
   kok.dir = 'ltr';
   belge.title = UYGULAMA_ADI;
