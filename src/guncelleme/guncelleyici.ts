@@ -137,15 +137,20 @@ export class Guncelleyici {
   private _kurulu: Promise<number> | undefined;
   private _bildiriZinciri: Promise<void> = Promise.resolve();
   /**
-   * The notice checker and its signature library: asked for when the updater is made (with the
-   * chat screen), so it is there long before a notice comes, but not in the first download.
+   * The notice checker and its signature library: asked for a task after the updater is made (with
+   * the chat screen), so it is there long before a notice comes, but neither in the first download
+   * nor in the work of the chat's first frame.
    */
   private _denetci: Promise<typeof BildiriDenetcisi> | undefined;
+  private _denetciZamanlayici: ReturnType<typeof setTimeout> | undefined;
 
   constructor(baglam: GuncelleyiciBaglami) {
     this._b = baglam;
     this._gunluk = baglam.gunluk ?? ((satir) => console.debug(satir));
-    this._denetciyiYukle().catch(() => {});
+    this._denetciZamanlayici = setTimeout(() => {
+      this._denetciZamanlayici = undefined;
+      this._denetciyiYukle().catch(() => {});
+    }, 0);
   }
 
   private _denetciyiYukle(): Promise<typeof BildiriDenetcisi> {
@@ -290,6 +295,8 @@ export class Guncelleyici {
   kapat(): void {
     if (this._kapali) return;
     this._kapali = true;
+    clearTimeout(this._denetciZamanlayici);
+    this._denetciZamanlayici = undefined;
     for (const s of this._suren.values()) s.is?.durdur();
   }
 
