@@ -22,11 +22,19 @@ const SES_SOZCUKLERI = [
 /**
  * The start of a parenthesised marker's content: optional white space, then a marker word in any
  * case, Turkish capitals included ("(SESSİZLİK)", "(ALKIŞ)"). Sticky: tried at one place only.
+ * Built at first use, not when the app starts: the module is loaded with the chat screen.
  */
-const SES_ISARETI_BASI = new RegExp(
-  '\\s*(?:' + SES_SOZCUKLERI.map(harfDuyarsizDesen).join('|') + ')',
-  'uy',
-);
+class SesIsareti {
+  private static _bas: RegExp | undefined;
+
+  static get bas(): RegExp {
+    SesIsareti._bas ??= new RegExp(
+      '\\s*(?:' + SES_SOZCUKLERI.map(harfDuyarsizDesen).join('|') + ')',
+      'uy',
+    );
+    return SesIsareti._bas;
+  }
+}
 const YILDIZLI = /\*[^*]{1,40}\*/g;
 const BOSLUK = /\s+/g;
 const HARF_YA_DA_RAKAM = /[\p{L}\p{N}]/u;
@@ -66,9 +74,10 @@ function sesIsaretleriniSil(metin: string): string {
       kapa = metin.indexOf(')', ac + 1);
       if (kapa < 0) break;
     }
-    SES_ISARETI_BASI.lastIndex = ac + 1;
-    const sozcuk = SES_ISARETI_BASI.exec(metin);
-    if (sozcuk && SES_ISARETI_BASI.lastIndex <= kapa) {
+    const isaret = SesIsareti.bas;
+    isaret.lastIndex = ac + 1;
+    const sozcuk = isaret.exec(metin);
+    if (sozcuk && isaret.lastIndex <= kapa) {
       sonuc += metin.slice(bas, ac) + ' ';
       bas = kapa + 1;
       ac = metin.indexOf('(', bas);
