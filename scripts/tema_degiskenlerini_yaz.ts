@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { asistanTemasi } from '../src/arayuz/tema';
+import { asistanTemasi, cssBildirimleri } from '../src/arayuz/tema';
 
 const KOK = join(dirname(fileURLToPath(import.meta.url)), '..');
 const hedef = join(KOK, 'src', 'uygulama', 'tema_degiskenleri.ts');
@@ -28,6 +28,12 @@ ${satirlar(tema.cssDegiskenleri)}
 export const KOYU_TEMA_DEGISKENLERI: Readonly<Record<string, string>> = {
 ${satirlar(tema.koyuCssDegiskenleri)}
 };
+
+/** \`TEMA_DEGISKENLERI\` as CSS declarations, the way start-up writes them: one piece, no loop. */
+export const TEMA_BILDIRIMLERI = ${JSON.stringify(cssBildirimleri(tema.cssDegiskenleri))};
+
+/** \`KOYU_TEMA_DEGISKENLERI\` as CSS declarations, each \`!important\` (over the root's own). */
+export const KOYU_TEMA_BILDIRIMLERI = ${JSON.stringify(cssBildirimleri(tema.koyuCssDegiskenleri, true))};
 `;
 writeFileSync(hedef, await format(metin, { ...(await resolveConfig(hedef)), filepath: hedef }));
 console.log(`yazıldı: ${hedef}`);

@@ -231,3 +231,17 @@ export function asistanTemasi(): Tema {
     koyuCssDegiskenleri: cssYap(koyuSema, koyuPalet(koyuSema), true),
   };
 }
+
+/**
+ * CSS declarations of `degiskenler` in one text ("ad:deger;…"), `!important` each when `onemli`:
+ * what start-up writes into the document as one piece.
+ */
+export function cssBildirimleri(
+  degiskenler: Readonly<Record<string, string>>,
+  onemli = false,
+): string {
+  const ek = onemli ? '!important' : '';
+  return Object.entries(degiskenler)
+    .map(([ad, deger]) => `${ad}:${deger}${ek};`)
+    .join('');
+}

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { asistanTemasi } from '../arayuz/tema';
-import { KOYU_TEMA_DEGISKENLERI, TEMA_DEGISKENLERI } from './tema_degiskenleri';
+import { asistanTemasi, cssBildirimleri } from '../arayuz/tema';
+import {
+  KOYU_TEMA_BILDIRIMLERI,
+  KOYU_TEMA_DEGISKENLERI,
+  TEMA_BILDIRIMLERI,
+  TEMA_DEGISKENLERI,
+} from './tema_degiskenleri';
 
 describe('TEMA_DEGISKENLERI', () => {
   it('are the theme as computed from its seed (after a theme change: npx tsx scripts/tema_degiskenlerini_yaz.ts)', () => {
     const tema = asistanTemasi();
     expect(TEMA_DEGISKENLERI).toEqual(tema.cssDegiskenleri);
     expect(KOYU_TEMA_DEGISKENLERI).toEqual(tema.koyuCssDegiskenleri);
+    expect(TEMA_BILDIRIMLERI).toBe(cssBildirimleri(tema.cssDegiskenleri));
+    expect(KOYU_TEMA_BILDIRIMLERI).toBe(cssBildirimleri(tema.koyuCssDegiskenleri, true));
   });
 });

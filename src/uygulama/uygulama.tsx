@@ -9,7 +9,7 @@ import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
-import { KOYU_TEMA_DEGISKENLERI, TEMA_DEGISKENLERI } from './tema_degiskenleri';
+import { KOYU_TEMA_BILDIRIMLERI, TEMA_BILDIRIMLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
 import './uygulama.css';
 
@@ -49,13 +49,14 @@ export function ionicKur(): void {
  */
 const ACIK_KALAN_KATMANLAR = '.gezgin-diyalog-kutusu,.gezgin-sayfa-kutusu';
 
-/** The dark appearance's variables, for a phone set to dark (they win over the root's own). */
+/**
+ * The dark appearance's variables, for a phone set to dark (they win over the root's own). The
+ * layers kept light declare the light values again, their text colour included.
+ */
 export function koyuTemaStili(): string {
-  const koyu = Object.entries(KOYU_TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d}!important;`);
-  const acik = Object.entries(TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d};`);
   return (
-    `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${koyu.join('')}}` +
-    `${ACIK_KALAN_KATMANLAR}{color-scheme:light;color:${TEMA_DEGISKENLERI['--ion-text-color']};${acik.join('')}}}`
+    `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${KOYU_TEMA_BILDIRIMLERI}}` +
+    `${ACIK_KALAN_KATMANLAR}{color-scheme:light;color:var(--ion-text-color);${TEMA_BILDIRIMLERI}}}`
   );
 }
 
@@ -72,9 +73,7 @@ const KOYU_TEMA_KIMLIGI = 'asistan-koyu-tema';
 export function temayiUygula(belge: Document = document): void {
   if (belge.getElementById(KOYU_TEMA_KIMLIGI)) return;
   const kok = belge.documentElement;
-  let degiskenler = '';
-  for (const ad in TEMA_DEGISKENLERI) degiskenler += `${ad}:${TEMA_DEGISKENLERI[ad]};`;
-  kok.style.cssText += degiskenler;
+  kok.style.cssText += TEMA_BILDIRIMLERI;
   const stil = belge.createElement('style');
   stil.id = KOYU_TEMA_KIMLIGI;
   stil.textContent = koyuTemaStili();
