@@ -106,9 +106,10 @@ try {
   closeSync(fd);
   let opensslOzeti = '';
   const openssl = enIyi(TEKRAR, () => {
-    opensslOzeti = execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
-      .trim()
-      .split(/\s+/)[0];
+    opensslOzeti =
+      execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
+        .trim()
+        .split(/\s+/)[0] ?? '';
   });
   const o = java(siniflar, 'ozet', paket, String(TEKRAR));
   if (o.ozet !== opensslOzeti) throw new Error('DosyaIndirici.sha256: farklı özet');
