@@ -269,13 +269,19 @@ describe('PC confirmations', () => {
     const ekran = sahteEkran();
     const k = {
       gosteriliyor: true,
-      _sonOnay: null as string | null,
+      sonOnay: null as string | null,
       cizimler: 0,
       cizdir() {
         this.cizimler++;
       },
     };
-    return { s, giden, ekran, k, gelsin: (d: GucDurumu) => gucDegisti(k, ekran.e, s, d) };
+    return {
+      s,
+      giden,
+      ekran,
+      k,
+      gelsin: (d: GucDurumu) => (k.sonOnay = gucDegisti(k, ekran.e, s, d, k.sonOnay)),
+    };
   }
 
   it('the same confirmation in three successive states opens one dialog and gets one answer', async () => {
@@ -288,14 +294,14 @@ describe('PC confirmations', () => {
     ekran.onaylar[0].cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
-    expect(k._sonOnay).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
+    expect(k.sonOnay).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
   });
 
   it('A, then a state without confirmation, then A again: two dialogs', () => {
     const { ekran, k, gelsin } = kur();
     gelsin(onayli({}));
     gelsin(durum({ state: 'ready' }));
-    expect(k._sonOnay).toBeNull();
+    expect(k.sonOnay).toBeNull();
     gelsin(onayli({}));
     expect(ekran.onaylar).toHaveLength(2);
   });
@@ -347,7 +353,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({}));
     expect(k.cizimler).toBe(0);
     expect(ekran.onaylar).toHaveLength(0);
-    expect(k._sonOnay).toBeNull();
+    expect(k.sonOnay).toBeNull();
   });
 
   it('an empty confirmation object still opens, with the defaults', () => {

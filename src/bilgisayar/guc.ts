@@ -263,33 +263,32 @@ export function onayAnahtari(durum: GucDurumu, onay: GucOnayi): string {
   return `${durum.istekId ?? ISTEK_YOK}|${onay.baslik}|${onay.ogeler.join(',')}`;
 }
 
-/** The chat controller's side of power: what `_gucDegisti` reads and writes. */
-export interface GucKontrolcusu {
+/** Whom a power state redraws: the chat screen's controller, while its screen is shown. */
+export interface GucCizici {
   readonly gosteriliyor: boolean;
-  _sonOnay: string | null;
   cizdir(): void;
 }
 
 /**
- * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key. A
- * state without a confirmation clears the key, so the same confirmation asked again opens again.
+ * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key.
+ * `sonOnay` is the key of the last confirmation brought up (`_sonOnay`, kept by the caller); the
+ * result is the key to keep. A state without a confirmation gives none, so the same confirmation
+ * asked again opens again.
  */
 export function gucDegisti(
-  kontrolcu: GucKontrolcusu,
+  cizici: GucCizici,
   ekran: GucEkrani,
   sunucu: GucSunucusu,
   durum: GucDurumu,
+  sonOnay: string | null,
   hataBildir: (hata: unknown) => void = () => {},
-): void {
-  if (!kontrolcu.gosteriliyor) return;
-  kontrolcu.cizdir();
+): string | null {
+  if (!cizici.gosteriliyor) return sonOnay;
+  cizici.cizdir();
   const onay = durum.onay;
-  if (!onay) {
-    kontrolcu._sonOnay = null;
-    return;
-  }
+  if (!onay) return null;
   const anahtar = onayAnahtari(durum, onay);
-  if (anahtar === kontrolcu._sonOnay) return;
-  kontrolcu._sonOnay = anahtar;
+  if (anahtar === sonOnay) return sonOnay;
   gucOnayiniSor(ekran, sunucu, onay).catch(hataBildir);
+  return anahtar;
 }

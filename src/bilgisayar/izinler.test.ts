@@ -60,9 +60,9 @@ function sahteEkran() {
 function kur(liste: JsonNesne[] = []) {
   const sunucu = sahteSunucu(liste);
   const ekran = sahteEkran();
-  const k = { gosteriliyor: true, _sonIzinler: '' };
+  const k = { gosteriliyor: true, sonIzinler: '' };
   const denetle = () => {
-    izinleriDenetle(k, ekran.e, sunucu.s);
+    k.sonIzinler = izinleriDenetle(k, ekran.e, sunucu.s, k.sonIzinler);
     ekran.kareCiz();
   };
   return { ...sunucu, ekran, k, denetle };
@@ -76,13 +76,13 @@ describe('missing permissions and the warning decision', () => {
     ]);
     denetle();
     expect(ekran.uyarilar).toHaveLength(0);
-    expect(k._sonIzinler).toBe('');
+    expect(k.sonIzinler).toBe('');
   });
 
   it('{b, a} then {a, b}: one warning (sorted signature)', () => {
     const { ekran, k, yap, denetle } = kur([eksik('b'), eksik('a')]);
     denetle();
-    expect(k._sonIzinler).toBe('a,b');
+    expect(k.sonIzinler).toBe('a,b');
     yap([eksik('a'), eksik('b')]);
     denetle();
     expect(ekran.uyarilar.map((u) => u.metin)).toEqual([
@@ -121,7 +121,7 @@ describe('missing permissions and the warning decision', () => {
     denetle();
     yap([eksik('a', { granted: true })]);
     denetle();
-    expect(k._sonIzinler).toBe('');
+    expect(k.sonIzinler).toBe('');
     yap([eksik('a')]);
     denetle();
     expect(ekran.uyarilar).toHaveLength(2);
@@ -135,7 +135,7 @@ describe('missing permissions and the warning decision', () => {
     s.pcBagli = false;
     s.karsilama = {};
     denetle();
-    expect(k._sonIzinler).toBe('a');
+    expect(k.sonIzinler).toBe('a');
     s.pcBagli = true;
     denetle();
     expect(ekran.uyarilar).toHaveLength(1);
@@ -143,7 +143,7 @@ describe('missing permissions and the warning decision', () => {
 
   it('the warning waits for the frame and is not shown when the screen went away meanwhile', () => {
     const { s, ekran, k } = kur([eksik('a')]);
-    izinleriDenetle(k, ekran.e, s);
+    k.sonIzinler = izinleriDenetle(k, ekran.e, s, k.sonIzinler);
     expect(ekran.uyarilar).toHaveLength(0);
     k.gosteriliyor = false;
     ekran.kareCiz();

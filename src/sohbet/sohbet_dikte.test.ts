@@ -1,3 +1,4 @@
+import { sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali, type BellekKanal } from '../../tests/ortak/bellek_relay_kanali';
 import { dikteDuzenegi, ton, type DikteDuzenegi } from '../../tests/ortak/dikte_sahteleri';
@@ -7,7 +8,7 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { Dikte, MIKROFON_IZNI_YOK } from '../ses/dikte';
 import { WhisperYok } from '../ses/whisper_yerel';
 import { ANLASILMADI, ELLE_DUZELTME_NOTU, NOT_SURESI_MS, YARIM_SONUC_NOTU } from './sohbet_dikte';
-import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { SohbetEkraniDurumu, type SohbetEkraniKoprusu } from './sohbet_ekrani_durumu';
 import { DUZELTME_BEKLEME_MS } from '../baglanti/duzeltme_istekleri';
 import type { Saat } from '../baglanti/saat';
 import { Sunucu } from '../baglanti/sunucu';
@@ -38,6 +39,8 @@ class ElleSaat implements Saat {
 
 interface Kurulum {
   durum: SohbetEkraniDurumu;
+  /** The screen's bridge the controller was built with. */
+  kopru: SohbetEkraniKoprusu;
   ayarlar: Ayarlar;
   kanal: () => BellekKanal;
   saat: ElleSaat;
@@ -73,11 +76,15 @@ async function kur(
   const saat = new ElleSaat();
   const d = await dikteDuzenegi();
   let yapilan: Dikte | undefined;
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele, saat }),
-    dikteYap: (w, m) => (yapilan = new Dikte(w, m, d.ortam)),
-  });
+  const kopru = sessizKopru();
+  const durum = new SohbetEkraniDurumu(
+    {
+      ayarlar,
+      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele, saat }),
+      dikteYap: (w, m) => (yapilan = new Dikte(w, m, d.ortam)),
+    },
+    kopru,
+  );
   acik.push(durum);
   await bosalt();
   if (bagla) {
@@ -88,6 +95,7 @@ async function kur(
     kanallar.acilanlar.flatMap((k) => k.gidenTur('correct')).map((m) => m['text'] as string);
   return {
     durum,
+    kopru,
     ayarlar,
     kanal: () => kanallar.son,
     saat,
@@ -104,8 +112,8 @@ async function kur(
 }
 
 /** The box as the screen shows it and whether Send is open. */
-const kutu = (k: Kurulum) => k.durum._kutu.metin;
-const gonderAcik = (k: Kurulum) => k.durum._gonderilebilir();
+const kutu = (k: Kurulum) => k.durum.kutu.metin;
+const gonderAcik = (k: Kurulum) => k.durum.gonderilebilir();
 
 describe('dictated text into the box', () => {
   it.each([
@@ -115,31 +123,31 @@ describe('dictated text into the box', () => {
     'correction off, %s: the piece is appended with one space, nothing sent',
     async (_ad, onceki, sonuc) => {
       const k = await kur({ yazimDuzeltme: false });
-      k.durum._kutu.kullanicidan(onceki);
+      k.durum.kutu.kullanicidan(onceki);
       k.durum.sestenMetinGeldi('dosyayı aç');
       await bosalt();
       expect(kutu(k)).toBe(sonuc);
       expect(k.duzeltmeler()).toEqual([]);
       expect(gonderAcik(k)).toBe(true);
-      expect(k.durum._sesten).toBe(true);
+      expect(k.durum.dikte.sesten).toBe(true);
     },
   );
 
   it('correction on: typed word plus piece at once, only the piece sent, the reply replaces only that part', async () => {
     const k = await kur();
-    k.durum._kutu.kullanicidan('Not: ');
+    k.durum.kutu.kullanicidan('Not: ');
     k.durum.sestenMetinGeldi('masaüstündeki dosya');
     expect(kutu(k)).toBe('Not: masaüstündeki dosya');
     await bosalt();
     expect(gonderAcik(k)).toBe(false);
-    expect(k.durum._duzeltiliyor).toBe(true);
+    expect(k.durum.dikte.duzeltiliyor).toBe(true);
     expect(k.duzeltmeler()).toEqual(['masaüstündeki dosya']);
     await k.duzelt('  Masaüstündeki dosya. ');
     expect(kutu(k)).toBe('Not: Masaüstündeki dosya.');
-    expect(k.durum._bekleyenDuzeltme).toBeNull();
+    expect(k.durum.dikte.duzeltmeBekliyor).toBe(false);
     expect(gonderAcik(k)).toBe(true);
     // The app wrote the box, not the user: no manual-edit note.
-    expect(k.durum._not).toBeNull();
+    expect(k.durum.dikte.not).toBeNull();
   });
 
   it('two pieces before the reply: both shown, the first reply dropped, the joined text sent again', async () => {
@@ -161,8 +169,8 @@ describe('dictated text into the box', () => {
     k.durum.sestenMetinGeldi('bağlantısız metin');
     await bosalt();
     expect(k.duzeltmeler()).toEqual([]);
-    expect(k.durum._bekleyenDuzeltme).not.toBeNull();
-    expect(k.durum._duzeltiliyor).toBe(false);
+    expect(k.durum.dikte.duzeltmeBekliyor).toBe(true);
+    expect(k.durum.dikte.duzeltiliyor).toBe(false);
     k.kanal().karsila();
     await bosalt();
     expect(k.duzeltmeler()).toEqual(['bağlantısız metin']);
@@ -176,8 +184,8 @@ describe('dictated text into the box', () => {
     await bosalt();
     k.kanal().kopar();
     await bosalt();
-    expect(k.durum._duzeltiliyor).toBe(false);
-    expect(k.durum._bekleyenDuzeltme).not.toBeNull();
+    expect(k.durum.dikte.duzeltiliyor).toBe(false);
+    expect(k.durum.dikte.duzeltmeBekliyor).toBe(true);
     k.saat.calistir(1000);
     k.kanal().karsila();
     await bosalt();
@@ -195,7 +203,7 @@ describe('dictated text into the box', () => {
     ],
   ])('%s: the dictated text stays uncorrected and Send opens', async (_ad, cevap) => {
     const k = await kur();
-    k.durum._kutu.kullanicidan('önce');
+    k.durum.kutu.kullanicidan('önce');
     k.durum.sestenMetinGeldi('sesli kısım');
     await bosalt();
     await cevap(k);
@@ -209,10 +217,10 @@ describe('manual edits while a correction is pending', () => {
     const k = await kur();
     k.durum.sestenMetinGeldi('dosyayı aç');
     await bosalt();
-    k.durum._kutu.kullanicidan('dosyayı aç !');
-    k.durum._kutu.kullanicidan('dosyayı aç !', 3);
-    expect(k.durum._bekleyenDuzeltme).not.toBeNull();
-    expect(k.durum._not).toBeNull();
+    k.durum.kutu.kullanicidan('dosyayı aç !');
+    k.durum.kutu.kullanicidan('dosyayı aç !', 3);
+    expect(k.durum.dikte.duzeltmeBekliyor).toBe(true);
+    expect(k.durum.dikte.not).toBeNull();
     await k.duzelt('Dosyayı aç.');
     expect(kutu(k)).toBe('Dosyayı aç.');
   });
@@ -225,25 +233,25 @@ describe('manual edits while a correction is pending', () => {
     };
     k.durum.sestenMetinGeldi('dosyayı aç');
     await ilerle();
-    k.durum._kutu.kullanicidan('dosyay aç');
-    expect(k.durum._bekleyenDuzeltme).toBeNull();
-    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    k.durum.kutu.kullanicidan('dosyay aç');
+    expect(k.durum.dikte.duzeltmeBekliyor).toBe(false);
+    expect(k.durum.dikte.not).toBe(ELLE_DUZELTME_NOTU);
     expect(gonderAcik(k)).toBe(true);
     const son = k.kanal().gidenTur('correct').at(-1)!;
     k.kanal().yolla({ type: 'corrected', requestId: son['requestId'], text: 'Dosyayı aç.' });
     await ilerle();
     expect(kutu(k)).toBe('dosyay aç');
     await vi.advanceTimersByTimeAsync(NOT_SURESI_MS - 10);
-    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    expect(k.durum.dikte.not).toBe(ELLE_DUZELTME_NOTU);
     await vi.advanceTimersByTimeAsync(10);
-    expect(k.durum._not).toBeNull();
+    expect(k.durum.dikte.not).toBeNull();
   });
 
   it('a text fixed by hand and dictated again before the first reply is asked for when that reply comes', async () => {
     const k = await kur();
     k.durum.sestenMetinGeldi('eski metin');
     await bosalt();
-    k.durum._kutu.kullanicidan('');
+    k.durum.kutu.kullanicidan('');
     k.durum.sestenMetinGeldi('yeni metin');
     await bosalt();
     expect(k.duzeltmeler()).toEqual(['eski metin']);
@@ -252,11 +260,11 @@ describe('manual edits while a correction is pending', () => {
     await k.duzelt('Eski metin.');
     expect(kutu(k)).toBe('yeni metin');
     expect(k.duzeltmeler()).toEqual(['eski metin', 'yeni metin']);
-    expect(k.durum._duzeltiliyor).toBe(true);
+    expect(k.durum.dikte.duzeltiliyor).toBe(true);
     await k.duzelt('Yeni metin.');
     expect(kutu(k)).toBe('Yeni metin.');
-    expect([k.durum._bekleyenDuzeltme, k.durum._duzeltiliyor, gonderAcik(k)]).toEqual([
-      null,
+    expect([k.durum.dikte.duzeltmeBekliyor, k.durum.dikte.duzeltiliyor, gonderAcik(k)]).toEqual([
+      false,
       false,
       true,
     ]);
@@ -270,45 +278,45 @@ describe('manual edits while a correction is pending', () => {
     };
     k.durum.sestenMetinGeldi('birinci');
     await ilerle();
-    k.durum._kutu.kullanicidan('birinc');
-    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    k.durum.kutu.kullanicidan('birinc');
+    expect(k.durum.dikte.not).toBe(ELLE_DUZELTME_NOTU);
     const son = k.kanal().gidenTur('correct').at(-1)!;
     k.kanal().yolla({ type: 'corrected', requestId: son['requestId'], text: 'Birinci.' });
     await ilerle();
     await vi.advanceTimersByTimeAsync(NOT_SURESI_MS - 1000);
     k.durum.sestenMetinGeldi('ikinci');
     await ilerle();
-    k.durum._kutu.kullanicidan('birinc ikinc');
+    k.durum.kutu.kullanicidan('birinc ikinc');
     // The first edit's 5 s are over now; the note stays for the second edit's.
     await vi.advanceTimersByTimeAsync(NOT_SURESI_MS - 10);
-    expect(k.durum._not).toBe(ELLE_DUZELTME_NOTU);
+    expect(k.durum.dikte.not).toBe(ELLE_DUZELTME_NOTU);
     await vi.advanceTimersByTimeAsync(10);
-    expect(k.durum._not).toBeNull();
+    expect(k.durum.dikte.not).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a request goes out "fromVoice" even after the dictated text was rewritten by hand; the next one does not', async () => {
     const k = await kur({ yazimDuzeltme: false });
     k.durum.sestenMetinGeldi('sesli');
-    k.durum._kutu.kullanicidan('elle yazıldı');
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan('elle yazıldı');
+    k.durum.gonder();
     k.kanal().bitir(k.kanal().gidenTur('chat')[0]!['requestId'] as string, 'tamam');
     await bosalt();
-    k.durum._kutu.kullanicidan('ikinci');
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan('ikinci');
+    k.durum.gonder();
     expect(
       k
         .kanal()
         .gidenTur('chat')
         .map((m) => m['fromVoice']),
     ).toEqual([true, false]);
-    expect(k.durum._sesten).toBe(false);
+    expect(k.durum.dikte.sesten).toBe(false);
   });
 });
 
 describe('the microphone button', () => {
   const bas = async (k: Kurulum) => {
-    await k.durum._mikrofon();
+    await k.durum.mikrofon();
     await bosalt();
   };
 
@@ -316,16 +324,16 @@ describe('the microphone button', () => {
     const k = await kur({ yazimDuzeltme: false });
     k.d.vosk.tanici.cevaplar.push({ metin: 'ön izleme' });
     await bas(k);
-    expect(k.durum._asama).toBe('dinliyor');
+    expect(k.durum.dikte.asama).toBe('dinliyor');
     k.d.kaydedici.cal(ton(500, 0.5));
     await bosalt();
-    expect(k.durum._seviye).toBe(1);
-    expect(k.durum._onizleme).toBe('ön izleme');
+    expect(k.durum.dikte.seviye).toBe(1);
+    expect(k.durum.dikte.onizleme).toBe('ön izleme');
     k.d.whisper.cevap = 'egzel tablosunu aç';
     await bas(k);
-    expect(k.durum._asama).toBe('bos');
-    expect(k.durum._seviye).toBe(0);
-    expect(k.durum._onizleme).toBe('');
+    expect(k.durum.dikte.asama).toBe('bos');
+    expect(k.durum.dikte.seviye).toBe(0);
+    expect(k.durum.dikte.onizleme).toBe('');
     expect(kutu(k)).toBe('Excel tablosunu aç');
   });
 
@@ -365,7 +373,7 @@ describe('the microphone button', () => {
     ],
   ])('%s', async (_ad, hazirla, sistem, sonKutu) => {
     const k = await kur({ yazimDuzeltme: false });
-    if (sonKutu === 'el yazısı') k.durum._kutu.kullanicidan('el yazısı');
+    if (sonKutu === 'el yazısı') k.durum.kutu.kullanicidan('el yazısı');
     await bas(k);
     hazirla(k);
     k.d.kaydedici.cal(ton(500));
@@ -379,16 +387,16 @@ describe('the microphone button', () => {
     k.d.kaydedici.izin = false;
     await bas(k);
     expect(k.sistem()).toEqual([MIKROFON_IZNI_YOK]);
-    expect(k.durum._asama).toBe('bos');
+    expect(k.durum.dikte.asama).toBe('bos');
   });
 
   it('does nothing while preparing or converting', async () => {
     const k = await kur();
     let izinVer!: (v: boolean) => void;
     k.d.kaydedici.izinVarMi = () => new Promise((c) => (izinVer = c));
-    const ilk = k.durum._mikrofon();
+    const ilk = k.durum.mikrofon();
     await bosalt();
-    expect(k.durum._asama).toBe('hazirlaniyor');
+    expect(k.durum.dikte.asama).toBe('hazirlaniyor');
     await bas(k);
     izinVer(true);
     await ilk;
@@ -401,9 +409,9 @@ describe('the microphone button', () => {
       await new Promise<void>((c) => (whisperBitti = c));
       return asil(...a);
     };
-    const bitiyor = k.durum._mikrofon();
+    const bitiyor = k.durum.mikrofon();
     while (!whisperBitti) await bosalt();
-    expect(k.durum._asama).toBe('cevriliyor');
+    expect(k.durum.dikte.asama).toBe('cevriliyor');
     await bas(k);
     whisperBitti();
     await bitiyor;
@@ -416,15 +424,15 @@ describe('the microphone button', () => {
 
   it('"Vazgeç" drops the recording, clears the preview and leaves the box alone', async () => {
     const k = await kur();
-    k.durum._kutu.kullanicidan('yazılmış');
+    k.durum.kutu.kullanicidan('yazılmış');
     k.d.vosk.tanici.cevaplar.push({ metin: 'söylenen' });
     await bas(k);
     k.d.kaydedici.cal(ton(300));
     await bosalt();
-    await k.durum._dikteIptal();
+    await k.durum.dikteIptal();
     await bosalt();
-    expect(k.durum._onizleme).toBe('');
-    expect(k.durum._asama).toBe('bos');
+    expect(k.durum.dikte.onizleme).toBe('');
+    expect(k.durum.dikte.asama).toBe('bos');
     expect(kutu(k)).toBe('yazılmış');
     expect(k.d.whisper.cagrilar).toEqual([]);
   });
@@ -433,15 +441,15 @@ describe('the microphone button', () => {
     const k = await kur();
     k.d.depo.whisper = {};
     expect([k.dikte.whisperKullan, k.dikte.model]).toEqual([true, 'small']);
-    k.durum.ekran.sesKurulumunuAc = async () => {
+    k.kopru.sesKurulumunuAc = async () => {
       await k.ayarlar.sesModeliYaz(undefined);
     };
     await bas(k);
-    expect(k.durum._asama).toBe('bos');
+    expect(k.durum.dikte.asama).toBe('bos');
     expect(k.d.kaydedici.baslamaSayisi).toBe(0);
     expect([k.dikte.whisperKullan, k.dikte.model]).toEqual([false, 'small']);
     await k.ayarlar.sesModeliYaz('tiny');
-    k.durum._dikteKur();
+    await k.durum.ayarlarKapandi();
     expect([k.dikte.whisperKullan, k.dikte.model]).toEqual([true, 'tiny']);
   });
 

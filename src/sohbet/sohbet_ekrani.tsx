@@ -4,10 +4,10 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
 import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
-import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
+import { gucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import { hizmetlerleDikte } from '../hizmetler/dikte_kurulumu';
-import { useSesKurulumKoprusu } from './ses_kurulum_koprusu';
+import { sesKurulumunuAcan } from './ses_kurulum_koprusu';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
@@ -73,12 +73,14 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const acilis = useTekSefer();
   // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
   useLayoutEffect(() => {
+    // Power and permission dialogs, sheets and the voice setup page open on the app's navigator.
     const d = new SohbetEkraniDurumu(
       baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+      { ...gucIzinKoprusu(gezgin), sesKurulumunuAc: sesKurulumunuAcan(gezgin, ayarlar) },
     );
     setDurum(d);
     return () => d.kapat();
-  }, [ayarlar, baglamYap, hizmetler]);
+  }, [ayarlar, baglamYap, hizmetler, gezgin]);
   if (!durum) return <IonPage />;
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
@@ -106,13 +108,10 @@ export function SohbetEkraniGorunumu({
   ayarlariAc: () => void;
 }) {
   const surum = useDinlenen(durum, () => durum.surum);
-  // Power and permission dialogs and sheets open on the app's navigator.
-  const gezgin = useGezgin();
-  useGucIzinKoprusu(gezgin, durum);
-  useSesKurulumKoprusu(gezgin, durum);
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const dikte = durum.dikte;
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -120,47 +119,47 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
+              <_BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
-                <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+                <SohbetListesi mesajlar={mesajlar} kaydirma={durum.kaydirma} surum={surum} />
               </Suspense>
             )}
           </div>
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <_GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
-        {durum._dikte != null && (
+        <_GeriAlSeridi gorunur={durum.konusma.geriAlinabilir} geriAl={() => void durum.geriAl()} />
+        {dikte.dikteVar && (
           <_SesSeridi
-            asama={durum._asama}
-            onizleme={durum._onizleme}
-            seviye={durum._seviye}
-            iptalEylemi={() => void durum._dikteIptal()}
+            asama={dikte.asama}
+            onizleme={dikte.onizleme}
+            seviye={dikte.seviye}
+            iptalEylemi={() => void durum.dikteIptal()}
           />
         )}
-        {durum._guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum._guncelleyici} />}
+        {durum.guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum.guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
           <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
         <_DuzeltmeSeridi
-          bekliyor={durum._bekleyenDuzeltme != null}
-          istekGitti={durum._duzeltiliyor}
+          bekliyor={dikte.duzeltmeBekliyor}
+          istekGitti={dikte.duzeltiliyor}
           baglantiVar={baglantiVar}
-          not={durum._not}
+          not={dikte.not}
         />
         <_GirisSatiri
-          kutu={durum._kutu}
-          bekliyor={durum._bekliyor}
-          gonderilebilir={durum._gonderilebilir()}
-          gonderEylemi={() => durum._gonder()}
-          durdurEylemi={() => durum._durdur()}
+          kutu={durum.kutu}
+          bekliyor={durum.istek.bekliyor}
+          gonderilebilir={durum.gonderilebilir()}
+          gonderEylemi={() => durum.gonder()}
+          durdurEylemi={() => durum.durdur()}
           mikrofon={
-            durum._dikte != null ? (
+            dikte.dikteVar ? (
               <_MikrofonDugmesi
-                dinliyor={durum._asama === 'dinliyor'}
-                mesgul={durum._asama === 'hazirlaniyor' || durum._asama === 'cevriliyor'}
-                eylem={() => void durum._mikrofon()}
+                dinliyor={dikte.asama === 'dinliyor'}
+                mesgul={dikte.asama === 'hazirlaniyor' || dikte.asama === 'cevriliyor'}
+                eylem={() => void durum.mikrofon()}
               />
             ) : undefined
           }

@@ -1,25 +1,20 @@
-import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali, type BellekKanal } from '../../tests/ortak/bellek_relay_kanali';
-import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import type { BellekSifreliDepo } from '../platform/node/ayar_depolari';
 import { BellekTercihDeposu } from '../platform/node/ayar_depolari';
+import { SohbetEkraniDurumu, SURUM_SORMA_ARALIGI_MS } from './sohbet_ekrani_durumu';
+import { ADRES_YOK, BAGLANIYOR } from './sohbet_baglantisi';
 import {
-  BAGLANIYOR,
-  SohbetEkraniDurumu,
-  SURUM_SORMA_ARALIGI_MS,
-  YENI_KONUSMA_MESAJI,
-} from './sohbet_ekrani_durumu';
-import {
-  ADRES_YOK,
   BAGLANTI_KOPTU_MESAJI,
   CEVAP_GELMEDI_MESAJI,
   CEVAP_SESSIZLIK_MS,
   PC_KOPTU_EKI,
   PC_KOPTU_MESAJI,
-} from './sohbet_baglantisi';
+} from './sohbet_istegi';
+import { YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 import { Sunucu } from '../baglanti/sunucu';
 
 const ADRES = 'wss://relay.test/ws';
@@ -51,7 +46,7 @@ async function kur(
 ): Promise<Kurulum> {
   const { ayarlar, sifreli } = await bellekAyarlari({ tercihler, eslesmis });
   const { kanallar, sunucuYap } = bellekSunucusu();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
   acik.push(durum);
   let cizim = 0;
   durum.dinle(() => cizim++);
@@ -63,8 +58,8 @@ async function kur(
 async function istekte(k: Kurulum, metin = 'Dilekçeyi bul'): Promise<string> {
   k.kanal().karsila();
   await bosalt();
-  k.durum._kutu.kullanicidan(metin);
-  k.durum._gonder();
+  k.durum.kutu.kullanicidan(metin);
+  k.durum.gonder();
   const chat = k.kanal().gidenTur('chat').at(-1);
   return chat!['requestId'] as string;
 }
@@ -74,7 +69,7 @@ const ozet = (d: SohbetEkraniDurumu) => d.mesajlar.map((m) => [m.rol, m.metin, m
 describe('connecting', () => {
   it('starts the link with the stored values and shows "Bağlanıyor…" until the welcome', async () => {
     const k = await kur({ sunucuAdresi: ADRES, cihazAdi: 'Cebim', cihazId: 'a1b2c3d4e5f6' });
-    expect(k.durum._durumMetni).toBe(BAGLANIYOR);
+    expect(k.durum.baglanti.durumMetni).toBe(BAGLANIYOR);
     expect(k.kanal().url).toBe(ADRES);
     expect(k.kanal().sertifika?.sertifika).toContain('BEGIN CERTIFICATE');
     expect(k.kanal().gidenler[0]).toMatchObject({
@@ -86,7 +81,7 @@ describe('connecting', () => {
     expect(k.durum.sunucu.karsilama).toBeUndefined();
     k.kanal().karsila();
     await bosalt();
-    expect(k.durum._durumMetni).toBe('Bağlı');
+    expect(k.durum.baglanti.durumMetni).toBe('Bağlı');
     expect(k.durum.sunucu.pcBagli).toBe(true);
   });
 
@@ -99,13 +94,13 @@ describe('connecting', () => {
     'knows whether a pairing is stored: %s',
     async (_ad, tercihler, eslesmis, beklenen) => {
       const k = await kur({ ...tercihler }, eslesmis);
-      expect(k.durum._eslesmeVar).toBe(beklenen);
+      expect(k.durum.baglanti.eslesmeVar).toBe(beklenen);
     },
   );
 
   it('a pairing made in the settings counts once they close; an unreadable store knows nothing', async () => {
     const k = await kur({ sunucuAdresi: ADRES }, false);
-    expect(k.durum._eslesmeVar).toBe(false);
+    expect(k.durum.baglanti.eslesmeVar).toBe(false);
     await k.sifreli.yaz('baglantiAnahtari', 'yeni-anahtar');
     await k.sifreli.yaz(
       'istemciSertifikasi',
@@ -118,18 +113,18 @@ describe('connecting', () => {
     const once = k.cizimler();
     await k.durum.ayarlarKapandi();
     await bosalt();
-    expect(k.durum._eslesmeVar).toBe(true);
+    expect(k.durum.baglanti.eslesmeVar).toBe(true);
     expect(k.cizimler()).toBeGreaterThan(once);
     k.sifreli.oku = () => Promise.reject(new Error('depo kilitli'));
     await k.ayarlar.sunucuAdresiYaz('wss://baska.test/ws');
     await k.durum.ayarlarKapandi();
     await bosalt();
-    expect(k.durum._eslesmeVar).toBeNull();
+    expect(k.durum.baglanti.eslesmeVar).toBeNull();
   });
 
   it('with no relay address says so and opens nothing', async () => {
     const k = await kur({ sunucuAdresi: '' });
-    expect(k.durum._durumMetni).toBe(ADRES_YOK);
+    expect(k.durum.baglanti.durumMetni).toBe(ADRES_YOK);
     expect(k.kanallar.acilanlar).toHaveLength(0);
   });
 
@@ -146,13 +141,16 @@ describe('connecting', () => {
       varsayilanSunucu: '',
     });
     const kanallar = new BellekRelayKanali();
-    const durum = new SohbetEkraniDurumu({
-      ayarlar,
-      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-    });
+    const durum = new SohbetEkraniDurumu(
+      {
+        ayarlar,
+        sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+      },
+      sessizKopru(),
+    );
     acik.push(durum);
     await bosalt();
-    expect(durum._durumMetni).toBe(
+    expect(durum.baglanti.durumMetni).toBe(
       'Bağlantı bilgileri okunamadı: Error: OperationError: şifre çözülemedi',
     );
     expect(kanallar.acilanlar).toHaveLength(0);
@@ -165,7 +163,7 @@ describe('connecting', () => {
     k.kanal().hataVer({ tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' });
     await bosalt();
     expect(k.durum.sunucu.reddedildi).toBe(true);
-    expect(k.durum._durumMetni).toBe(
+    expect(k.durum.baglanti.durumMetni).toBe(
       'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
     );
     await vi.advanceTimersByTimeAsync(30_000);
@@ -239,15 +237,15 @@ describe('connecting', () => {
     const k = await kur();
     k.kanal().karsila();
     await bosalt();
-    expect(k.durum._durumMetni).toBe('Bağlı');
+    expect(k.durum.baglanti.durumMetni).toBe('Bağlı');
     await k.ayarlar.sunucuAdresiYaz('');
     await k.durum.ayarlarKapandi();
     await bosalt();
     expect(k.kanal().kapatildi).toBe(true);
     expect(k.kanallar.acilanlar).toHaveLength(1);
     expect(k.durum.sunucu.karsilama).toBeUndefined();
-    expect(k.durum._gonderilebilir()).toBe(false);
-    expect(k.durum._durumMetni).toBe(ADRES_YOK);
+    expect(k.durum.gonderilebilir()).toBe(false);
+    expect(k.durum.baglanti.durumMetni).toBe(ADRES_YOK);
     // A new address afterwards connects again.
     await k.ayarlar.sunucuAdresiYaz(ADRES);
     await k.durum.ayarlarKapandi();
@@ -265,18 +263,18 @@ describe('Send enabled', () => {
     const k = await kur();
     if (karsilama) k.kanal().karsila(karsilama);
     await bosalt();
-    expect(k.durum._gonderilebilir()).toBe(beklenen);
+    expect(k.durum.gonderilebilir()).toBe(beklenen);
   });
 
   it('is off while an answer is awaited and while a correction is pending', async () => {
     const k = await kur();
     await istekte(k);
-    expect(k.durum._gonderilebilir()).toBe(false);
+    expect(k.durum.gonderilebilir()).toBe(false);
     k.kanal().bitir(k.kanal().gidenTur('chat')[0]['requestId'] as string, 'tamam');
     await bosalt();
-    expect(k.durum._gonderilebilir()).toBe(true);
-    k.durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
-    expect(k.durum._gonderilebilir()).toBe(false);
+    expect(k.durum.gonderilebilir()).toBe(true);
+    k.durum.sestenMetinGeldi('dikte edilen metin');
+    expect(k.durum.gonderilebilir()).toBe(false);
   });
 });
 
@@ -285,14 +283,14 @@ describe('sending and streaming', () => {
     const k = await kur();
     k.kanal().karsila();
     await bosalt();
-    k.durum._kutu.kullanicidan('  Masaüstünü düzenle \n');
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan('  Masaüstünü düzenle \n');
+    k.durum.gonder();
     expect(ozet(k.durum)).toEqual([
       ['kullanici', 'Masaüstünü düzenle', false],
       ['asistan', '', true],
     ]);
-    expect(k.durum._kutu.metin).toBe('');
-    expect(k.durum._bekliyor).toBe(true);
+    expect(k.durum.kutu.metin).toBe('');
+    expect(k.durum.istek.bekliyor).toBe(true);
     const chat = k.kanal().gidenTur('chat');
     expect(chat).toHaveLength(1);
     expect(chat[0]).toMatchObject({
@@ -300,19 +298,19 @@ describe('sending and streaming', () => {
       text: 'Masaüstünü düzenle',
       fromVoice: false,
     });
-    expect(k.durum._istekId).toBe(chat[0]['requestId']);
-    expect(k.durum._cevap).toBe(k.durum.mesajlar[1]);
+    expect(k.durum.istek.istekId).toBe(chat[0]['requestId']);
+    expect(k.durum.istek.cevap).toBe(k.durum.mesajlar[1]);
   });
 
   it('sends the dictated flag once, then false again', async () => {
     const k = await kur();
     k.kanal().karsila();
     await bosalt();
-    k.durum._sesten = true;
-    k.durum._kutu.kullanicidan('sesle yazılan');
-    k.durum._gonder();
+    await k.ayarlar.yazimDuzeltmeYaz(false);
+    k.durum.sestenMetinGeldi('sesle yazılan');
+    k.durum.gonder();
     expect(k.kanal().gidenTur('chat')[0]['fromVoice']).toBe(true);
-    expect(k.durum._sesten).toBe(false);
+    expect(k.durum.dikte.sesten).toBe(false);
   });
 
   it.each([
@@ -322,10 +320,10 @@ describe('sending and streaming', () => {
     const k = await kur();
     k.kanal().karsila({ pcConnected: pcAcik });
     await bosalt();
-    k.durum._kutu.kullanicidan(metin);
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan(metin);
+    k.durum.gonder();
     expect(k.durum.mesajlar).toHaveLength(0);
-    expect(k.durum._kutu.metin).toBe(metin);
+    expect(k.durum.kutu.metin).toBe(metin);
     expect(k.kanal().gidenTur('chat')).toHaveLength(0);
   });
 
@@ -336,17 +334,17 @@ describe('sending and streaming', () => {
     k.kanal().parca('baska-istek-0000', 'YABANCI');
     k.kanal().parca(id, 'haba');
     await bosalt();
-    expect(k.durum._cevap?.metin).toBe('Merhaba');
+    expect(k.durum.istek.cevap?.metin).toBe('Merhaba');
     k.kanal().bitir('baska-istek-0000', 'son', true);
     await bosalt();
-    expect(k.durum._bekliyor).toBe(true);
-    expect(k.durum._cevap?.akiyor).toBe(true);
+    expect(k.durum.istek.bekliyor).toBe(true);
+    expect(k.durum.istek.cevap?.akiyor).toBe(true);
   });
 
   it('a piece redraws the screen until the list is on screen, then only its own bubble', async () => {
     const k = await kur();
     const id = await istekte(k);
-    const cevap = k.durum._cevap!;
+    const cevap = k.durum.istek.cevap!;
     let balon = 0;
     cevap.dinle(() => balon++);
     const kaydirmalar: number[] = [];
@@ -355,7 +353,7 @@ describe('sending and streaming', () => {
     const once = k.cizimler();
     expect([once > 0, balon]).toEqual([true, 1]);
     // The list comes up (it loads lazily) and follows the end.
-    k.durum._kaydirma.bagla({ sonaKaydir: (ms) => kaydirmalar.push(ms) });
+    k.durum.kaydirma.bagla({ sonaKaydir: (ms) => kaydirmalar.push(ms) });
     for (const p of ['ha', 'ba', '.']) k.kanal().parca(id, p);
     await bosalt();
     expect([k.cizimler(), balon, cevap.metin]).toEqual([once, 4, 'Merhaba.']);
@@ -364,7 +362,7 @@ describe('sending and streaming', () => {
     k.kanal().bitir(id, '');
     await bosalt();
     expect(k.cizimler()).toBeGreaterThan(once);
-    expect([cevap.akiyor, k.durum._bekliyor]).toEqual([false, false]);
+    expect([cevap.akiyor, k.durum.istek.bekliyor]).toEqual([false, false]);
   });
 
   it.each([
@@ -380,7 +378,11 @@ describe('sending and streaming', () => {
     k.kanal().bitir(id, bitis, iptal);
     await bosalt();
     expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
-    expect([k.durum._bekliyor, k.durum._istekId, k.durum._cevap]).toEqual([false, null, null]);
+    expect([k.durum.istek.bekliyor, k.durum.istek.istekId, k.durum.istek.cevap]).toEqual([
+      false,
+      null,
+      null,
+    ]);
   });
 
   it('late events of an earlier request do not touch the next bubble', async () => {
@@ -388,13 +390,13 @@ describe('sending and streaming', () => {
     const ilk = await istekte(k, 'bir');
     k.kanal().bitir(ilk, 'birinci');
     await bosalt();
-    k.durum._kutu.kullanicidan('iki');
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan('iki');
+    k.durum.gonder();
     k.kanal().parca(ilk, 'geç kalan');
     k.kanal().bitir(ilk, 'geç kalan son');
     await bosalt();
-    expect(k.durum._cevap?.metin).toBe('');
-    expect(k.durum._bekliyor).toBe(true);
+    expect(k.durum.istek.cevap?.metin).toBe('');
+    expect(k.durum.istek.bekliyor).toBe(true);
   });
 
   it.each([
@@ -407,17 +409,21 @@ describe('sending and streaming', () => {
       const id = await istekte(k);
       for (const p of parcalar) k.kanal().parca(id, p);
       await bosalt();
-      k.durum._durdur();
+      k.durum.durdur();
       expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
       expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
-      expect([k.durum._bekliyor, k.durum._istekId, k.durum._cevap]).toEqual([false, null, null]);
-      expect(k.durum._gonderilebilir()).toBe(true);
+      expect([k.durum.istek.bekliyor, k.durum.istek.istekId, k.durum.istek.cevap]).toEqual([
+        false,
+        null,
+        null,
+      ]);
+      expect(k.durum.gonderilebilir()).toBe(true);
       k.kanal().parca(id, 'geç');
       k.kanal().bitir(id, 'geç son', true);
       await bosalt();
       expect(ozet(k.durum)).toHaveLength(2);
       expect(ozet(k.durum)[1]).toEqual(['asistan', beklenen, false]);
-      k.durum._durdur();
+      k.durum.durdur();
       expect(k.kanal().gidenTur('cancel')).toHaveLength(1);
     },
   );
@@ -440,14 +446,14 @@ describe('an answer that stops coming', () => {
         await bosalt();
       }
       await vi.advanceTimersByTimeAsync(CEVAP_SESSIZLIK_MS - 1);
-      expect(k.durum._bekliyor).toBe(true);
+      expect(k.durum.istek.bekliyor).toBe(true);
       expect(k.kanal().gidenTur('cancel')).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(ozet(k.durum).slice(1)).toEqual([
         ['asistan', beklenen, false],
         ['sistem', CEVAP_GELMEDI_MESAJI, false],
       ]);
-      expect(k.durum._gonderilebilir()).toBe(true);
+      expect(k.durum.gonderilebilir()).toBe(true);
       expect(k.kanal().gidenTur('cancel')).toEqual([{ type: 'cancel', requestId: id }]);
       k.kanal().parca(id, 'çok geç');
       await bosalt();
@@ -482,7 +488,7 @@ describe('an answer that stops coming', () => {
       // A status that keeps the PC online (a new name) changes nothing.
       k.kanal().yolla({ type: 'pc-status', connected: true, name: 'Ev' });
       await bosalt();
-      expect(k.durum._bekliyor).toBe(true);
+      expect(k.durum.istek.bekliyor).toBe(true);
       k.kanal().yolla({ type: 'pc-status', connected: false });
       await bosalt();
       expect(ozet(k.durum)).toEqual([
@@ -490,11 +496,11 @@ describe('an answer that stops coming', () => {
         ...(beklenen === null ? [] : [['asistan', beklenen, false]]),
         ['sistem', PC_KOPTU_MESAJI, false],
       ]);
-      expect(k.durum._bekliyor).toBe(false);
+      expect(k.durum.istek.bekliyor).toBe(false);
       // The link itself stays up; the PC coming back opens Send again.
       k.kanal().yolla({ type: 'pc-status', connected: true });
       await bosalt();
-      expect(k.durum._gonderilebilir()).toBe(true);
+      expect(k.durum.gonderilebilir()).toBe(true);
     },
   );
 });
@@ -525,8 +531,8 @@ describe('errors and lost links', () => {
     k.kanal().yolla({ type: 'error', message: 'Model yanıt vermedi' });
     await bosalt();
     expect(ozet(k.durum)).toEqual(beklenen);
-    expect(k.durum._bekliyor).toBe(false);
-    expect(k.durum._gonderilebilir()).toBe(true);
+    expect(k.durum.istek.bekliyor).toBe(false);
+    expect(k.durum.gonderilebilir()).toBe(true);
   });
 
   it('an error while idle is shown as a system message', async () => {
@@ -546,7 +552,7 @@ describe('errors and lost links', () => {
     await bosalt();
     expect(k.durum.mesajlar).toHaveLength(0);
     expect(k.cizimler()).toBeGreaterThan(once);
-    expect(k.durum._durumMetni).toBe('Bağlantı kapandı.');
+    expect(k.durum.baglanti.durumMetni).toBe('Bağlantı kapandı.');
   });
 
   it('losing the link after "abc" streamed keeps it with the note and explains', async () => {
@@ -559,7 +565,7 @@ describe('errors and lost links', () => {
       ['asistan', 'abc\n\n(bağlantı koptu, cevap yarıda kaldı)', false],
       ['sistem', BAGLANTI_KOPTU_MESAJI, false],
     ]);
-    expect([k.durum._bekliyor, k.durum._istekId]).toEqual([false, null]);
+    expect([k.durum.istek.bekliyor, k.durum.istek.istekId]).toEqual([false, null]);
   });
 
   it('losing the link before any piece removes the empty bubble; nothing is sent again', async () => {
@@ -572,13 +578,13 @@ describe('errors and lost links', () => {
       ['kullanici', 'Dilekçeyi bul', false],
       ['sistem', BAGLANTI_KOPTU_MESAJI, false],
     ]);
-    expect(k.durum._durumMetni).toBe('Aktarıcı yeniden başlıyor');
+    expect(k.durum.baglanti.durumMetni).toBe('Aktarıcı yeniden başlıyor');
     await vi.advanceTimersByTimeAsync(1000);
     expect(k.kanallar.acilanlar).toHaveLength(2);
     k.kanal().karsila();
     await bosalt();
     expect(k.kanal().gidenTur('chat')).toHaveLength(0);
-    expect(k.durum._durumMetni).toBe('Bağlı');
+    expect(k.durum.baglanti.durumMetni).toBe('Bağlı');
   });
 });
 
@@ -589,12 +595,12 @@ describe('new conversation', () => {
     k.kanal().bitir(id, 'cevap');
     await bosalt();
     const eski = k.ayarlar.oturumId;
-    await k.durum._yeniKonusma();
+    await k.durum.yeniKonusma();
     expect(k.ayarlar.oturumId).not.toBe(eski);
     expect(k.ayarlar.oturumId).toMatch(/^[0-9a-f]{32}$/);
     expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
-    k.durum._kutu.kullanicidan('yeni soru');
-    k.durum._gonder();
+    k.durum.kutu.kullanicidan('yeni soru');
+    k.durum.gonder();
     // The old session is reset once "Geri al" is over: at the latest with the next request.
     expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eski }]);
     expect(k.kanal().gidenTur('chat').at(-1)?.['sessionId']).toBe(k.ayarlar.oturumId);
@@ -603,7 +609,7 @@ describe('new conversation', () => {
   it('works while the link is down too', async () => {
     const k = await kur();
     const eski = k.ayarlar.oturumId;
-    await k.durum._yeniKonusma();
+    await k.durum.yeniKonusma();
     expect(k.ayarlar.oturumId).not.toBe(eski);
     expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
   });
@@ -629,7 +635,7 @@ describe('timers, scrolling and disposal', () => {
   it('asks the list to scroll to the end after each change of the conversation', async () => {
     const k = await kur();
     const istekler: number[] = [];
-    k.durum._kaydirma.bagla({ sonaKaydir: (ms) => istekler.push(ms) });
+    k.durum.kaydirma.bagla({ sonaKaydir: (ms) => istekler.push(ms) });
     const id = await istekte(k);
     k.kanal().parca(id, 'x');
     k.kanal().bitir(id);
@@ -645,8 +651,8 @@ describe('timers, scrolling and disposal', () => {
     expect(kanal.kapatildi).toBe(true);
     expect(k.durum.sunucu.parca.kapali).toBe(true);
     const once = k.cizimler();
-    k.durum._sistemeYaz('geç');
-    k.durum._baglantiKoptu();
+    k.durum.sistemeYaz('geç');
+    kanal.kopar('');
     await bosalt();
     expect(k.cizimler()).toBe(once);
     expect(k.durum.mesajlar.map((m) => m.metin)).toEqual(['Dilekçeyi bul', '']);
@@ -655,7 +661,7 @@ describe('timers, scrolling and disposal', () => {
 
   it('system messages are added and scrolled to', async () => {
     const k = await kur();
-    k.durum._sistemeYaz('Anlaşılmadı, tekrar deneyin.');
+    k.durum.sistemeYaz('Anlaşılmadı, tekrar deneyin.');
     expect(ozet(k.durum)).toEqual([['sistem', 'Anlaşılmadı, tekrar deneyin.', false]]);
   });
 });

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import type { BellekRelayKanali, BellekKanal } from '../../tests/ortak/bellek_relay_kanali';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
@@ -19,9 +19,9 @@ import {
   konusmaMetni,
 } from './konusma_kaydi';
 import { Mesaj } from './mesaj';
-import { SohbetEkraniDurumu, YENI_KONUSMA_MESAJI } from './sohbet_ekrani_durumu';
-import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
-import { GERI_AL_SURESI_MS } from './sohbet_konusma';
+import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_istegi';
+import { GERI_AL_SURESI_MS, YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 
 /** Lets the streams deliver and the file system finish (real files: a few turns of the loop). */
 const bosalt = async () => {
@@ -71,15 +71,19 @@ async function calistir(
   const kayit =
     verilenKayit ?? new KonusmaKaydi({ dosyalar, gunluk: { yaz: (s) => buTestinGunlugu.push(s) } });
   kayitlar.push(kayit);
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap,
-    yasamDongusu: yasam,
-    konusmaKaydi: kayitVar ? kayit : undefined,
-  });
+  const durum = new SohbetEkraniDurumu(
+    {
+      ayarlar,
+      sunucuYap,
+      yasamDongusu: yasam,
+      konusmaKaydi: kayitVar ? kayit : undefined,
+    },
+    sessizKopru(),
+  );
   acik.push(durum);
   await bosalt();
-  if (kayitVar) await vi.waitFor(() => expect(durum._kayitHazir).toBe(true), { interval: 5 });
+  if (kayitVar)
+    await vi.waitFor(() => expect(durum.konusma.kayitHazir).toBe(true), { interval: 5 });
   return { durum, ayarlar, kanallar, kanal: () => kanallar.son, yasam, kayit };
 }
 
@@ -89,8 +93,8 @@ async function gonder(k: Kurulum, metin: string): Promise<string> {
     k.kanal().karsila();
     await bosalt();
   }
-  k.durum._kutu.kullanicidan(metin);
-  k.durum._gonder();
+  k.durum.kutu.kullanicidan(metin);
+  k.durum.gonder();
   return k.kanal().gidenTur('chat').at(-1)!['requestId'] as string;
 }
 
@@ -106,21 +110,21 @@ describe('"Yeni konuşma" and "Geri al"', () => {
     const eskiId = k.ayarlar.oturumId;
     const eskiMesajlar = k.durum.mesajlar;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await k.durum._yeniKonusma();
+    await k.durum.yeniKonusma();
     return { k, eskiId, eskiMesajlar };
   }
 
   it('"Geri al" brings back the same messages and id; the PC is never told to forget', async () => {
     const { k, eskiId, eskiMesajlar } = await temizlenmis();
     expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
-    expect(k.durum._geriAlinacak).not.toBeNull();
+    expect(k.durum.konusma.geriAlinabilir).toBe(true);
     expect(k.ayarlar.oturumId).not.toBe(eskiId);
     expect(k.kanal().gidenTur('reset')).toEqual([]);
 
-    await k.durum._geriAl();
+    await k.durum.geriAl();
     expect(k.durum.mesajlar).toEqual(eskiMesajlar);
     expect(k.ayarlar.oturumId).toBe(eskiId);
-    expect(k.durum._geriAlinacak).toBeNull();
+    expect(k.durum.konusma.geriAlinabilir).toBe(false);
     vi.advanceTimersByTime(GERI_AL_SURESI_MS * 2);
     expect(k.kanal().gidenTur('reset')).toEqual([]);
     const id = await gonder(k, 'Devam et');
@@ -143,13 +147,13 @@ describe('"Yeni konuşma" and "Geri al"', () => {
       if (g['type'] === 'chat') expect(g['sessionId'] === eskiId).toBe(i < sifirlama);
     });
     expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eskiId }]);
-    expect(k.durum._geriAlinacak).toBeNull();
+    expect(k.durum.konusma.geriAlinabilir).toBe(false);
     const yeniId = k.ayarlar.oturumId;
-    await k.durum._geriAl();
+    await k.durum.geriAl();
     expect(k.ayarlar.oturumId).toBe(yeniId);
     expect(k.kanal().gidenTur('reset')).toHaveLength(1);
     // Only the sent request's own wait for its answer may remain, until its end.
-    const istekId = k.durum._istekId;
+    const istekId = k.durum.istek.istekId;
     if (istekId !== null) k.kanal().bitir(istekId, 'tamam');
     await bosalt();
     expect(vi.getTimerCount()).toBe(0);
@@ -161,13 +165,13 @@ describe('"Yeni konuşma" and "Geri al"', () => {
     // The first tap above; then a burst of taps while the offer stands (one before the last
     // one's clearing has finished).
     await vi.advanceTimersByTimeAsync(150);
-    const ikinci = k.durum._yeniKonusma();
-    const ucuncu = k.durum._yeniKonusma();
+    const ikinci = k.durum.yeniKonusma();
+    const ucuncu = k.durum.yeniKonusma();
     await Promise.all([ikinci, ucuncu]);
     expect(k.ayarlar.oturumId).toBe(yeniId);
     expect(ozet(k.durum)).toEqual([['sistem', YENI_KONUSMA_MESAJI, false]]);
     expect(k.kanal().gidenTur('reset')).toEqual([]);
-    await k.durum._geriAl();
+    await k.durum.geriAl();
     expect(k.durum.mesajlar).toEqual(eskiMesajlar);
     expect(k.ayarlar.oturumId).toBe(eskiId);
   });
@@ -180,9 +184,9 @@ describe('"Yeni konuşma" and "Geri al"', () => {
     const eskiId = k.ayarlar.oturumId;
     const eskiMesajlar = k.durum.mesajlar;
     const yeniOturum = vi.spyOn(k.ayarlar, 'yeniOturum');
-    await Promise.all([k.durum._yeniKonusma(), k.durum._yeniKonusma()]);
+    await Promise.all([k.durum.yeniKonusma(), k.durum.yeniKonusma()]);
     expect(yeniOturum).toHaveBeenCalledTimes(1);
-    await k.durum._geriAl();
+    await k.durum.geriAl();
     expect([k.durum.mesajlar, k.ayarlar.oturumId]).toEqual([eskiMesajlar, eskiId]);
   });
 
@@ -190,8 +194,8 @@ describe('"Yeni konuşma" and "Geri al"', () => {
     const { k, eskiId } = await temizlenmis();
     vi.advanceTimersByTime(GERI_AL_SURESI_MS);
     const ikinciId = k.ayarlar.oturumId;
-    k.durum._sistemeYaz('not');
-    await k.durum._yeniKonusma();
+    k.durum.sistemeYaz('not');
+    await k.durum.yeniKonusma();
     expect(k.ayarlar.oturumId).not.toBe(ikinciId);
     expect(k.kanal().gidenTur('reset')).toEqual([{ type: 'reset', sessionId: eskiId }]);
   });
@@ -221,7 +225,7 @@ describe('the conversation across restarts', () => {
       ['sistem', BAGLANTI_KOPTU_MESAJI, false],
     ]);
     expect(ikinci.durum.mesajlar.slice(0, 4).map((m) => m.zaman.getTime())).toEqual(zamanlar);
-    expect(ikinci.durum._bekliyor).toBe(false);
+    expect(ikinci.durum.istek.bekliyor).toBe(false);
     // The closed form is what is stored now: a third start shows the same, marked once.
     await bosalt();
     await ikinci.kayit.hemenYaz();
@@ -248,13 +252,13 @@ describe('the conversation across restarts', () => {
     const id = await gonder(ilk, 'Dilekçeyi bul');
     ilk.kanal().bitir(id, 'Buldum.');
     await bosalt();
-    await ilk.durum._yeniKonusma();
+    await ilk.durum.yeniKonusma();
     await bosalt();
     await ilk.kayit.hemenYaz();
     expect(ozet((await calistir(ilk.ayarlar)).durum)).toEqual([
       ['sistem', YENI_KONUSMA_MESAJI, false],
     ]);
-    await ilk.durum._geriAl();
+    await ilk.durum.geriAl();
     await ilk.kayit.hemenYaz();
     expect(ozet((await calistir(ilk.ayarlar)).durum)).toEqual([
       ['kullanici', 'Dilekçeyi bul', false],
@@ -280,7 +284,7 @@ describe('the conversation across restarts', () => {
 
   it('pieces that redraw only their bubble (the list on screen) are saved as well', async () => {
     const ilk = await calistir();
-    ilk.durum._kaydirma.bagla({ sonaKaydir: () => {} });
+    ilk.durum.kaydirma.bagla({ sonaKaydir: () => {} });
     const id = await gonder(ilk, 'Say');
     // The request itself is on disk; what follows are pieces only.
     await ilk.kayit.hemenYaz();
@@ -385,7 +389,7 @@ describe('the conversation across restarts', () => {
       expect(k.durum.mesajlar.filter((m) => m.rol === 'sistem').map((m) => m.metin)).toEqual(
         uyari === null ? [] : [uyari],
       );
-      expect(k.durum._kutu.metin).toBe(taslak);
+      expect(k.durum.kutu.metin).toBe(taslak);
       // The log names the file and the fault, never the conversation's text.
       expect(gunluk.join('\n')).not.toMatch(/gizli|mesaj \d/);
       const kenarda = await bozukDosyalar();
@@ -396,7 +400,7 @@ describe('the conversation across restarts', () => {
         expect(await readFile(join(kok, 'destek', kenarda[0]!))).toEqual(Buffer.from(bozuk));
       }
       // What came back is stored in good order with the next change.
-      k.durum._sistemeYaz('sonra');
+      k.durum.sistemeYaz('sonra');
       await bosalt();
       await k.kayit.hemenYaz();
       const sonraki = await calistir(ayarlar);
@@ -429,7 +433,7 @@ describe('the conversation across restarts', () => {
       ['mesaj 1', new Mesaj('asistan', '', false, new Date(1e12 + 1)).saat],
     ]);
     // Written back without a time, and read again the same way.
-    k.durum._sistemeYaz('sonra');
+    k.durum.sistemeYaz('sonra');
     await bosalt();
     await k.kayit.hemenYaz();
     expect((await calistir(ayarlar)).durum.mesajlar.map((m) => m.saat)[0]).toBe('--:--');
@@ -444,7 +448,7 @@ describe('the conversation across restarts', () => {
     expect(ozet(k.durum)).toEqual([['sistem', KAYIT_YENI_BICIMDE, false]]);
     const id = await gonder(k, 'Merhaba');
     k.kanal().bitir(id, 'Selam');
-    k.durum._kutu.kullanicidan('taslak');
+    k.durum.kutu.kullanicidan('taslak');
     await bosalt();
     await k.kayit.hemenYaz();
     expect(await readFile(kayitYolu(), 'utf8')).toBe(yeni);
@@ -458,7 +462,7 @@ describe('the conversation across restarts', () => {
     const k = await calistir(ayarlar);
     expect(k.durum.mesajlar).toEqual([]);
     expect(gunluk).toEqual([]);
-    k.durum._sistemeYaz('not');
+    k.durum.sistemeYaz('not');
     await bosalt();
     await k.kayit.hemenYaz();
     expect(ozet((await calistir(ayarlar)).durum)).toEqual([['sistem', 'not', false]]);
@@ -538,26 +542,26 @@ describe('the conversation across restarts', () => {
       await yaz(kayit, 'sonraki');
       const k = await calistir(ayarlar);
       expect(ozet(k.durum)).toEqual([['kullanici', beklenen, false]]);
-      expect(k.durum._kutu.metin).toBe(`${beklenen} taslak`);
+      expect(k.durum.kutu.metin).toBe(`${beklenen} taslak`);
       expect(await bozukDosyalar()).toEqual([]);
     },
   );
 
   it('the draft in the box is kept with the conversation and comes back into the box', async () => {
     const ilk = await calistir();
-    ilk.durum._sistemeYaz('not');
-    ilk.durum._kutu.kullanicidan('yarım kalan\nikinci satır');
+    ilk.durum.sistemeYaz('not');
+    ilk.durum.kutu.kullanicidan('yarım kalan\nikinci satır');
     ilk.yasam.bildir('gizli');
     await bosalt();
     await ilk.kayit.hemenYaz();
     const ikinci = await calistir(ilk.ayarlar);
-    expect(ikinci.durum._kutu.metin).toBe('yarım kalan\nikinci satır');
+    expect(ikinci.durum.kutu.metin).toBe('yarım kalan\nikinci satır');
     expect(ozet(ikinci.durum)).toEqual([['sistem', 'not', false]]);
     // Sent, the draft is gone from the disk too.
-    await gonder(ikinci, ikinci.durum._kutu.metin);
+    await gonder(ikinci, ikinci.durum.kutu.metin);
     await bosalt();
     await ikinci.kayit.hemenYaz();
-    expect((await calistir(ilk.ayarlar)).durum._kutu.metin).toBe('');
+    expect((await calistir(ilk.ayarlar)).durum.kutu.metin).toBe('');
   });
 
   it.each([
@@ -579,7 +583,7 @@ describe('the conversation across restarts', () => {
       const eskiId = ilk.ayarlar.oturumId;
       // Ended before the new id reached the store: that store write never completes.
       if (eskiIdKaldi) vi.spyOn(ilk.ayarlar, 'yeniOturum').mockReturnValue(new Promise(() => {}));
-      void ilk.durum._yeniKonusma();
+      void ilk.durum.yeniKonusma();
       await bosalt();
       await ilk.kayit.hemenYaz();
       // The system ends the app: nothing of it reaches the disk any more.
@@ -611,7 +615,7 @@ describe('the conversation across restarts', () => {
     await bosalt();
     const eskiId = k.ayarlar.oturumId;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await k.durum._yeniKonusma();
+    await k.durum.yeniKonusma();
     const ilkKanal = k.kanal();
     await vi.advanceTimersByTimeAsync(GERI_AL_SURESI_MS - 1);
     ilkKanal.kopar('');
@@ -628,7 +632,7 @@ describe('the conversation across restarts', () => {
 
   it('a screen made while the closing one still writes reads the newest conversation', async () => {
     const ilk = await calistir();
-    ilk.durum._sistemeYaz('son söz');
+    ilk.durum.sistemeYaz('son söz');
     await bosalt();
     // Disposal starts the write and does not wait for it; the next screen uses the same record.
     ilk.durum.kapat();
@@ -650,11 +654,11 @@ describe('the conversation across restarts', () => {
 
   it('a failing write is logged and leaves the stored conversation as it was', async () => {
     const ilk = await calistir();
-    ilk.durum._sistemeYaz('birinci');
+    ilk.durum.sistemeYaz('birinci');
     await bosalt();
     await ilk.kayit.hemenYaz();
     vi.spyOn(dosyalar, 'yaz').mockRejectedValue(new Error('disk dolu'));
-    ilk.durum._sistemeYaz('ikinci');
+    ilk.durum.sistemeYaz('ikinci');
     await bosalt();
     await expect(ilk.kayit.hemenYaz()).resolves.toBeUndefined();
     expect(gunluk).toEqual([KAYIT_YAZILAMADI + 'disk dolu']);

@@ -15,7 +15,10 @@ import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/a
 import { NodeRelayKanali } from '../../src/platform/node/relay_kanali';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
 import type { GucDurumu, GucOnayi } from '../../src/baglanti/protokol';
-import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import {
+  SohbetEkraniDurumu,
+  type SohbetEkraniKoprusu,
+} from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
 
@@ -26,7 +29,7 @@ interface AcikDiyalog<T> {
 }
 
 /** The screen's bridge: records every dialog and sheet; the test answers them. */
-class KayitliEkran {
+class KayitliEkran implements SohbetEkraniKoprusu {
   readonly diyaloglar: AcikDiyalog<never>[] = [];
   paneller = 0;
   izinSayfalari = 0;
@@ -50,7 +53,8 @@ class KayitliEkran {
       this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }),
     );
   izinSayfasiniAc = async () => void this.izinSayfalari++;
-  kareSonra = (is: () => void) => setTimeout(is, 0);
+  kareSonra = (is: () => void) => void setTimeout(is, 0);
+  sesKurulumunuAc = async () => {};
 
   turden(tur: string) {
     return this.diyaloglar.filter((d) => d.tur === tur);
@@ -115,8 +119,7 @@ async function kur(secenek: { guc?: GucModulu; izinler?: PcIzniTeli[] } = {}): P
   const durumlar = new Kayitci(sunucu.gucDegisti);
   const pc = new Kayitci(sunucu.pcDegisti);
   const ekran = new KayitliEkran();
-  const k = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => sunucu });
-  Object.assign(k.ekran, ekran);
+  const k = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => sunucu }, ekran);
   const d: Duzen = {
     relay,
     guc,
@@ -152,8 +155,8 @@ describe('power through the controller', () => {
     d.guc.sonunaKadar();
     await d.durumBekle((g) => g.durum === 'ready');
     await kosulBekle(() => d.k.sunucu.pcBagli);
-    d.k._kutu.kullanicidan('Merhaba');
-    expect(d.k._gonderilebilir()).toBe(true);
+    d.k.kutu.kullanicidan('Merhaba');
+    expect(d.k.gonderilebilir()).toBe(true);
   });
 
   it('shut down with unsaved documents: one dialog for the repeated question, one confirmed request', async () => {
@@ -180,7 +183,19 @@ describe('power through the controller', () => {
     await d.durumBekle((g) => g.durum === 'stopping');
     await sessizlik();
     expect(d.guc.istekler.filter((r) => r.onayli).map((r) => r.eylem)).toEqual(['off']);
-    expect(d.k._sonOnay).toBeNull();
+    // The state without a confirmation cleared its key: the same confirmation asked again opens.
+    const { istekId, onay: o } = d.durumlar.olaylar.filter((g) => g.onay).at(-1)!;
+    d.guc.durumYap({
+      requestId: istekId,
+      confirm: {
+        action: o!.eylem,
+        title: o!.baslik,
+        message: o!.mesaj,
+        items: [...o!.ogeler],
+        confirmLabel: o!.onayEtiketi,
+      },
+    });
+    await kosulBekle(() => d.ekran.turden('onay').length === 2);
   });
 
   it('confirmation A, a state without it, A again: two dialogs; closing by back sends "dismiss"', async () => {
@@ -266,7 +281,6 @@ describe('permission warnings through the controller', () => {
     expect(d.ekran.turden('uyari').map((u) => u.icerik)).toEqual([
       'Ekran kaydı, Erişilebilirlik izinleri kapalı. Bu izinler olmadan asistan bilgisayarda bazı işleri yapamaz.',
     ]);
-    expect(d.k._sonIzinler).toBe('a,b');
     d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
     await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.id === 'a');
     await sessizlik();
@@ -286,9 +300,10 @@ describe('permission warnings through the controller', () => {
       { ...eksik('a', 'Erişilebilirlik'), granted: true },
       { ...eksik('b', 'Ekran kaydı'), granted: true },
     ]);
-    await kosulBekle(() => d.k._sonIzinler === '');
+    await kosulBekle(() => d.k.sunucu.pcIzinleri.every((i) => i.verildi === true));
+    await sessizlik();
     d.izin.izinVer('a', false);
-    await kosulBekle(() => d.k._sonIzinler === 'a');
+    await kosulBekle(() => d.ekran.turden('uyari').length === 2);
     await sessizlik();
     expect(d.ekran.turden('uyari').map((u) => u.icerik)).toEqual([
       expect.stringContaining('izinleri kapalı'),
@@ -306,7 +321,10 @@ describe('permission warnings through the controller', () => {
     d.k.sunucu.izinAc('a');
     await d.izin.acmaBekle('a');
     await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.verildi === true);
-    expect(d.k._sonIzinler).toBe('');
+    // Nothing is missing now: the same permission off again warns again.
+    await sessizlik();
+    d.izin.izinVer('a', false);
+    await kosulBekle(() => d.ekran.turden('uyari').length === 2);
   });
 
   it('a malformed permission list gives no warning and no failure', async () => {

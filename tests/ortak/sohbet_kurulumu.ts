@@ -1,3 +1,4 @@
+import type { SohbetEkraniKoprusu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Ayarlar } from '../../src/ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../../src/platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
@@ -39,5 +40,21 @@ export function bellekSunucusu(): { kanallar: BellekRelayKanali; sunucuYap: () =
   return {
     kanallar,
     sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+  };
+}
+
+/**
+ * The chat screen's bridge for tests that open nothing: every question is backed out of, every
+ * confirmation turned down, pages close at once, a frame is one task. Fields can be replaced.
+ */
+export function sessizKopru(): SohbetEkraniKoprusu {
+  return {
+    kapatmaSorusunuAc: async () => undefined,
+    gucOnayiniAc: async () => false,
+    gucPaneliniAc: async () => {},
+    izinUyarisiniAc: async () => undefined,
+    izinSayfasiniAc: async () => {},
+    kareSonra: (is) => void setTimeout(is, 0),
+    sesKurulumunuAc: async () => {},
   };
 }
