@@ -14,7 +14,7 @@
  *   permission warnings.
  * This object owns what they share: the relay connection, the updater, the input box and scroll
  * holders, the subscriptions, the version timer and the redraw. It routes the link's streams to
- * the parts and gives each part itself as the screen to redraw (`SohbetCizici`). The members with
+ * the parts and gives each the screen's redraws (`SohbetCizimi`). The members with
  * a leading underscore are this file's own; the screen reads the public getters and calls the
  * public methods. Every state change ends in `cizdir()`, which the screen listens to (`dinle`),
  * except a streamed piece once the list is up: its bubble listens to its own message.
@@ -24,8 +24,6 @@
  */
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Guncelleyici } from '../guncelleme/guncelleyici';
-import type { Dikte } from '../ses/dikte';
-import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { SohbetDiktesi, type SohbetDikteGorunumu } from './sohbet_dikte';
 import type { Mesaj } from './mesaj';
 import type { KonusmaKaydi } from './konusma_kaydi';
@@ -33,10 +31,11 @@ import { SohbetKonusmasi, type SohbetKonusmasiGorunumu } from './sohbet_konusma'
 import { SohbetBaglantisi, type SohbetBaglantisiGorunumu } from './sohbet_baglantisi';
 import { SohbetIstegi, type SohbetIstegiGorunumu } from './sohbet_istegi';
 import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
-import { GucIzinDenetimi, type GucIzinKoprusu } from '../bilgisayar/guc_izin_denetimi';
+import { GucIzinDenetimi } from '../bilgisayar/guc_izin_denetimi';
 import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import { SohbetCizimi } from './sohbet_cizici';
+import type { SohbetEkraniBaglami, SohbetEkraniKoprusu } from './sohbet_ekrani_baglami';
 import type { Sunucu } from '../baglanti/sunucu';
-import type { YasamDongusu } from '../temel/yasam_dongusu';
 import type { Abonelik } from '../temel/yayin';
 
 /** How long one scroll-to-end animation runs (ease-out). */
@@ -44,26 +43,7 @@ export const KAYDIRMA_SURESI_MS = 220;
 /** How often the relay is asked for a new app version. */
 export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
 
-/** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
-export interface SohbetEkraniKoprusu extends GucIzinKoprusu {
-  /** Opens the voice setup page (dictation started without its models). */
-  sesKurulumunuAc(): Promise<void>;
-}
-
-/** Everything the controller is made from; the screen builds it from the app's services. */
-export interface SohbetEkraniBaglami {
-  ayarlar: Ayarlar;
-  /** Makes the one relay connection of this screen (called once, at creation). */
-  sunucuYap: () => Sunucu;
-  /** Foreground/background notifications; none in tests that don't need them. */
-  yasamDongusu?: YasamDongusu;
-  /** Makes the screen's updater (called once, at creation); none in tests that don't need one. */
-  guncelleyiciYap?: () => Guncelleyici;
-  /** Makes the screen's dictation engine (called once, at creation); none: no microphone button. */
-  dikteYap?: (whisperKullan: boolean, model: WhisperBoyutu) => Dikte;
-  /** Keeps the conversation across restarts of the app; none: in memory only. */
-  konusmaKaydi?: KonusmaKaydi;
-}
+export type { SohbetEkraniBaglami, SohbetEkraniKoprusu } from './sohbet_ekrani_baglami';
 
 export class SohbetEkraniDurumu {
   readonly ayarlar: Ayarlar;
@@ -87,9 +67,7 @@ export class SohbetEkraniDurumu {
   // --- screen bookkeeping ---------------------------------------------------------------------
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
-  private _gosteriliyor = true;
-  private _surum = 0;
-  private _cizimDinleyicileri = new Set<() => void>();
+  private readonly _cizim = new SohbetCizimi();
   private readonly _konusmaKaydi: KonusmaKaydi | null;
 
   /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
@@ -100,7 +78,7 @@ export class SohbetEkraniDurumu {
     this._konusmaKaydi = baglam.konusmaKaydi ?? null;
     const s = (this._sunucu = baglam.sunucuYap());
     const asagiKaydir = () => this._asagiKaydir();
-    this._baglantiYarisi = new SohbetBaglantisi(ayarlar, s, this);
+    this._baglantiYarisi = new SohbetBaglantisi(ayarlar, s, this._cizim);
     this._konusmaYarisi = new SohbetKonusmasi({
       ayarlar,
       sunucu: s,
@@ -110,14 +88,14 @@ export class SohbetEkraniDurumu {
       duzeltmeBekliyor: () => this._dikteYarisi.duzeltmeBekliyor,
       calisanCevap: () => this._cevap,
       istegiBirak: () => this._istekYarisi.birak(),
-      cizici: this,
+      cizici: this._cizim,
       asagiKaydir,
     });
     this._istekYarisi = new SohbetIstegi({
       sunucu: s,
       konusma: this._konusmaYarisi,
       kaydirma: this._kaydirma,
-      cizici: this,
+      cizici: this._cizim,
       asagiKaydir,
     });
     this._dikteYarisi = new SohbetDiktesi({
@@ -126,10 +104,10 @@ export class SohbetEkraniDurumu {
       kutu: this._kutu,
       dikteYap: baglam.dikteYap,
       sesKurulumunuAc: () => ekran.sesKurulumunuAc(),
-      cizici: this,
+      cizici: this._cizim,
       sistemeYaz: (metin) => this._sistemeYaz(metin),
     });
-    this._gucIzin = new GucIzinDenetimi(s, ekran, this);
+    this._gucIzin = new GucIzinDenetimi(s, ekran, this._cizim);
     this._abonelikler.push(
       s.durum.dinle((metin) => this._baglantiYarisi.durumGeldi(metin)),
       s.parca.dinle((p) => this._parcaGeldi(p)),
@@ -141,7 +119,7 @@ export class SohbetEkraniDurumu {
       }),
       s.koptu.dinle(() => this._baglantiKoptu()),
       s.pcDegisti.dinle(() => {
-        if (!this._gosteriliyor) return;
+        if (!this._cizim.gosteriliyor) return;
         this.cizdir();
         this._istekYarisi.pcDurumuDegisti();
         this._izinleriDenetle();
@@ -199,24 +177,18 @@ export class SohbetEkraniDurumu {
     return this._dikteYarisi;
   }
   get gosteriliyor(): boolean {
-    return this._gosteriliyor;
+    return this._cizim.gosteriliyor;
   }
   /** Grows with every redraw request; the screen re-renders when it changes. */
   get surum(): number {
-    return this._surum;
+    return this._cizim.surum;
   }
-
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._cizimDinleyicileri.add(sarili);
-    return { iptal: () => this._cizimDinleyicileri.delete(sarili) };
+    return this._cizim.dinle(dinleyici);
   }
-
   /** Redraw: every state change ends here. */
   cizdir(): void {
-    if (!this._gosteriliyor) return;
-    this._surum++;
-    for (const d of [...this._cizimDinleyicileri]) d();
+    this._cizim.cizdir();
   }
 
   // --- what the screen does -------------------------------------------------------------------
@@ -269,7 +241,7 @@ export class SohbetEkraniDurumu {
    * the device name or the pairing changed there (an emptied address stops the link).
    */
   async ayarlarKapandi(): Promise<void> {
-    if (!this._gosteriliyor) return;
+    if (!this._cizim.gosteriliyor) return;
     this._dikteKur();
     await this._baglan(true);
   }
@@ -289,7 +261,6 @@ export class SohbetEkraniDurumu {
     return this._dikteYarisi.sesten;
   }
 
-  /** (Re)starts the relay link with the stored settings. */
   private _baglan(yalnizDegistiyse = false): Promise<void> {
     return this._baglantiYarisi.baglan(yalnizDegistiyse);
   }
@@ -339,7 +310,6 @@ export class SohbetEkraniDurumu {
     this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
   }
 
-  /** Makes the dictation engine or applies the voice settings to it. */
   private _dikteKur(): void {
     this._dikteYarisi.kur();
   }
@@ -355,21 +325,18 @@ export class SohbetEkraniDurumu {
   private _kutuDegisti(): void {
     this._dikteYarisi.kutuDegisti();
   }
-  /** Replaces the box text from the app; every app write of the box goes through here. */
+  /** Every app write of the box goes through here (dictation tells them from the user's). */
   private _yaz(metin: string): void {
     this._dikteYarisi.yaz(metin);
   }
 
-  /** A power state arrived: redraw, and bring up the PC's confirmation when asked. */
   private _gucDegisti(durum: GucDurumu): void {
     this._gucIzin.gucDegisti(durum);
   }
-  /** Warns once per distinct set of missing PC permissions. */
   private _izinleriDenetle(): void {
     this._gucIzin.izinleriDenetle();
   }
 
-  /** The app came back to the foreground. */
   private _uygulamaDondu(): void {
     void this._guncelleyici?.uygulamaDondu();
   }
@@ -381,10 +348,10 @@ export class SohbetEkraniDurumu {
    * box and scroll holders.
    */
   kapat(): void {
-    if (!this._gosteriliyor) return;
+    if (!this._cizim.gosteriliyor) return;
     this._konusmaYarisi.kapat();
     void this._konusmaKaydi?.hemenYaz();
-    this._gosteriliyor = false;
+    this._cizim.bitir();
     this._yasamAboneligi?.iptal();
     this._yasamAboneligi = null;
     if (this._surumZamanlayici !== null) clearInterval(this._surumZamanlayici);
@@ -400,6 +367,6 @@ export class SohbetEkraniDurumu {
     this._dikteYarisi.motoruKapat();
     this._kutu.birak();
     this._kaydirma.birak();
-    this._cizimDinleyicileri.clear();
+    this._cizim.birak();
   }
 }
