@@ -19,11 +19,11 @@ import {
  * confirmation that is repeated in every state update until it is answered.
  *
  * Tests drive it with `ilerle()` (one step of the running operation), `yinele()` (send the state
- * again, as the PC does while it waits), `durumYap`, `hamDurumGonder` and wait for the phone's
- * requests with `istekBekle`. A person gets the same model running on timers (`otomatik`) and can
+ * again, as the PC does while it waits), `soruyuGeriCek()` (the question is settled at the PC),
+ * `durumYap`, `hamDurumGonder` and wait for the phone's requests with `istekBekle`. A person gets the same model running on timers (`otomatik`) and can
  * steer it over HTTPS: `GET /pc/guc` shows the state, `POST /pc/guc?durum=off` (any state word),
  * `?belgeler=Dilekçe.docx,Bütçe.xlsx` (unsaved documents; empty clears), `?basarisiz=2` (failing
- * start-up step; empty clears).
+ * start-up step; empty clears), `?soru=geri` (withdraw the pending question).
  */
 
 /** One "power-request" that a phone sent. */
@@ -131,6 +131,7 @@ export class GucModulu implements PcModulu {
         this.kaydedilmemisBelgeler = belgeler.split(',').filter((b) => b !== '');
       const basarisiz = p.get('basarisiz');
       if (basarisiz !== null) this.basarisizAdim = basarisiz === '' ? undefined : Number(basarisiz);
+      if (p.get('soru') === 'geri') this.soruyuGeriCek();
       const kelime = p.get('durum');
       if (kelime !== null) {
         if (gucDurumKelimesiMi(kelime)) this.durumaGec(kelime);
@@ -171,6 +172,17 @@ export class GucModulu implements PcModulu {
   /** Sends the current state again to every phone (a PC repeating itself while it waits). */
   yinele(): void {
     this._yayinla();
+  }
+
+  /**
+   * The PC withdraws its pending question, as when somebody at the PC saved the documents and
+   * cancelled the shutdown there: the state goes out without it. False when nothing was asked.
+   */
+  soruyuGeriCek(): boolean {
+    if (!this._durum.confirm) return false;
+    this._durum = { ...this._durum, confirm: null, message: 'Soru bilgisayarda yanıtlandı.' };
+    this._degisti();
+    return true;
   }
 
   /** Replaces fields of the state and sends it; the operation in progress is dropped. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AltSayfa } from './alt_sayfa';
 import type { Girdi } from './gezgin_yigini';
 
@@ -40,8 +40,11 @@ export function Katman({ girdi, etkin }: { girdi: Girdi; etkin: boolean }) {
   const sinif = `gezgin-katman gezgin-${girdi.tur}${girdi.kapaniyor ? ' gezgin-kapaniyor' : ''}`;
   const kutu = useRef<HTMLDivElement>(null);
   useIceriOdaklan(kutu, girdi, girdi.tur === 'diyalog');
+  const [acilis] = useState(() => performance.now());
   const kapatDisaridan = () => {
-    if (girdi.disariDokununcaKapat) girdi.kapat(undefined);
+    if (!girdi.disariDokununcaKapat) return;
+    if (performance.now() - acilis < girdi.disariDokunmaGecikmesiMs) return;
+    girdi.kapat(undefined);
   };
   if (girdi.tur === 'ekran') {
     return (

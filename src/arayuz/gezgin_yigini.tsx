@@ -12,6 +12,12 @@ export type GirdiTuru = 'ekran' | 'diyalog' | 'sayfa';
 export interface OrtuSecenekleri {
   /** Tapping the dimmed area closes without an answer (default true). */
   disariDokununcaKapat?: boolean;
+  /**
+   * For this long after opening (ms, default 0) a tap on the dimmed area closes nothing: an entry
+   * opened by a tap is not closed by the second tap of a double tap, which lands on the dimmed
+   * area where the control was (`CIFT_DOKUNMA_MS`).
+   */
+  disariDokunmaGecikmesiMs?: number;
   /** Accessible name, when the content has no heading to be named by. */
   etiket?: string;
 }
@@ -26,6 +32,9 @@ export interface Gezgin {
   readonly derinlik: number;
 }
 
+/** Longest gap between the two taps of a double tap, for `disariDokunmaGecikmesiMs`. */
+export const CIFT_DOKUNMA_MS = 500;
+
 /** How long a closing entry stays on screen for its exit animation. */
 const CIKIS_MS = 220;
 
@@ -34,6 +43,7 @@ export interface Girdi {
   tur: GirdiTuru;
   icerik: ReactNode;
   disariDokununcaKapat: boolean;
+  disariDokunmaGecikmesiMs: number;
   etiket: string | undefined;
   kapaniyor: boolean;
   /** The element that had the focus when the entry opened; it gets it back after the exit. */
@@ -91,6 +101,7 @@ export class GezginYigini implements Gezgin {
         tur,
         icerik: null,
         disariDokununcaKapat: secenek.disariDokununcaKapat ?? true,
+        disariDokunmaGecikmesiMs: secenek.disariDokunmaGecikmesiMs ?? 0,
         etiket: secenek.etiket,
         kapaniyor: false,
         donus: this._donusNoktasi(),

@@ -22,6 +22,8 @@ export const RENKLER = {
   kahve: '#7a4b00',
   /** Link up, PC on, power-on, finished steps, permissions complete, success texts. */
   yesil: '#1f8a4c',
+  /** Green that carries text: white on it ("Bilgisayarı aç"), or itself on light ground ("Aç"). */
+  koyuYesil: '#187a42',
   /** Recording, power-off and force-off, failed steps, error texts. */
   kirmizi: '#d32f2f',
   /** PC power changing, a step in progress, permissions missing. */
@@ -39,7 +41,7 @@ export const RENKLER = {
  * above are made for dots, icons and fills. Text takes this darker shade of the same colour.
  */
 const OKUNUR_METIN: Record<string, string> = {
-  [RENKLER.yesil]: '#187a42',
+  [RENKLER.yesil]: RENKLER.koyuYesil,
   [RENKLER.kehribar]: '#8f5500',
   [RENKLER.kirmizi]: '#b3261e',
   [RENKLER.gri]: '#5f6672',

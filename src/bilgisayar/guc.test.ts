@@ -1,49 +1,63 @@
 import { describe, expect, it } from 'vitest';
 import {
+  GONDERILMEDI,
   GRI,
   KEHRIBAR,
   KIRMIZI,
   NORMAL_METIN,
   YESIL,
   adimGorunumu,
-  gucDegisti,
   gucDugmesiGorunumu,
   gucDugmesineBasildi,
   gucGorunumu,
-  gucOnayiniSor,
   gucPaneliIcerigi,
   kapatmaBasligi,
-  onayAnahtari,
   paneldenKapat,
   renkCss,
   type GucEkrani,
   type GucSunucusu,
   type KapatmaCevabi,
 } from './guc';
+import { ONAY_YOK, gucDegisti, gucOnayiniSor, onayAnahtari, type SonOnay } from './guc_onayi';
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
 
 const durum = (m: JsonNesne) => GucDurumu.json(m);
 
-/** A connection double: records the power requests, link up or down by `karsilama`. */
+/**
+ * A connection double: records the power requests, link up or down by `karsilama` (a new welcome
+ * object per link, as the connection makes one per "welcome").
+ */
 function sahteSunucu(son?: GucDurumu, bagli = true) {
   const giden: [string, boolean][] = [];
   const s: GucSunucusu & { karsilama: unknown; sonGucDurumu: GucDurumu | undefined } = {
     karsilama: bagli ? {} : undefined,
     sonGucDurumu: son,
     gucDegisti: new Yayin<GucDurumu>(),
+    koptu: new Yayin<void>(),
+    baglandi: new Yayin<void>(),
     gucIstegiGonder: (eylem, secenek) => void giden.push([eylem, secenek?.onayli ?? false]),
   };
-  return { s, giden };
+  const kopar = () => {
+    s.karsilama = undefined;
+    s.koptu.yayinla();
+  };
+  const baglan = () => {
+    s.karsilama = {};
+    s.baglandi.yayinla();
+  };
+  return { s, giden, kopar, baglan };
 }
 
 /** A screen double whose dialogs the test answers. */
 function sahteEkran() {
   const acilan: string[] = [];
   let kapatmaCevabi: (c: KapatmaCevabi) => void = () => {};
+  const bildirilen: string[] = [];
   const onaylar: {
     onay: GucOnayi;
+    kapanis: AbortSignal;
     cevapla: (evet: boolean) => void;
     reddet: (e: unknown) => void;
   }[] = [];
@@ -53,13 +67,24 @@ function sahteEkran() {
       acilan.push('soru:' + baslik);
       return new Promise((coz) => (kapatmaCevabi = coz));
     },
-    gucOnayiniAc: (onay) => {
+    // The dialog is not closed by the abort here: what it answers after that must count for nothing.
+    gucOnayiniAc: (onay, kapanis) => {
       acilan.push('onay:' + onay.baslik);
-      return new Promise((coz, reddet) => onaylar.push({ onay, cevapla: coz, reddet }));
+      return new Promise((coz, reddet) => onaylar.push({ onay, kapanis, cevapla: coz, reddet }));
     },
     gucPaneliniAc: async () => void acilan.push('panel'),
+    bildir: (metin) => void bildirilen.push(metin),
   };
-  return { e, acilan, onaylar, soruyuCevapla: (c: KapatmaCevabi) => kapatmaCevabi(c) };
+  /** The dialogs not closed from the controller's side. */
+  const acikOnaylar = () => onaylar.filter((o) => !o.kapanis.aborted);
+  return {
+    e,
+    acilan,
+    onaylar,
+    acikOnaylar,
+    bildirilen,
+    soruyuCevapla: (c: KapatmaCevabi) => kapatmaCevabi(c),
+  };
 }
 
 const bekle = () => new Promise((r) => setTimeout(r, 0));
@@ -253,6 +278,27 @@ describe('gucDugmesineBasildi', () => {
     expect(ekran.acilan).toEqual(['soru:EV kapatılsın mı?']);
     expect(kapatmaBasligi(undefined)).toBe('Bilgisayar kapatılsın mı?');
   });
+
+  it.each([
+    ['the power button, "Kapat"', 'off', false],
+    ['the power button, "Yeniden başlat"', 'restart', false],
+    ['the panel\'s shut-down button, "Kapat"', 'off', true],
+  ] as const)(
+    '%s after the link dropped: nothing sent, the user told so, no panel',
+    async (_ad, cevap, paneldenMi) => {
+      const d = durum({ state: 'ready', canTurnOff: true });
+      const { s, giden, kopar } = sahteSunucu(d);
+      const ekran = sahteEkran();
+      const basis = paneldenMi ? paneldenKapat(ekran.e, s, d) : gucDugmesineBasildi(ekran.e, s);
+      await bekle();
+      kopar();
+      ekran.soruyuCevapla(cevap);
+      await basis;
+      expect(giden).toEqual([]);
+      expect(ekran.bildirilen).toEqual([GONDERILMEDI[cevap]]);
+      expect(ekran.acilan).not.toContain('panel');
+    },
+  );
 });
 
 describe('PC confirmations', () => {
@@ -265,11 +311,12 @@ describe('PC confirmations', () => {
     });
 
   function kur() {
-    const { s, giden } = sahteSunucu();
+    const sunucu = sahteSunucu();
+    const { s, giden } = sunucu;
     const ekran = sahteEkran();
     const k = {
       gosteriliyor: true,
-      sonOnay: null as string | null,
+      son: ONAY_YOK as SonOnay,
       cizimler: 0,
       cizdir() {
         this.cizimler++;
@@ -280,7 +327,9 @@ describe('PC confirmations', () => {
       giden,
       ekran,
       k,
-      gelsin: (d: GucDurumu) => (k.sonOnay = gucDegisti(k, ekran.e, s, d, k.sonOnay)),
+      gelsin: (d: GucDurumu) => void (k.son = gucDegisti(k, ekran.e, s, d, k.son)),
+      kopar: sunucu.kopar,
+      baglan: sunucu.baglan,
     };
   }
 
@@ -294,24 +343,85 @@ describe('PC confirmations', () => {
     ekran.onaylar[0].cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
-    expect(k.sonOnay).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
+    expect(k.son.anahtar).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
   });
 
   it('A, then a state without confirmation, then A again: two dialogs', () => {
     const { ekran, k, gelsin } = kur();
     gelsin(onayli({}));
     gelsin(durum({ state: 'ready' }));
-    expect(k.sonOnay).toBeNull();
+    expect(k.son.anahtar).toBeNull();
     gelsin(onayli({}));
     expect(ekran.onaylar).toHaveLength(2);
   });
 
-  it('another key opens a further dialog over the first', () => {
-    const { ekran, gelsin } = kur();
+  it('another key replaces the open dialog: one at a time, and only the latest answers', async () => {
+    const { giden, ekran, gelsin } = kur();
     gelsin(onayli({}));
     gelsin(onayli({ requestId: 'r2' }));
-    gelsin(onayli({ requestId: 'r2', confirm: { title: 'Kaydedilmemiş', items: ['a.docx'] } }));
+    gelsin(
+      onayli({
+        requestId: 'r2',
+        confirm: { action: 'restart', title: 'Kaydedilmemiş', items: ['a.docx'] },
+      }),
+    );
     expect(ekran.onaylar).toHaveLength(3);
+    expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[2]]);
+    ekran.onaylar[0].cevapla(true);
+    ekran.onaylar[1].cevapla(false);
+    await bekle();
+    expect(giden).toEqual([]);
+    ekran.onaylar[2].cevapla(true);
+    await bekle();
+    expect(giden).toEqual([['restart', true]]);
+  });
+
+  it.each([
+    ['"yes"', true],
+    ['"Vazgeç"', false],
+  ])('a withdrawn confirmation closes; %s given after that sends nothing', async (_ad, evet) => {
+    const { giden, ekran, k, gelsin } = kur();
+    gelsin(onayli({}));
+    gelsin(durum({ state: 'ready' }));
+    expect(ekran.acikOnaylar()).toEqual([]);
+    ekran.onaylar[0].cevapla(evet);
+    await bekle();
+    expect(giden).toEqual([]);
+    expect(k.son.anahtar).toBeNull();
+  });
+
+  it('the link dropping closes the dialog; its later "yes" sends nothing, and the question asked again on the new link opens again', async () => {
+    const { giden, ekran, gelsin, kopar, baglan } = kur();
+    gelsin(onayli({}));
+    kopar();
+    await bekle();
+    expect(ekran.acikOnaylar()).toEqual([]);
+    baglan();
+    await bekle();
+    ekran.onaylar[0].cevapla(true);
+    await bekle();
+    expect(giden).toEqual([]);
+    // The PC still waits for an answer: the same question on the new link gets a new dialog.
+    gelsin(onayli({}));
+    expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[1]]);
+    ekran.onaylar[1].cevapla(true);
+    await bekle();
+    expect(giden).toEqual([['off', true]]);
+  });
+
+  it('a reconnect alone (no drop seen) closes the dialog too, and a state held from the old link opens none', async () => {
+    const { giden, ekran, gelsin, kopar, baglan } = kur();
+    gelsin(onayli({}));
+    baglan();
+    await bekle();
+    expect(ekran.acikOnaylar()).toEqual([]);
+    ekran.onaylar[0].cevapla(false);
+    kopar();
+    await bekle();
+    gelsin(onayli({ requestId: 'r3' }));
+    await bekle();
+    expect(giden).toEqual([]);
+    expect(ekran.onaylar).toHaveLength(1);
   });
 
   it('an absent request id takes part as a fixed placeholder, not as the text "undefined"', () => {
@@ -353,7 +463,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({}));
     expect(k.cizimler).toBe(0);
     expect(ekran.onaylar).toHaveLength(0);
-    expect(k.sonOnay).toBeNull();
+    expect(k.son.anahtar).toBeNull();
   });
 
   it('an empty confirmation object still opens, with the defaults', () => {

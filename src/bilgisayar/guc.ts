@@ -1,10 +1,11 @@
 /**
- * PC power on the phone: how a power state reads, what a press of the power control does, the
- * shutdown question, the PC's confirmations and the answers that go back.
+ * PC power on the phone: how a power state reads, what a press of the power control does, and the
+ * shutdown question.
  *
  * The phone keeps no power state machine: every state from the relay replaces the last one, and
  * what the phone offers follows only from the newest state's flags and confirmation. Dialogs and
- * sheets are opened by the screen through `GucEkrani`; this module decides when and with what.
+ * sheets are opened by the screen through `GucEkrani`; this module decides when and with what. The
+ * PC's confirmations are in guc_onayi.
  */
 import type { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
 import type { Yayin } from '../temel/yayin';
@@ -34,9 +35,11 @@ export const ZORLA_KAPAT = 'Donduysa zorla kapat';
 export const GUC_DURUMU_ETIKETI = 'Bilgisayarın güç durumu';
 export const ACILIYOR = 'Açılıyor…';
 export const KAPANIYOR = 'Kapanıyor…';
-
-/** Key part standing in for an absent request id in a confirmation's key. */
-const ISTEK_YOK = '\u0000istek-yok';
+/** The shutdown question was answered after the link had gone: nothing went to the PC. */
+export const GONDERILMEDI: Record<'off' | 'restart', string> = {
+  off: 'Bağlantı koptu; kapatma isteği gönderilmedi.',
+  restart: 'Bağlantı koptu; yeniden başlatma isteği gönderilmedi.',
+};
 
 // ---------------------------------------------------------------------------------------------
 // What this module needs from the connection and the screen
@@ -47,6 +50,10 @@ export interface GucSunucusu {
   readonly karsilama: unknown;
   readonly sonGucDurumu: GucDurumu | undefined;
   readonly gucDegisti: Yayin<GucDurumu>;
+  /** The link went down. */
+  readonly koptu: Yayin<void>;
+  /** The link is up again (a fresh welcome). */
+  readonly baglandi: Yayin<void>;
   gucIstegiGonder(eylem: string, secenek?: { onayli?: boolean }): void;
 }
 
@@ -59,8 +66,13 @@ export interface GucEkrani {
   readonly gosteriliyor: boolean;
   /** The shutdown question; `baslik` is the full title. */
   kapatmaSorusunuAc(baslik: string): Promise<KapatmaCevabi>;
-  /** The PC's confirmation; true when the user agreed, false for "Vazgeç" and for back. */
-  gucOnayiniAc(onay: GucOnayi): Promise<boolean>;
+  /**
+   * The PC's confirmation; true when the user agreed, false for "Vazgeç" and for back. When
+   * `kapanis` is aborted the question is gone: the dialog closes, and what it answers is ignored.
+   */
+  gucOnayiniAc(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
+  /** Tells the user what became of their action (a line in the conversation). */
+  bildir(metin: string): void;
   /** The power panel, as a sheet. */
   gucPaneliniAc(): Promise<void>;
 }
@@ -224,7 +236,7 @@ export async function gucDugmesineBasildi(ekran: GucEkrani, sunucu: GucSunucusu)
   } else if (durum.kapatabilir) {
     const cevap = await kapatmaSor(ekran, durum.pcAdi);
     if (cevap === undefined) return;
-    sunucu.gucIstegiGonder(cevap);
+    if (!kapatmayiGonder(ekran, sunucu, cevap)) return;
   } else {
     return gucPaneliniGoster(ekran, sunucu);
   }
@@ -239,56 +251,19 @@ export async function paneldenKapat(
   durum: GucDurumu,
 ): Promise<void> {
   const cevap = await kapatmaSor(ekran, durum.pcAdi);
-  if (cevap !== undefined) sunucu.gucIstegiGonder(cevap);
-}
-
-/** Opens the PC's confirmation and sends the answer: its action confirmed, or "dismiss". */
-export async function gucOnayiniSor(
-  ekran: GucEkrani,
-  sunucu: GucSunucusu,
-  onay: GucOnayi,
-): Promise<void> {
-  let evet = false;
-  try {
-    evet = await ekran.gucOnayiniAc(onay);
-  } finally {
-    // Closed any way other than "yes" (back, the screen going away) counts as no.
-    if (evet) sunucu.gucIstegiGonder(onay.eylem, { onayli: true });
-    else sunucu.gucIstegiGonder('dismiss');
-  }
-}
-
-/** A confirmation's identity: request id, title and items. */
-export function onayAnahtari(durum: GucDurumu, onay: GucOnayi): string {
-  return `${durum.istekId ?? ISTEK_YOK}|${onay.baslik}|${onay.ogeler.join(',')}`;
-}
-
-/** Whom a power state redraws: the chat screen's controller, while its screen is shown. */
-export interface GucCizici {
-  readonly gosteriliyor: boolean;
-  cizdir(): void;
+  if (cevap !== undefined) kapatmayiGonder(ekran, sunucu, cevap);
 }
 
 /**
- * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key.
- * `sonOnay` is the key of the last confirmation brought up (`_sonOnay`, kept by the caller); the
- * result is the key to keep. A state without a confirmation gives none, so the same confirmation
- * asked again opens again.
+ * Sends the shutdown question's answer while the link is up. Once it has gone the request would be
+ * dropped, or wait in a channel that is opening and reach the PC later unasked: the user is told
+ * that nothing was sent instead. True when it went out.
  */
-export function gucDegisti(
-  cizici: GucCizici,
-  ekran: GucEkrani,
-  sunucu: GucSunucusu,
-  durum: GucDurumu,
-  sonOnay: string | null,
-  hataBildir: (hata: unknown) => void = () => {},
-): string | null {
-  if (!cizici.gosteriliyor) return sonOnay;
-  cizici.cizdir();
-  const onay = durum.onay;
-  if (!onay) return null;
-  const anahtar = onayAnahtari(durum, onay);
-  if (anahtar === sonOnay) return sonOnay;
-  gucOnayiniSor(ekran, sunucu, onay).catch(hataBildir);
-  return anahtar;
+function kapatmayiGonder(ekran: GucEkrani, sunucu: GucSunucusu, cevap: 'off' | 'restart'): boolean {
+  if (baglantiVar(sunucu)) {
+    sunucu.gucIstegiGonder(cevap);
+    return true;
+  }
+  if (ekran.gosteriliyor) ekran.bildir(GONDERILMEDI[cevap]);
+  return false;
 }

@@ -22,6 +22,8 @@ function gucSunucusu(son?: JsonNesne, bagli = true) {
     karsilama: bagli ? {} : undefined,
     sonGucDurumu: son ? GucDurumu.json(son) : undefined,
     gucDegisti: new Yayin<GucDurumu>(),
+    koptu: new Yayin<void>(),
+    baglandi: new Yayin<void>(),
     gucIstegiGonder: (eylem, secenek) => void giden.push([eylem, secenek?.onayli ?? false]),
   };
   const yayinla = async (m: JsonNesne) => {
@@ -42,6 +44,7 @@ function gucEkrani(kapatmaCevabi: KapatmaCevabi) {
     },
     gucOnayiniAc: async () => false,
     gucPaneliniAc: async () => {},
+    bildir: () => {},
   };
   return { e, sorular };
 }
@@ -290,6 +293,11 @@ describe('permissions page', () => {
     await degistir([{ ...a, granted: true }]);
     expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
     expect(satirlar()[0].querySelector('ion-icon')?.getAttribute('data-ikon')).toBe('tik');
+    // Off again while the page is open: the row offers "Bilgisayarda aç" again.
+    await degistir([a]);
+    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
+    fireEvent.click(within(satirlar()[0]).getByText('Bilgisayarda aç'));
+    expect(acilan).toEqual(['a', 'a']);
   });
 
   it('closing and reopening forgets the opened ids', () => {

@@ -2,7 +2,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { renkCss } from './guc';
-import { BILGISAYARDA_AC, IZINLER, PC_BAGLI_DEGIL, izinSatiri, type IzinSunucusu } from './izinler';
+import {
+  BILGISAYARDA_AC,
+  IZINLER,
+  PC_BAGLI_DEGIL,
+  acikKalanlar,
+  izinSatiri,
+  type IzinSunucusu,
+} from './izinler';
 import type { PcIzni } from '../baglanti/protokol';
 import './guc_izin.css';
 
@@ -59,7 +66,10 @@ export function IzinlerSayfasi({ sunucu }: { sunucu: IzinSunucusu }) {
   const [, yenile] = useReducer((n: number) => n + 1, 0);
   const [acilanlar, setAcilanlar] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
-    const _abonelik = sunucu.pcDegisti.dinle(() => yenile());
+    const _abonelik = sunucu.pcDegisti.dinle(() => {
+      setAcilanlar((onceki) => acikKalanlar(onceki, sunucu.pcIzinleri));
+      yenile();
+    });
     return () => _abonelik.iptal();
   }, [sunucu]);
   const liste = sunucu.pcIzinleri;

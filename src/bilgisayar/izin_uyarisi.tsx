@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { Diyalog } from '../arayuz/diyalog';
 import { renkCss } from './guc';
 import { kalkanSoru } from './guc_izin_ikonlari';
 import { IZINLERE_BAK, KEHRIBAR, SONRA, UYARI_BASLIGI, type IzinUyarisiCevabi } from './izinler';
@@ -13,32 +14,30 @@ export function IzinUyarisi({
   kapat: (cevap: IzinUyarisiCevabi) => void;
 }) {
   return (
-    <div
-      className="diyalog"
-      role="alertdialog"
-      aria-labelledby="izin-uyarisi-basligi"
-      data-testid="izin-uyarisi"
+    <Diyalog
+      baslik={UYARI_BASLIGI}
+      testId="izin-uyarisi"
+      kaydirilir
+      ikon={
+        <IonIcon
+          className="diyalog-ikon"
+          icon={kalkanSoru}
+          style={{ color: renkCss(KEHRIBAR) }}
+          aria-hidden="true"
+        />
+      }
+      dugmeler={
+        <>
+          <IonButton fill="clear" data-testid="izin-sonra" onClick={() => kapat(undefined)}>
+            {SONRA}
+          </IonButton>
+          <IonButton data-testid="izinlere-bak" onClick={() => kapat('bak')}>
+            {IZINLERE_BAK}
+          </IonButton>
+        </>
+      }
     >
-      <IonIcon
-        className="diyalog-ikon"
-        icon={kalkanSoru}
-        style={{ color: renkCss(KEHRIBAR) }}
-        aria-hidden="true"
-      />
-      <h2 className="diyalog-baslik ortali" id="izin-uyarisi-basligi">
-        {UYARI_BASLIGI}
-      </h2>
-      <div className="diyalog-govde kaydirilir" tabIndex={0}>
-        <p className="satir-sonlari">{metin}</p>
-      </div>
-      <div className="diyalog-dugmeler">
-        <IonButton fill="clear" data-testid="izin-sonra" onClick={() => kapat(undefined)}>
-          {SONRA}
-        </IonButton>
-        <IonButton data-testid="izinlere-bak" onClick={() => kapat('bak')}>
-          {IZINLERE_BAK}
-        </IonButton>
-      </div>
-    </div>
+      <p className="satir-sonlari">{metin}</p>
+    </Diyalog>
   );
 }

@@ -9,6 +9,8 @@ import {
   izinUyarisiGoster,
   izinUyarisiMetni,
   izinleriDenetle,
+  TekIzinSayfasi,
+  acikKalanlar,
   type IzinEkrani,
   type IzinSunucusu,
   type IzinUyarisiCevabi,
@@ -43,10 +45,11 @@ function sahteEkran() {
   const uyarilar: { metin: string; cevapla: (c: IzinUyarisiCevabi) => void }[] = [];
   let kare: (() => void)[] = [];
   let sayfa = 0;
-  const e: IzinEkrani & { gosteriliyor: boolean } = {
+  const e: IzinEkrani & { gosteriliyor: boolean; izinSayfasiAcik: boolean } = {
     gosteriliyor: true,
     izinUyarisiniAc: (metin) => new Promise((coz) => uyarilar.push({ metin, cevapla: coz })),
     izinSayfasiniAc: async () => void sayfa++,
+    izinSayfasiAcik: false,
     kareSonra: (is) => void kare.push(is),
   };
   const kareCiz = () => {
@@ -150,6 +153,35 @@ describe('missing permissions and the warning decision', () => {
     expect(ekran.uyarilar).toHaveLength(0);
   });
 
+  it('no warning over an open permissions page: it shows the set already, and stays quiet for it after', () => {
+    const { ekran, k, yap, denetle } = kur([eksik('a')]);
+    ekran.e.izinSayfasiAcik = true;
+    denetle();
+    expect(ekran.uyarilar).toHaveLength(0);
+    expect(k.sonIzinler).toBe('a');
+    ekran.e.izinSayfasiAcik = false;
+    denetle();
+    expect(ekran.uyarilar).toHaveLength(0);
+    yap([eksik('a'), eksik('b')]);
+    denetle();
+    expect(ekran.uyarilar.map((u) => u.metin)).toEqual([expect.stringContaining('A, B')]);
+  });
+
+  it('one permissions page at a time: asked for again while open, the open one answers', async () => {
+    const t = new TekIzinSayfasi();
+    let kapat!: () => void;
+    let acilan = 0;
+    const ac = () => (acilan++, new Promise<void>((coz) => (kapat = coz)));
+    const ilk = t.ac(ac);
+    const ikinci = t.ac(ac);
+    expect([acilan, t.acik]).toEqual([1, true]);
+    kapat();
+    await Promise.all([ilk, ikinci]);
+    expect(t.acik).toBe(false);
+    void t.ac(ac);
+    expect(acilan).toBe(2);
+  });
+
   it('one missing permission without a reason: just the title and " izni kapalı."', () => {
     expect(izinUyarisiMetni(pcIzinleriniCoz([eksik('a', { reason: null })]))).toBe(
       'A izni kapalı.',
@@ -251,5 +283,14 @@ describe('_satir', () => {
       acilan,
     );
     expect(verildi).toMatchObject({ altyazi: 'R', acDugmesi: false, ikon: 'tik' });
+  });
+
+  it.each([
+    ['granted', [{ id: 'p', granted: true }], []],
+    ['still off', [{ id: 'p', granted: false }], ['p']],
+    ['unknown', [{ id: 'p' }], ['p']],
+    ['not in the report', [{ id: 'q', granted: true }], ['p']],
+  ])('opened, then reported %s: opened ids left %j', (_ad, liste, kalan) => {
+    expect([...acikKalanlar(new Set(['p']), pcIzinleriniCoz(liste))]).toEqual(kalan);
   });
 });

@@ -38,7 +38,10 @@ export type IzinUyarisiCevabi = 'bak' | undefined;
 export interface IzinEkrani {
   readonly gosteriliyor: boolean;
   izinUyarisiniAc(metin: string): Promise<IzinUyarisiCevabi>;
+  /** Opens the permissions page; while it is open, the open one (there is never a second). */
   izinSayfasiniAc(): Promise<void>;
+  /** The permissions page is on screen. */
+  readonly izinSayfasiAcik: boolean;
   /** Runs `is` after the current frame has been drawn. */
   kareSonra(is: () => void): void;
 }
@@ -109,6 +112,21 @@ export function izinSatiri(izin: PcIzni, acilanlar: ReadonlySet<string>): IzinSa
   };
 }
 
+/**
+ * The ids still counted as opened once the PC reported `liste`: a permission that reads granted
+ * has had its answer, so when it goes off again its row offers "Bilgisayarda aç" again.
+ */
+export function acikKalanlar(
+  acilanlar: ReadonlySet<string>,
+  liste: readonly PcIzni[],
+): ReadonlySet<string> {
+  const verilenler = liste.filter((i) => i.verildi === true && acilanlar.has(i.id));
+  if (verilenler.length === 0) return acilanlar;
+  const kalan = new Set(acilanlar);
+  for (const i of verilenler) kalan.delete(i.id);
+  return kalan;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Warning
 
@@ -122,6 +140,26 @@ export function izinUyarisiMetni(eksikler: readonly PcIzni[]): string {
     eksikler.map((i) => i.baslik).join(', ') +
     ' izinleri kapalı. Bu izinler olmadan asistan bilgisayarda bazı işleri yapamaz.'
   );
+}
+
+/**
+ * The permissions page, one at a time: asked for while it is open (a second tap, "İzinlere bak"),
+ * the open page answers. The chat's power and permission part owns one.
+ */
+export class TekIzinSayfasi {
+  private _acik: Promise<void> | null = null;
+
+  get acik(): boolean {
+    return this._acik !== null;
+  }
+
+  /** Opens the page with `ac` unless it is open; completes when it closes. */
+  ac(ac: () => Promise<void>): Promise<void> {
+    this._acik ??= ac().finally(() => {
+      this._acik = null;
+    });
+    return this._acik;
+  }
 }
 
 /** Opens the permissions page; completes when it closes. */
@@ -144,7 +182,8 @@ export async function izinUyarisiGoster(
  * `sonIzinler` is the signature of the last set looked at (`_sonIzinler`, kept by the caller); the
  * result is the signature to keep. Without the link or the PC nothing changes, so the same set
  * after a reconnect stays quiet; once nothing is missing the signature empties, and the same set
- * missing later warns again. `kontrolcu` is asked once the frame is drawn whether it still shows.
+ * missing later warns again. With the permissions page open no warning comes: the page shows the
+ * new set already. `kontrolcu` is asked once the frame is drawn whether it still shows.
  */
 export function izinleriDenetle(
   kontrolcu: { readonly gosteriliyor: boolean },
@@ -159,7 +198,7 @@ export function izinleriDenetle(
   const imza = izinImzasi(eksikler);
   if (imza === sonIzinler || eksikler.length === 0) return imza;
   ekran.kareSonra(() => {
-    if (!kontrolcu.gosteriliyor || !ekran.gosteriliyor) return;
+    if (!kontrolcu.gosteriliyor || !ekran.gosteriliyor || ekran.izinSayfasiAcik) return;
     izinUyarisiGoster(ekran, sunucu, eksikler).catch(hataBildir);
   });
   return imza;

@@ -6,11 +6,14 @@
  * running link was started with (so that closing the settings page without a change keeps it).
  */
 import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
+import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import type { Sunucu } from '../baglanti/sunucu';
 import type { SohbetCizici } from './sohbet_cizici';
 
 export const BAGLANIYOR = 'Bağlanıyor…';
 export const ADRES_YOK = "Sunucu adresi girilmedi — Ayarlar'ı açın.";
+/** Follows the reason of a stored address that cannot be used. */
+export const ADRES_DUZELTIN = " Ayarlar'dan düzeltin.";
 /** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
 export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
 
@@ -77,6 +80,15 @@ export class SohbetBaglantisi {
       } catch {
         this._eslesmeyiYaz(null);
       }
+      return;
+    }
+    // A stored address that cannot carry a link (stored before addresses were checked) is not tried.
+    const adresHatasi = sunucuAdresiHatasi(a.sunucuAdresi);
+    if (adresHatasi !== undefined) {
+      this._baglantiImzasi = undefined;
+      this._sunucu.dur();
+      this._durumMetni = adresHatasi + ADRES_DUZELTIN;
+      this._cizici.cizdir();
       return;
     }
     let adres: string, anahtar: string, cihazAdi: string, cihazId: string;

@@ -107,7 +107,7 @@ export class SohbetEkraniDurumu {
       cizici: this._cizim,
       sistemeYaz: (metin) => this._sistemeYaz(metin),
     });
-    this._gucIzin = new GucIzinDenetimi(s, ekran, this._cizim);
+    this._gucIzin = new GucIzinDenetimi(s, ekran, this._cizim, (metin) => this._sistemeYaz(metin));
     this._abonelikler.push(
       s.durum.dinle((metin) => this._baglantiYarisi.durumGeldi(metin)),
       s.parca.dinle((p) => this._parcaGeldi(p)),

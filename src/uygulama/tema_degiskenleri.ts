@@ -50,6 +50,7 @@ export const TEMA_DEGISKENLERI: Readonly<Record<string, string>> = {
   '--asistan-acik-kehribar': '#fff4e5',
   '--asistan-kahve': '#7a4b00',
   '--asistan-yesil': '#1f8a4c',
+  '--asistan-koyu-yesil': '#187a42',
   '--asistan-kirmizi': '#d32f2f',
   '--asistan-kehribar': '#b26a00',
   '--asistan-ekran-arka-plani': '#f2f5f9',

@@ -26,6 +26,8 @@ interface AcikDiyalog<T> {
   tur: string;
   icerik: string;
   cevapla: (c: T) => void;
+  /** Aborted when the controller closes the dialog (power confirmations only). */
+  kapanis?: AbortSignal;
 }
 
 /** The screen's bridge: records every dialog and sheet; the test answers them. */
@@ -33,18 +35,22 @@ class KayitliEkran implements SohbetEkraniKoprusu {
   readonly diyaloglar: AcikDiyalog<never>[] = [];
   paneller = 0;
   izinSayfalari = 0;
-  kapatmaCevabi: KapatmaCevabi = 'off';
+  /** The shutdown question's answer at once; 'bekle': the test answers it. */
+  kapatmaCevabi: KapatmaCevabi | 'bekle' = 'off';
 
-  kapatmaSorusunuAc = async (baslik: string): Promise<KapatmaCevabi> => {
-    this.diyaloglar.push({ tur: 'soru', icerik: baslik, cevapla: () => {} });
-    return this.kapatmaCevabi;
-  };
-  gucOnayiniAc = (onay: GucOnayi): Promise<boolean> =>
+  kapatmaSorusunuAc = (baslik: string): Promise<KapatmaCevabi> =>
+    new Promise((coz) => {
+      this.diyaloglar.push({ tur: 'soru', icerik: baslik, cevapla: coz as never });
+      if (this.kapatmaCevabi !== 'bekle') coz(this.kapatmaCevabi);
+    });
+  // A closed confirmation keeps its answer open here: a tap landing late must count for nothing.
+  gucOnayiniAc = (onay: GucOnayi, kapanis: AbortSignal): Promise<boolean> =>
     new Promise((coz) =>
       this.diyaloglar.push({
         tur: 'onay',
         icerik: `${onay.baslik}: ${onay.ogeler.join(', ')}`,
         cevapla: coz as never,
+        kapanis,
       }),
     );
   gucPaneliniAc = async () => void this.paneller++;
@@ -52,12 +58,33 @@ class KayitliEkran implements SohbetEkraniKoprusu {
     new Promise((coz) =>
       this.diyaloglar.push({ tur: 'uyari', icerik: metin, cevapla: coz as never }),
     );
-  izinSayfasiniAc = async () => void this.izinSayfalari++;
-  kareSonra = (is: () => void) => void setTimeout(is, 0);
+  /** Closes the permissions pages that are open. */
+  izinSayfalariniKapat: () => void = () => {};
+  izinSayfasiniAc = () =>
+    new Promise<void>((coz) => {
+      this.izinSayfalari++;
+      const onceki = this.izinSayfalariniKapat;
+      this.izinSayfalariniKapat = () => (onceki(), coz());
+    });
+  /** Frames asked for and not drawn yet. */
+  bekleyenKareler = 0;
+  kareSonra = (is: () => void) => {
+    this.bekleyenKareler++;
+    setTimeout(() => {
+      this.bekleyenKareler--;
+      is();
+    }, 0);
+  };
+
   sesKurulumunuAc = async () => {};
 
   turden(tur: string) {
     return this.diyaloglar.filter((d) => d.tur === tur);
+  }
+
+  /** The confirmations on screen: those the controller has not closed. */
+  acikOnaylar() {
+    return this.turden('onay').filter((d) => !d.kapanis?.aborted);
   }
 }
 
@@ -72,6 +99,11 @@ interface Duzen {
   pc: Kayitci<void>;
   /** Waits until the phone holds a power state that `kosul` accepts. */
   durumBekle(kosul: (d: GucDurumu) => boolean): Promise<GucDurumu>;
+  /**
+   * The power requests the PC received after `once` of them, up to a marker request sent once the
+   * event loop is quiet: one link keeps the order, so whatever the phone sent is in the list.
+   */
+  sonrakiIstekler(once: number): Promise<string[]>;
 }
 
 /** Polls `kosul` every few milliseconds until it holds; fails after `ms`. */
@@ -133,6 +165,16 @@ async function kur(secenek: { guc?: GucModulu; izinler?: PcIzniTeli[] } = {}): P
       const son = sunucu.sonGucDurumu;
       if (son && kosul(son)) return son;
       return durumlar.bekle(kosul);
+    },
+    sonrakiIstekler: async (once) => {
+      // Answers go out a few turns after the dialog resolves.
+      await sessizlik();
+      sunucu.gucIstegiGonder('status');
+      await guc.istekBekle((r) => r.eylem === 'status' && guc.istekler.indexOf(r) >= once);
+      return guc.istekler
+        .slice(once)
+        .filter((r) => r.eylem !== 'status')
+        .map((r) => r.eylem + (r.onayli ? '✓' : ''));
     },
   };
   acik.push(d);
@@ -221,6 +263,100 @@ describe('power through the controller', () => {
     onaylar[1].cevapla(undefined as never);
     const r = await d.guc.istekBekle((x) => x.eylem === 'dismiss');
     expect(r.onayli).toBe(false);
+  });
+
+  it('a question withdrawn by the PC closes its dialog, and "yes" given after that sends nothing', async () => {
+    const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Dilekçe.docx'] }) });
+    await d.k.gucDugmesineBasildi();
+    await d.durumBekle((g) => g.onay !== undefined);
+    await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
+    const [onay] = d.ekran.turden('onay');
+    const once = d.guc.istekler.length;
+    expect(d.guc.soruyuGeriCek()).toBe(true);
+    await d.durumBekle((g) => g.onay === undefined);
+    await kosulBekle(() => onay.kapanis!.aborted);
+    onay.cevapla(true as never);
+    expect(await d.sonrakiIstekler(once)).toEqual([]);
+    expect(d.guc.durum.state).toBe('ready');
+  });
+
+  it('two questions in a row: only the latest is on screen and answers', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    const soru = (baslik: string, action: string) => ({
+      action,
+      title: baslik,
+      message: '',
+      items: [],
+      confirmLabel: 'Evet',
+    });
+    d.guc.durumYap({ requestId: 'a', confirm: soru('İlk soru', 'off') });
+    d.guc.durumYap({ requestId: 'b', confirm: soru('İkinci soru', 'restart') });
+    await kosulBekle(() => d.ekran.turden('onay').length === 2);
+    await sessizlik();
+    expect(d.ekran.acikOnaylar().map((o) => o.icerik)).toEqual(['İkinci soru: ']);
+    const [ilk, ikinci] = d.ekran.turden('onay');
+    const once = d.guc.istekler.length;
+    ilk.cevapla(true as never);
+    ikinci.cevapla(false as never);
+    expect(await d.sonrakiIstekler(once)).toEqual(['dismiss']);
+  });
+
+  it('settled at the PC while the phone was away: the dialog closed with the link, its "yes" sends nothing after the reconnect', async () => {
+    const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
+    await d.k.gucDugmesineBasildi();
+    await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
+    const [onay] = d.ekran.turden('onay');
+
+    d.relay.telefonlar()[0].dusur();
+    await kosulBekle(() => onay.kapanis!.aborted);
+    d.guc.soruyuGeriCek();
+    await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
+    d.saat.calistir(1000);
+    await d.durumlar.bekle((g) => g.onay === undefined);
+    const once = d.guc.istekler.length;
+    onay.cevapla(true as never);
+    expect(await d.sonrakiIstekler(once)).toEqual([]);
+    expect(d.ekran.turden('onay')).toHaveLength(1);
+    expect(d.guc.durum.state).toBe('ready');
+  });
+
+  it('still asked after a reconnect: the question opens again on the new link and its answer goes out once', async () => {
+    const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
+    await d.k.gucDugmesineBasildi();
+    await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
+    d.relay.telefonlar()[0].dusur();
+    await kosulBekle(() => d.ekran.acikOnaylar().length === 0);
+    await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
+    d.saat.calistir(1000);
+    await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
+    const [eski, yeni] = d.ekran.turden('onay');
+    const once = d.guc.istekler.length;
+    eski.cevapla(false as never);
+    yeni.cevapla(true as never);
+    expect(await d.sonrakiIstekler(once)).toEqual(['off✓']);
+  });
+
+  it('"Kapat" chosen after the link dropped: nothing reaches the PC, a line says so, no panel', async () => {
+    const d = await kur({ guc: new GucModulu() });
+    d.ekran.kapatmaCevabi = 'bekle';
+    const basis = d.k.gucDugmesineBasildi();
+    await kosulBekle(() => d.ekran.turden('soru').length === 1);
+    d.relay.telefonlar()[0].dusur();
+    await kosulBekle(() => d.k.sunucu.karsilama === undefined);
+    // Answered while the connection is about to open again: a request made now would wait in the
+    // opening channel and reach the PC unasked.
+    await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
+    d.saat.calistir(1000);
+    const once = d.guc.istekler.length;
+    d.ekran.turden('soru')[0].cevapla('off' as never);
+    await basis;
+    await kosulBekle(() => d.k.sunucu.karsilama !== undefined);
+    expect(await d.sonrakiIstekler(once)).toEqual([]);
+    expect(d.ekran.paneller).toBe(0);
+    expect(d.k.mesajlar.at(-1)).toMatchObject({
+      rol: 'sistem',
+      metin: 'Bağlantı koptu; kapatma isteği gönderilmedi.',
+    });
   });
 
   it('force-off from the panel needs no question', async () => {
@@ -321,10 +457,32 @@ describe('permission warnings through the controller', () => {
     d.k.sunucu.izinAc('a');
     await d.izin.acmaBekle('a');
     await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.verildi === true);
-    // Nothing is missing now: the same permission off again warns again.
+    // Nothing is missing now: once the page is closed, the same permission off again warns again.
+    await sessizlik();
+    d.ekran.izinSayfalariniKapat();
     await sessizlik();
     d.izin.izinVer('a', false);
     await kosulBekle(() => d.ekran.turden('uyari').length === 2);
+  });
+
+  it('with the permissions page open: no warning over it, and the header opens no second page', async () => {
+    const d = await kur({ guc: new GucModulu(), izinler: [] });
+    const sayfa = d.k.izinleriGoster();
+    d.izin.izinleriYap([eksik('a', 'Erişilebilirlik')]);
+    await kosulBekle(() => d.k.sunucu.pcIzinleri[0]?.id === 'a');
+    await sessizlik();
+    await kosulBekle(() => d.ekran.bekleyenKareler === 0);
+    expect(d.ekran.turden('uyari')).toHaveLength(0);
+    const ikinci = d.k.izinleriGoster();
+    expect(d.ekran.izinSayfalari).toBe(1);
+    d.ekran.izinSayfalariniKapat();
+    await Promise.all([sayfa, ikinci]);
+
+    // Closed: the next set warns, and "İzinlere bak" opens the page again.
+    d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
+    await kosulBekle(() => d.ekran.turden('uyari').length === 1);
+    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    await kosulBekle(() => d.ekran.izinSayfalari === 2);
   });
 
   it('a malformed permission list gives no warning and no failure', async () => {

@@ -8,7 +8,8 @@ import { ortamKur, type TarayiciOrtami } from './ortam';
  * PC power and permissions in the web build against the development relay, driven through its
  * simulated PC: the PC off → "Aç" on the strip → the panel follows the start-up steps → "ready";
  * shutting down with the PC's question about unsaved documents; force-off; the system back on a
- * confirmation; the permission warning once per set, the permissions page and "Bilgisayarda aç".
+ * confirmation; a confirmation that lives as long as its question; double taps on the power
+ * button; the permission warning once per set, the permissions page and "Bilgisayarda aç".
  */
 describe('PC power and permissions in the browser', () => {
   let o: TarayiciOrtami;
@@ -39,6 +40,30 @@ describe('PC power and permissions in the browser', () => {
       .click({ position: { x: 8, y: 8 } });
   /** The system back action, as Capacitor delivers it on Android. */
   const geri = () => sayfa.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  /**
+   * Two frames and a task: whatever the page does for an event it has already received (a redraw,
+   * a dialog closing, a warning due after the frame) has been done by then.
+   */
+  const kareler = () =>
+    sayfa.evaluate(
+      () =>
+        new Promise<void>((coz) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(coz, 0))),
+        ),
+    );
+  /** The PC's power requests after the first `once`, "✓" marking a confirmed one; "status" left out. */
+  const isteklerSonra = (once: number) =>
+    guc.istekler
+      .slice(once)
+      .filter((r) => r.eylem !== 'status')
+      .map((r) => r.eylem + (r.onayli ? '✓' : ''));
+  const soru = (baslik: string, action: string) => ({
+    action,
+    title: baslik,
+    message: 'Açık belgeler var.',
+    items: ['Not.txt'],
+    confirmLabel: 'Evet',
+  });
 
   beforeAll(async () => {
     o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr', moduller: [guc, izin] });
@@ -173,6 +198,21 @@ describe('PC power and permissions in the browser', () => {
     guc.sonunaKadar();
     await metinBekle(kimlik('panel-rozet'), 'Kapalı');
     await kimlik('panel-ac').waitFor();
+    // White on the same green as the strip's "Aç": the picture's accessibility check measures
+    // the contrast.
+    await kimlik('seritte-ac').waitFor({ state: 'attached' });
+    await o.ekranGoruntusu('guc-06b-panel-kapali');
+    const yesiller = await sayfa.evaluate(() => {
+      const ic = (id: string) =>
+        document
+          .querySelector(`[data-testid="${id}"]`)!
+          .shadowRoot!.querySelector('.button-native')!;
+      return {
+        panel: getComputedStyle(ic('panel-ac')).backgroundColor,
+        serit: getComputedStyle(ic('seritte-ac')).color,
+      };
+    });
+    expect(yesiller.panel).toBe(yesiller.serit);
     expect(guc.istekler.filter((r) => r.onayli).map((r) => r.eylem)).toEqual(['off']);
     await disariDokun();
     await ortulerKapansin();
@@ -238,6 +278,74 @@ describe('PC power and permissions in the browser', () => {
     await ortulerKapansin();
     expect(guc.istekler.filter((r) => r.eylem === 'restart')).toHaveLength(0);
   });
+
+  it('a question the PC withdraws closes its dialog; of two questions only the latest is open, and answers', async () => {
+    guc.durumaGec('ready');
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
+    const once = guc.istekler.length;
+    guc.durumYap({ requestId: 'geri-cekilen', confirm: soru('Geri çekilecek soru', 'off') });
+    await metinBekle(kimlik('guc-onayi'), 'Geri çekilecek soru');
+    expect(guc.soruyuGeriCek()).toBe(true);
+    await ortulerKapansin();
+
+    guc.durumYap({ requestId: 'ilk', confirm: soru('İlk soru', 'off') });
+    await metinBekle(kimlik('guc-onayi'), 'İlk soru');
+    guc.durumYap({ requestId: 'ikinci', confirm: soru('İkinci soru', 'restart') });
+    await sayiBekle(kimlik('guc-onayi'), 1);
+    await metinBekle(kimlik('guc-onayi'), 'İkinci soru');
+    await o.ekranGoruntusu('guc-08-ikinci-soru');
+    await kimlik('guc-onayla').click();
+    await guc.istekBekle((r) => r.onayli && guc.istekler.indexOf(r) >= once);
+    // Nothing for the withdrawn and the replaced question, not even a "dismiss".
+    expect(isteklerSonra(once)).toEqual(['restart✓']);
+    await ortulerKapansin();
+  });
+
+  it('the link dropping closes a confirmation; asked again on the new link, it opens again', async () => {
+    guc.durumaGec('ready');
+    await metinBekle(kimlik('baslik-alt'), 'Bilgisayar: Geliştirme PC');
+    guc.durumYap({ requestId: 'kopma', confirm: soru('Bağlantı koparken', 'off') });
+    await metinBekle(kimlik('guc-onayi'), 'Bağlantı koparken');
+    const once = guc.istekler.length;
+    for (const t of o.relay.telefonlar()) t.dusur();
+    await ortulerKapansin();
+    // The phone is back after its one-second pause; the welcome's status brings the question.
+    await metinBekle(kimlik('guc-onayi'), 'Bağlantı koparken', 15_000);
+    await kimlik('onay-vazgec').click();
+    await guc.istekBekle((r) => r.eylem === 'dismiss' && guc.istekler.indexOf(r) >= once);
+    expect(isteklerSonra(once)).toEqual(['dismiss']);
+    await ortulerKapansin();
+  });
+
+  it.each([
+    ['off', 'guc-paneli', 60],
+    ['off', 'guc-paneli', 150],
+    ['off', 'guc-paneli', 350],
+    ['ready', 'kapatma-sorusu', 150],
+  ] as const)(
+    'PC %s: a double tap on the power button leaves %s open (%i ms between the taps)',
+    async (kelime, acilan, aralik) => {
+      await ortulerKapansin();
+      guc.durumaGec(kelime);
+      await expect
+        .poll(() => kimlik('guc-dugmesi').getAttribute('aria-label'))
+        .toBe(kelime === 'off' ? 'Bilgisayarı aç' : 'Bilgisayarı kapat');
+      const kutu = (await kimlik('guc-dugmesi').boundingBox())!;
+      const [x, y] = [kutu.x + kutu.width / 2, kutu.y + kutu.height / 2];
+      const once = guc.istekler.length;
+      await sayfa.mouse.click(x, y);
+      await sayfa.waitForTimeout(aralik);
+      await sayfa.mouse.click(x, y);
+      await kimlik(acilan).waitFor();
+      await kareler();
+      expect(await sayfa.locator('.gezgin-kapaniyor').count()).toBe(0);
+      expect(await kimlik(acilan).count()).toBe(1);
+      if (kelime === 'off') await guc.istekBekle((r) => guc.istekler.indexOf(r) >= once);
+      expect(isteklerSonra(once)).toEqual(kelime === 'off' ? ['on'] : []);
+      await geri();
+      await ortulerKapansin();
+    },
+  );
 
   it('permissions: one warning per set, "İzinlere bak", "Bilgisayarda aç" → opened note → granted', async () => {
     const liste: PcIzniTeli[] = [
@@ -308,11 +416,18 @@ describe('PC power and permissions in the browser', () => {
       .toBe('tik');
     await metinBekle(satir, 'Düğmeleri kullanabilmek için gerekir.');
     expect(izin.acmaIstekleri).toEqual(['erisilebilirlik']);
-    // What is still missing is a new set: warned over the page.
-    await metinBekle(kimlik('izin-uyarisi'), 'Ekran kaydı, Mikrofon izinleri kapalı.');
-    await sayfa.getByText('Sonra', { exact: true }).click();
-    await sayiBekle(kimlik('izin-uyarisi'), 0);
+    // What is still missing is a new set, which the open page shows already: no warning over it.
+    await kareler();
+    expect(await kimlik('izin-uyarisi').count()).toBe(0);
     await o.ekranGoruntusu('izin-04-verildi');
+    // Off again while the page is open: the row offers "Bilgisayarda aç" again.
+    izin.izinVer('erisilebilirlik', false);
+    await expect
+      .poll(() => satir.locator('ion-icon').first().getAttribute('data-ikon'), { timeout: 5000 })
+      .toBe('carpi');
+    await satir.getByText('Bilgisayarda aç', { exact: true }).waitFor({ timeout: 5000 });
+    await kareler();
+    expect(await kimlik('izin-uyarisi').count()).toBe(0);
     await geri();
     await ortulerKapansin();
   });
