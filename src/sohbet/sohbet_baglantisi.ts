@@ -8,6 +8,7 @@
 import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
 import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import type { Sunucu } from '../baglanti/sunucu';
+import { ESLESTIRILMEMIS } from '../baglanti/sunucu_anlasilir';
 import type { SohbetCizici } from './sohbet_cizici';
 
 export const BAGLANIYOR = 'Bağlanıyor…';
@@ -109,6 +110,16 @@ export class SohbetBaglantisi {
     }
     if (!this._cizici.gosteriliyor) return;
     this._eslesmeyiYaz(eslesmeTam(anahtar, sertifika));
+    if (anahtar === '' && sertifika === undefined) {
+      // Nothing of a pairing stored: the relay would refuse the phone (a browser sees that only as
+      // a lost link, retried every few seconds), so no link is tried; the status says how to pair.
+      // A pairing stored only in part still connects and learns the relay's answer.
+      this._baglantiImzasi = undefined;
+      this._sunucu.dur();
+      this._durumMetni = ESLESTIRILMEMIS;
+      this._cizici.cizdir();
+      return;
+    }
     // The device name travels in the hello: a new name needs a new link to reach the relay.
     const imza = JSON.stringify([
       adres,

@@ -199,6 +199,11 @@ export class SohbetEkraniDurumu {
   gonder(): void {
     this._gonder();
   }
+  /** "Şimdi dene": the waiting link tries at once, its back-off started again. */
+  baglantiyiSimdiDene(): void {
+    this._sunucu.simdiDene();
+    this.cizdir();
+  }
   /** "Durdur": asks the relay to cancel and ends the answer here at once. */
   durdur(): void {
     this._durdur();

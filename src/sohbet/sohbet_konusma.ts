@@ -94,10 +94,14 @@ export class SohbetKonusmasi {
     this._mesajlar = this._mesajlar.filter((m) => m !== mesaj);
   }
 
-  /** Adds a "sistem" message while the screen is shown, and scrolls to it. */
+  /**
+   * Adds a "sistem" notice while the screen is shown, and scrolls to it. Each answers what the user
+   * just did (a dictation, a power choice) or what the app found at start, so the list brings it
+   * into view even when the user reads further up.
+   */
   sistemeYaz(metin: string): void {
     if (!this._b.cizici.gosteriliyor) return;
-    this.ekle(new Mesaj('sistem', metin));
+    this.ekle(Mesaj.bildiri(metin, true));
     this._b.cizici.cizdir();
     this._b.asagiKaydir();
   }
