@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sirada } from '../../tests/ortak/sirada';
 import { ONAY_YOK, gucDegisti, gucOnayiniSor, onayAnahtari, type SonOnay } from './guc_onayi';
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { type GucDurumu, GucOnayi } from '../baglanti/protokol';
@@ -43,7 +44,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({ state: 'stopping' }));
     expect(k.cizimler).toBe(3);
     expect(ekran.onaylar).toHaveLength(1);
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
     expect(k.son.anahtar).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
@@ -70,11 +71,11 @@ describe('PC confirmations', () => {
     );
     expect(ekran.onaylar).toHaveLength(3);
     expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[2]]);
-    ekran.onaylar[0].cevapla(true);
-    ekran.onaylar[1].cevapla(false);
+    sirada(ekran.onaylar, 0).cevapla(true);
+    sirada(ekran.onaylar, 1).cevapla(false);
     await bekle();
     expect(giden).toEqual([]);
-    ekran.onaylar[2].cevapla(true);
+    sirada(ekran.onaylar, 2).cevapla(true);
     await bekle();
     expect(giden).toEqual([['restart', true]]);
   });
@@ -87,7 +88,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({}));
     gelsin(durum({ state: 'ready' }));
     expect(ekran.acikOnaylar()).toEqual([]);
-    ekran.onaylar[0].cevapla(evet);
+    sirada(ekran.onaylar, 0).cevapla(evet);
     await bekle();
     expect(giden).toEqual([]);
     expect(k.son.anahtar).toBeNull();
@@ -101,13 +102,13 @@ describe('PC confirmations', () => {
     expect(ekran.acikOnaylar()).toEqual([]);
     baglan();
     await bekle();
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await bekle();
     expect(giden).toEqual([]);
     // The PC still waits for an answer: the same question on the new link gets a new dialog.
     gelsin(onayli({}));
     expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[1]]);
-    ekran.onaylar[1].cevapla(true);
+    sirada(ekran.onaylar, 1).cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
   });
@@ -118,7 +119,7 @@ describe('PC confirmations', () => {
     baglan();
     await bekle();
     expect(ekran.acikOnaylar()).toEqual([]);
-    ekran.onaylar[0].cevapla(false);
+    sirada(ekran.onaylar, 0).cevapla(false);
     kopar();
     await bekle();
     gelsin(onayli({ requestId: 'r3' }));
@@ -155,7 +156,7 @@ describe('PC confirmations', () => {
     const ekran = sahteEkran();
     const soru = gucOnayiniSor(ekran.e, s, GucOnayi.json({ action: 'force-off', title: 'Zorla?' }));
     await bekle();
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await soru;
     expect(giden).toEqual([['force-off', true]]);
   });
@@ -173,7 +174,7 @@ describe('PC confirmations', () => {
     const { ekran, gelsin } = kur();
     gelsin(durum({ confirm: {} }));
     expect(ekran.onaylar).toHaveLength(1);
-    expect(ekran.onaylar[0].onay).toMatchObject({
+    expect(sirada(ekran.onaylar, 0).onay).toMatchObject({
       eylem: '',
       baslik: '',
       mesaj: '',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sirada } from '../../tests/ortak/sirada';
 import {
   akisiBosalt as bosalt,
   bellekSohbetleri,
@@ -26,7 +27,7 @@ describe('Send enabled', () => {
     const k = await kur();
     await istekte(k);
     expect(k.durum.gonderilebilir()).toBe(false);
-    k.kanal().bitir(k.kanal().gidenTur('chat')[0]['requestId'] as string, 'tamam');
+    k.kanal().bitir(sirada(k.kanal().gidenTur('chat'), 0)['requestId'] as string, 'tamam');
     await bosalt();
     expect(k.durum.gonderilebilir()).toBe(true);
     k.durum.sestenMetinGeldi('dikte edilen metin');

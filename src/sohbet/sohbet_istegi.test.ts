@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sirada } from '../../tests/ortak/sirada';
 import {
   akisiBosalt as bosalt,
   bellekSohbetleri,
@@ -35,7 +36,7 @@ describe('sending and streaming', () => {
       text: 'Masaüstünü düzenle',
       fromVoice: false,
     });
-    expect(k.durum.istek.istekId).toBe(chat[0]['requestId']);
+    expect(k.durum.istek.istekId).toBe(sirada(chat, 0)['requestId']);
     expect(k.durum.istek.cevap).toBe(k.durum.mesajlar[1]);
   });
 
@@ -46,7 +47,7 @@ describe('sending and streaming', () => {
     await k.ayarlar.yazimDuzeltmeYaz(false);
     k.durum.sestenMetinGeldi('sesle yazılan');
     k.durum.gonder();
-    expect(k.kanal().gidenTur('chat')[0]['fromVoice']).toBe(true);
+    expect(sirada(k.kanal().gidenTur('chat'), 0)['fromVoice']).toBe(true);
     expect(k.durum.dikte.sesten).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 /** Power through the chat controller, end to end against the development relay. */
 import { describe, expect, it } from 'vitest';
+import { sirada } from '../ortak/sirada';
 import { GucModulu } from '../../dev/pc/guc';
 import { gucIzinDuzenleri, kosulBekle } from './guc_izin_duzenegi';
 import { sessizlik } from './sunucu_yardimcilari';
@@ -43,7 +44,7 @@ describe('power through the controller', () => {
       'Kaydedilmemiş belgeler: Dilekçe.docx, Bütçe.xlsx',
     ]);
 
-    onaylar[0].cevapla(true as never);
+    sirada(onaylar, 0).cevapla(true as never);
     await d.guc.istekBekle((r) => r.onayli);
     await d.durumBekle((g) => g.durum === 'stopping');
     await sessizlik();
@@ -83,7 +84,7 @@ describe('power through the controller', () => {
     expect(onaylar).toHaveLength(2);
 
     // The navigator resolves a dialog closed by the system back with no answer.
-    onaylar[1].cevapla(undefined as never);
+    sirada(onaylar, 1).cevapla(undefined as never);
     const r = await d.guc.istekBekle((x) => x.eylem === 'dismiss');
     expect(r.onayli).toBe(false);
   });
@@ -93,7 +94,7 @@ describe('power through the controller', () => {
     await d.k.gucDugmesineBasildi();
     await d.durumBekle((g) => g.onay !== undefined);
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [onay] = d.ekran.turden('onay');
+    const onay = sirada(d.ekran.turden('onay'), 0);
     const once = d.guc.istekler.length;
     expect(d.guc.soruyuGeriCek()).toBe(true);
     await d.durumBekle((g) => g.onay === undefined);
@@ -117,7 +118,9 @@ describe('power through the controller', () => {
     await kosulBekle(() => d.ekran.turden('onay').length === 2);
     await sessizlik();
     expect(d.ekran.acikOnaylar().map((o) => o.icerik)).toEqual(['İkinci soru: ']);
-    const [ilk, ikinci] = d.ekran.turden('onay');
+    const onaylar = d.ekran.turden('onay');
+    const ilk = sirada(onaylar, 0);
+    const ikinci = sirada(onaylar, 1);
     const once = d.guc.istekler.length;
     ilk.cevapla(true as never);
     ikinci.cevapla(false as never);
@@ -128,9 +131,9 @@ describe('power through the controller', () => {
     const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
     await d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [onay] = d.ekran.turden('onay');
+    const onay = sirada(d.ekran.turden('onay'), 0);
 
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => onay.kapanis!.aborted);
     d.guc.soruyuGeriCek();
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
@@ -147,12 +150,14 @@ describe('power through the controller', () => {
     const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
     await d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 0);
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     d.saat.calistir(1000);
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [eski, yeni] = d.ekran.turden('onay');
+    const onaylar = d.ekran.turden('onay');
+    const eski = sirada(onaylar, 0);
+    const yeni = sirada(onaylar, 1);
     const once = d.guc.istekler.length;
     eski.cevapla(false as never);
     yeni.cevapla(true as never);
@@ -164,14 +169,14 @@ describe('power through the controller', () => {
     d.ekran.kapatmaCevabi = 'bekle';
     const basis = d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.turden('soru').length === 1);
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.k.sunucu.karsilama === undefined);
     // Answered while the connection is about to open again: a request made now would wait in the
     // opening channel and reach the PC unasked.
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     d.saat.calistir(1000);
     const once = d.guc.istekler.length;
-    d.ekran.turden('soru')[0].cevapla('off' as never);
+    sirada(d.ekran.turden('soru'), 0).cevapla('off' as never);
     await basis;
     await kosulBekle(() => d.k.sunucu.karsilama !== undefined);
     expect(await d.sonrakiIstekler(once)).toEqual([]);

@@ -1,5 +1,6 @@
 /** Permission warnings through the chat controller, end to end against the development relay. */
 import { describe, expect, it } from 'vitest';
+import { sirada } from '../ortak/sirada';
 import { GucModulu } from '../../dev/pc/guc';
 import type { PcIzniTeli } from '../../dev/pc/izinler';
 import { gucIzinDuzenleri, kosulBekle } from './guc_izin_duzenegi';
@@ -32,7 +33,7 @@ describe('permission warnings through the controller', () => {
     expect(d.ekran.turden('uyari')).toHaveLength(1);
 
     // The relay drops the socket; the connection comes back after its 1-second delay.
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     expect(d.k.sunucu.karsilama).toBeUndefined();
     d.saat.calistir(1000);
@@ -60,7 +61,7 @@ describe('permission warnings through the controller', () => {
     const d = await kur({ guc: new GucModulu(), izinler: [eksik('a', 'Erişilebilirlik')] });
     await kosulBekle(() => d.ekran.turden('uyari').length === 1);
     await sessizlik();
-    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    sirada(d.ekran.turden('uyari'), 0).cevapla('bak' as never);
     await sessizlik();
     expect(d.ekran.izinSayfalari).toBe(1);
     d.k.sunucu.izinAc('a');
@@ -90,7 +91,7 @@ describe('permission warnings through the controller', () => {
     // Closed: the next set warns, and "İzinlere bak" opens the page again.
     d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
     await kosulBekle(() => d.ekran.turden('uyari').length === 1);
-    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    sirada(d.ekran.turden('uyari'), 0).cevapla('bak' as never);
     await kosulBekle(() => d.ekran.izinSayfalari === 2);
   });
 
