@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GezginYigini } from '../arayuz/gezgin_yigini';
-import type { GucIzinKontrolcusu } from './guc_izin_denetimi';
 import { gucIzinKoprusu } from './guc_izin_koprusu';
 
 // The views' code cannot be loaded (a dropped connection while the chunk was fetched).
@@ -11,8 +10,7 @@ vi.mock('./guc_izin_gorunumleri', () =>
 describe('power and permission bridge whose views cannot be loaded', () => {
   it('each dialog and sheet counts as backed out of, and nothing is stacked', async () => {
     const yigin = new GezginYigini();
-    const k = { sunucu: {}, ekran: {} } as unknown as GucIzinKontrolcusu;
-    const kopru = gucIzinKoprusu(yigin, k);
+    const kopru = gucIzinKoprusu(yigin);
     const acilislar: [string, () => Promise<unknown>, unknown][] = [
       ['shutdown question', () => kopru.kapatmaSorusunuAc('Bilgisayar kapatılsın mı?'), undefined],
       [
@@ -20,9 +18,9 @@ describe('power and permission bridge whose views cannot be loaded', () => {
         () => kopru.gucOnayiniAc({ id: 'o1' } as never, new AbortController().signal),
         false,
       ],
-      ['power panel', () => kopru.gucPaneliniAc(), undefined],
+      ['power panel', () => kopru.gucPaneliniAc({} as never, {} as never), undefined],
       ['permission warning', () => kopru.izinUyarisiniAc('İzin eksik'), undefined],
-      ['permission page', () => kopru.izinSayfasiniAc(), undefined],
+      ['permission page', () => kopru.izinSayfasiniAc({} as never), undefined],
     ];
     for (const [ad, ac, yanit] of acilislar) expect([ad, await ac()]).toEqual([ad, yanit]);
     expect(yigin.derinlik).toBe(0);

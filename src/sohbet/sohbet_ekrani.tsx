@@ -4,10 +4,10 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
 import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
-import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
+import { gucIzinGorunumleriniYukle, gucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import { hizmetlerleDikte } from '../hizmetler/dikte_kurulumu';
-import { useSesKurulumKoprusu } from './ses_kurulum_koprusu';
+import { sesKurulumunuAcan } from './ses_kurulum_koprusu';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
@@ -128,13 +128,20 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   const gezgin = useGezgin();
   const durum = useSahipliDurum(
     () =>
+      // Power and permission dialogs, sheets and the voice setup page open on the app's navigator.
       new SohbetEkraniDurumu(
         baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+        { ...gucIzinKoprusu(gezgin), sesKurulumunuAc: sesKurulumunuAcan(gezgin, ayarlar) },
       ),
-    [ayarlar, baglamYap, hizmetler],
+    [ayarlar, baglamYap, hizmetler, gezgin],
   );
   // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
   const acilis = useTekSefer();
+  // The dialogs' and sheets' code a task after the first frame: that frame's own work comes first.
+  useEffect(() => {
+    const z = setTimeout(gucIzinGorunumleriniYukle, 0);
+    return () => clearTimeout(z);
+  }, []);
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
   const ayarlariAc = async () => {
@@ -161,13 +168,10 @@ export function SohbetEkraniGorunumu({
   ayarlariAc: () => void;
 }) {
   const surum = useDinlenen(durum, () => durum.surum);
-  // Power and permission dialogs and sheets open on the app's navigator.
-  const gezgin = useGezgin();
-  useGucIzinKoprusu(gezgin, durum);
-  useSesKurulumKoprusu(gezgin, durum);
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const dikte = durum.dikte;
   const Liste = useOnYuklenenListe() ?? SohbetListesi;
   return (
     <IonPage>
@@ -176,10 +180,10 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
+              <_BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
-                <Liste mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+                <Liste mesajlar={mesajlar} kaydirma={durum.kaydirma} surum={surum} />
               </Suspense>
             )}
           </div>
@@ -187,37 +191,37 @@ export function SohbetEkraniGorunumu({
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <_GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
-        {durum._dikte != null && (
+        <_GeriAlSeridi gorunur={durum.konusma.geriAlinabilir} geriAl={() => void durum.geriAl()} />
+        {dikte.dikteVar && (
           <_SesSeridi
-            asama={durum._asama}
-            onizleme={durum._onizleme}
-            seviye={durum._seviye}
-            iptalEylemi={() => void durum._dikteIptal()}
+            asama={dikte.asama}
+            onizleme={dikte.onizleme}
+            seviye={dikte.seviye}
+            iptalEylemi={() => void durum.dikteIptal()}
           />
         )}
-        {durum._guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum._guncelleyici} />}
+        {durum.guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum.guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
           <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
         <_DuzeltmeSeridi
-          bekliyor={durum._bekleyenDuzeltme != null}
-          istekGitti={durum._duzeltiliyor}
+          bekliyor={dikte.duzeltmeBekliyor}
+          istekGitti={dikte.duzeltiliyor}
           baglantiVar={baglantiVar}
-          not={durum._not}
+          not={dikte.not}
         />
         <_GirisSatiri
-          kutu={durum._kutu}
-          bekliyor={durum._bekliyor}
-          gonderilebilir={durum._gonderilebilir()}
-          gonderEylemi={() => durum._gonder()}
-          durdurEylemi={() => durum._durdur()}
+          kutu={durum.kutu}
+          bekliyor={durum.istek.bekliyor}
+          gonderilebilir={durum.gonderilebilir()}
+          gonderEylemi={() => durum.gonder()}
+          durdurEylemi={() => durum.durdur()}
           mikrofon={
-            durum._dikte != null ? (
+            dikte.dikteVar ? (
               <_MikrofonDugmesi
-                dinliyor={durum._asama === 'dinliyor'}
-                mesgul={durum._asama === 'hazirlaniyor' || durum._asama === 'cevriliyor'}
-                eylem={() => void durum._mikrofon()}
+                dinliyor={dikte.asama === 'dinliyor'}
+                mesgul={dikte.asama === 'hazirlaniyor' || dikte.asama === 'cevriliyor'}
+                eylem={() => void durum.mikrofon()}
               />
             ) : undefined
           }
