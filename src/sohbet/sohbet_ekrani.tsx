@@ -3,20 +3,19 @@ import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
-import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
+import type { Guncelleyici } from '../guncelleme/guncelleyici';
 import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
-import { useHizmetler } from '../hizmetler/hizmet_baglami';
-import { hizmetlerleDikte } from '../hizmetler/dikte_kurulumu';
+import { useHizmetler, useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
 import { useSesKurulumKoprusu } from './ses_kurulum_koprusu';
 import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 import { _GirisSatiri } from './sohbet_giris';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _GeriAlSeridi } from './geri_al_seridi';
-import { paylasilanKonusmaKaydi } from './konusma_kaydi';
+import type { KonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
-import { Sunucu } from '../baglanti/sunucu';
 import './sohbet_ekrani.css';
 
 // The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
@@ -45,28 +44,33 @@ function GuncellemeSeridiYuvasi({ guncelleyici }: { guncelleyici: Guncelleyici }
 
 interface SohbetEkraniOzellikleri {
   ayarlar: Ayarlar;
-  /** Builds the controller's services; by default from the app's own (tests and benches give theirs). */
+  /** The run's one conversation record (start-up makes it); none: the chat is kept in memory only. */
+  konusmaKaydi?: KonusmaKaydi;
+  /** Builds the controller's services; by default from the app's objects (tests and benches give theirs). */
   baglamYap?: (ayarlar: Ayarlar) => SohbetEkraniBaglami;
 }
 
-/** The controller's services from the platform's ports. */
-export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): SohbetEkraniBaglami {
+/** The controller's services: the makers start-up built, and the platform's lifecycle. */
+export function nesnelerdenBaglam(
+  nesneler: UygulamaNesneleri,
+  hizmetler: Pick<Hizmetler, 'yasamDongusu'>,
+  ayarlar: Ayarlar,
+  konusmaKaydi?: KonusmaKaydi,
+): SohbetEkraniBaglami {
   return {
     ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele }),
+    sunucuYap: () => nesneler.sunucuYap(),
     yasamDongusu: hizmetler.yasamDongusu,
-    guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
-    dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
-    konusmaKaydi: paylasilanKonusmaKaydi({
-      dosyalar: hizmetler.dosyalar,
-      gunluk: hizmetler.gunluk,
-    }),
+    guncelleyiciYap: () => nesneler.guncelleyiciYap(),
+    dikteYap: (whisperKullan, model) => nesneler.dikteYap(whisperKullan, model),
+    konusmaKaydi,
   };
 }
 
 /** The main screen. It owns its controller from mount to unmount. */
-export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
+export function SohbetEkrani({ ayarlar, konusmaKaydi, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
+  const nesneler = useUygulamaNesneleri();
   const gezgin = useGezgin();
   const [durum, setDurum] = useState<SohbetEkraniDurumu | null>(null);
   // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
@@ -74,11 +78,13 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
   // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
   useLayoutEffect(() => {
     const d = new SohbetEkraniDurumu(
-      baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+      baglamYap
+        ? baglamYap(ayarlar)
+        : nesnelerdenBaglam(nesneler, hizmetler, ayarlar, konusmaKaydi),
     );
     setDurum(d);
     return () => d.kapat();
-  }, [ayarlar, baglamYap, hizmetler]);
+  }, [ayarlar, baglamYap, hizmetler, nesneler, konusmaKaydi]);
   if (!durum) return <IonPage />;
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
@@ -88,7 +94,7 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
     await gezgin.ac((kapat) => (
       <AyarlarEkrani
         ayarlar={ayarlar}
-        varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''}
+        varsayilanAdres={nesneler.varsayilanSunucu}
         kapat={() => kapat()}
       />
     ));

@@ -1,18 +1,31 @@
 import { createRoot } from 'react-dom/client';
-import { baslat } from './baslangic';
 import { hizmetleriKur } from '../platform/kok';
-import { VelsaAsistanUygulamasi, ionicKur, temayiUygula } from './uygulama';
+import { VARSAYILAN_MODEL_ADRESLERI } from '../ses/model_deposu';
+import { uygulamayiKur, type DerlemeAyarlari } from './kurulum';
+import { VelsaAsistanUygulamasi, ionicKur } from './uygulama';
 
-/** Entry: toolkit first (the stores need it), then settings and version, then the root. */
+/** The build settings: the only place that reads Vite's variables (.env.*). */
+function derlemeAyarlari(): DerlemeAyarlari {
+  const ortam = import.meta.env;
+  return {
+    varsayilanSunucu: ortam.VITE_VARSAYILAN_SUNUCU ?? '',
+    guncellemeAnahtari: ortam.VITE_GUNCELLEME_ANAHTARI ?? '',
+    modelAdresleri: {
+      whisperTabani: ortam.VITE_WHISPER_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.whisperTabani,
+      voskTabani: ortam.VITE_VOSK_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.voskTabani,
+    },
+  };
+}
+
+/** Entry: toolkit first (the stores need it), then settings, version and the app's objects, then the root. */
 async function main(): Promise<void> {
   ionicKur();
-  temayiUygula();
   const kok = document.getElementById('kok');
   if (!kok) return;
   try {
     const hizmetler = await hizmetleriKur();
-    const ayarlar = await baslat(hizmetler, import.meta.env.VITE_VARSAYILAN_SUNUCU ?? '');
-    createRoot(kok).render(<VelsaAsistanUygulamasi ayarlar={ayarlar} hizmetler={hizmetler} />);
+    const uygulama = await uygulamayiKur(hizmetler, derlemeAyarlari());
+    createRoot(kok).render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={uygulama} />);
   } catch (e) {
     // Without the settings store nothing can work; say so instead of leaving a blank page.
     kok.textContent = `Uygulama başlatılamadı: ${String(e)}`;

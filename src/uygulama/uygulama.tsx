@@ -4,11 +4,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import type { Ayarlar } from '../ayarlar/ayarlar';
 import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
+import type { KurulanUygulama } from './kurulum';
 import { TEMA_DEGISKENLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
 import './uygulama.css';
@@ -41,7 +41,10 @@ export function ionicKur(): void {
   });
 }
 
-/** Puts the theme's colours and sizes on the document and forces the Turkish locale. */
+/**
+ * Puts the theme's colours and sizes on the document and forces the Turkish locale (the root does
+ * it before its first paint).
+ */
 export function temayiUygula(belge: Document = document): void {
   const kok = belge.documentElement;
   for (const [ad, deger] of Object.entries(TEMA_DEGISKENLERI)) kok.style.setProperty(ad, deger);
@@ -52,12 +55,15 @@ export function temayiUygula(belge: Document = document): void {
 
 /** The app root: the intro until it has been finished or skipped once, the chat screen from then on. */
 export function VelsaAsistanUygulamasi({
-  ayarlar,
   hizmetler,
+  uygulama,
 }: {
-  ayarlar: Ayarlar;
   hizmetler: Hizmetler;
+  /** What start-up built (uygulamayiKur). */
+  uygulama: Pick<KurulanUygulama, 'ayarlar' | 'nesneler'> &
+    Partial<Pick<KurulanUygulama, 'konusmaKaydi'>>;
 }) {
+  const { ayarlar, nesneler, konusmaKaydi } = uygulama;
   const [_tanitim, setTanitim] = useState(() => !ayarlar.tanitimGosterildi);
 
   useLayoutEffect(() => {
@@ -91,12 +97,12 @@ export function VelsaAsistanUygulamasi({
         <TanitimEkrani tamam={tamam} />
       </Suspense>
     ) : (
-      <SohbetEkrani ayarlar={ayarlar} />
+      <SohbetEkrani ayarlar={ayarlar} konusmaKaydi={konusmaKaydi} />
     );
 
   return (
     <IonApp>
-      <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar}>
+      <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar} nesneler={nesneler}>
         <GezginAlani kokteGeri={() => hizmetler.geriTusu.uygulamadanCik()}>
           {_anaEkran()}
         </GezginAlani>
