@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { GucModulu } from '../pc/guc';
 import { type GelistirmeRelayi, relayBaslat } from './relay';
 import { yerelEsMi } from './relay_erisim';
+import { olana } from '../../tests/ortak/bekle';
 
 const MERHABA_MS = 400;
 
@@ -155,20 +156,16 @@ describe('tam bir istek gönderen bağlantı', () => {
     let kapandi = false;
     s.once('close', () => (kapandi = true));
     const cevapSayisi = () => gelen.split('HTTP/1.1 200').length - 1;
-    const bekle = async (kosul: () => boolean) => {
-      const son = Date.now() + 5000;
-      while (!kosul() && Date.now() < son) await new Promise((c) => setTimeout(c, 10));
-    };
     const istek = 'GET /ca.pem HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
     try {
       await new Promise((c) => s.once('secureConnect', c));
       s.write(istek);
-      await bekle(() => cevapSayisi() === 1);
+      await olana(() => cevapSayisi() === 1, 'ilk cevap gelmedi', 5000);
       // A keep-alive link is Node's to close (after 5 s idle), not the hello watch's.
       await new Promise((c) => setTimeout(c, MERHABA_MS * 2));
       expect(kapandi).toBe(false);
       s.write(istek);
-      await bekle(() => cevapSayisi() === 2 || kapandi);
+      await olana(() => cevapSayisi() === 2 || kapandi, 'ikinci cevap gelmedi', 5000);
       expect(cevapSayisi()).toBe(2);
     } finally {
       s.destroy();

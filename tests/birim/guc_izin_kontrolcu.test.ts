@@ -19,6 +19,7 @@ import type { GucDurumu, GucOnayi } from '../../src/baglanti/protokol';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
+import { olana } from '../ortak/bekle';
 
 interface AcikDiyalog<T> {
   tur: string;
@@ -102,14 +103,9 @@ interface Duzen {
   sonrakiIstekler(once: number): Promise<string[]>;
 }
 
-/** Polls `kosul` every few milliseconds until it holds; fails after `ms`. */
-async function kosulBekle(kosul: () => boolean, ms = 5000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error('koşul sağlanmadı: ' + kosul.toString());
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+/** Waits until `kosul` holds (the PC's answers come over real sockets). */
+const kosulBekle = (kosul: () => boolean) =>
+  olana(kosul, () => 'koşul sağlanmadı: ' + kosul.toString(), 5000);
 
 let acik: Duzen[] = [];
 afterEach(async () => {

@@ -3,6 +3,7 @@ import type { SohbetModulu } from '../../dev/pc/sohbet';
 import type { GelistirmeRelayi } from '../../dev/relay/relay';
 import { BAGLANTI_KAPANDI } from '../../src/baglanti/sunucu_anlasilir';
 import { duzenKur, Kayitci, relayKur } from './sunucu_yardimcilari';
+import { olana } from '../ortak/bekle';
 
 let relay: GelistirmeRelayi;
 let sohbet: SohbetModulu;
@@ -17,14 +18,6 @@ function kaynaklar(): Record<string, number> {
   const sayim: Record<string, number> = {};
   for (const k of process.getActiveResourcesInfo()) sayim[k] = (sayim[k] ?? 0) + 1;
   return sayim;
-}
-
-async function olana(kosul: () => boolean, ne: () => string, ms = 10_000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error(ne());
-    await new Promise((c) => setTimeout(c, 10));
-  }
 }
 
 /** A small deterministic generator, so that a failing fuzz run can be repeated. */
