@@ -49,7 +49,7 @@ function durumAl(host: string, yol: string, yontem = 'GET'): Promise<number> {
   });
 }
 
-describe('korunan yollar', () => {
+describe('protected paths', () => {
   it.each([
     ['127.0.0.1', true],
     ['127.8.9.10', true],
@@ -60,11 +60,11 @@ describe('korunan yollar', () => {
     ['fd00::2', false],
     ['1127.0.0.1', false],
     [undefined, false],
-  ])('%s yerel mi: %s', (adres, yerel) => {
+  ])('%s is local: %s', (adres, yerel) => {
     expect(yerelEsMi(adres)).toBe(yerel);
   });
 
-  it('bu bilgisayardan eşleştirme resmi ve /pc/… açılır', async () => {
+  it('from this computer the pairing image and /pc/… open', async () => {
     expect(await durumAl('127.0.0.1', '/eslestirme.png')).toBe(200);
     expect(await durumAl('127.0.0.1', '/pc/guc')).toBe(200);
   });
@@ -76,7 +76,7 @@ describe('korunan yollar', () => {
     ['/pc/izinler', 'GET', 403],
     ['/eslestirme.png?gizli=yanlis', 'GET', 403],
     ['/ca.pem', 'GET', 200],
-  ])('başka bir adresten %s (%s): %i', async (yol, yontem, durum) => {
+  ])('from another address %s (%s): %i', async (yol, yontem, durum) => {
     expect(await durumAl(disAdres!, yol, yontem)).toBe(durum);
   });
 
@@ -94,30 +94,30 @@ function kapanisSuresi(soket: Socket): Promise<number> {
   return new Promise((coz) => soket.once('close', () => coz(Date.now() - bas)));
 }
 
-describe('merhaba demeyen bağlantılar', () => {
+describe('connections that never say hello', () => {
   it.each<[string, () => Socket]>([
-    ['TLS başlatmayan TCP eşi', () => tcpBaglan(relay.port, '127.0.0.1')],
+    ['a TCP peer that never starts TLS', () => tcpBaglan(relay.port, '127.0.0.1')],
     [
-      'TLS kurulup hiçbir şey göndermeyen eş',
+      'a peer that completes TLS and sends nothing',
       () => tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem }),
     ],
     [
-      'başlıkları yarıda bırakan istek',
+      'a request that stops halfway through its headers',
       () => {
         const s = tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem });
         s.once('secureConnect', () => s.write('GET /ca.pem HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
         return s;
       },
     ],
-  ])('%s kapatılır', async (_ad, ac) => {
+  ])('%s is closed', async (_ad, ac) => {
     const sure = await kapanisSuresi(ac());
     expect(sure).toBeGreaterThanOrEqual(MERHABA_MS - 50);
     expect(sure).toBeLessThan(MERHABA_MS + 2000);
   });
 
   it.each([
-    ['merhaba demeyen WebSocket kapatılır', false],
-    ['merhaba diyen WebSocket açık kalır', true],
+    ['a WebSocket that never says hello is closed', false],
+    ['a WebSocket that says hello stays open', true],
   ])('%s', async (_ad, merhabaDer) => {
     const e = relay.eslestir();
     const ws = new WebSocket(relay.wssAdresi, {
@@ -147,8 +147,8 @@ describe('merhaba demeyen bağlantılar', () => {
   });
 });
 
-describe('tam bir istek gönderen bağlantı', () => {
-  it('merhaba süresi geçince de açık kalır ve ikinci isteği cevaplar', async () => {
+describe('a connection that sends a whole request', () => {
+  it('stays open past the hello limit and answers a second request', async () => {
     const s = tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem });
     s.on('error', () => {});
     let gelen = '';

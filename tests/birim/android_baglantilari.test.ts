@@ -81,47 +81,47 @@ const etkinligeKaydet = degistir(
   'registerPlugin(VoskEklentisi.class);\n        registerPlugin(com.velsa.asistan.indirme.IndirmeEklentisi.class);',
 );
 
-describe('Android bağlantı denetimi', () => {
-  it('ağaçtaki Android projesinde sorun bulmaz', () => {
+describe('Android wiring check', () => {
+  it('finds nothing wrong in the Android project of the tree', () => {
     expect(androidDenetimi(kok).map(sorunMetni)).toEqual([]);
   });
 
   // [case, changes, expected findings as "file: part of the message" (empty: must pass)]
   it.each<[string, Degisiklik[], string[]]>([
     [
-      'kamera izni yok',
+      'no camera permission',
       [izinsiz('android.permission.CAMERA')],
       [`${MANIFEST}: android.permission.CAMERA yok (QR`],
     ],
     [
-      'kamera zorunlu donanım',
+      'camera is required hardware',
       [degistir(MANIFEST, 'android:required="false"', 'android:required="true"')],
       [`${MANIFEST}: android.hardware.camera android:required="false" değil`],
     ],
     [
-      'mikrofon izni yok',
+      'no microphone permission',
       [izinsiz('android.permission.RECORD_AUDIO')],
       [`${MANIFEST}: android.permission.RECORD_AUDIO yok`],
     ],
     [
-      'internet izni yok',
+      'no internet permission',
       [izinsiz('android.permission.INTERNET')],
       [`${MANIFEST}: android.permission.INTERNET yok`],
     ],
     [
-      'paket kurma izni yok',
+      'no package install permission',
       [izinsiz('android.permission.REQUEST_INSTALL_PACKAGES')],
       [`${MANIFEST}: android.permission.REQUEST_INSTALL_PACKAGES yok (güncelleme`],
     ],
     [
-      'FileProvider yetkisi koddakiyle aynı değil',
+      'FileProvider authority differs from the code',
       [degistir(MANIFEST, '${applicationId}.guncelleme', '${applicationId}.paketler')],
       [
         `${MANIFEST}: ${JAVA}/guncelleme/AndroidKurulumPlatformu.java "\${applicationId}.guncelleme" yetkisini`,
       ],
     ],
     [
-      'FileProvider URI izni vermiyor',
+      'FileProvider grants no URI permissions',
       [
         degistir(
           MANIFEST,
@@ -134,14 +134,14 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'FileProvider yolları dosyası yok',
+      'FileProvider paths file missing',
       [degistir(MANIFEST, '@xml/guncelleme_yollari', '@xml/yok')],
       [
         `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının FILE_PROVIDER_PATHS kaynağı res/xml/yok.xml`,
       ],
     ],
     [
-      'FileProvider sınıfı yok',
+      'FileProvider class missing',
       [degistir(MANIFEST, '.guncelleme.GuncellemeDosyaSaglayici', '.guncelleme.Yok')],
       [
         `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının sınıfı .guncelleme.Yok uygulamada yok`,
@@ -161,7 +161,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'Gradle başka ana sürüm bildiriyor',
+      'Gradle declares another major version',
       [degistir(DEGISKENLER, "okhttpVersion = '3.14.9'", "okhttpVersion = '4.12.0'")],
       [
         `${GRADLE}: com.squareup.okhttp3:okhttp Gradle'da 4.12.0, JDK testlerinde 3.13.1`,
@@ -170,7 +170,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'hiçbir bağımlılığın vermediği paket',
+      'a package no dependency provides',
       [
         degistir(
           RELAY,
@@ -181,7 +181,7 @@ describe('Android bağlantı denetimi', () => {
       [`${RELAY}: "com.example.yok.Sinif" hiçbir Gradle bağımlılığından gelmiyor`],
     ],
     [
-      'uygulamada olmayan kendi paketi',
+      'an own package the app does not have',
       [
         degistir(
           ETKINLIK,
@@ -201,7 +201,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'eklenti köprü başladıktan sonra kaydediliyor',
+      'a plugin registered after the bridge started',
       [
         degistir(ETKINLIK, 'registerPlugin(VoskEklentisi.class);', ''),
         degistir(
@@ -227,7 +227,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'minSdk 24 ile java.util.Base64',
+      'java.util.Base64 with minSdk 24',
       [degistir(DEGISKENLER, 'minSdkVersion = 26', 'minSdkVersion = 24')],
       [
         `${RELAY}: java.util.Base64 API 26 ister, minSdkVersion 24`,
@@ -245,7 +245,7 @@ describe('Android bağlantı denetimi', () => {
       [`${JAVA}/relay/Liste.java: List.of / Set.of / Map.of API 30 ister, minSdkVersion 26`],
     ],
     [
-      'SDK_INT ile korunan API geçer',
+      'an API guarded by SDK_INT passes',
       [
         yaz(
           `${JAVA}/relay/Liste.java`,
@@ -257,7 +257,7 @@ describe('Android bağlantı denetimi', () => {
       [],
     ],
     [
-      'JUnit 5 Gradle testlerinde bildirilmemiş',
+      'JUnit 5 not declared for the Gradle tests',
       [
         degistir(
           GRADLE,
@@ -273,7 +273,7 @@ describe('Android bağlantı denetimi', () => {
       [`${GRADLE}: org.junit.jupiter:junit-jupiter Gradle'da 6.0.1, JDK testlerinde 5.9.2`],
     ],
     [
-      'JUnit Platform açılmamış, başlatıcısı yok',
+      'JUnit Platform not enabled, no launcher',
       [
         degistir(GRADLE, /useJUnitPlatform\(\)/, ''),
         degistir(
@@ -288,7 +288,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'JUnit 4 testi',
+      'a JUnit 4 test',
       [
         yaz(
           'android/app/src/test/java/com/velsa/asistan/EskiTest.java',
@@ -298,7 +298,7 @@ describe('Android bağlantı denetimi', () => {
       ],
       ['android/app/src/test/java/com/velsa/asistan/EskiTest.java: JUnit 4 testi'],
     ],
-    ['baştan sona bağlanmış yeni eklenti geçer', [...yeniEklenti, etkinligeKaydet], []],
+    ['a new plugin wired end to end passes', [...yeniEklenti, etkinligeKaydet], []],
     [
       "yeni eklenti MainActivity'de unutulmuş",
       yeniEklenti,

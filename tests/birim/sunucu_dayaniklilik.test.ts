@@ -29,8 +29,8 @@ function uretec(tohum: number): () => number {
   };
 }
 
-describe('dayanıklılık', () => {
-  it('200 bağlan/kop döngüsü: açık soket, zamanlayıcı ve dinleyici kalmaz', async () => {
+describe('endurance', () => {
+  it('200 connect/drop rounds: no socket, timer or listener is left', async () => {
     const once = kaynaklar();
     const d = duzenKur(relay, sohbet);
     const baglandi = new Kayitci(d.sunucu.baglandi);
@@ -72,7 +72,7 @@ describe('dayanıklılık', () => {
     );
   });
 
-  it('10.000 bozuk çerçeve: bağlantı ayakta kalır, geçerli mesajlar işlenmeye devam eder', async () => {
+  it('10,000 broken frames: the link stays up, valid messages are still handled', async () => {
     const d = duzenKur(relay, sohbet);
     try {
       const telefon = relay.telefonBekle((t) => t.cihazId === d.eslesme.cihazId);
