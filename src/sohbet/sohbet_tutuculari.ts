@@ -48,6 +48,9 @@ export class MetinKutusu {
   }
 }
 
+/** How long one scroll-to-end animation of the conversation list runs (ease-out). */
+export const KAYDIRMA_SURESI_MS = 220;
+
 /** What the conversation list on screen offers to the scroll holder. */
 export interface KaydirilabilirListe {
   /**
