@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { gelistirmeGuncellemeAnahtari } from './dev/pc/guncelleme_anahtari.js';
 import { gelistirmeTanimlari } from './scripts/gelistirme_ortami.js';
+import { base64Coz } from './src/temel/base64.js';
 
 const KOK = dirname(fileURLToPath(import.meta.url));
 
@@ -37,8 +38,51 @@ function ionicSarmalayicilariSaf(): Plugin {
   };
 }
 
+/** A release build without the maker's key would reject every update notice, so it is refused. */
+function guncellemeAnahtariGerekli(): Plugin {
+  return {
+    name: 'velsa-guncelleme-anahtari-gerekli',
+    configResolved({ command, mode, env }) {
+      if (command !== 'build' || mode !== 'production') return;
+      const anahtar = String(env['VITE_GUNCELLEME_ANAHTARI'] ?? '');
+      if (base64Coz(anahtar)?.length !== 32)
+        throw new Error(
+          'VITE_GUNCELLEME_ANAHTARI boş ya da 32 baytlık bir Ed25519 açık anahtarı (44 karakter base64) değil: bu sürüm hiçbir güncelleme bildirisini kabul etmezdi.',
+        );
+    },
+  };
+}
+
+/**
+ * The Android build (VELSA_HEDEF=android; `npm run cap:sync`): the browser-only adapters that the
+ * Android services replace (vosk-browser's Vosk, zxing-wasm's QR reader) are swapped for
+ * src/platform/android/tarayici_yerine.ts, so their WebAssembly never reaches the APK.
+ */
+function androidIcinTarayiciYerine(): Plugin {
+  const yerine = `${KOK}/src/platform/android/tarayici_yerine.ts`;
+  const degisen = new Set([
+    `${KOK}/src/platform/web/vosk.ts`,
+    `${KOK}/src/platform/web/qr_okuyucu.ts`,
+  ]);
+  return {
+    name: 'android-icin-tarayici-yerine',
+    enforce: 'pre',
+    async resolveId(kaynak, ithal, secenekler) {
+      if (!ithal || !/^\.\/(vosk|qr_okuyucu)$/.test(kaynak)) return null;
+      const cozulen = await this.resolve(kaynak, ithal, { ...secenekler, skipSelf: true });
+      return cozulen && degisen.has(cozulen.id.split('\\').join('/')) ? yerine : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), gelistirmeGuncellemeAnahtari(), ionicSarmalayicilariSaf()],
+  plugins: [
+    react(),
+    gelistirmeGuncellemeAnahtari(),
+    guncellemeAnahtariGerekli(),
+    ionicSarmalayicilariSaf(),
+    ...(process.env.VELSA_HEDEF === 'android' ? [androidIcinTarayiciYerine()] : []),
+  ],
   base: './',
   // VELSA_RELAY_PORT moves the development relay: its default address and model hosts follow.
   define: gelistirmeTanimlari(mode, process.env, () => loadEnv(mode, KOK, 'VITE_')),

@@ -8,6 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { gelistirmeAnahtari } from '../dev/pc/guncelleme_anahtari';
+
+// A release build refuses to go without an update key; the development one has the same length.
+process.env['VITE_GUNCELLEME_ANAHTARI'] ||= gelistirmeAnahtari().acik;
 
 const HEDEF_KB = 180;
 const cikti = await mkdtemp(join(tmpdir(), 'velsa-paket-'));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { gelistirmeAnahtari } from '../dev/pc/guncelleme_anahtari';
 import { CHROMIUM_BAYRAKLARI, KOK, statikSunucu } from '../tests/tarayici/ortam';
 
 export interface OlcumSayfasi {
@@ -29,6 +30,8 @@ export async function sayfaDerleSun(
   const cikti = secenek.cikti
     ? resolve(secenek.cikti)
     : await mkdtemp(join(tmpdir(), 'velsa-olcum-'));
+  // A release build refuses to go without an update key; the development one has the same length.
+  process.env['VITE_GUNCELLEME_ANAHTARI'] ||= gelistirmeAnahtari().acik;
   await build({
     configFile: join(KOK, 'vite.config.ts'),
     root: resolve(kok),

@@ -1,7 +1,8 @@
 /**
- * The Android wiring check (run by tests/birim/android_baglantilari.test.ts in `npm test`). There
- * is no Android SDK or Gradle on these machines, so nothing compiles `android/`; this reads its
- * files as text and finds what would break the APK build or the app on a phone:
+ * The Android wiring check (run by `npm run denetle:android` and tested by
+ * tests/birim/android_baglantilari.test.ts). There is no Android SDK or Gradle on these machines;
+ * the Java compiles against the API 23 framework (android_derle.ts), and this reads the rest as
+ * text and finds what would break the APK build or the app on a phone:
  * - Java imports that neither the platform, the app, a declared Gradle dependency nor a Capacitor
  *   plugin project provides;
  * - libraries the JDK tests (scripts/java_test.sh) compile against at another major version than
@@ -9,7 +10,9 @@
  * - features the code uses without their manifest entries, and the update FileProvider;
  * - `@CapacitorPlugin` classes not registered in MainActivity, and plugin names that TypeScript's
  *   `registerPlugin` and Java do not agree on;
- * - JDK and Android APIs above minSdkVersion.
+ * - JDK and Android APIs above minSdkVersion (by file; android_derle.ts checks each use);
+ * - the build's shape: plugin methods, the launcher activity, the native build, JNA, the update
+ *   folder's FileProvider paths, backup rules, the version (android_denetimi_yapi.ts).
  * Every finding names the file and the fix.
  */
 import { existsSync } from 'node:fs';
@@ -31,6 +34,7 @@ import {
 } from './android_metinleri';
 import { apiSeviyeleriniDenetle, ozellikleriDenetle } from './android_denetimi_manifest';
 import { testCercevesiniDenetle } from './android_denetimi_testler';
+import { yapiyiDenetle } from './android_denetimi_yapi';
 
 export type { Sorun };
 
@@ -283,5 +287,6 @@ export function androidDenetimi(kok: string): Sorun[] {
     ...ozellikleriDenetle(p),
     ...eklentileriDenetle(p),
     ...apiSeviyeleriniDenetle(p),
+    ...yapiyiDenetle(p),
   ];
 }

@@ -171,69 +171,20 @@ function saglayiciSinifi(p: AndroidProjesi, ad: string, yetki: string): Sorun[] 
 
 // ---- API levels ----
 
-interface ApiKullanimi {
+export interface ApiKullanimi {
   ad: string;
   seviye: number;
-  /** Matches the use in a Java file (imports included). */
-  desen: RegExp;
+  /** Matches the use in a Java file (imports included), for the text check of the wiring check. */
+  desen?: RegExp;
+  /**
+   * The members as the Java compile check (android_derle.ts) sees them: "pkg.Class" (the class and
+   * all its members, nested classes included) or "pkg.Class#member" (any overload).
+   */
+  uyeler: string[];
   yerine: string;
 }
 
-/** The APIs above Android 7 (API 24) that this code base has reached for; extend as needed. */
-export const API_TABLOSU: ApiKullanimi[] = [
-  {
-    ad: 'java.util.Base64',
-    seviye: 26,
-    desen: /\bjava\.util\.Base64\b|^\s*import\s+java\.util\.\*;[\s\S]*\bBase64\.get/m,
-    yerine: 'android.util.Base64',
-  },
-  { ad: 'java.nio.file', seviye: 26, desen: /\bjava\.nio\.file\./, yerine: 'java.io.File' },
-  { ad: 'java.time', seviye: 26, desen: /\bjava\.time\./, yerine: 'System.currentTimeMillis()' },
-  {
-    ad: 'List.of / Set.of / Map.of',
-    seviye: 30,
-    desen: /\b(List|Set|Map)\.(of|ofEntries|copyOf)\s*\(/,
-    yerine: 'Collections.unmodifiableList(Arrays.asList(…))',
-  },
-  {
-    ad: 'java.util.concurrent.Flow',
-    seviye: 30,
-    desen: /\bjava\.util\.concurrent\.Flow\b/,
-    yerine: 'kendi arayüzünüz',
-  },
-  {
-    ad: 'InputStream.readAllBytes / transferTo',
-    seviye: 33,
-    desen: /(?<!Files)\.(readAllBytes|transferTo)\s*\(/,
-    yerine: 'bir tampon ile okuma döngüsü',
-  },
-  {
-    ad: 'android.content.pm.SigningInfo',
-    seviye: 28,
-    desen: /\bSigningInfo\b/,
-    yerine: 'PackageInfo.signatures',
-  },
-  {
-    ad: 'PackageManager.GET_SIGNING_CERTIFICATES',
-    seviye: 28,
-    desen: /\bGET_SIGNING_CERTIFICATES\b/,
-    yerine: 'GET_SIGNATURES',
-  },
-  {
-    ad: 'PackageManager.canRequestPackageInstalls',
-    seviye: 26,
-    desen: /\bcanRequestPackageInstalls\s*\(/,
-    yerine: 'Android 8 öncesinde sistem geneli "bilinmeyen kaynaklar" ayarı',
-  },
-  {
-    ad: 'Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES',
-    seviye: 26,
-    desen: /\bACTION_MANAGE_UNKNOWN_APP_SOURCES\b/,
-    yerine: 'Settings.ACTION_SECURITY_SETTINGS',
-  },
-];
-
-const SURUM_KODLARI: Record<string, number> = {
+export const SURUM_KODLARI: Record<string, number> = {
   N: 24,
   N_MR1: 25,
   O: 26,
@@ -248,6 +199,154 @@ const SURUM_KODLARI: Record<string, number> = {
   VANILLA_ICE_CREAM: 35,
   BAKLAVA: 36,
 };
+
+/**
+ * The APIs above Android 6 (API 23, the framework jar the compile check uses) that this code base
+ * and its compile stubs (scripts/android_taslaklar) reach for; extend as needed.
+ */
+export const API_TABLOSU: ApiKullanimi[] = [
+  {
+    ad: 'java.util.Base64',
+    seviye: 26,
+    desen: /\bjava\.util\.Base64\b|^\s*import\s+java\.util\.\*;[\s\S]*\bBase64\.get/m,
+    uyeler: ['java.util.Base64'],
+    yerine: 'android.util.Base64',
+  },
+  {
+    ad: 'java.nio.file',
+    seviye: 26,
+    desen: /\bjava\.nio\.file\./,
+    uyeler: [
+      'java.nio.file.Files',
+      'java.nio.file.Path',
+      'java.nio.file.Paths',
+      'java.nio.file.StandardCopyOption',
+    ],
+    yerine: 'java.io.File',
+  },
+  {
+    ad: 'java.time',
+    seviye: 26,
+    desen: /\bjava\.time\./,
+    uyeler: [
+      'java.time.Instant',
+      'java.time.Duration',
+      'java.time.LocalDateTime',
+      'java.time.ZonedDateTime',
+    ],
+    yerine: 'System.currentTimeMillis()',
+  },
+  {
+    ad: 'List.of / Set.of / Map.of',
+    seviye: 30,
+    desen: /\b(List|Set|Map)\.(of|ofEntries|copyOf)\s*\(/,
+    uyeler: [
+      'java.util.List#of',
+      'java.util.Set#of',
+      'java.util.Map#of',
+      'java.util.Map#ofEntries',
+      'java.util.List#copyOf',
+    ],
+    yerine: 'Collections.unmodifiableList(Arrays.asList(…))',
+  },
+  {
+    ad: 'java.util.concurrent.Flow',
+    seviye: 30,
+    desen: /\bjava\.util\.concurrent\.Flow\b/,
+    uyeler: ['java.util.concurrent.Flow'],
+    yerine: 'kendi arayüzünüz',
+  },
+  {
+    ad: 'InputStream.readAllBytes / transferTo',
+    seviye: 33,
+    desen: /(?<!Files)\.(readAllBytes|transferTo)\s*\(/,
+    uyeler: ['java.io.InputStream#readAllBytes', 'java.io.InputStream#transferTo'],
+    yerine: 'bir tampon ile okuma döngüsü',
+  },
+  {
+    ad: 'java.util.function',
+    seviye: 24,
+    uyeler: [
+      'java.util.function.BooleanSupplier',
+      'java.util.function.Supplier',
+      'java.util.function.Consumer',
+      'java.util.function.Function',
+    ],
+    yerine: 'kendi arayüzünüz',
+  },
+  {
+    ad: 'ConcurrentHashMap.keySet (KeySetView)',
+    seviye: 24,
+    uyeler: ['java.util.concurrent.ConcurrentHashMap#keySet'],
+    yerine: 'Map<K, V> türünden bir değişkenle keySet()',
+  },
+  {
+    ad: 'Map default methods',
+    seviye: 24,
+    uyeler: [
+      'java.util.Map#remove',
+      'java.util.Map#getOrDefault',
+      'java.util.Map#putIfAbsent',
+      'java.util.Map#computeIfAbsent',
+      'java.util.Map#forEach',
+      'java.util.Map#replace',
+      'java.util.Map#merge',
+    ],
+    yerine: 'get/put/remove(key) ile aynı işi yapan kod',
+  },
+  {
+    ad: 'Long unsigned methods',
+    seviye: 26,
+    uyeler: [
+      'java.lang.Long#toUnsignedString',
+      'java.lang.Long#parseUnsignedLong',
+      'java.lang.Long#compareUnsigned',
+      'java.lang.Long#divideUnsigned',
+    ],
+    yerine: 'BigInteger',
+  },
+  {
+    ad: 'android.content.pm.SigningInfo',
+    seviye: 28,
+    desen: /\bSigningInfo\b/,
+    uyeler: ['android.content.pm.SigningInfo', 'android.content.pm.PackageInfo#signingInfo'],
+    yerine: 'PackageInfo.signatures',
+  },
+  {
+    ad: 'PackageInfo.getLongVersionCode',
+    seviye: 28,
+    uyeler: ['android.content.pm.PackageInfo#getLongVersionCode'],
+    yerine: 'PackageInfo.versionCode',
+  },
+  {
+    ad: 'PackageManager.GET_SIGNING_CERTIFICATES',
+    seviye: 28,
+    desen: /\bGET_SIGNING_CERTIFICATES\b/,
+    uyeler: ['android.content.pm.PackageManager#GET_SIGNING_CERTIFICATES'],
+    yerine: 'GET_SIGNATURES',
+  },
+  {
+    ad: 'PackageManager.canRequestPackageInstalls',
+    seviye: 26,
+    desen: /\bcanRequestPackageInstalls\s*\(/,
+    uyeler: ['android.content.pm.PackageManager#canRequestPackageInstalls'],
+    yerine: 'Android 8 öncesinde sistem geneli "bilinmeyen kaynaklar" ayarı',
+  },
+  {
+    ad: 'Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES',
+    seviye: 26,
+    desen: /\bACTION_MANAGE_UNKNOWN_APP_SOURCES\b/,
+    uyeler: ['android.provider.Settings#ACTION_MANAGE_UNKNOWN_APP_SOURCES'],
+    yerine: 'Settings.ACTION_SECURITY_SETTINGS',
+  },
+  // The version names themselves: constants, folded into the code, so never a crash.
+  ...Object.entries(SURUM_KODLARI).map(([ad, seviye]) => ({
+    ad: `Build.VERSION_CODES.${ad}`,
+    seviye,
+    uyeler: [`android.os.Build$VERSION_CODES#${ad}`],
+    yerine: String(seviye),
+  })),
+];
 
 /**
  * The highest API level a file checks for (`SDK_INT >= VERSION_CODES.P`, `SDK_INT < O || …`):
@@ -277,7 +376,7 @@ export function apiSeviyeleriniDenetle(p: AndroidProjesi): Sorun[] {
   for (const j of p.javaDosyalari) {
     const korunan = korunanSeviye(j.govde);
     for (const a of API_TABLOSU) {
-      if (a.seviye <= minSdk || a.seviye <= korunan || !a.desen.test(j.govde)) continue;
+      if (!a.desen || a.seviye <= minSdk || a.seviye <= korunan || !a.desen.test(j.govde)) continue;
       sorunlar.push({
         dosya: goreli(p.kok, j.yol),
         mesaj:

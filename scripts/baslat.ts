@@ -14,22 +14,25 @@
  * Without a display (or with VELSA_TARAYICI=yok) no window is opened; the script writes
  * dev/.yerel/tarayici/istemci.p12 (no password, made with openssl) and the CA file to import into a browser of your own.
  *
+ * The relay and the app's dev server run as child processes of this script. When either ends
+ * without being asked to (a crash, a kill), the script says which one and how, stops the rest and
+ * exits with code 1; closing the window stops everything with code 0.
+ *
  * Environment: VELSA_RELAY_PORT (8443; the app build follows it, vite.config.ts),
  * VELSA_UYGULAMA_PORT (5173), VELSA_TARAYICI=yok|gizli, VELSA_QR=terminal (the terminal QR even
  * when it is wider than the terminal).
  */
-import { spawn, execFile } from 'node:child_process';
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { pngdenY4m } from '../dev/pngden_y4m';
 import { pemYap, relaySertifikalari } from '../dev/relay/sertifikalar';
-import { portOku, relayOrtami, VARSAYILAN_RELAY_PORTU } from './gelistirme_ortami';
+import { kapanmaMesaji, portOku, relayOrtami, VARSAYILAN_RELAY_PORTU } from './gelistirme_ortami';
 
 const KOK = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const YEREL = join(KOK, 'dev', '.yerel');
@@ -76,9 +79,58 @@ async function qrCoz(png: Buffer): Promise<string> {
   return sonuc[0].text;
 }
 
-async function relayiBaslat(): Promise<{ durdur: () => void; cihazId: string }> {
-  const tsx = join(KOK, 'node_modules', '.bin', 'tsx');
-  const cocuk = spawn(tsx, [join(KOK, 'dev/relay/ana.ts')], {
+/** Something this script runs: its name in messages, and how to stop it. */
+interface Parca {
+  ad: string;
+  durdur: () => Promise<unknown>;
+}
+
+/** What runs, in start order; `bitir` stops it from the end. */
+const parcalar: Parca[] = [];
+let kapaniyor = false;
+
+/** SIGTERM, then SIGKILL if the child has not gone after 5 s. */
+function cocuguDurdur(cocuk: ChildProcess): Promise<void> {
+  if (cocuk.exitCode !== null || cocuk.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((coz) => {
+    const zorla = setTimeout(() => cocuk.kill('SIGKILL'), 5_000);
+    cocuk.once('exit', () => {
+      clearTimeout(zorla);
+      coz();
+    });
+    cocuk.kill('SIGTERM');
+  });
+}
+
+let bitis: Promise<never> | undefined;
+/**
+ * Stops everything, once: the first reason's exit code stands (stopping the window makes it report
+ * "closed", which must not turn a failure into a clean exit).
+ */
+function bitir(kod: number): Promise<never> {
+  kapaniyor = true;
+  bitis ??= (async () => {
+    for (const p of [...parcalar].reverse()) await p.durdur().catch(() => {});
+    process.exit(kod);
+  })();
+  return bitis;
+}
+
+/** A child that ends unasked is named, and everything else is stopped. */
+function izle(ad: string, cocuk: ChildProcess): void {
+  parcalar.push({ ad, durdur: () => cocuguDurdur(cocuk) });
+  cocuk.once('exit', (kod, sinyal) => {
+    if (kapaniyor) return;
+    const kalanlar = parcalar.filter((p) => p.ad !== ad).map((p) => p.ad);
+    console.error(`[başlat] ${kapanmaMesaji(ad, kod, sinyal, kalanlar)}`);
+    void bitir(1);
+  });
+}
+
+/** The relay, run by Node itself (no wrapper process between), so its exit is its own. */
+async function relayiBaslat(): Promise<{ cihazId: string }> {
+  const cocuk = spawn(process.execPath, ['--import', 'tsx', join(KOK, 'dev/relay/ana.ts')], {
+    cwd: KOK,
     env: relayOrtami(process.env, RELAY_PORT, process.stdout),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -96,9 +148,46 @@ async function relayiBaslat(): Promise<{ durdur: () => void; cihazId: string }> 
         coz(m[1]!);
       }
     });
-    cocuk.once('exit', (kod) => reddet(new Error(`aktarıcı kapandı (${kod})`)));
+    cocuk.once('exit', (kod) => {
+      if (!hazir) reddet(new Error(`aktarıcı kapandı (${kod})`));
+    });
   });
-  return { durdur: () => cocuk.kill('SIGTERM'), cihazId };
+  izle('aktarıcı', cocuk);
+  yaz(`aktarıcı çalışıyor (süreç ${cocuk.pid})`);
+  return { cihazId };
+}
+
+/** The app's Vite dev server as a child process; ready when it answers. */
+async function uygulamayiBaslat(adres: string): Promise<void> {
+  const cocuk = spawn(
+    process.execPath,
+    [
+      join(KOK, 'node_modules', 'vite', 'bin', 'vite.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(UYGULAMA_PORT),
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
+    { cwd: KOK, env: process.env, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  let bitti: string | null = null;
+  cocuk.once('exit', (kod, sinyal) => (bitti = sinyal ?? String(kod)));
+  const son = Date.now() + 60_000;
+  for (;;) {
+    if (bitti !== null) throw new Error(`uygulama sunucusu kapandı (${bitti})`);
+    const cevap = await fetch(adres).catch(() => null);
+    if (cevap?.ok) break;
+    if (Date.now() > son) {
+      cocuk.kill('SIGTERM');
+      throw new Error(`uygulama sunucusu 60 saniyede açılmadı: ${adres}`);
+    }
+    await new Promise((coz) => setTimeout(coz, 200));
+  }
+  izle('uygulama', cocuk);
+  yaz(`uygulama: ${adres} (süreç ${cocuk.pid})`);
 }
 
 /** The pairing the relay shows in this start (the one its PNG carries). */
@@ -117,18 +206,11 @@ async function eslesmeAl(ca: string): Promise<{ eslesme: KayitliEslesme; png: Bu
   return { eslesme, png };
 }
 
-const kapatilacaklar: (() => unknown)[] = [];
-async function bitir(kod: number): Promise<never> {
-  for (const k of kapatilacaklar.reverse()) await Promise.resolve(k()).catch(() => {});
-  process.exit(kod);
-}
-
 async function main(): Promise<void> {
   mkdirSync(TARAYICI, { recursive: true });
-  const relay = await relayiBaslat();
-  kapatilacaklar.push(relay.durdur);
   process.once('SIGINT', () => void bitir(0));
   process.once('SIGTERM', () => void bitir(0));
+  const relay = await relayiBaslat();
 
   const ca = relaySertifikalari(join(YEREL, 'ca')).ca.sertifikaPem;
   const { eslesme, png } = await eslesmeAl(ca);
@@ -138,14 +220,8 @@ async function main(): Promise<void> {
     );
   yaz(`eşleştirme QR kodu (PNG): ${join(TARAYICI, 'eslesme.png')}  (cihaz ${eslesme.cihazId})`);
 
-  const vite = await createServer({
-    root: KOK,
-    server: { host: '127.0.0.1', port: UYGULAMA_PORT, strictPort: true },
-  });
-  await vite.listen();
-  kapatilacaklar.push(() => vite.close());
   const adres = `http://127.0.0.1:${UYGULAMA_PORT}/`;
-  yaz(`uygulama: ${adres}`);
+  await uygulamayiBaslat(adres);
 
   // VELSA_TARAYICI=gizli runs the same window headless (a smoke check of this script).
   const gizli = process.env['VELSA_TARAYICI'] === 'gizli';
@@ -210,7 +286,7 @@ async function main(): Promise<void> {
       },
     ],
   });
-  kapatilacaklar.push(() => baglam.close());
+  parcalar.push({ ad: 'tarayıcı penceresi', durdur: () => baglam.close() });
   const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
   await sayfa.goto(adres);
   yaz(

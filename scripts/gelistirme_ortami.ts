@@ -80,3 +80,31 @@ export function relayOrtami(
   if (terminal.isTTY && terminal.columns) ortam['COLUMNS'] = String(terminal.columns);
   return ortam;
 }
+
+/** "da" or "de" after `sozcuk`, by its last vowel (Turkish vowel harmony). */
+function dahiEki(sozcuk: string): string {
+  const unlu = [...sozcuk.toLocaleLowerCase('tr-TR')].reverse().find((h) => 'aıoueiöü'.includes(h));
+  return unlu !== undefined && 'eiöü'.includes(unlu) ? 'de' : 'da';
+}
+
+/**
+ * What `npm start` says when one of the things it runs ends without being asked to: which one, how
+ * (exit code or signal), and what it stops because of that.
+ */
+export function kapanmaMesaji(
+  ad: string,
+  kod: number | null,
+  sinyal: string | null,
+  kalanlar: readonly string[],
+): string {
+  const nasil = sinyal !== null ? `${sinyal} sinyaliyle` : `çıkış kodu ${kod ?? '?'}`;
+  let ardi = '';
+  if (kalanlar.length > 0) {
+    const liste =
+      kalanlar.length === 1
+        ? kalanlar[0]!
+        : `${kalanlar.slice(0, -1).join(', ')} ve ${kalanlar.at(-1)!}`;
+    ardi = `; ${liste} ${dahiEki(kalanlar.at(-1)!)} durduruluyor`;
+  }
+  return `${ad} beklenmedik biçimde kapandı (${nasil})${ardi}.`;
+}

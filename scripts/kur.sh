@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-debian_gerekli=(chromium espeak-ng sox ffmpeg libokhttp-java libokio-java junit5 valgrind gcc g++ make cmake openjdk-17-jdk-headless curl openssl)
+debian_gerekli=(chromium espeak-ng sox ffmpeg libokhttp-java libokio-java junit5 valgrind gcc g++ make cmake ninja-build openjdk-17-jdk-headless curl openssl)
 eksik=()
 for paket in "${debian_gerekli[@]}"; do
   dpkg-query -W -f='${Status}' "$paket" 2>/dev/null | grep -q 'install ok installed' || eksik+=("$paket")
@@ -20,3 +20,6 @@ fi
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci
 fi
+
+# The Android API 23 framework jar of the Java compile check (cached in .android-sdk/).
+scripts/android_jar_getir.sh

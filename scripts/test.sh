@@ -7,6 +7,8 @@ scripts/kur.sh
 
 npm run lint
 npm run typecheck
+# The Android app's Java compiled against the API 23 framework and Capacitor's sources, and its wiring.
+npm run denetle:android
 npx vitest run --project birim --project dom
 scripts/java_test.sh
 scripts/yerel_test.sh

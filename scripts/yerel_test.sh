@@ -7,3 +7,5 @@ if [ -f native/Makefile ]; then
 else
   echo "Yerel (C) test yok."
 fi
+# The Android recipe as Gradle runs it (Ninja not on PATH), with 16 KB-aligned output.
+scripts/android_yerel_derle.sh

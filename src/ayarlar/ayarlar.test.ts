@@ -201,7 +201,10 @@ describe('Ayarlar: pairing secrets', () => {
       'SERT-PEM\n',
       ' wss://r.example/ws ',
     );
-    expect(sira).toEqual([
+    // The spare pairing is written before the five values and cleared after them.
+    expect(sira.at(0)).toBe('sifreli:eslesmeYedegi');
+    expect(sira.at(-1)).toBe('sifreli:eslesmeYedegi');
+    expect(sira.slice(1, -1)).toEqual([
       'sifreli:istemciSertifikasi',
       'sifreli:istemciOzelAnahtari',
       'sifreli:baglantiAnahtari',
@@ -237,5 +240,137 @@ describe('Ayarlar: pairing secrets', () => {
     const a = await yukle();
     await a.anahtarYaz('\t k \n');
     expect(sifreli.icerik.get('baglantiAnahtari')).toBe('k');
+  });
+});
+
+describe('Ayarlar: a pairing is stored whole or not at all', () => {
+  const ESKI = [
+    'anahtar-eski',
+    'cihaz-eski',
+    'OZEL-ESKI\n',
+    'SERT-ESKI\n',
+    'wss://eski/ws',
+  ] as const;
+  const YENI = [
+    'anahtar-yeni',
+    'cihaz-yeni',
+    'OZEL-YENI\n',
+    'SERT-YENI\n',
+    'wss://yeni/ws',
+  ] as const;
+
+  /**
+   * Both stores over memory, failing at the n-th write counted across them from `kur` on: that
+   * write only, or (`kalici`) every write from it until `iyiles`.
+   */
+  function arizaliKur() {
+    const tercihler = new BellekTercihDeposu();
+    const sifreli = new BellekSifreliDepo();
+    const ariza = { sayac: 0, n: 0, kalici: false, iyi: true };
+    const yazmadan = () => {
+      if (ariza.iyi) return;
+      ariza.sayac++;
+      if (ariza.sayac === ariza.n || (ariza.kalici && ariza.sayac > ariza.n))
+        throw new Error(`yazılamadı (${ariza.sayac})`);
+    };
+    const tercihDeposu = {
+      ac: async () => tercihDeposu,
+      oku: (k: string) => tercihler.oku(k),
+      yaz: async (k: string, d: TercihDegeri) => {
+        yazmadan();
+        await tercihler.yaz(k, d);
+      },
+    };
+    const sifreliDepo: SifreliDepo = {
+      oku: (k) => sifreli.oku(k),
+      yaz: async (k, d) => {
+        yazmadan();
+        await sifreli.yaz(k, d);
+      },
+    };
+    const yukle = () =>
+      Ayarlar.yukle({
+        tercihDeposu,
+        sifreliDepo,
+        rastgele: webCryptoRastgele,
+        varsayilanSunucu: VARSAYILAN,
+      });
+    return {
+      yukle,
+      sifreli,
+      boz: (n: number, kalici: boolean) =>
+        Object.assign(ariza, { sayac: 0, n, kalici, iyi: false }),
+      iyiles: () => void (ariza.iyi = true),
+    };
+  }
+
+  const kume = async (a: Ayarlar) => ({
+    anahtar: await a.anahtar(),
+    sertifika: await a.sertifika(),
+    cihazId: a.cihazId,
+    sunucuAdresi: a.sunucuAdresi,
+  });
+  const beklenen = (k: typeof ESKI | typeof YENI) => ({
+    anahtar: k[0],
+    sertifika: { ozelAnahtar: k[2], sertifika: k[3] },
+    cihazId: k[1],
+    sunucuAdresi: k[4],
+  });
+
+  // A save is seven writes: the spare, the five values, clearing the spare.
+  const durumlar = [1, 2, 3, 4, 5, 6, 7].flatMap((n) => [
+    [n, false],
+    [n, true],
+  ]) as [number, boolean][];
+  it.each(durumlar)(
+    'the write %i failing (from then on: %s) leaves the pairing in force, now and after a restart',
+    async (n, kalici) => {
+      const d = arizaliKur();
+      const a = await d.yukle();
+      await a.eslestirmeKaydet(...ESKI);
+      d.boz(n, kalici);
+      await expect(a.eslestirmeKaydet(...YENI)).rejects.toThrow('yazılamadı');
+      if (!kalici) expect(await kume(a)).toEqual(beklenen(ESKI));
+      d.iyiles();
+      expect(await kume(a)).toEqual(beklenen(ESKI));
+      expect(await kume(await d.yukle())).toEqual(beklenen(ESKI));
+      expect(d.sifreli.icerik.get('eslesmeYedegi')).toBe('');
+      // Once the store works, the new pairing goes in whole.
+      await a.eslestirmeKaydet(...YENI);
+      expect(await kume(await d.yukle())).toEqual(beklenen(YENI));
+    },
+  );
+
+  it('a failed first pairing leaves the phone unpaired with its own device id', async () => {
+    const d = arizaliKur();
+    const a = await d.yukle();
+    const kendi = a.cihazId;
+    d.boz(4, false);
+    await expect(a.eslestirmeKaydet(...YENI)).rejects.toThrow('yazılamadı');
+    expect(await a.eslesmeVar()).toBe(false);
+    expect(a.cihazId).toBe(kendi);
+    expect(a.sunucuAdresi).toBe(VARSAYILAN);
+  });
+
+  it('a save cut short (the app killed) is put back before a secret is read', async () => {
+    const d = arizaliKur();
+    const a = await d.yukle();
+    await a.eslestirmeKaydet(...ESKI);
+    // As a killed save leaves it: the spare written, two of the five new values.
+    await d.sifreli.yaz(
+      'eslesmeYedegi',
+      JSON.stringify({
+        sertifika: ESKI[3],
+        ozelAnahtar: ESKI[2],
+        anahtar: ESKI[0],
+        cihazId: ESKI[1],
+        sunucuAdresi: ESKI[4],
+      }),
+    );
+    await d.sifreli.yaz('istemciSertifikasi', YENI[3]);
+    await d.sifreli.yaz('istemciOzelAnahtari', YENI[2]);
+    const sonra = await d.yukle();
+    expect(await kume(sonra)).toEqual(beklenen(ESKI));
+    expect(d.sifreli.icerik.get('eslesmeYedegi')).toBe('');
   });
 });

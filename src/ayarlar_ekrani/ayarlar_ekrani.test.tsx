@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Ayarlar } from '../ayarlar/ayarlar';
+import { Ayarlar, type TercihDegeri } from '../ayarlar/ayarlar';
 import { AyarlarEkrani } from './ayarlar_ekrani';
 import { ESLESTIRILDI } from './ayarlar_ekrani_durumu';
 import { GezginAlani } from '../arayuz/gezgin';
@@ -14,6 +14,7 @@ import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_dep
 import { BellekQrOkuyucu } from '../platform/node/qr_okuyucu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { KAMERA_IZNI_YOK } from './qr_okuma_ekrani_durumu';
+import { base64Yaz } from '../temel/base64';
 import { QrKameraHatasi } from '../temel/qr_okuyucu';
 import { nodeDosyaSistemi } from '../platform/node/dosyalar';
 import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
@@ -21,8 +22,7 @@ import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const b64 = (n: number) =>
-  btoa(String.fromCharCode(...Array.from({ length: n }, (_, i) => (i * 11) & 0xff)));
+const b64 = (n: number) => base64Yaz(Uint8Array.from({ length: n }, (_, i) => (i * 11) & 0xff));
 const GECERLI = JSON.stringify({
   velsaAsistan: 1,
   sunucu: 'wss://relay.ev.test/ws',
@@ -33,8 +33,7 @@ const GECERLI = JSON.stringify({
 });
 
 /** The settings screen opened on a navigator, as the chat opens it, with an in-memory camera. */
-async function ac() {
-  const tercih = new BellekTercihDeposu();
+async function ac(tercih = new BellekTercihDeposu()) {
   const sifreli = new BellekSifreliDepo();
   const ayarlar = await Ayarlar.yukle({
     tercihDeposu: tercih,
@@ -134,6 +133,22 @@ describe('AyarlarEkrani on the navigator', () => {
       await waitFor(() => expect(a.yigin.derinlik).toBe(2));
     },
   );
+
+  it('says under the device number what start-up could not store (storage full)', async () => {
+    class DoluDepo extends BellekTercihDeposu {
+      override async yaz(anahtar: string, deger: TercihDegeri): Promise<void> {
+        await super.yaz(anahtar, deger);
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    }
+    const a = await ac(new DoluDepo());
+    expect(screen.getByTestId('kayit-sorunu').textContent).toBe(a.ayarlar.kayitSorunu);
+    expect(a.ayarlar.kayitSorunu).toContain('cihaz numarası ve konuşma kimliği kaydedilemedi');
+    expect(screen.getByTestId('cihaz-numarasi').textContent).toBe(a.ayarlar.cihazId);
+    cleanup();
+    await ac();
+    expect(screen.queryByTestId('kayit-sorunu')).toBeNull();
+  });
 
   // Typing itself is covered in the browser test: jsdom does not pass Ionic's input events to React.
   it('"Kaydet" stores both fields and closes; the back arrow closes without saving', async () => {

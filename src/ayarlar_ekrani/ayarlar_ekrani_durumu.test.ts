@@ -5,6 +5,12 @@ import {
   type TercihDegeri,
   type TercihDeposu,
 } from '../ayarlar/ayarlar';
+import {
+  ADRES_KARAKTER,
+  ADRES_OKUNAMADI,
+  ADRES_PORT,
+  ADRES_WSS_DEGIL,
+} from '../ayarlar/sunucu_adresi';
 import { AyarlarEkraniDurumu, ESLESTIRILDI } from './ayarlar_ekrani_durumu';
 import type { PaketBilgisi, PaketSurumu } from '../temel/paket_bilgisi';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
@@ -270,6 +276,31 @@ describe('AyarlarEkraniDurumu', () => {
     expect(k.tercih.get('cihazAdi')).toBe('Telefon');
     expect(k.kapat).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['"wss://" alone', 'wss://', ADRES_OKUNAMADI],
+    ['a NUL in the host', 'wss://ev\u0000.test/ws', ADRES_KARAKTER],
+    ['port 99999', 'wss://ev.test:99999/ws', ADRES_PORT],
+    ['garbage', 'sdfgh', ADRES_WSS_DEGIL],
+  ])(
+    '"Kaydet" with %s refuses it with its reason and stores nothing',
+    async (_ad, adres, neden) => {
+      const k = await kur();
+      const once = icerik(k);
+      k.durum.adresDegisti(adres);
+      k.durum.adDegisti('Başka');
+      await k.durum.kaydet();
+      expect(k.durum.adresHatasi).toBe(neden);
+      expect(icerik(k)).toEqual(once);
+      expect(k.kapat).not.toHaveBeenCalled();
+      // Editing the field clears the reason; a good address then saves.
+      k.durum.adresDegisti(' wss://ev.test:8443/ws ');
+      expect(k.durum.adresHatasi).toBeUndefined();
+      await k.durum.kaydet();
+      expect(k.tercih.get('sunucuAdresi')).toBe('wss://ev.test:8443/ws');
+      expect(k.kapat).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('leaving with the back action saves neither field', async () => {
     const k = await kur();

@@ -1,4 +1,5 @@
 import type { Ayarlar } from '../ayarlar/ayarlar';
+import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import { EslestirmeBilgisi, EslestirmeHatasi } from '../baglanti/eslestirme';
 import type { PaketBilgisi, PaketSurumu } from '../temel/paket_bilgisi';
 import type { Abonelik } from '../temel/yayin';
@@ -28,6 +29,7 @@ export type AyarlarEkraniDeposu = Pick<
   | 'sunucuAdresiYaz'
   | 'cihazAdiYaz'
   | 'eslestirmeKaydet'
+  | 'kayitSorunu'
 >;
 
 export interface AyarlarEkraniBaglami {
@@ -53,6 +55,7 @@ export class AyarlarEkraniDurumu {
   private _yuklendi = false;
   private _eslesmis = false;
   private _ileti: AyarlarIletisi | undefined;
+  private _adresHatasi: string | undefined;
   private _surum = SURUM_BEKLENIYOR;
   private _acik = true;
   private readonly _dinleyiciler = new Set<() => void>();
@@ -78,6 +81,10 @@ export class AyarlarEkraniDurumu {
   get ileti(): AyarlarIletisi | undefined {
     return this._ileti;
   }
+  /** Why "Kaydet" refused the typed address; shown under the field until it is edited. */
+  get adresHatasi(): string | undefined {
+    return this._adresHatasi;
+  }
   get durumMetni(): string {
     return this._eslesmis ? 'eşleştirilmiş' : 'eşleştirilmemiş';
   }
@@ -94,6 +101,10 @@ export class AyarlarEkraniDurumu {
   get cihazNumarasi(): string {
     return this._b.ayarlar.cihazId;
   }
+  /** What start-up could not store (storage full), shown under the device number. */
+  get kayitSorunu(): string | undefined {
+    return this._b.ayarlar.kayitSorunu;
+  }
   get acik(): boolean {
     return this._acik;
   }
@@ -106,6 +117,7 @@ export class AyarlarEkraniDurumu {
 
   adresDegisti(metin: string): void {
     this._adres = metin;
+    this._adresHatasi = undefined;
     this._degisti();
   }
 
@@ -150,8 +162,18 @@ export class AyarlarEkraniDurumu {
     this._degisti();
   }
 
-  /** "Kaydet": stores both fields, then closes. The address is not validated here. */
+  /**
+   * "Kaydet": stores both fields, then closes. An empty address is stored (the chat then does not
+   * connect); one that cannot carry a link is refused with its reason and nothing is stored.
+   */
   async kaydet(): Promise<void> {
+    const adres = this._adres.trim();
+    const hata = adres === '' ? undefined : sunucuAdresiHatasi(adres);
+    if (hata !== undefined) {
+      this._adresHatasi = hata;
+      this._degisti();
+      return;
+    }
     try {
       await this._b.ayarlar.sunucuAdresiYaz(this._adres);
       await this._b.ayarlar.cihazAdiYaz(this._ad);

@@ -17,7 +17,7 @@ import {
   micOutline,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
 import './ayarlar_ekrani.css';
 
@@ -110,6 +110,13 @@ export function AyarlarEkraniGorunumu({
     return () => a.iptal();
   }, [durum]);
 
+  // "Kaydet" sits at the bottom: a refused address is brought into view with its reason.
+  const adresHatasi = durum.adresHatasi;
+  const adresHatasiRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (adresHatasi) adresHatasiRef.current?.scrollIntoView({ block: 'center' });
+  }, [adresHatasi]);
+
   const ileti = durum.ileti;
   return (
     <IonPage className="ayarlar-sayfasi">
@@ -146,6 +153,16 @@ export function AyarlarEkraniGorunumu({
                 value={durum.adres}
                 onIonInput={(e) => durum.adresDegisti(String(e.detail.value ?? ''))}
               />
+              {adresHatasi && (
+                <p
+                  ref={adresHatasiRef}
+                  className="ayarlar-ileti hata"
+                  data-testid="adres-hatasi"
+                  role="alert"
+                >
+                  {adresHatasi}
+                </p>
+              )}
               <p className="ayarlar-ipucu">
                 Örnek: <code>{durum.varsayilanAdres}</code> — sunucu açılırken bu adresi günlüğe
                 yazar.
@@ -225,6 +242,11 @@ export function AyarlarEkraniGorunumu({
                 testId="cihaz-numarasi"
               />
               <p className="ayarlar-ipucu">{CIHAZ_NUMARASI_IPUCU}</p>
+              {durum.kayitSorunu && (
+                <p className="ayarlar-ileti hata" data-testid="kayit-sorunu" role="alert">
+                  {durum.kayitSorunu}
+                </p>
+              )}
             </Kart>
 
             <IonButton

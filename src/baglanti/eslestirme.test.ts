@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 import { X509Certificate, createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { ADRES_KARAKTER, ADRES_OKUNAMADI, ADRES_PORT } from '../ayarlar/sunucu_adresi';
 import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from './eslestirme';
 
 const BASKA =
@@ -10,6 +11,8 @@ const YENI =
 const YEREL =
   'Bilgisayar sunucuya yerel bir adresle bağlı; telefon bu adrese ulaşamaz. Bilgisayardaki sunucu adresinin wss:// ile başlaması gerekiyor.';
 const eksik = (k: string) => `QR kodu eksik ya da bozuk ("${k}" yok). Yeni bir kod isteyin.`;
+const adres = (neden: string) =>
+  `QR kodundaki sunucu adresi kullanılamaz: ${neden} Yeni bir kod isteyin.`;
 const bozuk = (k: string) => `QR kodu bozuk ("${k}" okunamadı). Yeni bir kod isteyin.`;
 
 const b64 = (n: number, tohum = 1) =>
@@ -76,6 +79,14 @@ describe('EslestirmeBilgisi.qrdan', () => {
     ['plain ws address', kod({ sunucu: 'ws://192.168.1.5:8765/ws' }), YEREL],
     ['https address', kod({ sunucu: 'https://relay.velsa.app/ws' }), YEREL],
     ['upper-case scheme', kod({ sunucu: 'WSS://relay.velsa.app/ws' }), YEREL],
+    ['"wss://" alone', kod({ sunucu: 'wss://' }), adres(ADRES_OKUNAMADI)],
+    ['a NUL in the host', kod({ sunucu: 'wss://relay\u0000.velsa.app/ws' }), adres(ADRES_KARAKTER)],
+    ['port 99999', kod({ sunucu: 'wss://relay.velsa.app:99999/ws' }), adres(ADRES_PORT)],
+    [
+      'a bad address before cihazId missing',
+      kod({ sunucu: 'wss://' }, ['cihazId']),
+      adres(ADRES_OKUNAMADI),
+    ],
     ['sunucu missing', kod({}, ['sunucu']), eksik('sunucu')],
     ['sunucu only spaces', kod({ sunucu: '   ' }), eksik('sunucu')],
     ['cihazId a number', kod({ cihazId: 123456 }), eksik('cihazId')],
@@ -119,6 +130,9 @@ describe('_base64: strict standard alphabet with padding', () => {
     [b64(34), 34],
     [b64(48), 48],
     ['+/+/'.repeat(11), 33],
+    // The letter before the padding may carry bits of the last byte, just not the ones after it.
+    [b64(32).slice(0, -2) + 'E=', 32],
+    [b64(34).slice(0, -3) + 'Q==', 34],
   ];
   it.each(kabul)('accepts %s (%i bytes)', (metin, n) => {
     const bayt = _base64(metin, 'sertifika');
@@ -135,12 +149,31 @@ describe('_base64: strict standard alphabet with padding', () => {
     ['padding in the middle', tam32.slice(0, 8).replace(/.$/, '=') + tam32.slice(8)],
     ['non-zero bits after the last byte (one "=")', tam32.slice(0, -2) + 'B='],
     ['non-zero bits after the last byte ("==")', b64(34).slice(0, -3) + 'B=='],
+    [
+      'non-zero bits after the last byte, above the two of "=" ("==")',
+      b64(34).slice(0, -3) + 'E==',
+    ],
     ['a lone trailing letter', tam32.replace(/=$/, '') + 'AA' + 'A'],
     ['31 bytes', b64(31)],
     ['empty', ''],
   ];
   it.each(ret)('rejects %s', (_ad, metin) => {
     expect(() => _base64(metin, 'ozelAnahtar')).toThrow(new EslestirmeHatasi(bozuk('ozelAnahtar')));
+  });
+});
+
+describe('fields of megabytes', () => {
+  const buyuk = b64(5 * 1024 * 1024);
+  it.each([
+    ['a valid certificate', { sertifika: buyuk }, undefined],
+    ['a certificate with one bad letter', { sertifika: '!' + buyuk.slice(1) }, bozuk('sertifika')],
+    ['a key without its padding', { ozelAnahtar: buyuk.slice(0, -1) }, bozuk('ozelAnahtar')],
+  ])('%s is read or refused with the pairing message', (_ad, degisiklik, mesaj) => {
+    if (mesaj !== undefined) expect(hataMesaji(kod(degisiklik))).toBe(mesaj);
+    else
+      expect(EslestirmeBilgisi.qrdan(kod(degisiklik)).sertifikaPem.length).toBeGreaterThan(
+        buyuk.length,
+      );
   });
 });
 

@@ -1,3 +1,6 @@
+import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
+import { base64Coz, base64Yaz } from '../temel/base64';
+
 /**
  * The pairing QR code that the PC application shows: one JSON object carrying the relay address,
  * the device id the PC assigned, the connection key, and the client certificate with its key.
@@ -20,6 +23,10 @@ const YEREL_ADRES =
 
 function eksikAlan(anahtar: string): string {
   return `QR kodu eksik ya da bozuk ("${anahtar}" yok). Yeni bir kod isteyin.`;
+}
+
+function bozukAdres(neden: string): string {
+  return `QR kodundaki sunucu adresi kullanılamaz: ${neden} Yeni bir kod isteyin.`;
 }
 
 function okunamadi(anahtar: string): string {
@@ -55,6 +62,8 @@ export class EslestirmeBilgisi {
 
     const sunucu = _alan(m, 'sunucu');
     if (!sunucu.startsWith('wss://')) throw new EslestirmeHatasi(YEREL_ADRES);
+    const adresHatasi = sunucuAdresiHatasi(sunucu);
+    if (adresHatasi !== undefined) throw new EslestirmeHatasi(bozukAdres(adresHatasi));
     const cihazId = _alan(m, 'cihazId');
     const anahtar = _alan(m, 'anahtar');
     const sertifika = _pem('CERTIFICATE', _base64(_alan(m, 'sertifika'), 'sertifika'));
@@ -75,46 +84,15 @@ function _alan(m: Record<string, unknown>, anahtar: string): string {
   return kirpik;
 }
 
-const ALFABE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DEGERLER = new Map([...ALFABE].map((c, i) => [c, i]));
-const KALIP = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /**
  * Strict standard base64 (RFC 4648 section 4) with padding: no URL-safe letters, no white space,
  * no missing or extra padding and no non-zero bits after the last byte; at least 32 bytes.
  * Exported for tests.
  */
 export function _base64(metin: string, anahtar: string): Uint8Array {
-  if (!KALIP.test(metin)) throw new EslestirmeHatasi(okunamadi(anahtar));
-  const dolgu = metin.endsWith('==') ? 2 : metin.endsWith('=') ? 1 : 0;
-  // The last letter before the padding may only carry bits that belong to a byte.
-  if (dolgu > 0) {
-    const son = DEGERLER.get(metin[metin.length - dolgu - 1]!)!;
-    if (son & (dolgu === 2 ? 0b1111 : 0b11)) throw new EslestirmeHatasi(okunamadi(anahtar));
-  }
-  const uzunluk = (metin.length / 4) * 3 - dolgu;
-  if (uzunluk < 32) throw new EslestirmeHatasi(okunamadi(anahtar));
-  const bayt = new Uint8Array(uzunluk);
-  let j = 0;
-  for (let i = 0; i < metin.length; i += 4) {
-    let ucBayt = 0;
-    for (let k = 0; k < 4; k++) ucBayt = (ucBayt << 6) | (DEGERLER.get(metin[i + k]!) ?? 0);
-    for (const kaydir of [16, 8, 0]) if (j < uzunluk) bayt[j++] = (ucBayt >> kaydir) & 0xff;
-  }
+  const bayt = base64Coz(metin);
+  if (bayt === undefined || bayt.length < 32) throw new EslestirmeHatasi(okunamadi(anahtar));
   return bayt;
-}
-
-/** Standard base64 with "=" padding. */
-function base64Yaz(bayt: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bayt.length; i += 3) {
-    const kalan = bayt.length - i;
-    const ucBayt = (bayt[i]! << 16) | ((bayt[i + 1] ?? 0) << 8) | (bayt[i + 2] ?? 0);
-    s += ALFABE[(ucBayt >> 18) & 63]! + ALFABE[(ucBayt >> 12) & 63]!;
-    s += kalan > 1 ? ALFABE[(ucBayt >> 6) & 63]! : '=';
-    s += kalan > 2 ? ALFABE[ucBayt & 63]! : '=';
-  }
-  return s;
 }
 
 /** RFC 7468 text: marker lines around 64-character base64 lines, each ending in one LF. */

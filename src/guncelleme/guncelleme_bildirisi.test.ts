@@ -7,7 +7,8 @@ import {
   IMZA_TUTMUYOR,
   PAKET_GECERSIZ,
 } from './bildiri_hatalari';
-import { base64Coz, GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
+import { base64Coz } from '../temel/base64';
+import { GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
 
 const cift = anahtarCiftiUret();
 const baskaCift = anahtarCiftiUret();
@@ -211,6 +212,20 @@ describe('GuncellemeBildirisi.dogrula', () => {
     expect(reddedilmedi).toEqual([]);
   });
 
+  const buyuk = 5 * 1024 * 1024;
+  const buyukB64 = base64(new Uint8Array(buyuk).fill(7));
+  it.each([
+    ['"imza" of 5 MB in base64', () => bildiri(tamIcerik, buyukB64), IMZA_TUTMUYOR],
+    ['"imza" of 5 MB, not base64', () => bildiri(tamIcerik, buyukB64.slice(1)), IMZA_TUTMUYOR],
+    ['a built-in key of 5 MB', () => bildiri(tamIcerik), IMZA_TUTMUYOR, buyukB64],
+    ['"icerik" of 5 MB', () => bildiri('x'.repeat(buyuk)), IMZA_TUTMUYOR],
+  ])(
+    'a field of megabytes (%s) fails with its own message',
+    (_ad, yap, mesaj, anahtar = cift.acik) => {
+      expect(hataMesaji(yap(), anahtar)).toBe(mesaj);
+    },
+  );
+
   it('fails only with GuncellemeBildirisiHatasi whatever the input', () => {
     const ornekler: unknown[] = [
       '',
@@ -275,21 +290,5 @@ describe('GuncellemeBildirisi.yenisi', () => {
     ['"derleme" 12.7 against 12', { android: girdi({ derleme: 12.7 }) }, 12, undefined],
   ])('%s', (_ad, paketler, calisan, beklenen) => {
     expect(bildiriIle(paketler).yenisi(calisan)?.derleme).toBe(beklenen);
-  });
-});
-
-describe('base64Coz', () => {
-  it.each([
-    ['', []],
-    ['AA==', [0]],
-    ['AAE=', [0, 1]],
-    ['AAEC', [0, 1, 2]],
-    ['AB==', undefined],
-    ['AA=', undefined],
-    ['AA', undefined],
-    ['A-_A', undefined],
-  ])('%s', (metin, beklenen) => {
-    const c = base64Coz(metin);
-    expect(c === undefined ? undefined : [...c]).toEqual(beklenen);
   });
 });

@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { base64Coz } from '../temel/base64';
 import {
   BICIM_TANINMADI,
   GuncellemeBildirisiHatasi,
@@ -13,31 +14,6 @@ export const PLATFORM_SOZCUGU = 'android';
 
 /** A field of the wrong kind inside the signed content: ends as "Bildirinin içeriği okunamadı.". */
 class _OkumaHatasi extends Error {}
-
-const _BASE64_ABC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const _BASE64_KALIBI = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Strict RFC 4648 base64 (padding required, no whitespace, canonical trailing bits); else undefined. */
-export function base64Coz(metin: string): Uint8Array | undefined {
-  if (!_BASE64_KALIBI.test(metin)) return undefined;
-  const dolgu = metin.endsWith('==') ? 2 : metin.endsWith('=') ? 1 : 0;
-  const govde = metin.slice(0, metin.length - dolgu);
-  const cikti = new Uint8Array((metin.length / 4) * 3 - dolgu);
-  let tampon = 0;
-  let bit = 0;
-  let j = 0;
-  for (const harf of govde) {
-    tampon = (tampon << 6) | _BASE64_ABC.indexOf(harf);
-    bit += 6;
-    if (bit >= 8) {
-      bit -= 8;
-      cikti[j++] = (tampon >> bit) & 0xff;
-    }
-  }
-  // Leftover bits must be zero, so each byte string has exactly one accepted text.
-  if ((tampon & ((1 << bit) - 1)) !== 0) return undefined;
-  return cikti;
-}
 
 /** In Unicode mode a pair is one code point, so only an unpaired surrogate half matches. */
 const _YALNIZ_VEKIL = /[\uD800-\uDFFF]/u;

@@ -17,6 +17,7 @@ import { nodeSha256 } from '../platform/node/sha256';
 import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './bildiri_hatalari';
 import {
   BILDIRI_REDDEDILDI,
+  ESKI_BILDIRI,
   Guncelleyici,
   GuncellemeHatasi,
   GuncellemeHazir,
@@ -177,10 +178,19 @@ describe('a notice arrives', () => {
   it.each([
     ['2057', 58, true],
     ['2057', 57, false],
+    ['2057', 56, false],
     ['57', 57, false],
     ['sürüm yok', 1, true],
     ['', 0, false],
     ['-3', 998, true],
+    // Past a thousand: the notice's number modulo 1000 is read next to the installed build.
+    ['999', 0, true],
+    ['999', 1000, true],
+    ['1000', 1000, false],
+    ['1000', 0, false],
+    ['1000', 999, false],
+    ['1000', 1, true],
+    ['2999', 1, true],
   ])('running build %j, notice build %i → offered: %s', async (calisan, notDerlemesi, sunulur) => {
     derleme = calisan;
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(notDerlemesi));
@@ -199,15 +209,32 @@ describe('a notice arrives', () => {
     ]);
   });
 
-  it('nothing newer: back to GuncellemeYok; the folder goes only when it already was', async () => {
-    await mkdir(klasor, { recursive: true });
-    await writeFile(paketYolu(58), 'eski');
-    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(58));
+  it.each([
+    { ad: 'the running build, twice', hazir: true, tekrarlar: [57, 57] },
+    { ad: 'an older build', hazir: false, tekrarlar: [58] },
+    { ad: 'builds below the running one', hazir: true, tekrarlar: [50, 12, 57] },
+  ])(
+    'replayed older notices ($ad) change nothing and delete nothing',
+    async ({ hazir, tekrarlar }) => {
+      const eskiler = new Map(tekrarlar.map((d) => [d, modul.yeniSurumSun(d)]));
+      modul.yeniSurumSun(59);
+      await mkdir(klasor, { recursive: true });
+      if (hazir) await writeFile(paketYolu(59), modul.paket!.icerik);
+      await guncelleyici.bildiriGeldi(modul.bildiri);
+      const once = guncelleyici.durum.deger;
+      expect(once.tur).toBe(hazir ? 'GuncellemeHazir' : 'GuncellemeVar');
+      for (const d of tekrarlar) await guncelleyici.bildiriGeldi(eskiler.get(d));
+      expect(guncelleyici.durum.deger).toBe(once);
+      expect(await klasordekiler()).toEqual(hazir ? ['59-velsa-asistan.apk'] : []);
+      expect(gunluk.filter((g) => g.startsWith(ESKI_BILDIRI))).toHaveLength(tekrarlar.length);
+    },
+  );
+
+  it('nothing newer, and no newer notice seen: back to GuncellemeYok', async () => {
+    await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
     await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
     expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeYok);
-    expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk']);
-    await guncelleyici.bildiriGeldi(modul.ayniSurumSun(57));
-    await expect(stat(klasor)).rejects.toThrow();
+    expect(gunluk).toEqual([]);
   });
 
   it('at start, the first notice with nothing newer clears the folder', async () => {
@@ -219,10 +246,11 @@ describe('a notice arrives', () => {
   });
 
   it.each([
-    ['nothing newer', () => modul.ayniSurumSun(57), 'GuncellemeYok'],
+    // A notice of an older build than one already verified is a replay: the first one goes on.
+    ['a replay of the running build', () => modul.ayniSurumSun(57), 'GuncellemeHazir'],
     ['another build', () => modul.yeniSurumSun(59), 'GuncellemeVar'],
   ])(
-    'two notices close together: the newer (%s) decides, the older one still checking its file gives up',
+    'two notices close together: the later (%s) decides only when it is not older',
     async (_ad, yenisi, beklenen) => {
       modul.yeniSurumSun(58);
       await mkdir(klasor, { recursive: true });
@@ -242,7 +270,7 @@ describe('a notice arrives', () => {
       try {
         const gorulen = await ikiBildiri(g, eski, yenisi(), k, () => bekle(20));
         expect(g.durum.deger.tur).toBe(beklenen);
-        expect(gorulen).not.toContain('GuncellemeHazir');
+        expect(gorulen).toEqual([beklenen]);
       } finally {
         g.kapat();
       }
@@ -250,13 +278,13 @@ describe('a notice arrives', () => {
   );
 
   it.each([
-    // Held reading the build number: when it goes on, a newer notice is there and it gives up
-    // (neither offering its build nor clearing the folder the newer one's file is in).
+    // Held reading the build number: the later notice waits for the same reading; an older
+    // build than the first one's is a replay and changes nothing.
     {
-      ad: 'reading the build number (another build)',
+      ad: 'reading the build number (a replay follows)',
       tutulan: 'derleme',
       eskiDerleme: 58,
-      beklenen: 'GuncellemeYok',
+      beklenen: 'GuncellemeHazir',
     },
     {
       ad: 'reading the build number (nothing newer)',
@@ -295,7 +323,7 @@ describe('a notice arrives', () => {
           const son = Date.now() + 300;
           while (g.durum.deger.tur !== 'GuncellemeHazir' && Date.now() < son) await bekle(10);
         });
-        expect(gorulen).toEqual(beklenen === 'GuncellemeYok' ? [] : [beklenen]);
+        expect(gorulen).toEqual([beklenen]);
         expect(g.durum.deger.tur).toBe(beklenen);
         expect(await klasordekiler()).toEqual(
           beklenen === 'GuncellemeHazir' ? ['58-velsa-asistan.apk'] : [],
@@ -487,9 +515,8 @@ describe('download and install', () => {
 });
 
 describe('notices during a download', () => {
-  it('the same build leaves the download alone; another build shows, and the download still ends', async () => {
+  it('the same build leaves the download alone; another build shows, and the older download ending later leaves it', async () => {
     await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
-    const ilk = (guncelleyici.durum.deger as GuncellemeVar).paket;
     const bitti = guncelleyici.guncelle();
     await takilanIndirmeyiBekle();
     const sayi = durumlar.length;
@@ -498,13 +525,33 @@ describe('notices during a download', () => {
 
     await guncelleyici.bildiriGeldi(modul.yeniSurumSun(59));
     expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
+    const teklif = guncelleyici.durum.deger;
     const sonra = durumlar.length;
     modul.takilanlariSurdur();
     await bitti;
-    // No progress of build 58 overwrote the offer of 59; its own result did.
-    expect(durumlar.slice(sonra).map((d) => d.tur)).toEqual(['GuncellemeHazir', 'GuncellemeHazir']);
-    expect(guncelleyici.durum.deger).toEqual(new GuncellemeHazir(ilk, paketYolu(58), false));
-    expect(kanal.kurulumlar).toEqual([paketYolu(58)]);
+    // Neither the progress nor the result of build 58 overwrote the offer of 59.
+    expect(durumlar.slice(sonra)).toEqual([]);
+    expect(guncelleyici.durum.deger).toBe(teklif);
+    expect(kanal.kurulumlar).toEqual([]);
+  });
+
+  it('two downloads: the newer one tidies around the older one coming in, which then installs nothing', async () => {
+    await guncelleyici.bildiriGeldi(modul.takilanIndirmeSun(58));
+    const eski = guncelleyici.guncelle();
+    await takilanIndirmeyiBekle();
+    await guncelleyici.bildiriGeldi(modul.yeniSurumSun(59));
+    await guncelleyici.guncelle();
+    expect(guncelleyici.durum.deger).toMatchObject({ tur: 'GuncellemeHazir', yol: paketYolu(59) });
+    expect(kanal.kurulumlar).toEqual([paketYolu(59)]);
+    // The older download's partial file is still being written: the tidy-up leaves it.
+    expect(await klasordekiler()).toEqual(['58-velsa-asistan.apk.part', '59-velsa-asistan.apk']);
+
+    const hazir = guncelleyici.durum.deger;
+    modul.takilanlariSurdur();
+    await eski;
+    expect(guncelleyici.durum.deger).toBe(hazir);
+    expect(kanal.kurulumlar).toEqual([paketYolu(59)]);
+    expect(new Uint8Array(await readFile(paketYolu(59)))).toEqual(modul.paket!.icerik);
   });
 
   it('pressing twice downloads once', async () => {

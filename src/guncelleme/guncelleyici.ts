@@ -31,6 +31,7 @@ export * from './guncelleme_durumu';
 export const INDIRILEMEDI = 'İndirilemedi; tekrar deneyin.';
 export const KURULUM_ACILAMADI = 'Kurulum ekranı açılamadı: ';
 export const BILDIRI_REDDEDILDI = 'Güncelleme bildirisi reddedildi: ';
+export const ESKI_BILDIRI = 'Daha eski bir güncelleme bildirisi yok sayıldı: derleme ';
 
 /** Connect time-out of a package download. */
 export const BAGLANTI_ZAMAN_ASIMI_MS = 20_000;
@@ -96,6 +97,21 @@ function _hataMetni(e: unknown): string {
 }
 
 /**
+ * A notice's build number on the scale of the installed build. Notices may carry the build
+ * modulo 1000 (peers count builds that way), so a number below 1000 stands for the build of the
+ * same last three digits nearest to the installed one: with 2057 installed, 58 is 2058 and 56 is
+ * 2056; with 999 installed, 0 is 1000. A number of 1000 or more is a build number as it stands.
+ */
+export function tamDerleme(notDerlemesi: number, kurulu: number): number {
+  if (notDerlemesi < 0 || notDerlemesi >= 1000) return notDerlemesi;
+  const taban = kurulu - (((kurulu % 1000) + 1000) % 1000) + notDerlemesi;
+  // Of the candidates a thousand apart, the nearest; a tie goes to the older (never offered).
+  return [taban - 1000, taban, taban + 1000].reduce((en, aday) =>
+    Math.abs(aday - kurulu) < Math.abs(en - kurulu) ? aday : en,
+  );
+}
+
+/**
  * Keeps the app up to date: takes every update notice, offers a newer package, downloads and checks
  * it on request and hands it to the system installer. Lives as long as the chat screen.
  */
@@ -109,6 +125,16 @@ export class Guncelleyici {
   private _kapali = false;
   /** Number of the newest verified notice; notices are handled in turn on one chain. */
   private _bildiriSirasi = 0;
+  /**
+   * The highest build (on the installed build's scale) of the verified notices so far, with its
+   * package (none when that notice offered nothing newer). A signed notice can be replayed: one
+   * below this build offers nothing and deletes nothing, and only this package's download may
+   * tidy the folder, change the state or open the installer.
+   */
+  private _enYuksekDerleme: number | undefined;
+  private _enYeniPaket: GuncellemePaketi | undefined;
+  /** The installed build, read once: it does not change while the app runs. */
+  private _kurulu: Promise<number> | undefined;
   private _bildiriZinciri: Promise<void> = Promise.resolve();
   /**
    * The notice checker and its signature library: asked for when the updater is made (with the
@@ -140,6 +166,7 @@ export class Guncelleyici {
    * the other and only the newest may change the state: an older one still reading the build
    * number or checking a ready file when a newer one arrives gives up, so two notices close
    * together cannot finish out of order (say, `GuncellemeHazir` on a file the newer one deleted).
+   * A notice of an older build than one already verified (a replay) is logged and ignored.
    */
   async bildiriGeldi(metin: string | null | undefined): Promise<void> {
     if (metin === null || metin === undefined || this._kapali) return;
@@ -153,22 +180,27 @@ export class Guncelleyici {
       this._gunluk(BILDIRI_REDDEDILDI + String(e));
       return;
     }
+    const kurulu = await this._kuruluDerleme();
+    if (this._kapali) return;
+    const paket = bildiri.paketler.get(this.platform);
+    const tam = paket === undefined ? undefined : tamDerleme(paket.derleme, kurulu);
+    if (this._enYuksekDerleme !== undefined && (tam === undefined || tam < this._enYuksekDerleme)) {
+      this._gunluk(`${ESKI_BILDIRI}${paket?.derleme ?? 'paket yok'}`);
+      return;
+    }
+    if (tam !== undefined) {
+      this._enYuksekDerleme = tam;
+      this._enYeniPaket = tam > kurulu ? paket : undefined;
+    }
     const sira = ++this._bildiriSirasi;
-    const is = this._bildiriZinciri.then(() => this._bildiriIsle(bildiri, sira));
+    const yeni = tam !== undefined && tam > kurulu ? paket : undefined;
+    const is = this._bildiriZinciri.then(() => this._bildiriIsle(yeni, sira));
     this._bildiriZinciri = is;
     await is;
   }
 
-  private async _bildiriIsle(bildiri: GuncellemeBildirisi, sira: number): Promise<void> {
+  private async _bildiriIsle(paket: GuncellemePaketi | undefined, sira: number): Promise<void> {
     const eskidi = () => sira !== this._bildiriSirasi || this._kapali;
-    if (eskidi()) return;
-    let paket: GuncellemePaketi | undefined;
-    try {
-      paket = bildiri.yenisi(await this._paketDerlemesi());
-    } catch (e) {
-      this._gunluk(BILDIRI_REDDEDILDI + String(e));
-      return;
-    }
     try {
       if (eskidi()) return;
       const simdiki = this._durum.deger;
@@ -215,8 +247,10 @@ export class Guncelleyici {
     try {
       yol = await this._indir(paket);
     } catch (e) {
-      if (!(e instanceof GuncellemeBildirisiHatasi))
+      if (!(e instanceof GuncellemeBildirisiHatasi) || !this._enYeniMi(paket))
         this._gunluk('Güncelleme indirilemedi: ' + String(e));
+      // A newer offer came meanwhile: it stays on the strip.
+      if (!this._enYeniMi(paket)) return;
       this._durumYap(
         new GuncellemeHatasi(
           paket,
@@ -225,8 +259,16 @@ export class Guncelleyici {
       );
       return;
     }
+    // An older build finishing after a newer offer neither shows nor opens the installer.
+    if (!this._enYeniMi(paket)) return;
     this._durumYap(new GuncellemeHazir(paket, yol, false));
     await this._kur(paket, yol);
+  }
+
+  /** Whether `paket` is the package of the newest verified notice. */
+  private _enYeniMi(paket: GuncellemePaketi): boolean {
+    const en = this._enYeniPaket;
+    return en !== undefined && en.derleme === paket.derleme && en.dosyaAdi === paket.dosyaAdi;
   }
 
   /** The app is back in the foreground: after the install permission page, try the installer again. */
@@ -256,17 +298,18 @@ export class Guncelleyici {
     return dosyaDogruMu(this._b.dosyalar, this._b.sha256, yol, paket);
   }
 
-  /** The running build number as notices count it: the platform's number modulo 1000, 0 if unreadable. */
-  async _paketDerlemesi(): Promise<number> {
-    let metin = '';
-    try {
-      metin = (await this._b.derlemeOku()).trim();
-    } catch (e) {
+  /** The platform's build number as it stands (0 when it does not read), asked once. */
+  private _kuruluDerleme(): Promise<number> {
+    const okuma = (this._kurulu ??= (async () => {
+      const metin = (await this._b.derlemeOku()).trim();
+      return /^[+-]?\d+$/.test(metin) ? Number(metin) : 0;
+    })());
+    return okuma.catch((e: unknown) => {
+      // Asked again with the next notice.
+      if (this._kurulu === okuma) this._kurulu = undefined;
       this._gunluk('Derleme numarası okunamadı: ' + String(e));
-    }
-    if (!/^[+-]?\d+$/.test(metin)) return 0;
-    const kalan = Number(BigInt(metin) % 1000n);
-    return kalan < 0 ? kalan + 1000 : kalan;
+      return 0;
+    });
   }
 
   /** The update folder: the app-support folder's "guncelleme". */
@@ -349,7 +392,7 @@ export class Guncelleyici {
       throw new GuncellemeBildirisiHatasi(DOSYA_UYUSMUYOR);
     }
     await dosyalar.tasi(parca, yol);
-    await this._toparla(klasor, ad);
+    if (this._enYeniMi(paket)) await this._toparla(klasor, ad);
     return yol;
   }
 

@@ -57,7 +57,7 @@ async function idbIcerigi(idb: IDBFactory, ad: string): Promise<string> {
 }
 
 describe('web preference store (localStorage)', () => {
-  it('loads what an earlier run stored, keeps types, ignores foreign entries', async () => {
+  it('loads what an earlier run stored, keeps types; a text that is not JSON is read as it stands', async () => {
     const s = new BellekStorage();
     s.setItem('baskaBirSey', 'düz metin, JSON değil');
     s.setItem('sayi', '42');
@@ -68,9 +68,70 @@ describe('web preference store (localStorage)', () => {
     const ikinci = await localStorageTercihDeposu(s).ac();
     expect(ikinci.oku('tanitimGosterildi')).toBe(true);
     expect(ikinci.oku('cihazAdi')).toBe('Telefon');
-    expect(ikinci.oku('baskaBirSey')).toBeUndefined();
-    expect(ikinci.oku('sayi')).toBeUndefined();
+    expect(ikinci.oku('baskaBirSey')).toBe('düz metin, JSON değil');
+    expect(ikinci.oku('sayi')).toBe('42');
+    expect(s.ham.get('sayi')).toBe('42');
   });
+
+  /** A settings store over the adapter, as the app loads it at start. */
+  const ayarlarYukle = (s: Storage) =>
+    Ayarlar.yukle({
+      tercihDeposu: localStorageTercihDeposu(s),
+      sifreliDepo: { oku: async () => undefined, yaz: async () => {} },
+      rastgele: webCryptoRastgele,
+      varsayilanSunucu: 'wss://x/ws',
+    });
+
+  it('keeps values stored another way: a device id without JSON stays the device id, other kinds stay untouched', async () => {
+    const s = new BellekStorage();
+    s.setItem('cihazId', '123456789012');
+    s.setItem('oturumId', JSON.stringify('1'.repeat(32)));
+    s.setItem('cihazAdi', 'Mutfak tableti');
+    s.setItem('tanitimGosterildi', '1');
+    const once = new Map(s.ham);
+    const a = await ayarlarYukle(s);
+    expect(a.cihazId).toBe('123456789012');
+    expect(a.cihazAdi).toBe('Mutfak tableti');
+    // A text where a switch belongs reads as the default, and stays as it is.
+    expect(a.tanitimGosterildi).toBe(false);
+    expect(s.ham).toEqual(once);
+    expect(a.kayitSorunu).toBeUndefined();
+  });
+
+  /** Storage that refuses every write (full), or that the browser blocks altogether. */
+  class DoluStorage extends BellekStorage {
+    override setItem(): void {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+  const kapali = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  };
+  class KapaliStorage extends BellekStorage {
+    override get length(): number {
+      return kapali();
+    }
+    override setItem(): void {
+      kapali();
+    }
+  }
+  it.each([
+    ['full', () => new DoluStorage()],
+    ['blocked', () => new KapaliStorage()],
+  ])(
+    'storage %s on a first start: the app starts with its ids in memory and says what was not stored',
+    async (_ad, yap) => {
+      const a = await ayarlarYukle(yap());
+      expect(a.cihazId).toMatch(/^[0-9a-f]{12}$/);
+      expect(a.oturumId).toMatch(/^[0-9a-f]{32}$/);
+      expect(a.kayitSorunu).toBe(
+        'Telefonun depolaması dolu ya da kapalı: cihaz numarası ve konuşma kimliği kaydedilemedi. Uygulama bu açılışta çalışır; yeniden açılınca yenileri üretilir.',
+      );
+      // A later write is refused to its caller, which shows it (the settings screen does).
+      await expect(a.cihazAdiYaz('Cebim')).rejects.toThrow();
+      expect(a.cihazAdi).toBe('Cebim');
+    },
+  );
 });
 
 describe('web encrypted store (AES-GCM, key in IndexedDB)', () => {

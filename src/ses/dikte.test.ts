@@ -11,6 +11,8 @@ import {
   DikteHatasi,
   DikteYarimSonuc,
   MIKROFON_IZNI_YOK,
+  VOSK_YUKLENEMEDI,
+  VOSK_YUKLENEMEDI_EKI,
   type DikteAsamasi,
 } from './dikte';
 import { WhisperYok } from './whisper_yerel';
@@ -101,6 +103,34 @@ describe('Dikte: start', () => {
     expect(d.vosk.tanici.bloklar).toEqual([]);
     expect(o.seviyeler.length).toBe(2);
   });
+
+  it.each([
+    ['the model', 'yuklemeHatasi'],
+    ['the recogniser', 'taniciHatasi'],
+  ] as const)(
+    'Vosk-only mode: when %s does not load, the start fails saying so (not "nothing heard" later)',
+    async (_ad, alan) => {
+      const d = await dikteDuzenegi({ whisperKullan: false });
+      d.vosk[alan] = new Error('bozuk model.');
+      const o = kaydet(d.dikte);
+      const hata = await d.dikte.basla().catch((e: unknown) => e);
+      expect(hata).toBeInstanceOf(DikteHatasi);
+      expect((hata as DikteHatasi).mesaj).toBe(
+        VOSK_YUKLENEMEDI + 'bozuk model' + VOSK_YUKLENEMEDI_EKI,
+      );
+      expect((hata as DikteHatasi).mesaj).toMatch(
+        /^Ön izleme modeli \(Vosk\) yüklenemedi: bozuk model\. /,
+      );
+      await bekle();
+      expect(o.asamalar).toEqual(['hazirlaniyor', 'bos']);
+      expect(d.kaydedici.baslamaSayisi).toBe(0);
+      expect(d.gunluk.satirlar).toEqual(['Vosk yüklenemedi, ön izleme kapalı: bozuk model.']);
+      // Mended in between (a new download): the next start loads it and records.
+      d.vosk[alan] = undefined;
+      await d.dikte.basla();
+      expect(d.dikte.simdikiAsama).toBe('dinliyor');
+    },
+  );
 });
 
 describe('Dikte: finish', () => {

@@ -19,6 +19,14 @@ export const MIKROFON_ACILAMADI = 'Mikrofon açılamadı: ';
 export const CEVRILEMEDI =
   "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.";
 
+/**
+ * Vosk-only mode with a Vosk model that does not load: nothing could write the text, so the
+ * recording does not start (the error's text goes between the two parts).
+ */
+export const VOSK_YUKLENEMEDI = 'Ön izleme modeli (Vosk) yüklenemedi: ';
+export const VOSK_YUKLENEMEDI_EKI =
+  '. Yalnızca Vosk kullanılırken metni bu model yazar; Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin ya da bir whisper modeli seçin.';
+
 /** Recognisers run at the recording's rate. */
 export const ORNEK_HIZI = 16_000;
 /** 0.3 s of 16 kHz 16-bit audio: anything shorter is not worth transcribing. */
@@ -155,7 +163,12 @@ export class Dikte {
     try {
       if (!(await this._kaydedici.izinVarMi())) throw new DikteHatasi(MIKROFON_IZNI_YOK);
       if (birakildi()) return;
-      await this._voskHazirla();
+      const voskHatasi = await this._voskHazirla();
+      if (voskHatasi !== undefined && !this.whisperKullan) {
+        throw new DikteHatasi(
+          VOSK_YUKLENEMEDI + hataMetni(voskHatasi).replace(/\.$/, '') + VOSK_YUKLENEMEDI_EKI,
+        );
+      }
       // A feed call of a cancelled recording may still be out: recogniser calls never overlap.
       if (this._besleme) await this._besleme;
       if (birakildi()) return;
@@ -184,10 +197,11 @@ export class Dikte {
     }
   }
 
-  async _voskHazirla(): Promise<void> {
-    if (this._tanici) return;
+  /** Loads the recogniser once; gives the load failure (already logged), if there was one. */
+  async _voskHazirla(): Promise<unknown> {
+    if (this._tanici) return undefined;
     const klasor = await this._depo.voskYolu();
-    if (klasor === undefined) return;
+    if (klasor === undefined) return undefined;
     let model: VoskModeli | null = null;
     try {
       model = await this._ortam.vosk.modelYukle(klasor);
@@ -195,7 +209,7 @@ export class Dikte {
       if (this._kapali) {
         await tanici.birak();
         await model.birak();
-        return;
+        return undefined;
       }
       this._tanici = tanici;
       this._voskModeli = model;
@@ -205,7 +219,9 @@ export class Dikte {
       this._voskModeli = null;
       // A model loaded without a recogniser would only hold memory.
       await model?.birak().catch(() => {});
+      return e ?? new Error('bilinmeyen hata');
     }
+    return undefined;
   }
 
   _parcaGeldi(parca: Uint8Array): void {

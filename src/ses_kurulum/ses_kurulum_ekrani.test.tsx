@@ -1,11 +1,12 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { ModelHatasi, ModelIlerlemesi } from '../ses/model_deposu';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
+import { GezginAlani } from '../arayuz/gezgin';
 import { SesKurulumGorunumu } from './ses_kurulum_ekrani';
 import { SesKurulumEkraniDurumu, type SesKurulumDeposu } from './ses_kurulum_ekrani_durumu';
 
@@ -29,8 +30,8 @@ function depo(): SesKurulumDeposu & {
         d.ilerleme = ilerleme;
         d.bitir = (e) => (e ? reddet(e) : coz('/m'));
       }),
-    voskSil: async () => {},
-    whisperSil: async () => {},
+    voskSil: vi.fn(async () => {}),
+    whisperSil: vi.fn(async () => {}),
     eskiDosyalariSil: async () => {},
   };
   return d;
@@ -47,13 +48,20 @@ async function ciz(tercihler: Record<string, string | boolean> = {}) {
   const durum = new SesKurulumEkraniDurumu(ayarlar, d);
   render(
     <IonApp>
-      <SesKurulumGorunumu durum={durum} geri={() => {}} />
+      <GezginAlani>
+        <SesKurulumGorunumu durum={durum} geri={() => {}} />
+      </GezginAlani>
     </IonApp>,
   );
   return { durum, d, ayarlar };
 }
 
 const kart = (ad: string) => within(screen.getByTestId(`kart-${ad}`));
+/** An Ionic button's accessible name: Ionic moves `aria-label` onto its inner native button. */
+const ad = (d: Element) =>
+  d.getAttribute('aria-label') ??
+  d.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+  null;
 
 describe('SesKurulumGorunumu', () => {
   it('a spinner until the first scan, then the sections, cards and their states', async () => {
@@ -126,5 +134,65 @@ describe('SesKurulumGorunumu', () => {
     });
     expect(ayarlar.sesModeli).toBe('base');
     expect(screen.queryByTestId('ses-oneri')).toBeNull();
+  });
+
+  it('cards are named groups with a heading; each button names its model', async () => {
+    const { durum } = await ciz({ sesModeli: 'base' });
+    await act(() => durum._durumuTara());
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Vosk Türkçe (küçük)',
+      'whisper tiny',
+      'whisper base',
+      'whisper small — önerilen',
+    ]);
+    expect(screen.getByRole('group', { name: 'whisper small — önerilen' })).toBe(
+      screen.getByTestId('kart-small'),
+    );
+    const adlar = [...document.querySelectorAll('ion-button')]
+      .map(ad)
+      .filter((a) => a !== null && /^(İndir|Sil|Bunu kullan): /.test(a));
+    expect(adlar).toEqual([
+      'Sil: Vosk Türkçe (küçük)',
+      'İndir: whisper tiny',
+      'Sil: whisper base',
+      'İndir: whisper small',
+    ]);
+    await act(() => durum.sec('small'));
+    expect(ad(kart('base').getByText('Bunu kullan').closest('ion-button')!)).toBe(
+      'Bunu kullan: whisper base',
+    );
+  });
+
+  it('"Sil" asks once: "Vazgeç" keeps the model, "Sil" in the question deletes it; a double tap asks once', async () => {
+    const { durum, d, ayarlar } = await ciz({ sesModeli: 'base' });
+    await act(() => durum._durumuTara());
+    const sil = () => kart('base').getByText('Sil').closest('ion-button')!;
+    act(() => {
+      fireEvent.click(sil());
+      fireEvent.click(sil());
+    });
+    const soru = await screen.findByTestId('silme-sorusu');
+    expect(screen.getAllByTestId('silme-sorusu')).toHaveLength(1);
+    expect(within(soru).getByRole('heading').textContent).toBe('whisper base silinsin mi?');
+    expect(soru.textContent).toContain("141 MB'ı tekrar indirmeniz gerekir");
+    expect(soru.textContent).toContain('dikte yalnızca Vosk ile yapılır');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('silme-vazgec'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('silme-sorusu')).toBeNull());
+    expect(d.whisperSil).not.toHaveBeenCalled();
+    expect(ayarlar.sesModeli).toBe('base');
+
+    act(() => {
+      fireEvent.click(sil());
+    });
+    await screen.findByTestId('silme-sorusu');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('silme-onayla'));
+    });
+    await waitFor(() => expect(d.whisperSil).toHaveBeenCalledTimes(1));
+    expect(d.whisperSil).toHaveBeenCalledWith('base');
+    await waitFor(() => expect(ayarlar.sesModeli).toBeUndefined());
+    expect(d.voskSil).not.toHaveBeenCalled();
   });
 });

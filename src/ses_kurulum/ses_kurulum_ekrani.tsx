@@ -13,6 +13,7 @@ import { IonProgressBar, IonToggle } from '../arayuz/ionic_tembel';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useDinlenen } from '../arayuz/dinlenen';
+import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useHizmetler } from '../hizmetler/hizmet_baglami';
 import { derlemeModelAdresleri, ModelDeposu } from '../ses/model_deposu';
@@ -21,6 +22,7 @@ import {
   DUZELTME_ANAHTARI_ALTI,
   DUZELTME_ANAHTARI_BASLIGI,
   DUZELTME_BASLIGI,
+  dugmeAdi,
   GIRIS_PARAGRAFI,
   ilerlemeMetni,
   kartAltDurumu,
@@ -30,6 +32,7 @@ import {
   ONIZLEME_BASLIGI,
   SES_KURULUM_BASLIGI,
   SesKurulumEkraniDurumu,
+  silmeSorusu,
   YALNIZ_VOSK_ACIKLAMASI,
   YALNIZ_VOSK_BASLIGI,
   type ModelKarti,
@@ -44,14 +47,51 @@ function Bolum({ children }: { children: string }) {
   );
 }
 
-export function _ModelKarti({ kart }: { kart: ModelKarti }) {
+/** Asked once before a model is deleted; `kapat(true)` deletes. */
+export function SilmeSorusu({ kart, kapat }: { kart: ModelKarti; kapat: (evet: boolean) => void }) {
+  const soru = silmeSorusu(kart);
+  return (
+    // The navigator's dialog box is named by this heading.
+    <div className="ses-diyalog" data-testid="silme-sorusu">
+      <h2 className="ses-diyalog-baslik" id="silme-basligi">
+        {soru.baslik}
+      </h2>
+      <p className="ses-diyalog-govde" id="silme-govdesi">
+        {soru.govde}
+      </p>
+      <div className="ses-diyalog-dugmeler">
+        <IonButton fill="clear" data-testid="silme-vazgec" onClick={() => kapat(false)}>
+          Vazgeç
+        </IonButton>
+        <IonButton
+          className="ses-sil-onayla"
+          data-testid="silme-onayla"
+          aria-label={dugmeAdi('Sil', kart)}
+          onClick={() => kapat(true)}
+        >
+          Sil
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => void }) {
   const boyut = kartBoyutu(kart);
   const alt = kartAltDurumu(kart);
   const oran = kart.ilerlemeDurumu?.oran;
+  const baslikKimligi = `kart-basligi-${kart.anahtar}`;
   return (
-    <div className={`ses-kart${kart.secili ? ' secili' : ''}`} data-testid={`kart-${kart.anahtar}`}>
+    <div
+      className={`ses-kart${kart.secili ? ' secili' : ''}`}
+      data-testid={`kart-${kart.anahtar}`}
+      role="group"
+      aria-labelledby={baslikKimligi}
+    >
       <div className="ses-kart-ust">
-        <span className="ses-kart-baslik">{kart.baslik}</span>
+        <h3 className="ses-kart-baslik" id={baslikKimligi}>
+          {kart.baslik}
+        </h3>
         {boyut === null ? (
           <IonIcon
             className="ses-kart-tamam"
@@ -67,15 +107,20 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       {alt === 'iniyor' && (
         <div className="ses-kart-ilerleme">
           {oran === undefined ? (
-            <IonProgressBar type="indeterminate" aria-label={`${kart.baslik} indiriliyor`} />
+            <IonProgressBar type="indeterminate" aria-label={`${kart.ad} indiriliyor`} />
           ) : (
-            <IonProgressBar value={oran} aria-label={`${kart.baslik} indiriliyor`} />
+            <IonProgressBar value={oran} aria-label={`${kart.ad} indiriliyor`} />
           )}
           <div className="ses-kart-satir">
             <span className="ses-ilerleme-metni" data-testid={`ilerleme-${kart.anahtar}`}>
               {ilerlemeMetni(kart.ilerlemeDurumu)}
             </span>
-            <IonButton fill="clear" size="small" onClick={kart.vazgec}>
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label={dugmeAdi('Vazgeç', kart)}
+              onClick={kart.vazgec}
+            >
               Vazgeç
             </IonButton>
           </div>
@@ -88,7 +133,11 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
       )}
       {alt === 'indir' && (
         <div className="ses-kart-satir">
-          <IonButton size="small" onClick={() => void kart.indir()}>
+          <IonButton
+            size="small"
+            aria-label={dugmeAdi('İndir', kart)}
+            onClick={() => void kart.indir()}
+          >
             İndir
           </IonButton>
         </div>
@@ -98,11 +147,22 @@ export function _ModelKarti({ kart }: { kart: ModelKarti }) {
           {alt === 'kullanimda' ? (
             <span className="ses-kullanimda">Kullanımda</span>
           ) : (
-            <IonButton size="small" fill="outline" onClick={() => void kart.sec?.()}>
+            <IonButton
+              size="small"
+              fill="outline"
+              aria-label={dugmeAdi('Bunu kullan', kart)}
+              onClick={() => void kart.sec?.()}
+            >
               Bunu kullan
             </IonButton>
           )}
-          <IonButton className="ses-sil" fill="clear" size="small" onClick={() => void kart.sil()}>
+          <IonButton
+            className="ses-sil"
+            fill="clear"
+            size="small"
+            aria-label={dugmeAdi('Sil', kart)}
+            onClick={silSor}
+          >
             Sil
           </IonButton>
         </div>
@@ -139,6 +199,16 @@ export function SesKurulumGorunumu({
   geri: () => void;
 }) {
   useDinlenen(durum, () => durum.surum);
+  const gezgin = useGezgin();
+  // One question per tap burst; the deletion runs only after a "Sil" in the question.
+  const silme = useTekSefer();
+  const silSor = (kart: ModelKarti) =>
+    silme.calistir(async () => {
+      const evet = await gezgin.diyalog<boolean>((kapat) => (
+        <SilmeSorusu kart={kart} kapat={kapat} />
+      ));
+      if (evet) await kart.sil();
+    });
   const kartlar = durum.kartlar();
   const onerilen = durum._hazir ? durum.onerilen : null;
   return (
@@ -179,11 +249,11 @@ export function SesKurulumGorunumu({
             )}
             <p className="ses-aciklama">{GIRIS_PARAGRAFI}</p>
             <Bolum>{ONIZLEME_BASLIGI}</Bolum>
-            <_ModelKarti kart={kartlar[0]!} />
+            <_ModelKarti kart={kartlar[0]!} silSor={() => silSor(kartlar[0]!)} />
             <Bolum>{KESIN_METIN_BASLIGI}</Bolum>
             <p className="ses-aciklama">{KESIN_METIN_PARAGRAFI}</p>
             {kartlar.slice(1).map((k) => (
-              <_ModelKarti key={k.anahtar} kart={k} />
+              <_ModelKarti key={k.anahtar} kart={k} silSor={() => silSor(k)} />
             ))}
             <_SecimSatiri secili={durum.yalnizVosk} eylem={() => void durum.sec(undefined)} />
             <Bolum>{DUZELTME_BASLIGI}</Bolum>

@@ -60,6 +60,8 @@ export type IndirmeAnahtari = 'vosk' | WhisperBoyutu;
 /** One model card, as the screen draws it. */
 export interface ModelKarti {
   anahtar: IndirmeAnahtari;
+  /** The model's short name ("whisper small"): its buttons' accessible names carry it. */
+  ad: string;
   baslik: string;
   aciklama: string;
   boyut: number;
@@ -89,6 +91,22 @@ export function kartAltDurumu(
   if (kart.iniyor) return 'iniyor';
   if (!kart.kurulu) return 'indir';
   return kart.secili || !kart.sec ? 'kullanimda' : 'bunuKullan';
+}
+
+/** A card's button as a screen reader names it: the visible word, then the model ("Sil: whisper tiny"). */
+export function dugmeAdi(eylem: string, kart: Pick<ModelKarti, 'ad'>): string {
+  return `${eylem}: ${kart.ad}`;
+}
+
+/** The question "Sil" asks before a model is deleted (a big model takes long to download again). */
+export function silmeSorusu(kart: Pick<ModelKarti, 'ad' | 'boyut' | 'secili'>): {
+  baslik: string;
+  govde: string;
+} {
+  const mb = Math.round(kart.boyut / 1_048_576);
+  let govde = `Model telefondan silinir; yeniden kullanmak için ${mb} MB'ı tekrar indirmeniz gerekir.`;
+  if (kart.secili) govde += ' Bu seçili model olduğu için dikte yalnızca Vosk ile yapılır.';
+  return { baslik: `${kart.ad} silinsin mi?`, govde };
 }
 
 /** The progress row's text under the bar. */
@@ -288,6 +306,7 @@ export class SesKurulumEkraniDurumu {
     const vazgec = () => this.vazgec();
     const vosk: ModelKarti = {
       anahtar: 'vosk',
+      ad: VOSK_BASLIGI,
       baslik: VOSK_BASLIGI,
       aciklama: VOSK_ACIKLAMASI,
       boyut: voskBoyutu,
@@ -306,6 +325,7 @@ export class SesKurulumEkraniDurumu {
       vosk,
       ...WHISPER_BOYUTU_SIRASI.map((boyut): ModelKarti => ({
         anahtar: boyut,
+        ad: `whisper ${boyut}`,
         baslik: `whisper ${boyut}` + (boyut === 'small' ? ' — önerilen' : ''),
         aciklama: WHISPER_ACIKLAMALARI[boyut],
         boyut: whisperBoyutlari[boyut],

@@ -4,12 +4,15 @@
  * the loss of the link mid-answer. The controller's hook methods delegate here.
  */
 import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
+import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import type { CevapParcasi, CevapSonu } from '../baglanti/protokol';
 import type { Sunucu } from '../baglanti/sunucu';
 import { Mesaj } from './mesaj';
 import type { KaydirmaTutucu } from './sohbet_tutuculari';
 
 export const ADRES_YOK = "Sunucu adresi girilmedi — Ayarlar'ı açın.";
+/** Follows the reason of a stored address that cannot be used. */
+export const ADRES_DUZELTIN = " Ayarlar'dan düzeltin.";
 /** Prefix of the status line when the pairing secrets cannot be read from the encrypted store. */
 export const BILGILER_OKUNAMADI = 'Bağlantı bilgileri okunamadı: ';
 export const BAGLANTI_KOPTU_EKI = '\n\n(bağlantı koptu, cevap yarıda kaldı)';
@@ -77,6 +80,15 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
     } catch {
       eslesmeyiYaz(k, null);
     }
+    return;
+  }
+  // A stored address that cannot carry a link (stored before addresses were checked) is not tried.
+  const adresHatasi = sunucuAdresiHatasi(a.sunucuAdresi);
+  if (adresHatasi !== undefined) {
+    k._baglantiImzasi = undefined;
+    k.sunucu.dur();
+    k._durumMetni = adresHatasi + ADRES_DUZELTIN;
+    k.cizdir();
     return;
   }
   let adres: string, anahtar: string, cihazAdi: string, cihazId: string;

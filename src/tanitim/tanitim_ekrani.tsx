@@ -48,6 +48,7 @@ export function TanitimEkrani({ tamam }: { tamam: () => void | Promise<void> }) 
   };
   const ileri = () => {
     const s = durum._ileri();
+    if (s.tur === 'yok') return;
     if (s.tur === 'bitir') return bitir();
     // The index follows from the pager's "select". A pager without one snap per page (not laid
     // out yet) cannot move, so the index is set here instead.
@@ -55,41 +56,50 @@ export function TanitimEkrani({ tamam }: { tamam: () => void | Promise<void> }) 
     else durum.sayfaDegisti(s.sayfa);
   };
 
+  const atlaGorunur = durum.atlaGorunur;
   return (
     <IonPage className="tanitim">
-      <div className="tanitim-ust">
-        <IonButton
-          fill="clear"
-          className={`tanitim-atla${durum.atlaGorunur ? '' : ' gizli'}`}
-          data-testid="tanitim-atla"
-          id="tanitim-atla"
-          disabled={!durum.atlaGorunur}
-          aria-hidden={!durum.atlaGorunur}
-          onClick={() => {
-            // Hidden on the last page: a press that still gets through does nothing.
-            if (durum.atlaGorunur) bitir();
-          }}
-        >
-          {ATLA}
-        </IonButton>
-      </div>
-      <div className="tanitim-sayfalar" ref={emblaRef}>
-        <div className="tanitim-serit">
-          {TANITIM_SAYFALARI.map((s, i) => (
-            <TanitimSayfasi key={i} sayfa={s} etkin={i === sayfa} />
+      <main className="tanitim-govde" aria-label="Tanıtım">
+        {/* Invisible on the last page: out of the accessibility tree and the tab order too. */}
+        <div className="tanitim-ust" inert={!atlaGorunur} aria-hidden={!atlaGorunur}>
+          <IonButton
+            fill="clear"
+            className={`tanitim-atla${atlaGorunur ? '' : ' gizli'}`}
+            data-testid="tanitim-atla"
+            id="tanitim-atla"
+            disabled={!atlaGorunur}
+            onClick={() => {
+              // Hidden on the last page: a press that still gets through does nothing.
+              if (durum.atlaGorunur) bitir();
+            }}
+          >
+            {ATLA}
+          </IonButton>
+        </div>
+        <div className="tanitim-sayfalar" ref={emblaRef}>
+          <div className="tanitim-serit">
+            {TANITIM_SAYFALARI.map((s, i) => (
+              <TanitimSayfasi key={i} sayfa={s} etkin={i === sayfa} />
+            ))}
+          </div>
+        </div>
+        {/* The dots are drawn for the eye; a screen reader hears the position ("2 / 5"). */}
+        <div className="tanitim-noktalar" role="status" data-testid="tanitim-konum">
+          <span className="tanitim-konum-metni">{durum.konumMetni}</span>
+          {TANITIM_SAYFALARI.map((_, i) => (
+            <span
+              key={i}
+              aria-hidden="true"
+              className={`tanitim-nokta${i === sayfa ? ' etkin' : ''}`}
+            />
           ))}
         </div>
-      </div>
-      <div className="tanitim-noktalar" aria-hidden="true">
-        {TANITIM_SAYFALARI.map((_, i) => (
-          <span key={i} className={`tanitim-nokta${i === sayfa ? ' etkin' : ''}`} />
-        ))}
-      </div>
-      <div className="tanitim-alt">
-        <IonButton expand="block" data-testid="tanitim-ileri" id="tanitim-ileri" onClick={ileri}>
-          {durum.anaDugmeMetni}
-        </IonButton>
-      </div>
+        <div className="tanitim-alt">
+          <IonButton expand="block" data-testid="tanitim-ileri" id="tanitim-ileri" onClick={ileri}>
+            {durum.anaDugmeMetni}
+          </IonButton>
+        </div>
+      </main>
     </IonPage>
   );
 }

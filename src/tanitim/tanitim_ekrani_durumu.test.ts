@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TANITIM_SAYFALARI, TanitimEkraniDurumu } from './tanitim_ekrani_durumu';
+import { DOKUNUS_DIZISI_MS, TANITIM_SAYFALARI, TanitimEkraniDurumu } from './tanitim_ekrani_durumu';
 
 describe('TanitimEkraniDurumu', () => {
   const sayfalar: [number, string, boolean, string][] = [
@@ -35,6 +35,26 @@ describe('TanitimEkraniDurumu', () => {
     expect(d.anaDugmeMetni).toBe('İleri');
     d.sayfaDegisti(99);
     expect(d.sayfa).toBe(4);
+  });
+
+  it("taps closer than a double tap's gap are one burst: one page, then the next tap after a pause", () => {
+    let simdi = 0;
+    const d = new TanitimEkraniDurumu(() => simdi);
+    const dokun = (ms: number) => {
+      simdi += ms;
+      const s = d._ileri();
+      if (s.tur === 'git') d.sayfaDegisti(s.sayfa);
+      return s.tur;
+    };
+    // A burst of three taps 150 ms apart, then a pause, then a tap at exactly the gap.
+    expect([dokun(0), dokun(150), dokun(150), dokun(DOKUNUS_DIZISI_MS)]).toEqual([
+      'git',
+      'yok',
+      'yok',
+      'git',
+    ]);
+    expect(d.sayfa).toBe(2);
+    expect(d.konumMetni).toBe('3 / 5');
   });
 
   it('the five pages in order, the first with the logo', () => {

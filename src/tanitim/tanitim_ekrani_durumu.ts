@@ -46,13 +46,26 @@ export const ATLA = 'Atla';
 export const ILERI = 'İleri';
 export const BASLA = 'Başla';
 
-/** What the main button asks for: finish the intro, or move the pager to `sayfa`. */
-export type IleriSonucu = { tur: 'bitir' } | { tur: 'git'; sayfa: number };
+/**
+ * Taps on the main button closer together than this are one burst: a double tap moves one page,
+ * not two (the second tap would land on the next page's "İleri", or on page 5's "Başla").
+ */
+export const DOKUNUS_DIZISI_MS = 400;
+
+/** What the main button asks for: finish the intro, move the pager to `sayfa`, or nothing. */
+export type IleriSonucu = { tur: 'bitir' } | { tur: 'git'; sayfa: number } | { tur: 'yok' };
 
 /** The intro's state: the page index and what the controls show for it. */
 export class TanitimEkraniDurumu {
   private _sayfa = 0;
   private readonly _dinleyiciler = new Set<() => void>();
+  /** When the main button was last tapped (any tap, taken or dropped), by `_saat`. */
+  private _sonDokunus: number | null = null;
+  private readonly _saat: () => number;
+
+  constructor(saat: () => number = () => Date.now()) {
+    this._saat = saat;
+  }
 
   get sayfa(): number {
     return this._sayfa;
@@ -75,6 +88,11 @@ export class TanitimEkraniDurumu {
     return this.sonSayfada ? BASLA : ILERI;
   }
 
+  /** The position read out for the dots: "2 / 5". */
+  get konumMetni(): string {
+    return `${this._sayfa + 1} / ${this.sayfaSayisi}`;
+  }
+
   dinle(dinleyici: () => void): () => void {
     this._dinleyiciler.add(dinleyici);
     return () => this._dinleyiciler.delete(dinleyici);
@@ -88,8 +106,15 @@ export class TanitimEkraniDurumu {
     for (const d of [...this._dinleyiciler]) d();
   }
 
-  /** The main button: on the last page finish; otherwise go to the next page. */
+  /**
+   * The main button: on the last page finish; otherwise go to the next page. A tap within
+   * `DOKUNUS_DIZISI_MS` of the one before belongs to the same burst and does nothing.
+   */
   _ileri(): IleriSonucu {
+    const simdi = this._saat();
+    const onceki = this._sonDokunus;
+    this._sonDokunus = simdi;
+    if (onceki !== null && simdi - onceki < DOKUNUS_DIZISI_MS) return { tur: 'yok' };
     return this.sonSayfada ? { tur: 'bitir' } : { tur: 'git', sayfa: this._sayfa + 1 };
   }
 }

@@ -71,7 +71,8 @@ export function VelsaAsistanUygulamasi({
     hizmetler.geriTusu.etkinlestir();
   }, [hizmetler]);
 
-  const [kayitHatasi, setKayitHatasi] = useState<string | undefined>();
+  // What start-up could not store (storage full) is told once, like a failed intro write.
+  const [kayitHatasi, setKayitHatasi] = useState<string | undefined>(() => ayarlar.kayitSorunu);
 
   useEffect(() => {
     if (kayitHatasi === undefined) return;

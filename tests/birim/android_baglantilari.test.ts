@@ -2,6 +2,7 @@ import { cpSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'nod
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { androidDenetimi, sorunMetni } from '../../scripts/android_denetimi';
+import { androidDerlemesi } from '../../scripts/android_derle';
 import { geciciKlasor } from '../ortak/gecici_klasor';
 
 // No Android SDK here: the Android project is checked as text. The check is only worth something
@@ -19,6 +20,9 @@ async function kopya(): Promise<string> {
   });
   cpSync(join(kok, 'src'), join(hedef, 'src'), { recursive: true });
   cpSync(join(kok, 'scripts', 'java_test.sh'), join(hedef, 'scripts', 'java_test.sh'));
+  for (const k of ['android_taslaklar', 'android_api_eklentisi'])
+    cpSync(join(kok, 'scripts', k), join(hedef, 'scripts', k), { recursive: true });
+  cpSync(join(kok, 'package.json'), join(hedef, 'package.json'));
   // Capacitor's plugin projects sit in node_modules (android/capacitor.settings.gradle).
   symlinkSync(join(kok, 'node_modules'), join(hedef, 'node_modules'));
   return hedef;
@@ -53,6 +57,11 @@ const RELAY = `${JAVA}/relay/RelayBaglantisi.java`;
 const INDIRICI = `${JAVA}/indirme/DosyaIndirici.java`;
 const INDIRICI_EKLENTISI = `${JAVA}/indirme/DosyaIndiriciEklentisi.java`;
 const VOSK_TS = 'src/platform/android/vosk/index.ts';
+const VOSK_TANIM = 'src/platform/android/vosk/definitions.ts';
+const VOSK = `${JAVA}/vosk/VoskEklentisi.java`;
+const KURULUM = `${JAVA}/guncelleme/AndroidKurulumPlatformu.java`;
+const YOLLAR = 'android/app/src/main/res/xml/guncelleme_yollari.xml';
+const AKTARIM = 'android/app/src/main/res/xml/veri_aktarim_kurallari.xml';
 const izinsiz = (izin: string) =>
   degistir(MANIFEST, new RegExp(`<uses-permission android:name="${izin}" />`), '');
 const okhttp = /implementation "com\.squareup\.okhttp3:okhttp:\$okhttpVersion"/;
@@ -298,6 +307,137 @@ describe('Android wiring check', () => {
       ],
       ['android/app/src/test/java/com/velsa/asistan/EskiTest.java: JUnit 4 testi'],
     ],
+    [
+      '@PluginMethod removed',
+      [degistir(VOSK, /@PluginMethod\s+public void sifirla/, 'public void sifirla')],
+      [`${VOSK}: "VelsaVosk" eklentisinde @PluginMethod sifirla yok`],
+    ],
+    [
+      'Java method renamed, definitions.ts keeps the old name',
+      [degistir(VOSK, 'public void kabulEt(PluginCall', 'public void kabulEtYeni(PluginCall')],
+      [
+        `${VOSK}: "VelsaVosk" eklentisinde @PluginMethod kabulEt yok`,
+        `${VOSK_TANIM}: VoskEklentisi "VelsaVosk" eklentisinin @PluginMethod kabulEtYeni yöntemini bildirmiyor`,
+      ],
+    ],
+    [
+      'definitions.ts method renamed, Java keeps the old name',
+      [degistir(VOSK_TANIM, 'sifirla(secenek', 'temizle(secenek')],
+      [
+        `${VOSK}: "VelsaVosk" eklentisinde @PluginMethod temizle yok`,
+        `${VOSK_TANIM}: VoskEklentisi "VelsaVosk" eklentisinin @PluginMethod sifirla yöntemini bildirmiyor`,
+      ],
+    ],
+    [
+      'the registered plugin class does not exist',
+      [
+        degistir(
+          ETKINLIK,
+          'registerPlugin(WhisperEklentisi.class);',
+          'registerPlugin(com.velsa.asistan.whisper.YokEklentisi.class);',
+        ),
+      ],
+      [
+        `${ETKINLIK}: @CapacitorPlugin WhisperEklentisi`,
+        `${ETKINLIK}: registerPlugin(YokEklentisi.class): YokEklentisi @CapacitorPlugin ile işaretli bir sınıf değil`,
+        `${ETKINLIK}: registerPlugin(com.velsa.asistan.whisper.YokEklentisi.class): com.velsa.asistan.whisper.YokEklentisi sınıfı yok`,
+      ],
+    ],
+    [
+      'an own class the app does not have is imported',
+      [
+        degistir(
+          ETKINLIK,
+          'import com.velsa.asistan.vosk.VoskEklentisi;',
+          'import com.velsa.asistan.vosk.VoskEklentisi;\nimport com.velsa.asistan.vosk.Yok;',
+        ),
+      ],
+      [`${ETKINLIK}: "com.velsa.asistan.vosk.Yok": uygulamada böyle bir sınıf yok`],
+    ],
+    [
+      'the launcher activity has no android:exported',
+      [degistir(MANIFEST, /(android:launchMode="singleTask"\s*)android:exported="true"/, '$1')],
+      [`${MANIFEST}: Açılış etkinliğinde android:exported="true" yok`],
+    ],
+    [
+      'the native build block removed',
+      [degistir(GRADLE, /externalNativeBuild \{\s*cmake \{[^}]*\}\s*\}/, '')],
+      [
+        `${GRADLE}: android { externalNativeBuild { cmake { path "src/main/cpp/CMakeLists.txt" } } } yok`,
+      ],
+    ],
+    [
+      'the native build block points at another recipe',
+      [
+        degistir(
+          GRADLE,
+          'path "src/main/cpp/CMakeLists.txt"',
+          'path "src/main/jni/CMakeLists.txt"',
+        ),
+      ],
+      [`${GRADLE}: externalNativeBuild src/main/jni/CMakeLists.txt dosyasını gösteriyor`],
+    ],
+    [
+      'ABI filter changed',
+      [degistir(GRADLE, "abiFilters 'arm64-v8a'", "abiFilters 'armeabi-v7a', 'arm64-v8a'")],
+      [`${GRADLE}: ndk { abiFilters 'arm64-v8a' } olmalı (şu an: armeabi-v7a, arm64-v8a)`],
+    ],
+    [
+      "NDK r28'den eski",
+      [degistir(DEGISKENLER, "ndkVersion = '28.2.13676358'", "ndkVersion = '27.0.12077973'")],
+      [`${GRADLE}: ndkVersion 27.0.12077973; r28 ya da sonrası`],
+    ],
+    [
+      'JNA dropped while vosk-android comes without its dependencies',
+      [degistir(GRADLE, /implementation "net\.java\.dev\.jna:jna:\$jnaVersion@aar"/, '')],
+      [`${GRADLE}: vosk-android @aar olarak bağımlılıkları olmadan geliyor ama JNA bildirilmemiş`],
+    ],
+    [
+      'FileProvider path does not cover the update folder',
+      [degistir(YOLLAR, 'path="destek/guncelleme/"', 'path="destek/indirilen/"')],
+      [`${YOLLAR}: güncelleme sağlayıcısı tam olarak ${KURULUM} dosyasının paket yazdığı klasörü`],
+    ],
+    [
+      'FileProvider path shares more than that',
+      [degistir(YOLLAR, '</paths>', '    <external-path name="hepsi" path="." />\n</paths>')],
+      [`${YOLLAR}: güncelleme sağlayıcısı tam olarak`],
+    ],
+    [
+      'backup on',
+      [degistir(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"')],
+      [`${MANIFEST}: android:allowBackup="false" değil`],
+    ],
+    [
+      'cloud backup takes the preferences',
+      [degistir(AKTARIM, '<exclude domain="sharedpref" path="." />', '')],
+      [`${AKTARIM}: <cloud-backup> domain="sharedpref" alanlarını dışarıda bırakmıyor`],
+    ],
+    [
+      'no device transfer rules',
+      [degistir(MANIFEST, /\s*android:dataExtractionRules="@xml\/veri_aktarim_kurallari"/, '')],
+      [`${MANIFEST}: android:dataExtractionRules yok`],
+    ],
+    [
+      'version number written by hand',
+      [degistir(GRADLE, 'versionCode uygulamaPaketi.derlemeNo as int', 'versionCode 1')],
+      [`${GRADLE}: versionCode (1) ve versionName (uygulamaPaketi.version) package.json'ın`],
+    ],
+    [
+      'build number 1000 or above',
+      [degistir('package.json', /"derlemeNo": \d+/, '"derlemeNo": 1001')],
+      [`package.json: "derlemeNo" 1001; 1 ile 999 arasında`],
+    ],
+    [
+      'a plugin reads the number with call.getLong',
+      [
+        degistir(
+          `${JAVA}/relay/RelayBaglantisiEklentisi.java`,
+          'JSObject veri = call.getData();',
+          'JSObject veri = call.getData();\n        Long eski = call.getLong("pingAraligiMs");',
+        ),
+      ],
+      [`${JAVA}/relay/RelayBaglantisiEklentisi.java: call.getLong("pingAraligiMs")`],
+    ],
     ['a new plugin wired end to end passes', [...yeniEklenti, etkinligeKaydet], []],
     [
       "yeni eklenti MainActivity'de unutulmuş",
@@ -316,5 +456,106 @@ describe('Android wiring check', () => {
         `${b}\n---\n${bulunan.join('\n')}`,
       ).toBe(true);
     expect(bulunan).toHaveLength(beklenen.length);
+  });
+});
+
+// The compile check runs javac on a copy; slower, so its rows are few: one per kind of finding.
+describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
+  it('the Java files of the tree compile cleanly', () => {
+    expect(androidDerlemesi(kok).map(sorunMetni)).toEqual([]);
+  }, 120_000);
+
+  it.each<[string, Degisiklik[], string[]]>([
+    [
+      'iç içe tür içe aktarılanı gölgeliyor',
+      [degistir(VOSK, 'new org.vosk.Model(klasor)', 'new Model(klasor)')],
+      [`${VOSK}: 114. satır: javac hatası: Model is abstract; cannot be instantiated`],
+    ],
+    [
+      'call.reject(e): böyle bir aşırı yükleme yok',
+      [
+        degistir(
+          `${JAVA}/guncelleme/GuncellemeKanaliEklentisi.java`,
+          'call.reject(e.getMessage());',
+          'call.reject(e);',
+        ),
+      ],
+      [
+        `${JAVA}/guncelleme/GuncellemeKanaliEklentisi.java: 27. satır: javac hatası: incompatible types`,
+      ],
+    ],
+    [
+      'dosyada başka sürüm denetimi varken korunmasız API 28 kullanımı',
+      [
+        degistir(
+          KURULUM,
+          'public boolean kurmaIzniVar() {',
+          'public boolean kurmaIzniVar() {\n        if (pm().getPackageArchiveInfo("", 0).signingInfo == null) return false;',
+        ),
+      ],
+      [
+        `${KURULUM}: 48. satır: android.content.pm.PackageInfo.signingInfo (android.content.pm.SigningInfo) API 28 ister, minSdkVersion 26; bu kullanım Build.VERSION.SDK_INT >= 28 denetimiyle korunmuyor`,
+      ],
+    ],
+    [
+      "ne API 23 jar'ında ne tabloda olan üye",
+      [
+        yaz(
+          `${JAVA}/relay/Varsayilan.java`,
+          'package com.velsa.asistan.relay;\n\nfinal class Varsayilan {\n    static String a(String s) {\n' +
+            '        return java.util.Objects.requireNonNullElse(s, "");\n    }\n}\n',
+        ),
+      ],
+      [
+        `${JAVA}/relay/Varsayilan.java: 5. satır: java.util.Objects.requireNonNullElse(Ljava/lang/Object;Ljava/lang/Object;)Ljava/lang/Object; API 23 jar'ında yok`,
+      ],
+    ],
+    [
+      'tabloda seviyesi olmayan taslak üyesi',
+      [
+        degistir(
+          'scripts/android_taslaklar/android/os/Build.java',
+          'public static final int BAKLAVA = 36;',
+          'public static final int BAKLAVA = 36;\n        public static final int YENI = 37;',
+        ),
+      ],
+      [
+        'scripts/android_taslaklar/android/os/Build.java: taslaktaki android.os.Build$VERSION_CODES.YENI',
+      ],
+    ],
+    [
+      'gerçek bir hatayı gösteren -Xlint uyarısı',
+      [
+        yaz(
+          `${JAVA}/relay/Ham.java`,
+          'package com.velsa.asistan.relay;\n\nimport java.util.ArrayList;\nimport java.util.List;\n\n' +
+            'final class Ham {\n    static List<String> a() {\n        List l = new ArrayList();\n        return l;\n    }\n}\n',
+        ),
+      ],
+      [
+        `${JAVA}/relay/Ham.java: 8. satır: javac uyarısı: [rawtypes]`,
+        `${JAVA}/relay/Ham.java: 8. satır: javac uyarısı: [rawtypes]`,
+        `${JAVA}/relay/Ham.java: 9. satır: javac uyarısı: [unchecked]`,
+      ],
+    ],
+  ])(
+    '%s',
+    async (_ad, degisiklikler, beklenen) => {
+      const k = await kopya();
+      for (const d of degisiklikler) d(k);
+      const bulunan = androidDerlemesi(k).map(sorunMetni);
+      for (const b of beklenen)
+        expect(
+          bulunan.some((s) => s.startsWith(b)),
+          `${b}\n---\n${bulunan.join('\n')}`,
+        ).toBe(true);
+      expect(bulunan).toHaveLength(beklenen.length);
+    },
+    120_000,
+  );
+
+  it('without the API 23 jar it fails plainly instead of skipping', () => {
+    const [s] = androidDerlemesi(kok, join(kok, 'yok', 'android-23.jar'));
+    expect(sorunMetni(s)).toContain("Android API 23 jar'ı yok");
   });
 });

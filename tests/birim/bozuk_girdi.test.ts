@@ -1,6 +1,12 @@
 import { Buffer } from 'node:buffer';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import {
+  ADRES_KARAKTER,
+  ADRES_OKUNAMADI,
+  ADRES_PORT,
+  ADRES_WSS_DEGIL,
+} from '../../src/ayarlar/sunucu_adresi';
 import { EslestirmeBilgisi, EslestirmeHatasi, _base64, _pem } from '../../src/baglanti/eslestirme';
 import { ProtokolTurHatasi, mesajCoz, type JsonNesne } from '../../src/baglanti/json_alanlari';
 import {
@@ -16,6 +22,9 @@ import {
   pcDurumuOku,
   pcIzinleriniCoz,
 } from '../../src/baglanti/protokol';
+import { ADRES_DUZELTIN } from '../../src/sohbet/sohbet_baglantisi';
+import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
+import { bellekAyarlari, bellekSunucusu } from '../ortak/sohbet_kurulumu';
 
 const AYAR = { numRuns: 400 };
 
@@ -281,5 +290,28 @@ describe('_base64 against a reference decoder', () => {
       }),
       AYAR,
     );
+  });
+});
+
+describe('a stored relay address that cannot carry a link', () => {
+  const bosalt = async () => {
+    for (let i = 0; i < 5; i++) await new Promise<void>((coz) => queueMicrotask(coz));
+  };
+  it.each([
+    ['"wss://" alone', 'wss://', ADRES_OKUNAMADI],
+    ['a NUL in the host', 'wss://relay\u0000.test/ws', ADRES_KARAKTER],
+    ['port 99999', 'wss://relay.test:99999/ws', ADRES_PORT],
+    ['garbage', 'relay test', ADRES_WSS_DEGIL],
+  ])('%s: the chat says why and opens no link', async (_ad, adres, neden) => {
+    const { ayarlar } = await bellekAyarlari({ tercihler: { sunucuAdresi: adres } });
+    const { kanallar, sunucuYap } = bellekSunucusu();
+    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+    try {
+      await bosalt();
+      expect(durum._durumMetni).toBe(neden + ADRES_DUZELTIN);
+      expect(kanallar.acilanlar).toHaveLength(0);
+    } finally {
+      durum.kapat();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { relaySertifikalari } from '../../dev/relay/sertifikalar';
 import { bosPort } from '../ortak/bos_port';
 import {
   gelistirmeTanimlari,
+  kapanmaMesaji,
   portOku,
   relayOrtami,
   relayPortunaTasi,
@@ -261,4 +262,100 @@ describe('npm start without a window, on ports of its own', () => {
       }
     }
   }, 90_000);
+});
+
+/** `npm start` without a window on free ports; `cikti()` is everything it printed so far. */
+function baslatiCalistir(relayPortu: number, uygulamaPortu: number, tarayici: 'yok' | 'gizli') {
+  const cocuk = spawn(join(KOK, 'node_modules', '.bin', 'tsx'), ['scripts/baslat.ts'], {
+    cwd: KOK,
+    env: {
+      ...Object.fromEntries(Object.entries(process.env).filter(([ad]) => !ad.startsWith('VITE_'))),
+      VELSA_TARAYICI: tarayici,
+      VELSA_RELAY_PORT: String(relayPortu),
+      VELSA_UYGULAMA_PORT: String(uygulamaPortu),
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let cikti = '';
+  cocuk.stdout.on('data', (p: Buffer) => (cikti += p.toString()));
+  cocuk.stderr.on('data', (p: Buffer) => (cikti += p.toString()));
+  const cikis = new Promise<number | null>((coz) => cocuk.once('exit', (kod) => coz(kod)));
+  return {
+    cikti: () => cikti,
+    /** The exit code, or undefined while it runs. */
+    cikisKodu: () => (cocuk.exitCode === null ? undefined : cocuk.exitCode),
+    async durdur() {
+      if (cocuk.pid !== undefined && cocuk.exitCode === null) {
+        process.kill(-cocuk.pid, 'SIGTERM');
+        await cikis;
+      }
+    },
+  };
+}
+
+/** Whether a process of this id still runs. */
+function yasiyor(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('npm start when a part of it dies', () => {
+  it.each([
+    [
+      'aktarıcı',
+      1,
+      null,
+      ['uygulama'],
+      'aktarıcı beklenmedik biçimde kapandı (çıkış kodu 1); uygulama da durduruluyor.',
+    ],
+    [
+      'uygulama',
+      null,
+      'SIGKILL',
+      ['aktarıcı', 'tarayıcı penceresi'],
+      'uygulama beklenmedik biçimde kapandı (SIGKILL sinyaliyle); aktarıcı ve tarayıcı penceresi de durduruluyor.',
+    ],
+    ['aktarıcı', 0, null, [], 'aktarıcı beklenmedik biçimde kapandı (çıkış kodu 0).'],
+  ] as const)('says so in Turkish: %s, %s, %s', (ad, kod, sinyal, kalanlar, beklenen) => {
+    expect(kapanmaMesaji(ad, kod, sinyal, kalanlar)).toBe(beklenen);
+  });
+
+  it.each([
+    ['aktarıcı', 'yok', /aktarıcı çalışıyor \(süreç (\d+)\)/, 'uygulama da'],
+    ['uygulama', 'yok', /uygulama: \S+ \(süreç (\d+)\)/, 'aktarıcı da'],
+    // With the window open: closing it on the way out must not turn the failure into exit code 0.
+    ['uygulama', 'gizli', /uygulama: \S+ \(süreç (\d+)\)/, 'aktarıcı ve tarayıcı penceresi de'],
+  ] as const)(
+    'the %s killed (window: %s): named with its signal, the rest stopped, exit code 1',
+    async (ad, tarayici, surecDeseni, kalan) => {
+      const [relayPortu, uygulamaPortu] = [await bosPort(), await bosPort()];
+      const b = baslatiCalistir(relayPortu, uygulamaPortu, tarayici);
+      try {
+        await expect
+          .poll(b.cikti, { timeout: 60_000, interval: 100 })
+          .toMatch(tarayici === 'yok' ? /yalnız QR kodundadır\.\n/ : /Chromium açıldı/);
+        const surec = (desen: RegExp) => Number(desen.exec(b.cikti())![1]);
+        const oldurulen = surec(surecDeseni);
+        const digeri =
+          ad === 'aktarıcı'
+            ? surec(/uygulama: \S+ \(süreç (\d+)\)/)
+            : surec(/aktarıcı çalışıyor \(süreç (\d+)\)/);
+        expect(yasiyor(digeri)).toBe(true);
+        process.kill(oldurulen, 'SIGKILL');
+        await expect.poll(b.cikisKodu, { timeout: 20_000, interval: 100 }).toBe(1);
+        expect(b.cikti()).toContain(
+          `[başlat] ${ad} beklenmedik biçimde kapandı (SIGKILL sinyaliyle); ${kalan} durduruluyor.`,
+        );
+        await expect.poll(() => yasiyor(digeri), { timeout: 10_000, interval: 100 }).toBe(false);
+      } finally {
+        await b.durdur();
+      }
+    },
+    90_000,
+  );
 });

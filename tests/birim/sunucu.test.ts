@@ -122,7 +122,7 @@ describe('unreachable relay', () => {
 });
 
 describe('connected phone', () => {
-  it('hello, "Bağlı", power status request, PC details', async () => {
+  it('hello, then "Bağlı", the power status request and the PC details', async () => {
     const d = duzen();
     const guc = relay.mesajBekle(
       (m, t) => m['type'] === 'power-request' && t.cihazId === d.eslesme.cihazId,

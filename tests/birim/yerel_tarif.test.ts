@@ -30,6 +30,16 @@ describe('native build description shared by the host and the phone', () => {
     expect(k).toContain('foreach(tanim IN LISTS VELSA_KUTUPHANELER)');
     expect(k).toContain('SOURCE_DIR "${VELSA_YEREL_KOK}/whisper"');
     expect(k).toContain('-DWHISPER_CPP_DIR=${WHISPER_CPP_DIR}');
+    // Under Gradle the sub-builds find no ninja of their own, and must run again after an edit.
+    expect(k).toContain('-DCMAKE_MAKE_PROGRAM=${CMAKE_MAKE_PROGRAM}');
+    expect(k).toContain('BUILD_ALWAYS ON');
+    expect(k).toContain(
+      'target_link_options(velsa_whisper_jni PRIVATE ${VELSA_BAGLAMA_SECENEKLERI})',
+    );
+    expect(kod(oku('native/whisper/CMakeLists.txt'))).toMatch(
+      /target_link_options\(velsa_whisper PRIVATE [^)]*\$\{VELSA_BAGLAMA_SECENEKLERI\}/,
+    );
+    expect(kod(yerel)).toContain('set(VELSA_BAGLAMA_SECENEKLERI "-Wl,-z,max-page-size=16384")');
     // Nothing of its own that could drift from what is tested here.
     expect(k).not.toMatch(/\.(c|cpp)"|armv8|-march|-W[a-z]|node_modules/);
   });

@@ -247,6 +247,75 @@ describe('settings and pairing by QR (browser)', () => {
     }
   });
 
+  it('a malformed address typed in is refused with its reason and stored nothing; a stored one is never connected to', async () => {
+    const o = await ortamKur({});
+    try {
+      const s = await ayarlaraGit(o);
+      const alan = s.getByTestId('sunucu-adresi').locator('input');
+      const hata = s.getByTestId('adres-hatasi');
+      const once = await tercihler(s);
+      for (const [adres, neden] of [
+        ['wss://', /^Sunucu adresi okunamadı; sunucunun adını da yazın/],
+        ['wss://relay.test:99999/ws', /^Sunucu adresindeki port 1 ile 65535 arasında/],
+        ['sunucu adresim', /^Sunucu adresi wss:\/\/ ile başlamalı/],
+      ] as const) {
+        await alan.fill(adres);
+        await expect.poll(() => hata.count()).toBe(0);
+        await s.getByTestId('kaydet').click();
+        await expect.poll(async () => (await hata.count()) && hata.textContent()).toMatch(neden);
+        expect(await s.getByTestId('kaydet').count()).toBe(1);
+        // Pressed at the bottom of the page, the reason is brought into view.
+        await expect
+          .poll(async () => {
+            const kutu = await hata.boundingBox();
+            return !!kutu && kutu.y >= 0 && kutu.y + kutu.height <= s.viewportSize()!.height;
+          })
+          .toBe(true);
+        if (adres === 'wss://') await o.ekranGoruntusu('ayarlar-adres-hatasi');
+        await s.getByTestId('kaydet').scrollIntoViewIfNeeded();
+      }
+      expect(await tercihler(s)).toEqual(once);
+
+      // An address stored before addresses were checked: the chat says why instead of retrying.
+      await s.evaluate(() => localStorage.setItem('sunucuAdresi', JSON.stringify('wss://')));
+      await s.reload();
+      await s
+        .getByTestId('baslik-alt')
+        .filter({ hasText: /^Sunucu adresi okunamadı; .* Ayarlar'dan düzeltin\.$/ })
+        .waitFor({ timeout: 15_000 });
+    } finally {
+      await o.kapat();
+    }
+  });
+
+  it('with the storage full on a first start the app still starts and says what it could not store', async () => {
+    const o = await ortamKur({});
+    try {
+      const s = o.sayfa;
+      // A full store: every write is refused as the browser refuses one past its quota.
+      await s.addInitScript(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await s.goto(o.uygulamaAdresi);
+      const not = s.locator('.kayit-notu');
+      await not.waitFor({ timeout: 15_000 });
+      expect(await not.textContent()).toMatch(
+        /^Telefonun depolaması dolu ya da kapalı: cihaz numarası ve konuşma kimliği kaydedilemedi\./,
+      );
+      await s.getByTestId('tanitim-atla').click();
+      await s.getByTestId('ayarlar-dugmesi').click();
+      await s.getByTestId('kayit-sorunu').waitFor();
+      expect(await s.getByTestId('cihaz-numarasi').textContent()).toMatch(/^[0-9a-f]{12}$/);
+      expect(await s.evaluate(() => localStorage.getItem('cihazId'))).toBeNull();
+      await s.getByTestId('kayit-sorunu').scrollIntoViewIfNeeded();
+      await o.ekranGoruntusu('ayarlar-depolama-dolu');
+    } finally {
+      await o.kapat();
+    }
+  });
+
   it('the QR screen shows the camera with its frame; going back gives no message', async () => {
     const { o, s } = await kamerayiAc();
     try {

@@ -188,6 +188,9 @@ describe('dictation in the browser', () => {
     await metinBekle(kimlik('kart-vosk'), 'Kullanımda', 20_000);
     // The development archive is no real model: removed again, so dictation runs without preview.
     await kimlik('kart-vosk').getByText('Sil', { exact: true }).click();
+    await metinBekle(kimlik('silme-sorusu'), /Vosk Türkçe \(küçük\) silinsin mi\?/);
+    await o.ekranGoruntusu('dikte-01b-silme-sorusu');
+    await kimlik('silme-onayla').click();
     await metinBekle(kimlik('kart-vosk'), 'İndir');
 
     await kimlik('kart-tiny').getByText('İndir', { exact: true }).click();
@@ -385,5 +388,37 @@ describe('dictation in the browser', () => {
       1,
     );
     expect(gunluk.some((s) => s.includes('düzeltmesiz'))).toBe(false);
+  });
+
+  it('Vosk only, with a Vosk model that does not load: the start says so, and the page throws nothing', async () => {
+    await kimlik('ayarlar-dugmesi').click();
+    await kimlik('ses-kurulumu').click();
+    await metinBekle(kimlik('kart-vosk'), 'Kullanımda');
+    await kimlik('yalniz-vosk').click();
+    await expect.poll(() => kimlik('yalniz-vosk').getAttribute('aria-checked')).toBe('true');
+    await kimlik('ses-geri').click();
+    await kimlik('kart-tiny').waitFor({ state: 'detached' });
+    await kimlik('ayarlar-geri').click();
+    await sayfa
+      .locator('[data-testid="baslik-ust"]', { hasText: /^Bağlı$/ })
+      .waitFor({ timeout: 15_000 });
+
+    const oncekiSatirlar = gunluk.length;
+    const anlasilmadi = sayfa.getByText('Anlaşılmadı, tekrar deneyin.');
+    const oncekiAnlasilmadi = await anlasilmadi.count();
+    await mikrofon().click();
+    await o.metniBekle('Ön izleme modeli (Vosk) yüklenemedi: ', 20_000);
+    await o.metniBekle('Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin');
+    // No new "nothing heard" (a reader's live copy of an older one may go, none may come).
+    expect(await anlasilmadi.count()).toBeLessThanOrEqual(oncekiAnlasilmadi);
+    // Not recording: the microphone is free again.
+    await expect.poll(() => kimlik('ses-seridi').count()).toBe(0);
+    expect(
+      gunluk
+        .slice(oncekiSatirlar)
+        .filter((s) => s.startsWith('Vosk yüklenemedi, ön izleme kapalı: ')),
+    ).toHaveLength(1);
+    await o.ekranGoruntusu('dikte-10-vosk-yuklenemedi');
+    o.sayfaHatalari.denetle();
   });
 });

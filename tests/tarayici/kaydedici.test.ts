@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_BAYRAKLARI } from './ortam';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_BAYRAKLARI, sayfaHatalariniIzle, type SayfaHatalari } from './ortam';
 import { testSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The web build's recorder alone in Chromium: a fake microphone playing a 440 Hz tone at half of
@@ -19,6 +19,7 @@ let tonDosyasi: string;
 let sayfaSunucusu: TestSayfasi | undefined;
 let adres: string;
 const tarayicilar: Browser[] = [];
+const sayfaHatalari: SayfaHatalari[] = [];
 
 async function sayfaAc(bayraklar: string[], izinler: string[]): Promise<Page> {
   const t = await chromium.launch({
@@ -27,7 +28,9 @@ async function sayfaAc(bayraklar: string[], izinler: string[]): Promise<Page> {
     args: [...CHROMIUM_BAYRAKLARI, ...bayraklar],
   });
   tarayicilar.push(t);
-  const s = await (await t.newContext({ permissions: izinler })).newPage();
+  const baglam = await t.newContext({ permissions: izinler });
+  sayfaHatalari.push(sayfaHatalariniIzle(baglam));
+  const s = await baglam.newPage();
   await s.goto(adres);
   await s.waitForFunction(() => document.title === 'hazir');
   return s;
@@ -54,6 +57,10 @@ beforeAll(async () => {
   ]);
   sayfaSunucusu = await testSayfasiSun(join(KLASOR, 'kaydedici', 'giris.ts'));
   adres = sayfaSunucusu.adres;
+});
+
+afterEach(() => {
+  for (const h of sayfaHatalari) h.denetle();
 });
 
 afterAll(async () => {

@@ -3,10 +3,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDosyalariModulu, modelSunucusuBaslat } from '../../dev/pc/model_dosyalari';
 import { uretilmisBaytlar } from '../../dev/pc/uretilmis_model_verisi';
-import { CHROMIUM_BAYRAKLARI } from './ortam';
+import { CHROMIUM_BAYRAKLARI, sayfaHatalariniIzle, type SayfaHatalari } from './ortam';
 import { sayfaCagiricisi, testSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The web build's files (OPFS), HTTPS (streaming fetch) and ZIP adapters under the real model
@@ -22,6 +22,7 @@ let modelSunucusu: Awaited<ReturnType<typeof modelSunucusuBaslat>>;
 let sayfaSunucusu: TestSayfasi | undefined;
 let tarayici: Browser;
 let sayfa: Page;
+let sayfaHatalari: SayfaHatalari;
 let whisperTabani: string;
 let voskTabani: string;
 
@@ -54,6 +55,7 @@ beforeAll(async () => {
     args: [...CHROMIUM_BAYRAKLARI, `--host-resolver-rules=MAP ${ALAN} 127.0.0.1:${port}`],
   });
   const baglam = await tarayici.newContext({ ignoreHTTPSErrors: true });
+  sayfaHatalari = sayfaHatalariniIzle(baglam);
   sayfa = await baglam.newPage();
   await sayfa.goto(sayfaSunucusu.adres);
   await sayfa.waitForFunction(() => document.title === 'hazir');
@@ -64,6 +66,8 @@ afterAll(async () => {
   await sayfaSunucusu?.kapat();
   await modelSunucusu?.kapat();
 });
+
+afterEach(() => sayfaHatalari.denetle());
 
 beforeEach(async () => {
   modul.istekler.length = 0;

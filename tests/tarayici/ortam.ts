@@ -27,6 +27,11 @@
  * page, into test-artifacts/, returns the path; every state worth a picture is also checked for
  * accessibility there, see erisilebilirlik.ts, and a problem fails the test), `metniBekle(metin)` (the first element holding the
  * text becomes visible), `kapat()` (browser, static server and relay; safe to call twice).
+ *
+ * An uncaught error in any page of the context (a thrown handler, an unhandled rejection) fails
+ * the test: `ekranGoruntusu` and `metniBekle` throw it at once, and `kapat` at the end (so a file
+ * whose pages threw fails even where no test looked). Tests that open their own browser use the
+ * same hook, `sayfaHatalariniIzle(baglam)`.
  */
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
@@ -35,7 +40,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type WebError,
+} from 'playwright-core';
 import type { EslestirSecenekleri, EslesmeSonucu } from '../../dev/relay/eslesmeler';
 import type { PcModulu } from '../../dev/relay/pc_modulu';
 import { relayBaslat, type GelistirmeRelayi } from '../../dev/relay/relay';
@@ -85,6 +96,8 @@ export interface TarayiciOrtami {
   sayfa: Page;
   ekranGoruntusu(ad: string): Promise<string>;
   metniBekle(metin: string, zamanAsimiMs?: number): Promise<void>;
+  /** The context's uncaught page errors (`denetle()` to check at a point of the test's own). */
+  sayfaHatalari: SayfaHatalari;
   kapat(): Promise<void>;
 }
 
@@ -143,6 +156,34 @@ export async function statikSunucu(
 }
 
 export { pngdenY4m };
+
+/** The uncaught page errors of one browser context, gathered from all of its pages. */
+export interface SayfaHatalari {
+  /** Every error so far, one line each ("adres: Hata: metin"). */
+  readonly hatalar: readonly string[];
+  /** Throws when a page threw since the last check (each error is reported once). */
+  denetle(): void;
+}
+
+/** Hooks every page of `baglam`, those open now and those opened later. */
+export function sayfaHatalariniIzle(baglam: BrowserContext): SayfaHatalari {
+  const hatalar: string[] = [];
+  let bildirilen = 0;
+  baglam.on('weberror', (h: WebError) => {
+    const e = h.error();
+    const adres = h.page()?.url() ?? '?';
+    hatalar.push(`${adres}: ${e.stack ?? `${e.name}: ${e.message}`}`);
+  });
+  return {
+    hatalar,
+    denetle() {
+      if (hatalar.length === bildirilen) return;
+      const yeni = hatalar.slice(bildirilen);
+      bildirilen = hatalar.length;
+      throw new Error('Sayfada yakalanmamış hata:\n' + yeni.map((h) => '  ' + h).join('\n'));
+    },
+  };
+}
 
 export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<TarayiciOrtami> {
   if (!existsSync(join(DIST, 'index.html'))) {
@@ -211,6 +252,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
           ]
         : [],
     });
+    const sayfaHatalari = sayfaHatalariniIzle(baglam);
     const sayfa = await baglam.newPage();
 
     return {
@@ -227,10 +269,12 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
       baglam,
       sayfa,
       async ekranGoruntusu(ad: string) {
+        sayfaHatalari.denetle();
         await mkdir(YAPITLAR, { recursive: true });
         const yol = join(YAPITLAR, `${ad}.png`);
         await sayfa.screenshot({ path: yol, fullPage: true, animations: 'disabled' });
         await erisilebilirlikDenetle(sayfa, ad);
+        sayfaHatalari.denetle();
         return yol;
       },
       async metniBekle(metin: string, zamanAsimiMs = 10_000) {
@@ -238,8 +282,13 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Tarayici
           .getByText(metin, { exact: false })
           .first()
           .waitFor({ state: 'visible', timeout: zamanAsimiMs });
+        sayfaHatalari.denetle();
       },
-      kapat,
+      sayfaHatalari,
+      async kapat() {
+        await kapat();
+        sayfaHatalari.denetle();
+      },
     };
   } catch (e) {
     await kapat();

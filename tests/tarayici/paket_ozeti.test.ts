@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHROMIUM_BAYRAKLARI } from './ortam';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHROMIUM_BAYRAKLARI, sayfaHatalariniIzle, type SayfaHatalari } from './ortam';
 import { sayfaCagiricisi, viteSayfasiSun, type TestSayfasi } from './test_sayfasi';
 
 // The updater's package check in Chromium over the web build's adapters: the file written through
@@ -43,6 +43,7 @@ type Api = {
 let sayfaSunucusu: TestSayfasi | undefined;
 let tarayici: Browser | undefined;
 let sayfa: Page;
+let sayfaHatalari: SayfaHatalari | undefined;
 
 const cagir = sayfaCagiricisi<Api>(() => sayfa, 'paketOzetiTesti');
 
@@ -67,10 +68,14 @@ beforeAll(async () => {
     headless: true,
     args: CHROMIUM_BAYRAKLARI,
   });
-  sayfa = await (await tarayici.newContext()).newPage();
+  const baglam = await tarayici.newContext();
+  sayfaHatalari = sayfaHatalariniIzle(baglam);
+  sayfa = await baglam.newPage();
   await sayfa.goto(sayfaSunucusu.adres);
   await sayfa.waitForFunction(() => document.title === 'hazir');
 });
+
+afterEach(() => sayfaHatalari?.denetle());
 
 afterAll(async () => {
   await tarayici?.close();

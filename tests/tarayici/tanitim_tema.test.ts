@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOKUNUS_DIZISI_MS } from '../../src/tanitim/tanitim_ekrani_durumu';
 import { ortamKur, type TarayiciOrtami } from './ortam';
 
 /** The intro and the theme in the real web build: pager, controls, back key, persisted flag. */
@@ -22,6 +23,47 @@ describe('intro and theme in Chromium', () => {
       return s !== null && Math.abs(s.getBoundingClientRect().left) < 1;
     });
   };
+  /** A user's pause between two taps: longer than a double tap, so the next tap counts. */
+  const duraklama = () => o.sayfa.waitForTimeout(DOKUNUS_DIZISI_MS + 50);
+  /** What a screen reader finds on the page (Chromium's accessibility tree). */
+  const erisimAgaci = () => o.sayfa.locator('body').ariaSnapshot();
+
+  it('a double tap moves one page, on page 4 too; the position is read out and everything is in a landmark', async () => {
+    const p = o.sayfa;
+    await p.goto(o.uygulamaAdresi);
+    await ileri().waitFor();
+    const konum = p.getByTestId('tanitim-konum');
+    await expect.poll(erisimAgaci).toMatch(/status: 1 \/ 5/);
+    expect(await p.locator('main').getByTestId('tanitim-ileri').count()).toBe(1);
+    expect(await p.locator('main').getByTestId('tanitim-atla').count()).toBe(1);
+    expect(await p.locator('main').getByTestId('tanitim-sayfa').count()).toBe(5);
+    expect(await erisimAgaci()).toMatch(/button "Atla"/);
+
+    await ileri().dblclick();
+    await yerlesti();
+    await expect.poll(etkinBaslik).toBe('Bilgisayarınıza bağlanın');
+    await expect.poll(() => konum.innerText()).toBe('2 / 5');
+    await expect.poll(erisimAgaci).toMatch(/status: 2 \/ 5/);
+    for (let i = 0; i < 2; i++) {
+      await duraklama();
+      await ileri().click();
+      await yerlesti();
+    }
+    await expect.poll(etkinBaslik).toBe('Bilgisayarı uzaktan açıp kapatın');
+    await duraklama();
+    await ileri().dblclick();
+    await yerlesti();
+    await expect.poll(etkinBaslik).toBe('Önce size sorar');
+    await expect.poll(() => ileri().innerText()).toBe('Başla');
+    // Invisible "Atla": not announced, not reachable by the keyboard.
+    await expect.poll(erisimAgaci).not.toMatch(/Atla/);
+    expect(await erisimAgaci()).toMatch(/status: 5 \/ 5/);
+    await o.ekranGoruntusu('tanitim-5-cift-dokunus');
+    await duraklama();
+    await ileri().click();
+    await o.metniBekle('Bağlı değil');
+    await p.evaluate(() => localStorage.clear());
+  });
 
   it('walks the pages, swipes back, and finishing opens the chat for good', async () => {
     const p = o.sayfa;
@@ -62,6 +104,7 @@ describe('intro and theme in Chromium', () => {
       await ileri().click();
       await yerlesti();
       if (i === 0) await o.ekranGoruntusu('tanitim-2');
+      await duraklama();
     }
     expect(await etkinBaslik()).toBe('Önce size sorar');
     expect(await ileri().innerText()).toBe('Başla');
@@ -86,6 +129,7 @@ describe('intro and theme in Chromium', () => {
 
     await ileri().click();
     await yerlesti();
+    await duraklama();
     await ileri().click(); // "Başla"
     await o.metniBekle('Bağlı değil');
     expect(await p.getByTestId('tanitim-ileri').count()).toBe(0);
@@ -93,5 +137,22 @@ describe('intro and theme in Chromium', () => {
     await p.reload();
     await o.metniBekle('Bağlı değil');
     expect(await p.getByTestId('tanitim-ileri').count()).toBe(0);
+  });
+
+  it('opened again from the settings: the same pages over the inert settings, "Atla" goes back', async () => {
+    const p = o.sayfa;
+    await p.getByTestId('ayarlar-dugmesi').click();
+    await p.getByTestId('tanitimi-ac').click();
+    await ileri().waitFor();
+    await yerlesti();
+    await expect.poll(erisimAgaci).toMatch(/main "Tanıtım"/);
+    // The screens below are out of reach while the intro covers them.
+    expect(await p.getByTestId('tanitimi-ac').evaluate((e) => e.closest('[inert]') !== null)).toBe(
+      true,
+    );
+    await o.ekranGoruntusu('tanitim-ayarlardan');
+    await atla().click();
+    await ileri().waitFor({ state: 'detached' });
+    await p.getByTestId('tanitimi-ac').waitFor();
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Yaz as base64Yap, base64tenBaytlar as base64Coz } from '../../temel/base64';
 import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../temel/dosyalar';
 
 /**
@@ -45,20 +46,6 @@ function yokHatasi(hata: unknown): boolean {
   return /does not exist|not exist|no such file|not found|ENOENT/i.test(mesaj);
 }
 
-export function base64Yap(veri: Uint8Array): string {
-  let ikili = '';
-  for (let i = 0; i < veri.length; i += 0x8000) {
-    ikili += String.fromCharCode(...veri.subarray(i, i + 0x8000));
-  }
-  return btoa(ikili);
-}
-
-export function base64Coz(metin: string): Uint8Array {
-  const ikili = atob(metin);
-  const sonuc = new Uint8Array(ikili.length);
-  for (let i = 0; i < ikili.length; i++) sonuc[i] = ikili.charCodeAt(i);
-  return sonuc;
-}
 
 class CapacitorYazici implements DosyaYazici {
   private _tampon = new Uint8Array(YIGIN);

@@ -1,12 +1,22 @@
 import { createHash } from 'node:crypto';
 import { createServer as netSunucu, type Server as NetSunucu, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { createServer as tlsSunucu, type Server as TlsSunucu, type TLSSocket } from 'node:tls';
+import {
+  createSecureContext,
+  createServer as tlsSunucu,
+  TLSSocket,
+  type Server as TlsSunucu,
+} from 'node:tls';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { geciciSertifika } from '../../../dev/pc/gecici_sertifika';
 import type { KanalDinleyicisi, KanalHatasi } from '../../baglanti/relay_kanali';
 import { Sunucu } from '../../baglanti/sunucu';
-import { ULASILAMADI, ESLESTIRILMEMIS, BAGLANIYOR } from '../../baglanti/sunucu_anlasilir';
+import {
+  ULASILAMADI,
+  ESLESTIRILMEMIS,
+  BAGLANIYOR,
+  GUVENLI_BAGLANTI_YOK,
+} from '../../baglanti/sunucu_anlasilir';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { ACILIS_SURESI_MS, NodeRelayKanali } from './relay_kanali';
 
@@ -206,5 +216,74 @@ describe('HTTP answer to the upgrade', () => {
     expect(sunucu.reddedildi).toBe(!yenidenDenenir);
     expect(gecikmeler).toEqual(yenidenDenenir ? [1000] : []);
     sunucu.kapat();
+  });
+});
+
+describe('client certificate refused at the TLS level', () => {
+  /**
+   * A TLS relay that asks for a client certificate and, once it has seen one, resets the
+   * connection instead of answering the upgrade (as a relay refusing the certificate at TLS level
+   * does under TLS 1.3, where it checks the certificate after the client's side of the handshake).
+   */
+  async function sertifikayiReddeden(): Promise<string> {
+    // TLS over a TCP socket of its own, so that the TCP connection itself can be reset.
+    const sunucu = netSunucu((ham) => {
+      acikSoketler.add(ham);
+      ham.on('error', () => {});
+      const s = new TLSSocket(ham, {
+        isServer: true,
+        secureContext: createSecureContext({ key: sertifika.anahtar, cert: sertifika.sertifika }),
+        requestCert: true,
+        rejectUnauthorized: false,
+      });
+      s.on('error', () => {});
+      s.on('secure', () => {
+        if (Object.keys(s.getPeerCertificate()).length > 0) ham.resetAndDestroy();
+        else s.end('HTTP/1.1 400 Hata\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      });
+    });
+    sunucular.push(sunucu);
+    await new Promise<void>((c) => sunucu.listen(0, '127.0.0.1', c));
+    return `wss://127.0.0.1:${(sunucu.address() as AddressInfo).port}/ws`;
+  }
+
+  it('"Güvenli bağlantı kurulamadı (sertifika)." and a retry, not "Sunucuya ulaşılamadı"', async () => {
+    const adres = await sertifikayiReddeden();
+    const hatalar: KanalHatasi[] = [];
+    const sunucu = new Sunucu({
+      kanal: {
+        ac: (url, s, d) =>
+          new NodeRelayKanali({ ekCa: [sertifika.ca] }).ac(url, s, {
+            ...d,
+            hata: (h) => {
+              hatalar.push(h);
+              d.hata(h);
+            },
+          }),
+      },
+      rastgele: webCryptoRastgele,
+      saat: { sonra: () => () => {} },
+    });
+    const durum = new Promise<string>((c) =>
+      sunucu.durum.dinle((m) => {
+        if (m !== BAGLANIYOR) c(m);
+      }),
+    );
+    sunucu.basla(adres, 'anahtar', 'Telefon', 'aaaaaaaaaaaa', {
+      sertifika: sertifika.sertifika,
+      ozelAnahtar: sertifika.anahtar,
+    });
+    expect(await durum).toBe(GUVENLI_BAGLANTI_YOK);
+    expect(hatalar.map((h) => h.tur)).toEqual(['tls']);
+    expect(sunucu.reddedildi).toBe(false);
+    sunucu.kapat();
+  });
+
+  it('the same relay answers a phone without a certificate over HTTP: not paired', async () => {
+    const { hata } = hatasiniBekle(
+      new NodeRelayKanali({ ekCa: [sertifika.ca] }),
+      await sertifikayiReddeden(),
+    );
+    expect((await hata).hata).toMatchObject({ tur: 'http', durumKodu: 400 });
   });
 });

@@ -1,4 +1,6 @@
-import { rootCertificates } from 'node:tls';
+import type { ClientRequestArgs } from 'node:http';
+import { isIP } from 'node:net';
+import { connect as tlsBaglan, rootCertificates, type ConnectionOptions } from 'node:tls';
 import WebSocket from 'ws';
 import type { IstemciSertifikasi } from '../../ayarlar/ayarlar';
 import type {
@@ -34,6 +36,9 @@ const AG_KODLARI = new Set([
   'EHOSTDOWN',
 ]);
 
+/** How a relay that refuses a client certificate at TLS level ends the connection. */
+const KOPMA_KODLARI = new Set(['ECONNRESET', 'EPIPE']);
+
 /** Node's failure codes → the port's kinds. TLS codes come from OpenSSL and from Node's own checks. */
 function hataTuru(hata: NodeJS.ErrnoException): KanalHatasiTuru {
   const kod = hata.code ?? '';
@@ -66,6 +71,9 @@ class NodeKanali implements Kanal {
   private _ping: ReturnType<typeof setInterval> | null = null;
   private _pongBekleniyor = false;
   private _acilisSuresi: ReturnType<typeof setTimeout> | null = null;
+  /** TCP is up, so a reset before the upgrade answer came from the TLS peer. */
+  private _tcpBagli = false;
+  private readonly _sertifikali: boolean;
 
   constructor(
     url: string,
@@ -73,6 +81,7 @@ class NodeKanali implements Kanal {
     private readonly _dinleyici: KanalDinleyicisi,
     secenek: NodeRelayKanaliSecenekleri,
   ) {
+    this._sertifikali = sertifika !== undefined;
     try {
       // No `handshakeTimeout`: in `ws` it is an idle time-out of the socket, so a peer that sends
       // a byte now and then (or a TCP peer that never starts TLS) is waited for far longer.
@@ -80,6 +89,8 @@ class NodeKanali implements Kanal {
         perMessageDeflate: false,
         ...(secenek.ekCa?.length ? { ca: [...rootCertificates, ...secenek.ekCa] } : {}),
         ...(sertifika ? { key: sertifika.ozelAnahtar, cert: sertifika.sertifika } : {}),
+        // As `ws` connects over TLS, plus a note of when TCP is up (see _hata).
+        ...(/^wss:/i.test(url) ? { createConnection: this._tlsBaglantisi() } : {}),
       });
     } catch (e) {
       // A bad key or certificate PEM, or a bad address: reported like any other failure, later.
@@ -127,6 +138,20 @@ class NodeKanali implements Kanal {
     });
   }
 
+  private _tlsBaglantisi(): ClientRequestArgs['createConnection'] {
+    return ((o: ConnectionOptions) => {
+      const soket = tlsBaglan({
+        ...o,
+        path: undefined,
+        servername: o.servername ?? (isIP(o.host ?? '') ? '' : o.host),
+      });
+      soket.once('connect', () => {
+        this._tcpBagli = true;
+      });
+      return soket;
+    }) as unknown as ClientRequestArgs['createConnection'];
+  }
+
   gonder(metin: string): void {
     if (this._bitti || !this._ws) return;
     if (this._ws.readyState === WebSocket.CONNECTING) this._bekleyen.push(metin);
@@ -156,7 +181,12 @@ class NodeKanali implements Kanal {
 
   private _hata(e: NodeJS.ErrnoException): void {
     if (this._bitti) return;
-    const tur = hataTuru(e);
+    let tur = hataTuru(e);
+    // A relay that refuses the client certificate at TLS level may just reset the connection once
+    // it has seen the certificate (TLS 1.3 checks it after the client's side of the handshake).
+    // That is a failed secure connection, not an unreachable relay.
+    if (!this._acildi && this._sertifikali && this._tcpBagli && KOPMA_KODLARI.has(e.code ?? ''))
+      tur = 'tls';
     // A socket that breaks after the upgrade is a link that ended without a close frame.
     if (this._acildi && tur === 'ag') {
       this._sonlandir();

@@ -8,23 +8,35 @@ import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**
  * Preferences in `localStorage`, each value as JSON so that booleans stay booleans. Writes go to
- * the copy in memory and to storage in the same step (localStorage is synchronous).
+ * the copy in memory and to storage in the same step (localStorage is synchronous). Opening never
+ * fails: what can be read is loaded and nothing else is touched; storage that cannot be reached
+ * at all (blocked by the browser) opens empty, and its writes then reject (full storage as well)
+ * while the copy in memory keeps the value for this run.
  */
 export function localStorageTercihDeposu(verilen?: Storage): TercihDeposuAcici {
   return {
     async ac(): Promise<TercihDeposu> {
-      const depo = verilen ?? globalThis.localStorage;
       const bellek = new Map<string, TercihDegeri>();
-      for (let i = 0; i < depo.length; i++) {
-        const anahtar = depo.key(i);
-        if (anahtar === null) continue;
-        const deger = tercihDegeriCoz(depo.getItem(anahtar));
-        if (deger !== undefined) bellek.set(anahtar, deger);
+      let depo: Storage | undefined;
+      try {
+        depo = verilen ?? globalThis.localStorage;
+        const anahtarlar: string[] = [];
+        for (let i = 0; i < depo.length; i++) {
+          const anahtar = depo.key(i);
+          if (anahtar !== null) anahtarlar.push(anahtar);
+        }
+        for (const anahtar of anahtarlar) {
+          const deger = tercihDegeriCoz(depo.getItem(anahtar));
+          if (deger !== undefined) bellek.set(anahtar, deger);
+        }
+      } catch {
+        // Whatever was read before the failure stays.
       }
       return {
         oku: (anahtar) => bellek.get(anahtar),
         async yaz(anahtar, deger) {
           bellek.set(anahtar, deger);
+          if (depo === undefined) throw new Error('Tarayıcı depolaması kullanılamıyor');
           depo.setItem(anahtar, JSON.stringify(deger));
         },
       };

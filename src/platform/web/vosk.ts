@@ -175,6 +175,16 @@ class TarayiciTanici implements VoskTanici {
   }
 }
 
+/**
+ * Stops the worker of a model that did not load. The library's `terminate` asks the worker to free
+ * its model, which a failed load never made: the worker then throws an uncaught TypeError
+ * ("reading 'delete'"). The worker itself is stopped instead, which frees everything it holds.
+ */
+function isciyiDurdur(model: Model): void {
+  const isci = (model as unknown as { worker?: unknown }).worker;
+  if (isci instanceof Worker) isci.terminate();
+}
+
 export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
   let kutuphane: Promise<VoskKutuphanesi> | undefined;
   return {
@@ -202,7 +212,7 @@ export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
           'model yüklemesi',
         );
       } catch (e) {
-        model.terminate();
+        isciyiDurdur(model);
         throw e;
       } finally {
         URL.revokeObjectURL(adres);

@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { IstemciSertifikasi } from '../../../ayarlar/ayarlar';
 import type { Kanal, KanalDinleyicisi, RelayKanali } from '../../../baglanti/relay_kanali';
+import { base64tenBaytlar } from '../../../temel/base64';
 import type { RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
 
 export type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
@@ -8,13 +9,6 @@ export type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from '.
 export const RelayBaglantisi = registerPlugin<RelayBaglantisiEklentisi>('RelayBaglantisi', {
   web: () => import('./web').then((m) => new m.RelayBaglantisiWeb()),
 });
-
-function base64tenBaytlar(b64: string): Uint8Array {
-  const ikili = atob(b64);
-  const b = new Uint8Array(ikili.length);
-  for (let i = 0; i < ikili.length; i++) b[i] = ikili.charCodeAt(i);
-  return b;
-}
 
 /**
  * The relay link port over the native plugin. One plugin listener serves every channel; events

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { base64Yaz } from '../../../temel/base64';
 import { WebRelayKanali } from '../../web/relay_kanali';
 import type { Kanal } from '../../../baglanti/relay_kanali';
 import type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
@@ -18,7 +19,7 @@ export class RelayBaglantisiWeb extends WebPlugin implements RelayBaglantisiEkle
     const kanal = this._acici.ac(secenek.url, undefined, {
       mesaj: (veri) => {
         if (typeof veri === 'string') olay({ kanalId, tur: 'mesaj', metin: veri });
-        else olay({ kanalId, tur: 'ikili', veri: btoa(String.fromCharCode(...veri)) });
+        else olay({ kanalId, tur: 'ikili', veri: base64Yaz(veri) });
       },
       hata: (h) => {
         bitti();

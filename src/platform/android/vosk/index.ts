@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../../ses/dikte_portlari';
+import { base64Yaz as base64 } from '../../../temel/base64';
 import type { VoskEklentisi } from './definitions';
 
 export type { VoskEklentisi } from './definitions';
@@ -8,11 +9,6 @@ export const VoskEklentisiNesnesi = registerPlugin<VoskEklentisi>('VelsaVosk', {
   web: () => import('./web').then((m) => new m.VoskWeb()),
 });
 
-function base64(pcm: Uint8Array): string {
-  let ikili = '';
-  for (let i = 0; i < pcm.length; i += 0x8000) ikili += String.fromCharCode(...pcm.subarray(i, i + 0x8000));
-  return btoa(ikili);
-}
 
 /** The Vosk port over the native plugin (the Vosk Android library). */
 export function capacitorVosk(eklenti: VoskEklentisi = VoskEklentisiNesnesi): VoskPortu {

@@ -51,43 +51,39 @@ final class AndroidKurulumPlatformu implements KurulumPlatformu {
 
     @Override
     public ArsivBilgisi arsivBilgisi(File apk) {
-        PackageManager pm = context.getPackageManager();
-        PackageInfo bilgi;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            bilgi = pm.getPackageArchiveInfo(apk.getPath(), PackageManager.GET_SIGNING_CERTIFICATES);
-            if (bilgi == null || bilgi.signingInfo == null) return null;
-            SigningInfo imza = bilgi.signingInfo;
-            if (imza.hasMultipleSigners()) {
-                return new ArsivBilgisi(bilgi.packageName, baytlar(imza.getApkContentsSigners()), Collections.emptyList());
-            }
-            List<byte[]> gecmis = baytlar(imza.getSigningCertificateHistory());
-            List<byte[]> simdiki = gecmis.isEmpty() ? gecmis : Collections.singletonList(gecmis.get(gecmis.size() - 1));
-            return new ArsivBilgisi(bilgi.packageName, simdiki, gecmis);
-        }
-        bilgi = eskiArsivBilgisi(pm, apk);
+        // GET_SIGNATURES with GET_SIGNING_CERTIFICATES: on Android 9 and 10 signingInfo stays null for
+        // an archive without it, and signatures is then the answer (ImzaOkuma reads both).
+        PackageInfo bilgi = pm().getPackageArchiveInfo(apk.getPath(), imzaBayraklari());
         if (bilgi == null) return null;
-        return new ArsivBilgisi(bilgi.packageName, baytlar(bilgi.signatures), Collections.emptyList());
-    }
-
-    @SuppressWarnings("deprecation")
-    private static PackageInfo eskiArsivBilgisi(PackageManager pm, File apk) {
-        return pm.getPackageArchiveInfo(apk.getPath(), PackageManager.GET_SIGNATURES);
+        return ImzaOkuma.arsivBilgisi(bilgi.packageName, imzaBilgisi(bilgi), baytlar(bilgi.signatures));
     }
 
     @Override
-    @SuppressWarnings("deprecation")
     public List<byte[]> kuruluImzalar() {
-        PackageManager pm = context.getPackageManager();
         try {
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-                SigningInfo imza = pm.getPackageInfo(paketAdi(), PackageManager.GET_SIGNING_CERTIFICATES).signingInfo;
-                if (imza == null) return Collections.emptyList();
-                return baytlar(imza.hasMultipleSigners() ? imza.getApkContentsSigners() : sonuncu(imza.getSigningCertificateHistory()));
-            }
-            return baytlar(pm.getPackageInfo(paketAdi(), PackageManager.GET_SIGNATURES).signatures);
+            PackageInfo bilgi = pm().getPackageInfo(paketAdi(), imzaBayraklari());
+            return ImzaOkuma.kuruluImzalar(imzaBilgisi(bilgi), baytlar(bilgi.signatures));
         } catch (PackageManager.NameNotFoundException e) {
             return Collections.emptyList();
         }
+    }
+
+    private PackageManager pm() {
+        return context.getPackageManager();
+    }
+
+    @SuppressWarnings("deprecation")
+    private static int imzaBayraklari() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+                ? PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES
+                : PackageManager.GET_SIGNATURES;
+    }
+
+    private static ImzaOkuma.ImzaBilgisi imzaBilgisi(PackageInfo bilgi) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P || bilgi.signingInfo == null) return null;
+        SigningInfo imza = bilgi.signingInfo;
+        return new ImzaOkuma.ImzaBilgisi(
+                imza.hasMultipleSigners(), baytlar(imza.getApkContentsSigners()), baytlar(imza.getSigningCertificateHistory()));
     }
 
     @Override
@@ -119,10 +115,6 @@ final class AndroidKurulumPlatformu implements KurulumPlatformu {
         } catch (RuntimeException e) {
             throw new KurulumHatasi("Sistem ekranı açılmadı: " + e, e);
         }
-    }
-
-    private static Signature[] sonuncu(Signature[] gecmis) {
-        return gecmis == null || gecmis.length == 0 ? gecmis : new Signature[] {gecmis[gecmis.length - 1]};
     }
 
     private static List<byte[]> baytlar(Signature[] imzalar) {

@@ -2,9 +2,12 @@ package com.velsa.asistan.relay;
 
 import java.io.ByteArrayInputStream;
 import java.io.EOFException;
+import java.io.IOException;
 import java.io.InterruptedIOException;
 import java.net.ConnectException;
+import java.net.InetAddress;
 import java.net.NoRouteToHostException;
+import java.net.Socket;
 import java.net.SocketException;
 import java.net.SocketTimeoutException;
 import java.net.UnknownHostException;
@@ -30,6 +33,7 @@ import java.util.concurrent.atomic.AtomicBoolean;
 import javax.net.ssl.KeyManagerFactory;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.SSLException;
+import javax.net.ssl.SSLSocketFactory;
 import javax.net.ssl.TrustManager;
 import javax.net.ssl.TrustManagerFactory;
 import javax.net.ssl.X509TrustManager;
@@ -107,6 +111,9 @@ public final class RelayBaglantisi {
     private volatile boolean acik;
     private OkHttpClient istemci;
     private volatile WebSocket soket;
+    /** A client certificate is presented, and TCP was up for the TLS handshake to start. */
+    private boolean sertifikali;
+    private volatile boolean tlsBasladi;
 
     private RelayBaglantisi(Dinleyici dinleyici) {
         this.dinleyici = dinleyici;
@@ -122,15 +129,17 @@ public final class RelayBaglantisi {
     public static RelayBaglantisi ac(
             String url, String sertifikaPem, String ozelAnahtarPem, Secenekler secenekler, Dinleyici dinleyici) {
         RelayBaglantisi b = new RelayBaglantisi(dinleyici);
+        b.sertifikali = sertifikaPem != null;
         Secenekler s = secenekler != null ? secenekler : new Secenekler();
         OkHttpClient.Builder kurucu = new OkHttpClient.Builder()
+
                 .connectTimeout(s.baglantiZamanAsimiMs, TimeUnit.MILLISECONDS)
                 .readTimeout(s.baglantiZamanAsimiMs, TimeUnit.MILLISECONDS)
                 .pingInterval(s.pingAraligiMs, TimeUnit.MILLISECONDS);
         try {
             X509TrustManager guven = guvenYoneticisi(s.ekCaPem);
             SSLContext baglam = tlsBaglami(sertifikaPem, ozelAnahtarPem, guven);
-            kurucu.sslSocketFactory(baglam.getSocketFactory(), guven);
+            kurucu.sslSocketFactory(new TlsBaslangici(baglam.getSocketFactory(), () -> b.tlsBasladi = true), guven);
         } catch (GeneralSecurityException | IllegalArgumentException e) {
             b.bitir(HATA_TLS, -1, "Sertifika yüklenemedi: " + e);
             return b;
@@ -341,12 +350,68 @@ public final class RelayBaglantisi {
                 return;
             }
             String tur = hataTuru(t);
+            // A relay that refuses the client certificate at TLS level may just reset the
+            // connection once it has seen it (TLS 1.3 checks it after the client's side of the
+            // handshake): a failed secure connection, not an unreachable relay.
+            if (!acik && sertifikali && tlsBasladi && (HATA_AG.equals(tur) || t instanceof EOFException)) {
+                tur = HATA_TLS;
+            }
             // A socket that breaks after the upgrade is a link that ended without a close frame.
             if (acik && (t instanceof EOFException || HATA_AG.equals(tur))) {
                 kapandi(1006, "");
                 return;
             }
             bitir(tur, -1, t.toString());
+        }
+    }
+
+    /**
+     * The TLS socket factory, noting when OkHttp lays TLS over a connected TCP socket (OkHttp's own
+     * event listener is switched off for web sockets).
+     */
+    private static final class TlsBaslangici extends SSLSocketFactory {
+        private final SSLSocketFactory asil;
+        private final Runnable basladi;
+
+        TlsBaslangici(SSLSocketFactory asil, Runnable basladi) {
+            this.asil = asil;
+            this.basladi = basladi;
+        }
+
+        @Override
+        public Socket createSocket(Socket s, String host, int port, boolean autoClose) throws IOException {
+            basladi.run();
+            return asil.createSocket(s, host, port, autoClose);
+        }
+
+        @Override
+        public String[] getDefaultCipherSuites() {
+            return asil.getDefaultCipherSuites();
+        }
+
+        @Override
+        public String[] getSupportedCipherSuites() {
+            return asil.getSupportedCipherSuites();
+        }
+
+        @Override
+        public Socket createSocket(String host, int port) throws IOException {
+            return asil.createSocket(host, port);
+        }
+
+        @Override
+        public Socket createSocket(String host, int port, InetAddress yerel, int yerelPort) throws IOException {
+            return asil.createSocket(host, port, yerel, yerelPort);
+        }
+
+        @Override
+        public Socket createSocket(InetAddress host, int port) throws IOException {
+            return asil.createSocket(host, port);
+        }
+
+        @Override
+        public Socket createSocket(InetAddress host, int port, InetAddress yerel, int yerelPort) throws IOException {
+            return asil.createSocket(host, port, yerel, yerelPort);
         }
     }
 }

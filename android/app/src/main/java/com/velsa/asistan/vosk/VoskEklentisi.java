@@ -5,10 +5,10 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.velsa.asistan.whisper.WhisperEklentisi;
 import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import org.vosk.Model;
 import org.vosk.Recognizer;
 
 /**
@@ -30,6 +30,10 @@ public class VoskEklentisi extends Plugin {
                 JSObject cevap = new JSObject();
                 is.calis(cevap);
                 call.resolve(cevap);
+            } catch (LinkageError e) {
+                // libvosk.so or JNA's libjnidispatch.so did not load (UnsatisfiedLinkError, then
+                // NoClassDefFoundError on later calls): the preview stays off, the app goes on.
+                call.reject(WhisperEklentisi.YUKLENEMEDI, WhisperEklentisi.KUTUPHANE_YOK);
             } catch (Throwable e) {
                 // Also errors (a native library that did not load): an unanswered call would leave
                 // the dictation waiting forever.
@@ -90,10 +94,12 @@ public class VoskEklentisi extends Plugin {
 
     /** The Vosk Android library behind {@link VoskKutuphanesi}. */
     private static final class AndroidVosk implements VoskKutuphanesi {
+        // Written out in full: inside this class the plain name Model is the inherited
+        // VoskKutuphanesi.Model, which wins over an import.
         private static final class AndroidModel implements VoskKutuphanesi.Model {
-            final Model model;
+            final org.vosk.Model model;
 
-            AndroidModel(Model model) {
+            AndroidModel(org.vosk.Model model) {
                 this.model = model;
             }
 
@@ -105,7 +111,7 @@ public class VoskEklentisi extends Plugin {
 
         @Override
         public VoskKutuphanesi.Model modelAc(String klasor) throws IOException {
-            return new AndroidModel(new Model(klasor));
+            return new AndroidModel(new org.vosk.Model(klasor));
         }
 
         @Override

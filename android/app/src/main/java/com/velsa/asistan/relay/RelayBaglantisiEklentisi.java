@@ -13,7 +13,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * {@link RelayKanallari}, which drops each one as soon as it fails or ends.
  */
 @CapacitorPlugin(name = "RelayBaglantisi")
-public class RelayBaglantisiPlugin extends Plugin {
+public class RelayBaglantisiEklentisi extends Plugin {
     private final RelayKanallari kanallar = new RelayKanallari();
 
     @PluginMethod
@@ -25,13 +25,14 @@ public class RelayBaglantisiPlugin extends Plugin {
             return;
         }
         RelayBaglantisi.Secenekler s = new RelayBaglantisi.Secenekler();
-        Long zamanAsimi = call.getLong("baglantiZamanAsimiMs");
-        Long ping = call.getLong("pingAraligiMs");
-        if (zamanAsimi != null) {
+        // A JavaScript number arrives as an Integer, which getLong does not take; optLong reads any number.
+        JSObject veri = call.getData();
+        if (veri.has("baglantiZamanAsimiMs")) {
+            long zamanAsimi = veri.optLong("baglantiZamanAsimiMs", s.baglantiZamanAsimiMs);
             s.baglantiZamanAsimiMs = zamanAsimi;
             s.acilisSuresiMs = zamanAsimi;
         }
-        if (ping != null) s.pingAraligiMs = ping;
+        s.pingAraligiMs = veri.optLong("pingAraligiMs", s.pingAraligiMs);
         kanallar.ac(
                 kanalId, url, call.getString("sertifikaPem"), call.getString("ozelAnahtarPem"), s, new RelayBaglantisi.Dinleyici() {
                     @Override

@@ -1,0 +1,5 @@
+package com.sun.jna;
+
+public abstract class PointerType {
+    protected PointerType() {}
+}
