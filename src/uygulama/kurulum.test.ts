@@ -73,6 +73,9 @@ describe('uygulamayiKur', () => {
     const { uygulama, satirlar } = await kur({ enCokSatir: 1 });
     const guncelleyici = uygulama.nesneler.guncelleyiciYap();
 
+    // The running build (57, from the platform's package) is not newer than itself; 58 is.
+    await guncelleyici.bildiriGeldi(bildiri(57));
+    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeYok);
     await guncelleyici.bildiriGeldi(bildiri(58));
     expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
 
@@ -83,10 +86,6 @@ describe('uygulamayiKur', () => {
     expect(satirlar).toEqual([expect.stringMatching(/^Güncelleme bildirisi reddedildi: /)]);
     expect(konsol).not.toHaveBeenCalled();
     expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
-
-    // The running build (57) is not newer than itself.
-    await guncelleyici.bildiriGeldi(bildiri(57));
-    expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeYok);
     guncelleyici.kapat();
   });
 });

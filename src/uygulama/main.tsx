@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { hizmetleriKur } from '../platform/kok';
+import { hizmetleriKur, type PlatformDerlemesi } from '../platform/kok';
 import { VARSAYILAN_MODEL_ADRESLERI } from '../ses/model_deposu';
 import { uygulamayiKur, type DerlemeAyarlari } from './kurulum';
 import { VelsaAsistanUygulamasi, ionicKur } from './uygulama';
 
-/** The build settings: the only place that reads Vite's variables (.env.*). */
+/** The build settings of the app's objects. main.tsx is the only reader of Vite's variables (.env.*). */
 function derlemeAyarlari(): DerlemeAyarlari {
   const ortam = import.meta.env;
   return {
@@ -17,13 +17,23 @@ function derlemeAyarlari(): DerlemeAyarlari {
   };
 }
 
+/** What the platform's adapters take from the build settings. */
+function platformDerlemesi(): PlatformDerlemesi {
+  const ortam = import.meta.env;
+  return {
+    testDerlemesi: ortam.MODE === 'test',
+    surumAdi: ortam.VITE_SURUM_ADI ?? '',
+    derlemeNo: ortam.VITE_DERLEME_NO ?? '',
+  };
+}
+
 /** Entry: toolkit first (the stores need it), then settings, version and the app's objects, then the root. */
 async function main(): Promise<void> {
   ionicKur();
   const kok = document.getElementById('kok');
   if (!kok) return;
   try {
-    const hizmetler = await hizmetleriKur();
+    const hizmetler = await hizmetleriKur(platformDerlemesi());
     const uygulama = await uygulamayiKur(hizmetler, derlemeAyarlari());
     createRoot(kok).render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={uygulama} />);
   } catch (e) {

@@ -467,12 +467,12 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
 
   it.each<[string, Degisiklik[], string[]]>([
     [
-      'iç içe tür içe aktarılanı gölgeliyor',
+      'a nested type hides the imported one',
       [degistir(VOSK, 'new org.vosk.Model(klasor)', 'new Model(klasor)')],
       [`${VOSK}: 114. satır: javac hatası: Model is abstract; cannot be instantiated`],
     ],
     [
-      'call.reject(e): böyle bir aşırı yükleme yok',
+      'call.reject(e): no such overload',
       [
         degistir(
           `${JAVA}/guncelleme/GuncellemeKanaliEklentisi.java`,
@@ -485,7 +485,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
       ],
     ],
     [
-      'dosyada başka sürüm denetimi varken korunmasız API 28 kullanımı',
+      'an unguarded API 28 use while the file checks another version',
       [
         degistir(
           KURULUM,
@@ -498,7 +498,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
       ],
     ],
     [
-      "ne API 23 jar'ında ne tabloda olan üye",
+      'a member neither in the API 23 jar nor in the table',
       [
         yaz(
           `${JAVA}/relay/Varsayilan.java`,
@@ -511,7 +511,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
       ],
     ],
     [
-      'tabloda seviyesi olmayan taslak üyesi',
+      'a stub member with no level in the table',
       [
         degistir(
           'scripts/android_taslaklar/android/os/Build.java',
@@ -524,7 +524,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
       ],
     ],
     [
-      'gerçek bir hatayı gösteren -Xlint uyarısı',
+      'an -Xlint warning that shows a real fault',
       [
         yaz(
           `${JAVA}/relay/Ham.java`,

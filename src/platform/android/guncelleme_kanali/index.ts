@@ -5,7 +5,8 @@ import type { GuncellemeKanaliEklentisi } from './definitions';
 export type { GuncellemeKanaliEklentisi } from './definitions';
 
 export const GuncellemeKanaliEklentisiNesnesi = registerPlugin<GuncellemeKanaliEklentisi>('velsa/guncelleme', {
-  web: () => import('./web').then((m) => new m.GuncellemeKanaliWeb()),
+  // The browser build hands its own web side to `capacitorGuncellemeKanali` (web/hizmetler.ts).
+  web: () => import('./web').then((m) => new m.GuncellemeKanaliWeb(false)),
 });
 
 /** The install channel port over the plugin (native on Android, ./web in the browser). */
