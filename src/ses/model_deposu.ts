@@ -98,16 +98,6 @@ export const VARSAYILAN_MODEL_ADRESLERI: ModelAdresleri = {
   voskTabani: 'https://alphacephei.com',
 };
 
-/** The build's model hosts (VITE_WHISPER_MODEL_ADRESI, VITE_VOSK_MODEL_ADRESI). */
-export function derlemeModelAdresleri(): ModelAdresleri {
-  // Under Node (tools, benches) there is no import.meta.env; Vite fills it in at build time.
-  return {
-    whisperTabani:
-      import.meta.env?.VITE_WHISPER_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.whisperTabani,
-    voskTabani: import.meta.env?.VITE_VOSK_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.voskTabani,
-  };
-}
-
 /** The ports the store works through. */
 export interface ModelDeposuHizmetleri {
   dosyalar: DosyaSistemi;
