@@ -242,6 +242,29 @@ export class GelistirmeRelayi {
     return this._yeniMesaj.bekle(filtre, zamanAsimiMs, `${String(tipYaDaFiltre)} mesajı`);
   }
 
+  /**
+   * The relay goes down as if its machine had: every socket is dropped without a close frame and
+   * nothing listens on the port until `yenidenDinle`. Pairings and modules stay.
+   */
+  async dinlemeyiBirak(): Promise<void> {
+    for (const t of this._baglantilar) t.dusur();
+    await new Promise<void>((coz) => {
+      this._sunucu.close(() => coz());
+      this._sunucu.closeAllConnections();
+    });
+  }
+
+  /** Listens again on the same port after `dinlemeyiBirak`. */
+  async yenidenDinle(): Promise<void> {
+    await new Promise<void>((coz, reddet) => {
+      this._sunucu.once('error', reddet);
+      this._sunucu.listen(this.port, this._secenek.dinlemeAdresi ?? '127.0.0.1', () => {
+        this._sunucu.off('error', reddet);
+        coz();
+      });
+    });
+  }
+
   async kapat(): Promise<void> {
     if (this._kapatildi) return;
     this._kapatildi = true;
@@ -258,6 +281,7 @@ export class GelistirmeRelayi {
     }
     this._wss.close();
     await new Promise<void>((coz) => {
+      // Also when `dinlemeyiBirak` left it not listening (the callback then gets an error).
       this._sunucu.close(() => coz());
       this._sunucu.closeAllConnections();
     });

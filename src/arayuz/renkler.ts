@@ -22,7 +22,10 @@ export const RENKLER = {
   kahve: '#7a4b00',
   /** Link up, PC on, power-on, finished steps, permissions complete, success texts. */
   yesil: '#1f8a4c',
-  /** Green that carries text: white on it ("Bilgisayarı aç"), or itself on light ground ("Aç"). */
+  /**
+   * The one green behind white text ("Bilgisayarı aç") and of green words on light strips ("Aç"):
+   * 4.5:1 against white, where the signal green is not.
+   */
   koyuYesil: '#187a42',
   /** Recording, power-off and force-off, failed steps, error texts. */
   kirmizi: '#d32f2f',
@@ -34,20 +37,40 @@ export const RENKLER = {
   girisDolgusu: '#f8fafd',
   /** Inactive intro dots. */
   griMavi: '#c5cedd',
+  /** Text and icons on navy (filled buttons, the user's bubbles). */
+  lacivertUzerinde: '#ffffff',
+  /** Cards, the assistant's bubbles, dialogs and sheets. */
+  yuzey: '#ffffff',
 } as const;
+
+/** The fixed palette's names. */
+export type RenkAdi = keyof typeof RENKLER;
 
 /**
  * Text in a meaning colour needs a contrast of 4.5 on its (tinted) background; the signal colours
  * above are made for dots, icons and fills. Text takes this darker shade of the same colour.
  */
-const OKUNUR_METIN: Record<string, string> = {
-  [RENKLER.yesil]: RENKLER.koyuYesil,
-  [RENKLER.kehribar]: '#8f5500',
-  [RENKLER.kirmizi]: '#b3261e',
-  [RENKLER.gri]: '#5f6672',
+export const OKUNUR_RENKLER = {
+  okunurYesil: RENKLER.koyuYesil,
+  okunurKehribar: '#8f5500',
+  okunurKirmizi: '#b3261e',
+  okunurGri: '#5f6672',
+} as const;
+
+const OKUNUR_METIN: Record<string, keyof typeof OKUNUR_RENKLER> = {
+  [RENKLER.yesil]: 'okunurYesil',
+  [RENKLER.kehribar]: 'okunurKehribar',
+  [RENKLER.kirmizi]: 'okunurKirmizi',
+  [RENKLER.gri]: 'okunurGri',
 };
 
-/** The readable text shade of a meaning colour (given as #rrggbb); other colours unchanged. */
+/**
+ * The readable text shade of a meaning colour (given as #rrggbb), as a CSS value: the theme's
+ * variable, which the dark theme sets to a light shade, falling back to the light theme's shade.
+ * Other colours unchanged.
+ */
 export function okunurMetinRengi(renk: string): string {
-  return OKUNUR_METIN[renk.toLowerCase()] ?? renk;
+  const ad = OKUNUR_METIN[renk.toLowerCase()];
+  if (ad === undefined) return renk;
+  return `var(--asistan-${ad.replace(/[A-Z]/g, (h) => '-' + h.toLowerCase())}, ${OKUNUR_RENKLER[ad]})`;
 }

@@ -58,3 +58,65 @@ describe('asistanTemasi', () => {
     }
   });
 });
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function karsitlik(a: string, b: string): number {
+  const parlaklik = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [l1, l2] = [parlaklik(a), parlaklik(b)].sort((x, y) => y - x);
+  return (l1! + 0.05) / (l2! + 0.05);
+}
+
+describe('the dark appearance', () => {
+  const t = asistanTemasi();
+
+  it('is the dark Material 3 scheme from the same seed, with every variable of the light one', () => {
+    expect(t.koyuSema.primary).toBe('#adc6ff');
+    expect(t.koyuSema.onPrimary).toBe('#102f60');
+    expect(parseInt(t.koyuSema.surface.slice(1, 3), 16)).toBeLessThan(0x20);
+    expect(Object.keys(t.koyuCssDegiskenleri).sort()).toEqual(
+      Object.keys(t.cssDegiskenleri).sort(),
+    );
+    expect(t.koyuCssDegiskenleri['--ion-background-color']).toBe(t.koyuSema.surface);
+    expect(t.koyuCssDegiskenleri['--asistan-lacivert']).toBe(t.koyuSema.primary);
+  });
+
+  // Text colour on background colour, as the screens pair them.
+  const metinler: [string, string][] = [
+    ['--asistan-ana-metin', '--asistan-ekran-arka-plani'],
+    ['--asistan-ana-metin', '--asistan-ust-yuzey'],
+    ['--asistan-ana-metin', '--asistan-yuzey'],
+    ['--asistan-ana-metin', '--asistan-giris-dolgusu'],
+    ['--asistan-okunur-gri', '--asistan-ekran-arka-plani'],
+    ['--asistan-okunur-gri', '--asistan-ust-yuzey'],
+    ['--asistan-okunur-gri', '--asistan-giris-dolgusu'],
+    ['--asistan-okunur-yesil', '--asistan-ust-yuzey'],
+    ['--asistan-okunur-yesil', '--asistan-acik-kehribar'],
+    ['--asistan-okunur-kirmizi', '--asistan-ekran-arka-plani'],
+    ['--asistan-okunur-kehribar', '--asistan-ust-yuzey'],
+    ['--asistan-lacivert', '--asistan-acik-mavi'],
+    ['--asistan-lacivert', '--asistan-ekran-arka-plani'],
+    ['--asistan-lacivert', '--asistan-ust-yuzey'],
+    ['--asistan-lacivert-uzerinde', '--asistan-lacivert'],
+    ['--asistan-kahve', '--asistan-acik-kehribar'],
+    ['--ion-color-primary-contrast', '--ion-color-primary'],
+    ['--ion-color-light-contrast', '--ion-color-light'],
+    ['--ion-text-color', '--ion-item-background'],
+    ['--ion-text-color', '--ion-overlay-background-color'],
+    ['--ion-placeholder-color', '--asistan-giris-dolgusu'],
+  ];
+  it.each(
+    metinler.flatMap(([m, a]) => [
+      ['açık', m, a],
+      ['koyu', m, a],
+    ]),
+  )('%s: %s on %s reads at 4.5:1 or more', (gorunum, metin, arka) => {
+    const d = gorunum === 'koyu' ? t.koyuCssDegiskenleri : t.cssDegiskenleri;
+    expect(karsitlik(d[metin]!, d[arka]!)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -2,11 +2,13 @@ import {
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
   hexFromArgb,
   type DynamicColor,
   type DynamicScheme,
 } from '@material/material-color-utilities';
-import { RENKLER } from './renkler';
+import { OKUNUR_RENKLER, RENKLER, type RenkAdi } from './renkler';
 
 /** The seed colour of the app's colour scheme (navy). */
 export const TOHUM_RENGI = 0xff1f3864;
@@ -71,6 +73,10 @@ export interface Tema {
   sema: Record<RenkRolu, string>;
   /** CSS custom properties to set on the document root: Ionic's variables and the app's own. */
   cssDegiskenleri: Record<string, string>;
+  /** The dark scheme from the same seed, for phones set to a dark appearance. */
+  koyuSema: Record<RenkRolu, string>;
+  /** The same CSS custom properties for the dark appearance (every name of `cssDegiskenleri`). */
+  koyuCssDegiskenleri: Record<string, string>;
 }
 
 function kebap(ad: string): string {
@@ -110,46 +116,93 @@ function basamaklar(onek: string, bas: string, son: string): Record<string, stri
   return d;
 }
 
-/** The app's one theme. */
-export function asistanTemasi(): Tema {
-  const sema = new SchemeTonalSpot(Hct.fromInt(TOHUM_RENGI), false, 0) as DynamicScheme;
+function semaYap(koyu: boolean): Record<RenkRolu, string> {
+  const sema = new SchemeTonalSpot(Hct.fromInt(TOHUM_RENGI), koyu, 0) as DynamicScheme;
   const renkler = new MaterialDynamicColors() as unknown as Record<RenkRolu, () => DynamicColor>;
-  const semaRenkleri = Object.fromEntries(
+  return Object.fromEntries(
     ROLLER.map((rol) => [rol, hexFromArgb(renkler[rol]().getArgb(sema))]),
   ) as Record<RenkRolu, string>;
+}
 
+/** A tone (0 dark … 100 light) of a meaning colour's own hue, kept vivid enough to read as that colour. */
+function ton(hex: string, tonu: number): string {
+  const h = Hct.fromInt(argbFromHex(hex));
+  return hexFromArgb(TonalPalette.fromHueAndChroma(h.hue, Math.max(h.chroma, 36)).tone(tonu));
+}
+
+type Palet = Record<RenkAdi | keyof typeof OKUNUR_RENKLER, string>;
+
+/**
+ * The fixed palette on a dark screen: each colour keeps its meaning, the surfaces and text come
+ * from the dark scheme, and the meaning colours take light tones of their own hue (text in them
+ * reads on the dark surfaces, and their tinted strips stay dark).
+ */
+function koyuPalet(sema: Record<RenkRolu, string>): Palet {
+  return {
+    lacivert: sema.primary,
+    lacivertUzerinde: sema.onPrimary,
+    anaMetin: sema.onSurface,
+    gri: sema.onSurfaceVariant,
+    cizgi: sema.outlineVariant,
+    ustYuzey: sema.surfaceContainer,
+    acikMavi: sema.primaryContainer,
+    acikKehribar: ton(RENKLER.kehribar, 20),
+    kahve: ton(RENKLER.kehribar, 90),
+    yesil: ton(RENKLER.yesil, 80),
+    // A fill under white text: it stays as dark on a dark screen.
+    koyuYesil: RENKLER.koyuYesil,
+    kirmizi: sema.error,
+    kehribar: ton(RENKLER.kehribar, 80),
+    ekranArkaPlani: sema.surface,
+    girisDolgusu: sema.surfaceContainerHigh,
+    griMavi: sema.outline,
+    yuzey: sema.surfaceContainerHigh,
+    okunurYesil: ton(RENKLER.yesil, 80),
+    okunurKehribar: ton(RENKLER.kehribar, 80),
+    okunurKirmizi: sema.error,
+    okunurGri: sema.onSurfaceVariant,
+  };
+}
+
+function cssYap(semaRenkleri: Record<RenkRolu, string>, palet: Palet, koyu: boolean) {
   const css: Record<string, string> = {};
   for (const rol of ROLLER) css[`--md-sys-color-${kebap(rol)}`] = semaRenkleri[rol];
-  for (const [ad, deger] of Object.entries(RENKLER)) css[`--asistan-${kebap(ad)}`] = deger;
+  for (const [ad, deger] of Object.entries(palet)) css[`--asistan-${kebap(ad)}`] = deger;
+  // On a dark screen the signal colours are light tones: what sits on them is dark.
+  const uzerinde = koyu ? semaRenkleri.surface : '#ffffff';
 
   Object.assign(
     css,
     // The fixed palette decides the colours the user sees on buttons and spinners; the generated
     // scheme fills in every role that the fixed palette does not name.
-    ionicRengi('primary', RENKLER.lacivert, '#ffffff'),
+    ionicRengi('primary', palet.lacivert, palet.lacivertUzerinde),
     ionicRengi('secondary', semaRenkleri.secondary, semaRenkleri.onSecondary),
     ionicRengi('tertiary', semaRenkleri.tertiary, semaRenkleri.onTertiary),
-    ionicRengi('success', RENKLER.yesil, '#ffffff'),
-    ionicRengi('warning', RENKLER.kehribar, '#ffffff'),
-    ionicRengi('danger', RENKLER.kirmizi, '#ffffff'),
-    ionicRengi('medium', RENKLER.gri, '#ffffff'),
-    ionicRengi('light', RENKLER.acikMavi, RENKLER.anaMetin),
-    ionicRengi('dark', RENKLER.anaMetin, '#ffffff'),
-    basamaklar('--ion-text-color-step', RENKLER.anaMetin, RENKLER.ekranArkaPlani),
-    basamaklar('--ion-background-color-step', RENKLER.ekranArkaPlani, RENKLER.anaMetin),
+    ionicRengi('success', palet.yesil, uzerinde),
+    ionicRengi('warning', palet.kehribar, uzerinde),
+    ionicRengi('danger', palet.kirmizi, uzerinde),
+    ionicRengi('medium', palet.gri, uzerinde),
+    ionicRengi('light', palet.acikMavi, palet.anaMetin),
+    ionicRengi('dark', palet.anaMetin, koyu ? semaRenkleri.surface : '#ffffff'),
+    basamaklar('--ion-text-color-step', palet.anaMetin, palet.ekranArkaPlani),
+    basamaklar('--ion-background-color-step', palet.ekranArkaPlani, palet.anaMetin),
     {
-      '--ion-background-color': RENKLER.ekranArkaPlani,
-      '--ion-background-color-rgb': rgb(RENKLER.ekranArkaPlani).join(', '),
-      '--ion-text-color': RENKLER.anaMetin,
-      '--ion-text-color-rgb': rgb(RENKLER.anaMetin).join(', '),
-      '--ion-toolbar-background': RENKLER.ustYuzey,
-      '--ion-toolbar-color': RENKLER.anaMetin,
-      '--ion-toolbar-border-color': RENKLER.cizgi,
-      '--ion-tab-bar-background': RENKLER.ustYuzey,
-      '--ion-item-background': semaRenkleri.surfaceContainerLowest,
-      '--ion-item-border-color': RENKLER.cizgi,
-      '--ion-border-color': RENKLER.cizgi,
-      '--ion-card-background': semaRenkleri.surfaceContainerLowest,
+      '--ion-background-color': palet.ekranArkaPlani,
+      '--ion-background-color-rgb': rgb(palet.ekranArkaPlani).join(', '),
+      '--ion-text-color': palet.anaMetin,
+      '--ion-text-color-rgb': rgb(palet.anaMetin).join(', '),
+      '--ion-toolbar-background': palet.ustYuzey,
+      '--ion-toolbar-color': palet.anaMetin,
+      '--ion-toolbar-border-color': palet.cizgi,
+      '--ion-tab-bar-background': palet.ustYuzey,
+      '--ion-item-background': koyu
+        ? semaRenkleri.surfaceContainerLow
+        : semaRenkleri.surfaceContainerLowest,
+      '--ion-item-border-color': palet.cizgi,
+      '--ion-border-color': palet.cizgi,
+      '--ion-card-background': koyu
+        ? semaRenkleri.surfaceContainerLow
+        : semaRenkleri.surfaceContainerLowest,
       '--ion-overlay-background-color': semaRenkleri.surfaceContainerHigh,
       '--ion-placeholder-color': semaRenkleri.onSurfaceVariant,
       '--ion-font-family': 'Roboto, "Noto Sans", "Segoe UI", system-ui, sans-serif',
@@ -164,5 +217,17 @@ export function asistanTemasi(): Tema {
       '--asistan-tema-gecisi': `${OLCULER.temaGecisMs}ms`,
     },
   );
-  return { sema: semaRenkleri, cssDegiskenleri: css };
+  return css;
+}
+
+/** The app's one theme, in its light and its dark appearance. */
+export function asistanTemasi(): Tema {
+  const sema = semaYap(false);
+  const koyuSema = semaYap(true);
+  return {
+    sema,
+    cssDegiskenleri: cssYap(sema, { ...RENKLER, ...OKUNUR_RENKLER }, false),
+    koyuSema,
+    koyuCssDegiskenleri: cssYap(koyuSema, koyuPalet(koyuSema), true),
+  };
 }

@@ -2,6 +2,8 @@
 export interface Saat {
   /** Runs `is` after `ms`; the returned function cancels it. */
   sonra(ms: number, is: () => void): () => void;
+  /** The time in ms on this clock's own scale; without it the wall clock (`Date.now`) is used. */
+  simdi?(): number;
 }
 
 export const olayDongusuSaati: Saat = {
@@ -9,4 +11,5 @@ export const olayDongusuSaati: Saat = {
     const z = setTimeout(is, ms);
     return () => clearTimeout(z);
   },
+  simdi: () => Date.now(),
 };

@@ -34,9 +34,17 @@ import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { olayDongusuSaati, type Saat } from './saat';
 import { uygulamaSurumu } from '../temel/surum';
-import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLI } from './sunucu_anlasilir';
+import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLANTI_KOPTU, BAGLI } from './sunucu_anlasilir';
 import type { Yayin } from '../temel/yayin';
 import { SunucuYayinlari } from './sunucu_yayinlari';
+import { YenidenDeneme } from './yeniden_deneme';
+
+/**
+ * How long one attempt may take from opening the socket to the relay's "welcome". The adapter's
+ * connect time-out covers only the opening; a relay that takes the hello and never answers would
+ * otherwise leave the link connecting for ever.
+ */
+export const KARSILAMA_BEKLEME_MS = 15_000;
 
 /** What `Sunucu` is built from. */
 export interface SunucuBaglantilari {
@@ -56,11 +64,10 @@ export class Sunucu {
   private _kanal: Kanal | null = null;
   /** Identity of the channel being listened to; events of any other channel are stale. */
   private _dinlenen: object | null = null;
-  private _yenidenZamanlayici: (() => void) | null = null;
+  private _karsilamaZamanlayici: (() => void) | null = null;
   private _durdu = false;
   private _kapandi = false;
   private _reddedildi = false;
-  private _sayac = 0;
 
   private _adres = '';
   private _anahtar = '';
@@ -74,11 +81,13 @@ export class Sunucu {
   private _pcIzinleri: readonly PcIzni[] = [];
   private _sonGucDurumu: GucDurumu | undefined;
   private readonly _duzeltmeler: DuzeltmeIstekleri;
+  private readonly _yeniden: YenidenDeneme;
 
   constructor(baglantilar: SunucuBaglantilari) {
     this._kanalAcici = baglantilar.kanal;
     this._rastgele = baglantilar.rastgele;
     this._saat = baglantilar.saat ?? olayDongusuSaati;
+    this._yeniden = new YenidenDeneme(this._saat);
     this._duzeltmeler = new DuzeltmeIstekleri(this._saat, {
       bagli: () => this._karsilama !== undefined,
       yeniId: () => this._yeniId(),
@@ -128,6 +137,11 @@ export class Sunucu {
     return this._sonGucDurumu;
   }
 
+  /** Milliseconds until the pending reconnect, or none when no reconnect is pending. */
+  sonrakiDenemeyeKalanMs(): number | undefined {
+    return this._yeniden.kalanMs();
+  }
+
   get pcBagli(): boolean {
     return this._karsilama !== undefined && this._pcBagli;
   }
@@ -158,13 +172,24 @@ export class Sunucu {
     this._sertifika = sertifika;
     this._durdu = false;
     this._reddedildi = false;
-    this._sayac = 0;
+    this._yeniden.sifirla();
+    this._bagla();
+  }
+
+  /**
+   * While a reconnect is pending: tries at once and starts the back-off again from its shortest
+   * delay. Otherwise (connecting, connected, stopped) nothing happens.
+   */
+  simdiDene(): void {
+    if (this._durdu || !this._yeniden.bekliyor) return;
+    this._yeniden.iptal();
+    this._yeniden.sifirla();
     this._bagla();
   }
 
   dur(): void {
     this._durdu = true;
-    this._zamanlayiciyiIptal();
+    this._yeniden.iptal();
     this._kanaliBirak();
     this._baglantiyiUnut();
   }
@@ -226,9 +251,9 @@ export class Sunucu {
     }
   }
 
-  private _zamanlayiciyiIptal(): void {
-    this._yenidenZamanlayici?.();
-    this._yenidenZamanlayici = null;
+  private _karsilamaBeklemesiniBitir(): void {
+    this._karsilamaZamanlayici?.();
+    this._karsilamaZamanlayici = null;
   }
 
   /** Forgets the channel and stops listening to it; closes it normally. */
@@ -236,6 +261,7 @@ export class Sunucu {
     const kanal = this._kanal;
     this._kanal = null;
     this._dinlenen = null;
+    this._karsilamaBeklemesiniBitir();
     try {
       kanal?.kapat();
     } catch {
@@ -277,6 +303,12 @@ export class Sunucu {
         return;
       }
       this._kanal = kanal;
+      this._karsilamaZamanlayici = this._saat.sonra(KARSILAMA_BEKLEME_MS, () => {
+        this._karsilamaZamanlayici = null;
+        if (!guncel()) return;
+        this._kanaliBirak();
+        this._koptu(BAGLANTI_KOPTU);
+      });
       this._gonder(merhaba(this._anahtar, this._cihazAdi, this._cihazId, uygulamaSurumu()));
     } catch (e) {
       if (!guncel()) return;
@@ -298,14 +330,7 @@ export class Sunucu {
       this._durdu = true;
       return;
     }
-    const n = this._sayac;
-    this._sayac += 1;
-    const gecikme = Math.min(2 ** Math.min(n, 3), 5) * 1000;
-    this._zamanlayiciyiIptal();
-    this._yenidenZamanlayici = this._saat.sonra(gecikme, () => {
-      this._yenidenZamanlayici = null;
-      this._bagla();
-    });
+    this._yeniden.kur(() => this._bagla());
   }
 
   private _baglantiyiUnut(): void {
@@ -347,11 +372,12 @@ export class Sunucu {
         return;
       case 'welcome': {
         const k = Karsilama.json(m);
+        this._karsilamaBeklemesiniBitir();
         this._karsilama = k;
         this._pcBagli = k.pcBagli;
         this._pcAdi = k.pcAdi;
         this._pcIzinleri = k.pcIzinleri;
-        this._sayac = 0;
+        this._yeniden.sifirla();
         this._yayin.durum.yayinla(BAGLI);
         this._yayin.baglandi.yayinla();
         this._yayin.pcDegisti.yayinla();
@@ -384,7 +410,7 @@ export class Sunucu {
         this._yayin.hata.yayinla(mesaj);
         if (mantikAlani(m, 'fatal', false)) {
           this._durdu = true;
-          this._zamanlayiciyiIptal();
+          this._yeniden.iptal();
           this._yayin.durum.yayinla(mesaj);
         }
         return;

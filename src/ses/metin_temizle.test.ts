@@ -24,6 +24,32 @@ describe('whisperMetniniTemizle', () => {
     expect(whisperMetniniTemizle(girdi)).toBe(beklenen);
   });
 
+  it.each([
+    ['(SESSİZLİK)', ''],
+    ['(ALKIŞ) tamam', 'tamam'],
+    ['(ALKIŞLAR)', ''],
+    ['(GÜRÜLTÜ)', ''],
+    ['(ANLAŞILMIYOR) evet', 'evet'],
+    ['(Sessizlik)', ''],
+    ['(sessızlık) kalır', '(sessızlık) kalır'],
+  ])('Turkish capitals fold like the others: %j → %j', (girdi, beklenen) => {
+    expect(whisperMetniniTemizle(girdi)).toBe(beklenen);
+  });
+
+  it.each([
+    ['[[a] b', 'b'],
+    ['[a [b] c', 'c'],
+    ['[ açık kalan', '[ açık kalan'],
+    ['a ] b [ c', 'a ] b [ c'],
+    ['((müzik) evet', '( evet'],
+    ['(bugün (müzik) x) y', '(bugün x) y'],
+    ['(müzik açık kalan', '(müzik açık kalan'],
+    ['(müz)ik evet', '(müz)ik evet'],
+    ['(  music  ) (noise', '(noise'],
+  ])('unclosed and nested markers: %j → %j', (girdi, beklenen) => {
+    expect(whisperMetniniTemizle(girdi)).toBe(beklenen);
+  });
+
   it('a bracket marker does not reach across a closing bracket', () => {
     expect(whisperMetniniTemizle('[a] orta [b]')).toBe('orta');
   });

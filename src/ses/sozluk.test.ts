@@ -21,6 +21,18 @@ describe('VelsaSozlugu.duzelt', () => {
     expect(VelsaSozlugu.duzelt(girdi)).toBe(beklenen);
   });
 
+  it.each([
+    ['Pİ Dİ EF olarak kaydet', 'PDF olarak kaydet'],
+    ['MASAYI ÜSTÜ', 'MasaüstÜ'],
+    ['masayı üstü', 'masaüstü'],
+    ['PI DI EF', 'PDF'],
+    ['VÖRD', 'Word'],
+    ['U YAP', 'UYAP'],
+    ['masayi üstü', 'masayi üstü'],
+  ])('Turkish capitals match like the lower case: %j → %j', (girdi, beklenen) => {
+    expect(VelsaSozlugu.duzelt(girdi)).toBe(beklenen);
+  });
+
   it('gives the same answer on repeated calls (compiled once, no lastIndex left over)', () => {
     expect(VelsaSozlugu.duzelt('eksel eksel')).toBe('Excel Excel');
     expect(VelsaSozlugu.duzelt('eksel eksel')).toBe('Excel Excel');

@@ -1,3 +1,5 @@
+import { harfDuyarsizDesen } from './sozluk_deseni';
+
 /** Heard form → written form, applied in this order. */
 const KURAL_TABLOSU: readonly (readonly [string, string])[] = [
   ['egzel', 'Excel'],
@@ -18,11 +20,6 @@ interface Kural {
   dogru: string;
 }
 
-/** Escapes the pattern syntax characters (the only escapes Unicode mode allows besides "/"). */
-function kacisla(metin: string): string {
-  return metin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
 function kucukMu(harf: string): boolean {
   return harf === harf.toLowerCase();
 }
@@ -34,7 +31,8 @@ export class VelsaSozlugu {
   private static _derle(): readonly Kural[] {
     // Only the start is tied to a word boundary, so "egzelde" becomes "Excelde".
     VelsaSozlugu._kurallar ??= KURAL_TABLOSU.map(([duyulan, dogru]) => ({
-      desen: new RegExp('\\b' + kacisla(duyulan), 'giu'),
+      // Case-insensitive with the Turkish capitals too ("Pİ Dİ EF", "MASAYI ÜST").
+      desen: new RegExp('\\b' + harfDuyarsizDesen(duyulan), 'gu'),
       dogru,
     }));
     return VelsaSozlugu._kurallar;

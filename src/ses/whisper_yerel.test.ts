@@ -18,6 +18,7 @@ import {
 interface Cagri {
   dosya: string;
   istek: string;
+  vazgec: AbortSignal | undefined;
   coz(cevap: string): void;
   reddet(e: Error): void;
 }
@@ -34,8 +35,8 @@ class SahteYerel implements WhisperYerelPortu {
     return d instanceof Error ? Promise.reject(d) : Promise.resolve(d);
   }
 
-  istekYap(dosya: string, istek: string): Promise<string> {
-    return new Promise((coz, reddet) => this.cagrilar.push({ dosya, istek, coz, reddet }));
+  istekYap(dosya: string, istek: string, vazgec?: AbortSignal): Promise<string> {
+    return new Promise((coz, reddet) => this.cagrilar.push({ dosya, istek, vazgec, coz, reddet }));
   }
 
   get son(): Cagri {
@@ -305,25 +306,43 @@ describe('one at a time', () => {
     expect((await c).metin).toBe(' merhaba');
   });
 
-  it('times out at 150 s, yet the next call still waits for the native work', async () => {
+  it('times out at 150 s: the call is abandoned, those queued behind it get the time-out, the next starts at once', async () => {
     const w = WhisperYerel.ornek;
-    const uzun = w.cevir('/m', 1000, '/uzun');
-    const sonuc = uzun.catch((e: unknown) => e);
+    const uzun = w.cevir('/m', 1000, '/uzun').catch((e: unknown) => e);
+    const sirada = w.cevir('/m', 1000, '/sirada').catch((e: unknown) => e);
     await bosalt();
     await vi.advanceTimersByTimeAsync(149_999);
-    expect(await Promise.race([sonuc, Promise.resolve('bekliyor')])).toBe('bekliyor');
+    expect(await Promise.race([uzun, Promise.resolve('bekliyor')])).toBe('bekliyor');
+    expect(yerel.cagrilar[0]!.vazgec?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await sonuc).toBeInstanceOf(WhisperZamanAsimi);
+    expect(await uzun).toBeInstanceOf(WhisperZamanAsimi);
+    expect(await sirada).toBeInstanceOf(WhisperZamanAsimi);
+    expect(yerel.cagrilar[0]!.vazgec?.aborted).toBe(true);
+    expect(yerel.cagrilar.map((x) => JSON.parse(x.istek).audio)).toEqual(['/uzun']);
 
+    // The hung call never returns; the next one does not wait for it.
     const sonraki = w.cevir('/m', 1000, '/sonraki');
     await bosalt();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(yerel.cagrilar).toHaveLength(1);
-    yerel.cagrilar[0]!.coz(BASARILI); // the abandoned work ends; its answer goes nowhere
-    await bosalt();
-    expect(yerel.cagrilar).toHaveLength(2);
+    expect(yerel.cagrilar.map((x) => JSON.parse(x.istek).audio)).toEqual(['/uzun', '/sonraki']);
     yerel.cagrilar[1]!.coz(BASARILI);
     expect((await sonraki).metin).toBe(' merhaba');
+    // Its answer, should it come after all, goes nowhere.
+    yerel.cagrilar[0]!.coz(BASARILI);
+    await bosalt();
+    expect(yerel.cagrilar).toHaveLength(2);
+  });
+
+  it('a request made right after a time-out does not wait for the abandoned work, nor does a release', async () => {
+    const w = WhisperYerel.ornek;
+    const uzun = w.cevir('/m', 1000, '/uzun').catch((e: unknown) => e);
+    await bosalt();
+    await vi.advanceTimersByTimeAsync(150_000);
+    expect(await uzun).toBeInstanceOf(WhisperZamanAsimi);
+    const birakma = w.serbestBirak();
+    await bosalt();
+    expect(yerel.cagrilar.map((x) => x.istek === BIRAKMA_ISTEGI)).toEqual([false, true]);
+    yerel.cagrilar[1]!.coz('{}');
+    await birakma;
   });
 });
 

@@ -10,9 +10,11 @@ export interface WhisperYerelPortu {
   hwcap(): Promise<readonly [bigint, bigint]>;
   /**
    * Opens the library file by name (falling back to "libwhisper.so" when that build cannot be
-   * loaded), passes `istek` to its "request" function and gives the answer text.
+   * loaded), passes `istek` to its "request" function and gives the answer text. When `vazgec`
+   * aborts, nobody waits for the answer any more: the adapter lets the call's worker go (a
+   * native call cannot be interrupted; its thread ends when the call returns).
    */
-  istekYap(kutuphaneDosyasi: string, istek: string): Promise<string>;
+  istekYap(kutuphaneDosyasi: string, istek: string, vazgec?: AbortSignal): Promise<string>;
 }
 
 /** What the runner needs from the app: the native port, lifecycle notifications, a debug log. */
@@ -20,6 +22,8 @@ export interface WhisperOrtami {
   yerel: WhisperYerelPortu;
   yasamDongusu?: YasamDongusu;
   gunluk?: (satir: string) => void;
+  /** How long a transcription may take; `CEVIRI_ZAMAN_ASIMI_MS` unless a test gives less. */
+  zamanAsimiMs?: number;
 }
 
 /** The three builds of the native speech library, one per processor generation. */
@@ -54,7 +58,11 @@ export class WhisperYok extends Error {
   }
 }
 
-/** The native call did not answer in time; it goes on running and still holds the queue. */
+/**
+ * The native call did not answer in time, or a request waited behind one that did not. The
+ * call is abandoned (its thread ends whenever it returns) and the next transcription starts at
+ * once on a fresh worker.
+ */
 export class WhisperZamanAsimi extends Error {
   constructor(saniye: number) {
     super(`whisper ${saniye} saniyede yanıt vermedi`);
@@ -196,8 +204,16 @@ function zamanAsimiyla<T>(is: Promise<T>, ms: number): Promise<T> {
  * unloads the model when the app has not needed it for a while or goes to the background.
  */
 export class WhisperYerel {
-  /** Ends when the latest native transcription call has ended; never fails. */
+  /**
+   * Ends when the latest native transcription call has ended or was abandoned at its time-out;
+   * never fails.
+   */
   private _sonIs: Promise<void> = Promise.resolve();
+  /**
+   * Grows when a call is abandoned: requests that were queued behind it (made under an older
+   * value) are answered with the time-out instead of running.
+   */
+  private _kuyrukNesli = 0;
   /** Builds that got a transcription since the last release, so they may hold a model. */
   private readonly _yukluKutuphaneler = new Set<WhisperKutuphane>();
   private _birakmaZamanlayicisi: ReturnType<typeof setTimeout> | undefined;
@@ -256,37 +272,54 @@ export class WhisperYerel {
 
   /**
    * Transcribes the WAV file with the model. Raises `WhisperHatasi` with the library's message,
-   * `WhisperZamanAsimi` after 150 s (the native work then still holds the queue), or another
-   * error when the library cannot be called or its answer cannot be read.
+   * `WhisperZamanAsimi` after 150 s (also to the requests queued behind that call at that
+   * moment), or another error when the library cannot be called or its answer cannot be read.
    */
   cevir(modelYolu: string, ornekSayisi: number, wavYolu: string): Promise<WhisperSonucu> {
     const baglam = WhisperYerel.baglamKareleri(ornekSayisi);
     const istek = ceviriIstegi(modelYolu, wavYolu, baglam);
     const onceki = this._sonIs;
+    const nesil = this._kuyrukNesli;
     let isBitti!: () => void;
     this._sonIs = new Promise<void>((coz) => {
       isBitti = coz;
     });
-    return this._cevir(onceki, isBitti, istek);
+    return this._cevir(onceki, nesil, isBitti, istek);
   }
 
   private async _cevir(
     onceki: Promise<void>,
+    nesil: number,
     isBitti: () => void,
     istek: string,
   ): Promise<WhisperSonucu> {
     let cagriBasladi = false;
+    const zamanAsimiMs = _ortam?.zamanAsimiMs ?? CEVIRI_ZAMAN_ASIMI_MS;
     try {
       this._zamanlayiciyiDurdur();
       this._gozlemciKur();
       const kutuphane = await WhisperYerel.otomatikKutuphane();
       await onceki;
+      // The call this one waited for never answered: so is this one answered, at once.
+      if (nesil !== this._kuyrukNesli) throw new WhisperZamanAsimi(zamanAsimiMs / 1000);
       this._yukluKutuphaneler.add(kutuphane);
-      const cagri = this._izoleCalistir(kutuphane.dosya, istek);
+      const vazgec = new AbortController();
+      const cagri = this._izoleCalistir(kutuphane.dosya, istek, vazgec.signal);
       cagriBasladi = true;
-      // The next transcription waits for the native work itself, not for our caller's patience.
       cagri.then(isBitti, isBitti);
-      const cevap = await zamanAsimiyla(cagri, CEVIRI_ZAMAN_ASIMI_MS);
+      let cevap: Cevap;
+      try {
+        cevap = await zamanAsimiyla(cagri, zamanAsimiMs);
+      } catch (e) {
+        if (e instanceof WhisperZamanAsimi) {
+          // A native call that hangs must not hold every later transcription: it is abandoned,
+          // the requests queued behind it get this same answer, and the next one starts afresh.
+          this._kuyrukNesli++;
+          vazgec.abort();
+          isBitti();
+        }
+        throw e;
+      }
 
       const metin = cevap['text'];
       if (metin !== undefined && metin !== null && typeof metin !== 'string') {
@@ -331,8 +364,12 @@ export class WhisperYerel {
   }
 
   /** One native call on its own worker thread; the answer must be a JSON object. */
-  private async _izoleCalistir(kutuphaneDosyasi: string, istek: string): Promise<Cevap> {
-    const metin = await yerel().istekYap(kutuphaneDosyasi, istek);
+  private async _izoleCalistir(
+    kutuphaneDosyasi: string,
+    istek: string,
+    vazgec?: AbortSignal,
+  ): Promise<Cevap> {
+    const metin = await yerel().istekYap(kutuphaneDosyasi, istek, vazgec);
     let cevap: unknown;
     try {
       cevap = JSON.parse(metin);

@@ -16,7 +16,25 @@ export class Mesaj {
   private _akiyor: boolean;
   private readonly _surum = new Gozlenen(0);
 
-  constructor(rol: MesajRolu, metin: string, akiyor = false, zaman: Date = new Date()) {
+  /**
+   * A "sistem" notice about what the user just did (a dictation that failed, a refused
+   * microphone): the list brings it into view even when the user reads further up.
+   */
+  readonly kullanicininEylemi: boolean;
+
+  /** A "sistem" notice; `kullanicininEylemi` when it answers the user's own action. */
+  static bildiri(metin: string, kullanicininEylemi = false): Mesaj {
+    return new Mesaj('sistem', metin, false, new Date(), kullanicininEylemi);
+  }
+
+  constructor(
+    rol: MesajRolu,
+    metin: string,
+    akiyor = false,
+    zaman: Date = new Date(),
+    kullanicininEylemi = false,
+  ) {
+    this.kullanicininEylemi = kullanicininEylemi;
     this.rol = rol;
     this._metin = new BolumluMetin(metin);
     this._akiyor = akiyor;

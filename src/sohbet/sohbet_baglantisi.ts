@@ -7,6 +7,7 @@ import { eslesmeTam, type Ayarlar } from '../ayarlar/ayarlar';
 import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import type { CevapParcasi, CevapSonu } from '../baglanti/protokol';
 import type { Sunucu } from '../baglanti/sunucu';
+import { ESLESTIRILMEMIS } from '../baglanti/sunucu_anlasilir';
 import { Mesaj } from './mesaj';
 import type { KaydirmaTutucu } from './sohbet_tutuculari';
 
@@ -109,6 +110,16 @@ export async function baglan(k: K, yalnizDegistiyse: boolean): Promise<void> {
   }
   if (!k.gosteriliyor) return;
   eslesmeyiYaz(k, eslesmeTam(anahtar, sertifika));
+  if (anahtar === '' && sertifika === undefined) {
+    // Nothing of a pairing stored: the relay would refuse the phone (a browser sees that only as
+    // a lost link, retried every few seconds), so no link is tried; the status says how to pair.
+    // A pairing stored only in part still connects and learns the relay's answer.
+    k._baglantiImzasi = undefined;
+    k.sunucu.dur();
+    k._durumMetni = ESLESTIRILMEMIS;
+    k.cizdir();
+    return;
+  }
   // The device name travels in the hello: a new name needs a new link to reach the relay.
   const imza = JSON.stringify([
     adres,

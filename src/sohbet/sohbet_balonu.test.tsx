@@ -1,8 +1,8 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mesaj } from './mesaj';
-import { _Balon } from './sohbet_balonu';
+import { _Balon, DAHA_AZ_GOSTER, DEVAMINI_GOSTER } from './sohbet_balonu';
 
 afterEach(cleanup);
 
@@ -76,5 +76,48 @@ describe('answer bubble', () => {
       m.akiyor = false;
     });
     expect(gorunenMetin(kap)).toBe('Yarım kalan\n\n(iptal edildi)');
+  });
+
+  it('each block takes its direction from its own text', () => {
+    const { kap } = ciz(new Mesaj('kullanici', 'مرحبا dünya\nMerhaba'));
+    const bloklar = [...kap.querySelectorAll('.balon-bolum')];
+    expect(bloklar.length).toBeGreaterThan(0);
+    for (const b of bloklar) expect(b.getAttribute('dir')).toBe('auto');
+  });
+
+  const katlama = (kap: HTMLElement) => ({
+    katli: kap.querySelector('.balon-metin')!.classList.contains('katli'),
+    dugme: kap.querySelector('[data-testid="balon-katla"]')?.textContent,
+    acik: kap.querySelector('[data-testid="balon-katla"]')?.getAttribute('aria-expanded'),
+  });
+
+  it.each([
+    ['20,000 characters', 'uzun bir cümle daha. '.repeat(952)],
+    ['many short lines', Array.from({ length: 30 }, (_, i) => `satır ${i}`).join('\n')],
+  ])(
+    'a long message (%s) is folded, opens and folds back, its whole text always there',
+    (_ad, metin) => {
+      const { kap } = ciz(new Mesaj('asistan', metin));
+      expect(katlama(kap)).toEqual({ katli: true, dugme: DEVAMINI_GOSTER, acik: 'false' });
+      expect(gorunenMetin(kap)).toBe(metin);
+      fireEvent.click(kap.querySelector('[data-testid="balon-katla"]')!);
+      expect(katlama(kap)).toEqual({ katli: false, dugme: DAHA_AZ_GOSTER, acik: 'true' });
+      fireEvent.click(kap.querySelector('[data-testid="balon-katla"]')!);
+      expect(katlama(kap)).toEqual({ katli: true, dugme: DEVAMINI_GOSTER, acik: 'false' });
+    },
+  );
+
+  it('a short message, and a long answer while it streams, are not folded', () => {
+    const kisa = ciz(new Mesaj('asistan', 'Kısa bir cevap.\nİki satır.'));
+    expect(katlama(kisa.kap)).toEqual({ katli: false, dugme: undefined, acik: undefined });
+    cleanup();
+    const m = new Mesaj('asistan', '', true);
+    const { kap } = ciz(m);
+    act(() => m.ekle('akan metin '.repeat(400)));
+    expect(katlama(kap)).toEqual({ katli: false, dugme: undefined, acik: undefined });
+    act(() => {
+      m.akiyor = false;
+    });
+    expect(katlama(kap).katli).toBe(true);
   });
 });

@@ -1,11 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer } from 'react';
 import { createOutline, settingsOutline } from 'ionicons/icons';
 import { GucDugmesi } from '../bilgisayar/guc_dugmesi';
 import { IzinDugmesi } from '../bilgisayar/izin_dugmesi';
 import { izinleriGoster } from '../bilgisayar/izinler';
 import { kontrolcuEkrani } from '../bilgisayar/guc_izin_denetimi';
 import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
-import { baslikSatirlari } from './sohbet_gorunumu';
+import { baslikSatirlari, yenidenDenemeMetni } from './sohbet_gorunumu';
+import './sohbet_baslik.css';
 
 /** The header's power button (`GucDugmesi`: last power state, link up, `gucDugmesineBasildi`). */
 function GucDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
@@ -27,6 +29,36 @@ function IzinDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
       izinler={s.pcIzinleri}
       eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)}
     />
+  );
+}
+
+/**
+ * While the link waits to try again: when the next try comes, counted down each second, and
+ * "Şimdi dene", which tries at once. Without it a relay that is down reads as a lost link that
+ * nothing is done about ("Bağlanıyor…" shows only for the moment of each try).
+ */
+function YenidenDenemeSatiri({ durum }: { durum: SohbetEkraniDurumu }) {
+  const kalanMs = durum.sunucu.sonrakiDenemeyeKalanMs();
+  const [, yenile] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    if (kalanMs === undefined) return;
+    // Redrawn when the shown second changes.
+    const z = setTimeout(yenile, kalanMs % 1000 || 1000);
+    return () => clearTimeout(z);
+  });
+  if (kalanMs === undefined) return null;
+  return (
+    <div className="yeniden-deneme" data-testid="yeniden-deneme">
+      <span data-testid="yeniden-deneme-metni">{yenidenDenemeMetni(kalanMs)}</span>
+      <IonButton
+        fill="clear"
+        size="small"
+        data-testid="simdi-dene"
+        onClick={() => durum.baglantiyiSimdiDene()}
+      >
+        Şimdi dene
+      </IonButton>
+    </div>
   );
 }
 
@@ -81,6 +113,7 @@ export function SohbetBasligi({
           {s.pcIzinleri.length > 0 && <IzinDugmesiYuvasi durum={durum} />}
         </IonButtons>
       </IonToolbar>
+      {!baglantiVar && <YenidenDenemeSatiri durum={durum} />}
     </IonHeader>
   );
 }

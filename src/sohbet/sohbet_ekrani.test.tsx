@@ -40,7 +40,7 @@ async function ciz(eslesmis = true) {
     </IonApp>,
   );
   await bosalt();
-  return { durum, kanal: () => kanallar.son };
+  return { durum, kanallar, kanal: () => kanallar.son };
 }
 
 const metin = (id: string) => screen.getByTestId(id).textContent;
@@ -58,12 +58,13 @@ describe('chat screen', () => {
     expect(screen.getByTestId('giris-kutusu').getAttribute('placeholder')).toBe('Bir şey yazın…');
   });
 
-  it('an unpaired phone gets the pairing instructions at once, a refused one too', async () => {
-    const { kanal } = await ciz(false);
+  it('an unpaired phone gets the pairing instructions at once, in the panel and the header', async () => {
+    const { kanallar } = await ciz(false);
     await waitFor(() => expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI));
-    await act(async () => kanal().hataVer({ tur: 'http', durumKodu: 400, metin: '400' }));
-    await bosalt();
-    expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI);
+    expect(metin('baslik-alt')).toBe(
+      'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+    );
+    expect(kanallar.acilanlar).toHaveLength(0);
   });
 
   it('link up, PC off: "Bilgisayar bağlı değil", the PC strip, Send disabled', async () => {

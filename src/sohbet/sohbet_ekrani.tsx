@@ -14,6 +14,7 @@ import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_du
 import { _GirisSatiri } from './sohbet_giris';
 import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
 import { _GeriAlSeridi } from './geri_al_seridi';
+import { BildiriDuyurucu } from './bildiri_duyurucu';
 import type { KonusmaKaydi } from './konusma_kaydi';
 import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
 import './sohbet_ekrani.css';
@@ -133,6 +134,7 @@ export function SohbetEkraniGorunumu({
               </Suspense>
             )}
           </div>
+          <BildiriDuyurucu mesajlar={mesajlar} />
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">

@@ -158,18 +158,14 @@ describe('connecting', () => {
     expect(kanallar.acilanlar).toHaveLength(0);
   });
 
-  it('an unpaired phone that the relay refuses is told how to pair and is not retried', async () => {
+  it('an unpaired phone starts no link: told how to pair at once, nothing retried', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const k = await kur({ sunucuAdresi: ADRES }, false);
-    expect(k.kanal().sertifika).toBeUndefined();
-    k.kanal().hataVer({ tur: 'http', durumKodu: 400, metin: 'Unexpected server response: 400' });
-    await bosalt();
-    expect(k.durum.sunucu.reddedildi).toBe(true);
     expect(k.durum._durumMetni).toBe(
       'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
     );
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(k.kanallar.acilanlar).toHaveLength(1);
+    expect(k.kanallar.acilanlar).toHaveLength(0);
   });
 
   it('reconnects with the new settings after the settings page closes', async () => {

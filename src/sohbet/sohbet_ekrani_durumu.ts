@@ -260,6 +260,12 @@ export class SohbetEkraniDurumu {
     baglantiYarisi.hataGeldi(this, metin);
   }
 
+  /** "Şimdi dene": the waiting link tries at once, its back-off started again. */
+  baglantiyiSimdiDene(): void {
+    this.sunucu.simdiDene();
+    this.cizdir();
+  }
+
   _baglantiKoptu(): void {
     baglantiYarisi.baglantiKoptu(this);
   }
@@ -289,7 +295,8 @@ export class SohbetEkraniDurumu {
 
   _sistemeYaz(metin: string): void {
     if (!this._gosteriliyor) return;
-    this._mesajlar = [...this._mesajlar, new Mesaj('sistem', metin)];
+    // Only the dictation writes here: each of its notices answers the user's own press.
+    this._mesajlar = [...this._mesajlar, Mesaj.bildiri(metin, true)];
     this.cizdir();
     this._asagiKaydir();
   }

@@ -41,6 +41,11 @@ export function baslikSatirlari(
   return { bagli: true, ust: 'Bağlı', alt };
 }
 
+/** The line under the header while the link waits to try again, counted in whole seconds. */
+export function yenidenDenemeMetni(kalanMs: number): string {
+  return `${Math.max(1, Math.ceil(kalanMs / 1000))} sn sonra yeniden denenecek.`;
+}
+
 /** The PC strip's text. */
 export function pcSeridiMetni(sonGuc: GucDurumu | undefined): string {
   if (sonGuc?.durum === 'starting' && sonGuc.adimlar.length > 0) {

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mesaj } from './mesaj';
+import { useYeniMesajlar } from './bildiri_duyurucu';
 import { _Balon } from './sohbet_balonu';
 import type { KaydirmaTutucu } from './sohbet_tutuculari';
 
@@ -34,6 +35,8 @@ export class SonaKaydirici {
   private _sonKonum = 0;
   private _el: HTMLElement | null = null;
   private readonly _kaydirildi = () => this._kaydirmaOldu();
+  private _boyGozlemi: ResizeObserver | null = null;
+  private _sonBoy = 0;
 
   constructor(
     private readonly _kaydirici: () => HTMLElement | null,
@@ -48,9 +51,30 @@ export class SonaKaydirici {
   izle(el: HTMLElement | null): void {
     if (this._el === el) return;
     this._el?.removeEventListener('scroll', this._kaydirildi);
+    this._boyGozlemi?.disconnect();
+    this._boyGozlemi = null;
     this._el = el;
     this._sonKonum = el?.scrollTop ?? 0;
+    this._sonBoy = el?.clientHeight ?? 0;
     el?.addEventListener('scroll', this._kaydirildi, { passive: true });
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this._boyGozlemi = new ResizeObserver(() => this._boyDegisti());
+      this._boyGozlemi.observe(el);
+    }
+  }
+
+  /**
+   * A strip appearing under the list (or the keyboard) makes it shorter from below: while the user
+   * is at the end, the end stays in view instead of sliding under the strip.
+   */
+  private _boyDegisti(): void {
+    const el = this._el;
+    if (!el) return;
+    const kisaldi = el.clientHeight < this._sonBoy;
+    this._sonBoy = el.clientHeight;
+    if (!kisaldi || !this._takip || this._animasyon !== null) return;
+    el.scrollTop = el.scrollHeight - el.clientHeight;
+    this._sonKonum = el.scrollTop;
   }
 
   private _takipYap(takip: boolean): void {
@@ -125,8 +149,32 @@ function sonKullaniciMesaji(mesajlar: readonly Mesaj[]): Mesaj | undefined {
 export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
   const kaydiriciRef = useRef<HTMLElement | null>(null);
   const [takip, setTakip] = useState(true);
-  const [kaydirici] = useState(() => new SonaKaydirici(() => kaydiriciRef.current, setTakip));
+  /** Notices that came while the user read further up; "En yeniye git" shows how many. */
+  const [gorulmemis, setGorulmemis] = useState(0);
+  const [kaydirici] = useState(
+    () =>
+      new SonaKaydirici(
+        () => kaydiriciRef.current,
+        (t) => {
+          setTakip(t);
+          if (t) setGorulmemis(0);
+        },
+      ),
+  );
   const sonIstek = useRef<Mesaj | undefined>(sonKullaniciMesaji(mesajlar));
+  const yeniler = useYeniMesajlar(mesajlar);
+
+  // A notice about what the user just did is brought into view; any other one, while the user
+  // reads above the end, is counted on "En yeniye git" (and read aloud by the screen's announcer).
+  useLayoutEffect(() => {
+    const yeni = yeniler();
+    if (yeni.some((m) => m.rol === 'sistem' && m.kullanicininEylemi)) {
+      kaydirici.iste(KAYDIRMA_MS, true);
+    } else if (!kaydirici.takip) {
+      const bildiri = yeni.filter((m) => m.rol === 'sistem').length;
+      if (bildiri > 0) setGorulmemis((n) => n + bildiri);
+    }
+  }, [mesajlar]);
 
   useEffect(() => {
     const abonelik = kaydirma.bagla({
@@ -172,11 +220,18 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
           type="button"
           className="sona-git"
           data-testid="sona-git"
-          aria-label="En yeniye git"
+          aria-label={
+            gorulmemis > 0 ? `En yeniye git, ${gorulmemis} yeni bildiri` : 'En yeniye git'
+          }
           title="En yeniye git"
           onClick={() => kaydirici.iste(KAYDIRMA_MS, true)}
         >
           <IonIcon icon={arrowDown} aria-hidden="true" />
+          {gorulmemis > 0 && (
+            <span className="sona-git-sayi" data-testid="sona-git-sayi" aria-hidden="true">
+              {gorulmemis}
+            </span>
+          )}
         </button>
       )}
     </>

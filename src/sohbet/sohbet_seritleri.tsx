@@ -6,7 +6,8 @@ import { BOS_EKRAN_METNI, pcSeridiMetni, REDDEDILDI_METNI } from './sohbet_gorun
 /** The empty conversation's panel. */
 export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
   return (
-    <div className="sohbet-bos">
+    // Focusable: with large text the panel scrolls, and a keyboard must be able to scroll it.
+    <div className="sohbet-bos" tabIndex={0}>
       <div className="sohbet-bos-kutu" data-testid="bos-ekran">
         {reddedildi ? REDDEDILDI_METNI : BOS_EKRAN_METNI}
       </div>

@@ -9,7 +9,7 @@ import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
 import type { KurulanUygulama } from './kurulum';
-import { TEMA_DEGISKENLERI } from './tema_degiskenleri';
+import { KOYU_TEMA_DEGISKENLERI, TEMA_DEGISKENLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
 import './uygulama.css';
 
@@ -42,12 +42,37 @@ export function ionicKur(): void {
 }
 
 /**
- * Puts the theme's colours and sizes on the document and forces the Turkish locale (the root does
- * it before its first paint).
+ * Layers whose contents still draw with fixed light colours (dialogs and sheets: the power panel,
+ * the permission page, the PC's questions) keep the light theme inside them on a dark phone, so
+ * that what they draw stays readable; a layer drawn with the theme's variables throughout can
+ * leave this list.
+ */
+const ACIK_KALAN_KATMANLAR = '.gezgin-diyalog-kutusu,.gezgin-sayfa-kutusu';
+
+/** The dark appearance's variables, for a phone set to dark (they win over the root's own). */
+export function koyuTemaStili(): string {
+  const koyu = Object.entries(KOYU_TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d}!important;`);
+  const acik = Object.entries(TEMA_DEGISKENLERI).map(([ad, d]) => `${ad}:${d};`);
+  return (
+    `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${koyu.join('')}}` +
+    `${ACIK_KALAN_KATMANLAR}{color-scheme:light;color:${TEMA_DEGISKENLERI['--ion-text-color']};${acik.join('')}}}`
+  );
+}
+
+/**
+ * Puts the theme's colours and sizes on the document and forces the Turkish locale. The dark
+ * appearance follows the system's setting as it changes, with no code running: a style sheet for
+ * that setting overrides the root's light values. The root does it before its first paint.
  */
 export function temayiUygula(belge: Document = document): void {
   const kok = belge.documentElement;
   for (const [ad, deger] of Object.entries(TEMA_DEGISKENLERI)) kok.style.setProperty(ad, deger);
+  if (!belge.getElementById('asistan-koyu-tema')) {
+    const stil = belge.createElement('style');
+    stil.id = 'asistan-koyu-tema';
+    stil.textContent = koyuTemaStili();
+    belge.head.appendChild(stil);
+  }
   kok.lang = 'tr';
   kok.dir = 'ltr';
   belge.title = UYGULAMA_ADI;

@@ -201,7 +201,7 @@ describe('dictation on the real speech library', () => {
 });
 
 describe('the shared runner on the real speech library', () => {
-  it('lets the next transcription start only when the timed-out native call has ended', async () => {
+  it('after a time-out the next transcription goes to the library at once, not queued behind the blocked call', async () => {
     const port = new IzlenenPort();
     WhisperYerel.kur({ yerel: port, gunluk: () => {} });
     const boru = join(kok, 'boru.wav');
@@ -213,13 +213,12 @@ describe('the shared runner on the real speech library', () => {
     await vi.advanceTimersByTimeAsync(150_000);
     expect(await ilk).toBeInstanceOf(WhisperZamanAsimi);
 
+    // On a worker of its own while the first still waits for its audio (the library orders the
+    // two calls itself).
     const ikinci = w.cevir(DENEME_MODELI, konusma.length / 2, KONUSMA_WAV);
-    await gercekBekle(200);
-    expect(port.istekler).toHaveLength(1); // still queued behind the blocked call
+    await olunca(() => port.istekler.length === 2, 'ikinci çağrı');
     await writeFile(boru, wavYap(konusma));
     const sonuc = await ikinci;
-    expect(port.istekler).toHaveLength(2);
-    expect(port.cevaplar).toHaveLength(2);
     expect(sonuc.baglam).toBe(700);
     expect(typeof sonuc.metin).toBe('string');
     await rm(boru, { force: true });

@@ -73,12 +73,19 @@ describe('chat controller against the development relay', () => {
     return e;
   }
 
-  it('an unpaired phone is refused: the pairing help, no retry', async () => {
+  it('an unpaired phone knocks at no relay: the pairing help at once', async () => {
+    const onceki = relay.acikBaglantiSayisi;
     const { durum } = await ekran();
-    await bekle(() => durum.sunucu.reddedildi, 'ret');
-    expect(durum._durumMetni).toBe(
-      'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+    await bekle(
+      () =>
+        durum._durumMetni ===
+        'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
+      'eşleştirme yardımı',
     );
+    await new Promise((coz) => setTimeout(coz, 200));
+    expect(relay.acikBaglantiSayisi).toBe(onceki);
+    // Not refused: it never asked.
+    expect(durum.sunucu.reddedildi).toBe(false);
     expect(durum.sunucu.karsilama).toBeUndefined();
   });
 

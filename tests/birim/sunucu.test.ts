@@ -7,6 +7,7 @@ import { DUZELTME_BEKLEME_MS } from '../../src/baglanti/duzeltme_istekleri';
 import {
   BAGLANIYOR,
   BAGLANTI_KAPANDI,
+  BAGLANTI_KOPTU,
   BAGLI,
   ESLESTIRILMEMIS,
   GUVENLI_BAGLANTI_YOK,
@@ -14,6 +15,7 @@ import {
   ULASILAMADI,
 } from '../../src/baglanti/sunucu_anlasilir';
 import { SOZLUK } from '../../src/baglanti/giden_mesajlar';
+import { KARSILAMA_BEKLEME_MS } from '../../src/baglanti/sunucu';
 import {
   type Duzen,
   duzenKur,
@@ -213,6 +215,85 @@ describe('connected phone', () => {
     } finally {
       relay.yanitlamayiDurdur(false);
     }
+  });
+
+  it('a relay that takes the hello and gives no "welcome": "Bağlantı koptu." after 15 s, retried at growing intervals', async () => {
+    const d = duzen();
+    relay.yanitlamayiDurdur(true);
+    try {
+      d.basla();
+      for (const gecikme of [1000, 2000, 4000]) {
+        const t = await relay.telefonBekle((x) => x.cihazId === d.eslesme.cihazId);
+        expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([KARSILAMA_BEKLEME_MS]);
+        const koptu = d.durum.bekle();
+        d.saat.calistir(KARSILAMA_BEKLEME_MS);
+        expect(await koptu).toBe(BAGLANTI_KOPTU);
+        expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([gecikme]);
+        // The socket that got no answer is given up, not left open beside the next one.
+        await expect.poll(() => t.acik).toBe(false);
+        d.saat.calistir(gecikme);
+      }
+    } finally {
+      relay.yanitlamayiDurdur(false);
+    }
+  });
+
+  it('the wait for the welcome ends when "welcome" comes', async () => {
+    const d = duzen();
+    await bagli(d);
+    expect(d.saat.bekleyenler).toEqual([]);
+  });
+
+  it('simdiDene during a pending retry: tries at once, the back-off starts over', async () => {
+    const d = duzen();
+    d.basla(undefined, `wss://127.0.0.1:${await bosPort()}/ws`);
+    for (const gecikme of [1000, 2000]) {
+      await d.durum.bekle((m) => m === ULASILAMADI);
+      d.saat.calistir(gecikme);
+    }
+    await d.durum.bekle((m) => m === ULASILAMADI);
+    expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([4000]);
+    d.saat.zaman += 1500;
+    expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(2500);
+
+    const baglaniyor = d.durum.bekle();
+    d.sunucu.simdiDene();
+    expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBeUndefined();
+    expect(await baglaniyor).toBe(BAGLANIYOR);
+    expect(await d.durum.bekle()).toBe(ULASILAMADI);
+    expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([1000]);
+    expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(1000);
+  });
+
+  it('the relay goes down and comes back: simdiDene connects the pending attempt at once', async () => {
+    const d = duzen();
+    await bagli(d);
+    await relay.dinlemeyiBirak();
+    try {
+      await d.durum.bekle((m) => m !== BAGLI && m !== BAGLANIYOR);
+      expect(d.sunucu.karsilama).toBeUndefined();
+      expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(1000);
+    } finally {
+      await relay.yenidenDinle();
+    }
+    const baglandi = new Kayitci(d.sunucu.baglandi).bekle();
+    d.sunucu.simdiDene();
+    await baglandi;
+    expect(d.sunucu.pcBagli).toBe(true);
+    expect(d.saat.bekleyenler).toEqual([]);
+  });
+
+  it('simdiDene does nothing while connecting, connected or refused', async () => {
+    const d = duzen();
+    await bagli(d);
+    d.sunucu.simdiDene();
+    d.basla(null);
+    d.sunucu.simdiDene();
+    await d.durum.bekle((m) => m === ESLESTIRILMEMIS);
+    d.sunucu.simdiDene();
+    await sessizlik();
+    expect(d.durum.olaylar).toEqual([BAGLANIYOR, BAGLI, BAGLANIYOR, ESLESTIRILMEMIS]);
+    expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBeUndefined();
   });
 
   it('requests sent while opening go out in order after the hello; yeniSurumuSor sends nothing before the welcome', async () => {

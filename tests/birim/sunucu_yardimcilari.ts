@@ -14,6 +14,12 @@ export class ElleSaat implements Saat {
   readonly bekleyenler: { ms: number; is: () => void }[] = [];
   /** Every delay ever asked for, in order. */
   readonly istenenler: number[] = [];
+  /** What `simdi` tells; the test moves it. */
+  zaman = 1_000_000;
+
+  simdi(): number {
+    return this.zaman;
+  }
 
   sonra(ms: number, is: () => void): () => void {
     const kayit = { ms, is };

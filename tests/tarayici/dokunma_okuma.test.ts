@@ -48,23 +48,32 @@ describe('taps and reading on a 360 dp phone', () => {
     }, secici);
 
   /**
-   * Checks that all of the header's status line shows (nothing cut off, nothing under the header's
-   * buttons), once it reads `metin` when that is given.
+   * Checks the header's status line: one line, cut with an ellipsis where it is longer than the
+   * room beside the header's buttons (never under them), its whole text still in the page for a
+   * screen reader and in the tooltip, once it reads `metin` when that is given.
    */
   const durumSatiriOkunur = async (metin?: string) => {
     if (metin !== undefined)
       await expect.poll(() => kimlik('baslik-alt').textContent(), { timeout: 15_000 }).toBe(metin);
     const olcu = await kimlik('baslik-alt').evaluate((el) => {
       const k = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
       const dugmeler = document
         .querySelector('.sohbet-toolbar ion-buttons')!
         .getBoundingClientRect();
       return {
-        tasmiyor: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+        tekSatir: k.height < parseFloat(s.fontSize) * 1.6,
+        kesikseUcNoktali: el.scrollWidth <= el.clientWidth + 1 || s.textOverflow === 'ellipsis',
+        tamMetin: (el as HTMLElement).innerText === el.getAttribute('title'),
         sigiyor: k.right <= dugmeler.left + 1 && k.left >= 0,
       };
     });
-    expect(olcu, metin).toEqual({ tasmiyor: true, sigiyor: true });
+    expect(olcu, metin).toEqual({
+      tekSatir: true,
+      kesikseUcNoktali: true,
+      tamMetin: true,
+      sigiyor: true,
+    });
   };
 
   beforeAll(async () => {
@@ -103,7 +112,7 @@ describe('taps and reading on a 360 dp phone', () => {
     }
   });
 
-  it('unpaired: the pairing hint, and the whole status line readable beside the header buttons', async () => {
+  it('unpaired: the pairing hint, and the status line on one line beside the header buttons', async () => {
     await expect.poll(() => kimlik('bos-ekran').textContent()).toBe(REDDEDILDI_METNI);
     // The build's default relay is not running here: a reason replaces "Bağlanıyor…".
     await expect
@@ -121,11 +130,12 @@ describe('taps and reading on a 360 dp phone', () => {
     await sabitKalsin(ekranSayisi, 1);
   });
 
-  it('a long status line, the missing address, is read whole at 360 dp', async () => {
+  it('a long status line, the missing address, is one line cut with an ellipsis at 360 dp, read whole', async () => {
     await kimlik('sunucu-adresi').locator('input').fill('');
     await kimlik('kaydet').click();
     await expect.poll(ekranSayisi).toBe(0);
     await durumSatiriOkunur(ADRES_YOK);
+    expect(await kimlik('baslik-alt').evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
     // Back into the settings for the pairing below.
     await kimlik('ayarlar-dugmesi').click();
     await o.metniBekle('eşleştirilmemiş');

@@ -6,7 +6,9 @@
  *
  * Two checks, after the page's finite animations have finished (a sliding page or a fading dialog
  * would give false contrast readings):
- * - axe-core over the document: every violation of impact "serious" or "critical";
+ * - axe-core over the document: every violation, whatever its impact, in the light theme and again
+ *   in the dark one (the page is shown with `prefers-color-scheme: dark` for that pass, then put
+ *   back as it was);
  * - touch targets: every visible, enabled control (buttons, links, fields, switches, radios) is at
  *   least 48 × 48 CSS pixels (the test page maps one CSS pixel to one dp), as Material 3 asks.
  * Layers hidden from assistive technology (inert, aria-hidden) are left out of both: they are not
@@ -59,9 +61,9 @@ async function animasyonlarBitsin(sayfa: Page): Promise<void> {
     .catch(() => {});
 }
 
-/** Every problem found on the page as it stands, one line each. */
-export async function erisilebilirlikSorunlari(sayfa: Page): Promise<string[]> {
-  await animasyonlarBitsin(sayfa);
+type Renkler = 'light' | 'dark';
+
+async function axeIhlalleri(sayfa: Page, tema: Renkler): Promise<string[]> {
   axeKaynagi ??= readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
   const kaynak = await axeKaynagi;
   if (!(await sayfa.evaluate(() => 'axe' in window))) await sayfa.addScriptTag({ content: kaynak });
@@ -72,12 +74,30 @@ export async function erisilebilirlikSorunlari(sayfa: Page): Promise<string[]> {
   });
   const sorunlar: string[] = [];
   for (const v of sonuc.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       sorunlar.push(
-        `axe ${v.id} (${v.impact}): ${v.help} — ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`.trim(),
+        `axe ${v.id} (${v.impact ?? '?'}, ${tema === 'dark' ? 'koyu' : 'açık'}): ${v.help} — ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`.trim(),
       );
     }
+  }
+  return sorunlar;
+}
+
+/** Every problem found on the page as it stands, one line each. */
+export async function erisilebilirlikSorunlari(sayfa: Page): Promise<string[]> {
+  await animasyonlarBitsin(sayfa);
+  const koyuMu = await sayfa.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const ilk: Renkler = koyuMu ? 'dark' : 'light';
+  const ikinci: Renkler = koyuMu ? 'light' : 'dark';
+  const sorunlar = await axeIhlalleri(sayfa, ilk);
+  await sayfa.emulateMedia({ colorScheme: ikinci });
+  try {
+    // The theme's colours change with a short transition: read them once it has finished.
+    await animasyonlarBitsin(sayfa);
+    sorunlar.push(...(await axeIhlalleri(sayfa, ikinci)));
+  } finally {
+    await sayfa.emulateMedia({ colorScheme: ilk });
+    await animasyonlarBitsin(sayfa);
   }
   const kucukler = await sayfa.evaluate(
     ({ secici, enKucuk }) => {

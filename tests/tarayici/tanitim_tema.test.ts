@@ -88,6 +88,21 @@ describe('intro and theme in Chromium', () => {
       dil: 'tr',
       baslik: 'Velsa Asistan',
     });
+    // A phone set to dark: the dark scheme from the same seed, with no reload; and back.
+    const renkler = () =>
+      p.evaluate(() => {
+        const s = getComputedStyle(document.documentElement);
+        return [
+          s.getPropertyValue('--ion-color-primary'),
+          s.getPropertyValue('--md-sys-color-primary'),
+          s.getPropertyValue('--ion-background-color'),
+          s.colorScheme,
+        ];
+      });
+    await p.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(renkler).toEqual(['#adc6ff', '#adc6ff', '#111318', 'dark']);
+    await p.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(renkler).toEqual(['#1f3864', '#445e91', '#f2f5f9', 'normal']);
     const dugme = await ileri().evaluate((e) => {
       const s = getComputedStyle(e);
       return [s.getPropertyValue('--border-radius'), s.fontSize, s.fontWeight];

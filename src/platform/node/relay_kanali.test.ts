@@ -10,7 +10,7 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { geciciSertifika } from '../../../dev/pc/gecici_sertifika';
 import type { KanalDinleyicisi, KanalHatasi } from '../../baglanti/relay_kanali';
-import { Sunucu } from '../../baglanti/sunucu';
+import { KARSILAMA_BEKLEME_MS, Sunucu } from '../../baglanti/sunucu';
 import {
   ULASILAMADI,
   ESLESTIRILMEMIS,
@@ -214,7 +214,10 @@ describe('HTTP answer to the upgrade', () => {
     sunucu.basla(r.adres, 'anahtar', 'Telefon', 'aaaaaaaaaaaa', undefined);
     expect(await durum).toBe(metin);
     expect(sunucu.reddedildi).toBe(!yenidenDenenir);
-    expect(gecikmeler).toEqual(yenidenDenenir ? [1000] : []);
+    // The wait for "welcome", then the reconnect when there is one.
+    expect(gecikmeler).toEqual(
+      yenidenDenenir ? [KARSILAMA_BEKLEME_MS, 1000] : [KARSILAMA_BEKLEME_MS],
+    );
     sunucu.kapat();
   });
 });

@@ -3,7 +3,7 @@ import koffi from 'koffi';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   _whisperYereliSifirla,
   BIRAKMA_ISTEGI,
@@ -12,6 +12,7 @@ import {
   WhisperHatasi,
   WhisperKutuphane,
   WhisperYerel,
+  WhisperZamanAsimi,
 } from '../../ses/whisper_yerel';
 import { nodeWhisperYerel, VARSAYILAN_KUTUPHANE_KLASORU } from './whisper_yerel';
 import { wavYap } from '../../ses/wav';
@@ -80,6 +81,13 @@ describe('node whisper port over the C shim', () => {
     );
   });
 
+  it('rejects at once when its caller gives up, while the native call runs on', async () => {
+    const vazgec = new AbortController();
+    const cagri = tam().istekYap('libwhisper.so', '!uyu 3000 geç', vazgec.signal);
+    setTimeout(() => vazgec.abort(), 50);
+    await expect(cagri).rejects.toThrow('whisper çağrısından vazgeçildi');
+  });
+
   it('blocks a worker thread, not the event loop', async () => {
     const olaylar: string[] = [];
     const uzun = tam()
@@ -92,6 +100,45 @@ describe('node whisper port over the C shim', () => {
 });
 
 describe('WhisperYerel with the real loader', () => {
+  it('a native call that hangs past the limit: it and the request queued behind it time out, the next runs on a fresh worker at once', async () => {
+    const port = tam();
+    const eszamanli = new Map<string, number>();
+    const sayan = {
+      hwcap: () => port.hwcap(),
+      istekYap: async (dosya: string, istek: string, vazgec?: AbortSignal) => {
+        const cevap = await port.istekYap(dosya, istek, vazgec);
+        const c = JSON.parse(cevap) as { eszamanli: number; istek: { audio?: string } };
+        if (c.istek.audio) eszamanli.set(c.istek.audio, c.eszamanli);
+        return cevap;
+      },
+    };
+    WhisperYerel.kur({ yerel: sayan, gunluk: () => {}, zamanAsimiMs: 300 });
+    const w = WhisperYerel.ornek;
+    // Sleeps far beyond the limit inside the library: as good as never returning here.
+    const asili = w.cevir('/m.bin', 16_000, '/uyu-2000/asili.wav').catch((e: unknown) => e);
+    const sirada = w.cevir('/m.bin', 16_000, '/sirada.wav').catch((e: unknown) => e);
+    expect(await asili).toBeInstanceOf(WhisperZamanAsimi);
+    expect(await sirada).toBeInstanceOf(WhisperZamanAsimi);
+
+    const sonraki = await w.cevir('/m.bin', 16_000, '/sonraki.wav');
+    expect(sonraki.metin).toMatch(/ metni$/);
+    // It went into the library while the hung call was still in there, on a thread of its own.
+    expect(eszamanli.get('/sonraki.wav')).toBe(2);
+    expect(eszamanli.has('/sirada.wav')).toBe(false);
+
+    // The library's own count of calls inside it falls back to the probe alone once the hung
+    // call has returned, so the tests after this one find the library empty.
+    await vi.waitFor(
+      async () => {
+        const yoklama = JSON.parse(await port.istekYap('libwhisper.so', '{}')) as {
+          eszamanli: number;
+        };
+        expect(yoklama.eszamanli).toBe(1);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+  });
+
   it('runs transcriptions one at a time on worker threads, then releases the build', async () => {
     WhisperYerel.kur({ yerel: tam(), gunluk: () => {} });
     const [h1, h2] = auxv();

@@ -44,6 +44,8 @@ try {
 }
 `;
 
+const VAZGECILDI = 'whisper çağrısından vazgeçildi';
+
 interface IsciMesaji {
   cevap?: string;
   hata?: string;
@@ -75,24 +77,46 @@ export function nodeWhisperYerel(ayarlar: NodeWhisperAyarlari = {}): WhisperYere
       return hwcapOku();
     },
 
-    istekYap(kutuphaneDosyasi, istek) {
+    istekYap(kutuphaneDosyasi, istek, vazgec) {
       return new Promise<string>((coz, reddet) => {
+        if (vazgec?.aborted) {
+          reddet(new Error(VAZGECILDI));
+          return;
+        }
         const isci = new Worker(ISCI_KODU, {
           eval: true,
           workerData: { koffi: koffiYolu, shim: shimYolu, klasor, dosya: kutuphaneDosyasi, istek },
         });
         let bitti = false;
-        isci.once('message', (m: IsciMesaji) => {
+        const birak = () => {
+          if (bitti) return;
           bitti = true;
+          // The native call cannot be interrupted, and a call stopped before it began would leave
+          // the library in a state nobody knows: it runs to its end, when its thread ends. Until
+          // then it may not keep the process alive.
+          isci.unref();
+          reddet(new Error(VAZGECILDI));
+        };
+        vazgec?.addEventListener('abort', birak, { once: true });
+        const son = () => {
+          bitti = true;
+          vazgec?.removeEventListener('abort', birak);
+        };
+        isci.once('message', (m: IsciMesaji) => {
+          if (bitti) return;
+          son();
           if (m.cevap !== undefined) coz(m.cevap);
           else reddet(new Error(m.hata ?? 'whisper çağrısı başarısız'));
         });
         isci.once('error', (e) => {
-          bitti = true;
+          if (bitti) return;
+          son();
           reddet(e);
         });
         isci.once('exit', (kod) => {
-          if (!bitti) reddet(new Error(`whisper iş parçacığı yanıt vermeden bitti (${kod})`));
+          if (bitti) return;
+          son();
+          reddet(new Error(`whisper iş parçacığı yanıt vermeden bitti (${kod})`));
         });
       });
     },
