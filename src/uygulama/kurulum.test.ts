@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { anahtarCiftiUret, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
 import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
 import { GuncellemeVar, GuncellemeYok } from '../guncelleme/guncelleyici';
 import { nodeHizmetleri } from '../platform/node/hizmetler';
 import { sabitPaketBilgisi } from '../platform/node/paket_bilgisi';
+import { ElleYasamDongusu } from '../platform/node/yasam_dongusu';
+import type { WhisperYerelPortu } from '../ses/whisper_yerel';
 import { kisitliGunluk } from '../temel/hata_gunlugu';
 import { uygulamayiKur, type DerlemeAyarlari } from './kurulum';
 
@@ -18,12 +20,21 @@ const DERLEME: DerlemeAyarlari = {
 /** The app as start-up builds it, on the Node services, with the log lines it writes. */
 async function kur(gunlukSecenegi: Parameters<typeof kisitliGunluk>[1] = {}) {
   const satirlar: string[] = [];
+  const yasamDongusu = new ElleYasamDongusu();
   const hizmetler = {
     ...nodeHizmetleri({ dosyaKoku: await geciciKlasor('kurulum-') }),
     paketBilgisi: sabitPaketBilgisi({ surumAdi: '1.4.0', derlemeNo: '57' }),
     gunluk: kisitliGunluk((s) => satirlar.push(s), gunlukSecenegi),
+    yasamDongusu,
+    // A speech library that cannot read the processor and answers every request.
+    whisperYerel: {
+      hwcap: () => Promise.reject(new Error('getauxval yok')),
+      istekYap: async () => '{"text":" merhaba"}',
+    } satisfies WhisperYerelPortu,
   };
-  return { uygulama: await uygulamayiKur(hizmetler, DERLEME), satirlar };
+  const uygulama = await uygulamayiKur(hizmetler, DERLEME);
+  onTestFinished(() => uygulama.whisper.kapat());
+  return { uygulama, satirlar, yasamDongusu };
 }
 
 function bildiri(derleme: number, ozel = anahtar.ozel): string {
@@ -66,6 +77,14 @@ describe('uygulamayiKur', () => {
     expect(g2).not.toBe(g1);
     g1.kapat();
     g2.kapat();
+  });
+
+  it('the one whisper runner calls the platform library, logs to the app log, follows the lifecycle', async () => {
+    const { uygulama, satirlar, yasamDongusu } = await kur();
+    const sonuc = await uygulama.whisper.cevir('/m.bin', 16_000, '/k.wav');
+    expect(sonuc.metin).toBe(' merhaba');
+    expect(satirlar).toEqual(['İşlemci özellikleri okunamadı, temel kütüphane: getauxval yok']);
+    expect(yasamDongusu.dinleyiciSayisi).toBe(1);
   });
 
   it('the updater checks notices with the build key and logs through the throttled log', async () => {

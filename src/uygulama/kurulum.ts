@@ -26,7 +26,7 @@ export interface KurulanUygulama {
   /** The one conversation record: the chat screens of a run write through it in turn. */
   konusmaKaydi: KonusmaKaydi;
   /** The process's whisper runner, shared by every dictation engine. */
-  whisper: typeof WhisperYerel.ornek;
+  whisper: WhisperYerel;
   /** What every dictation engine is made with (the one store, the one runner). */
   dikteOrtami: DikteOrtami;
 }
@@ -46,12 +46,11 @@ export async function uygulamayiKur(
   const { gunluk } = hizmetler;
   const satirYaz = (satir: string) => gunluk.yaz(satir);
 
-  WhisperYerel.kur({
+  const whisper = new WhisperYerel({
     yerel: hizmetler.whisperYerel,
     yasamDongusu: hizmetler.yasamDongusu,
     gunluk: satirYaz,
   });
-  const whisper = WhisperYerel.ornek;
   const modelDeposu = new ModelDeposu(hizmetler, { adresler: derleme.modelAdresleri });
   const konusmaKaydi = new KonusmaKaydi({ dosyalar: hizmetler.dosyalar, gunluk });
   const dikteOrtami: DikteOrtami = {
