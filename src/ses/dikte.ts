@@ -8,7 +8,8 @@ import type { ModelDeposu } from './model_deposu';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import { WhisperYerel, WhisperYok, type WhisperSonucu } from './whisper_yerel';
+import type { WhisperYerel} from './whisper_yerel';
+import { WhisperYok, type WhisperSonucu } from './whisper_yerel';
 
 /** The engine's phase. */
 export type DikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
