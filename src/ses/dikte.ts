@@ -8,7 +8,7 @@ import type { ModelDeposu } from './model_deposu';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import type { WhisperYerel} from './whisper_yerel';
+import type { WhisperYerel } from './whisper_yerel';
 import { WhisperYok, type WhisperSonucu } from './whisper_yerel';
 
 /** The engine's phase. */
