@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { anahtarCiftiUret, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
+import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 import { geciciKlasor } from '../../tests/ortak/gecici_klasor';
 import { GuncellemeVar, GuncellemeYok } from '../guncelleme/guncelleyici';
 import { nodeHizmetleri } from '../platform/node/hizmetler';
@@ -21,8 +22,10 @@ const DERLEME: DerlemeAyarlari = {
 async function kur(gunlukSecenegi: Parameters<typeof kisitliGunluk>[1] = {}) {
   const satirlar: string[] = [];
   const yasamDongusu = new ElleYasamDongusu();
+  const kanallar = new BellekRelayKanali();
   const hizmetler = {
     ...nodeHizmetleri({ dosyaKoku: await geciciKlasor('kurulum-') }),
+    relayKanali: kanallar,
     paketBilgisi: sabitPaketBilgisi({ surumAdi: '1.4.0', derlemeNo: '57' }),
     gunluk: kisitliGunluk((s) => satirlar.push(s), gunlukSecenegi),
     yasamDongusu,
@@ -34,7 +37,7 @@ async function kur(gunlukSecenegi: Parameters<typeof kisitliGunluk>[1] = {}) {
   };
   const uygulama = await uygulamayiKur(hizmetler, DERLEME);
   onTestFinished(() => uygulama.whisper.kapat());
-  return { uygulama, satirlar, yasamDongusu };
+  return { uygulama, satirlar, yasamDongusu, kanallar };
 }
 
 function bildiri(derleme: number, ozel = anahtar.ozel): string {
@@ -52,7 +55,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('uygulamayiKur', () => {
   it('loads the settings with the build default and builds each shared object once', async () => {
-    const { uygulama } = await kur();
+    const { uygulama, kanallar } = await kur();
     const { ayarlar, nesneler, dikteOrtami } = uygulama;
     expect(ayarlar.sunucuAdresi).toBe('wss://varsayilan.test/ws');
     expect(nesneler.varsayilanSunucu).toBe('wss://varsayilan.test/ws');
@@ -69,9 +72,16 @@ describe('uygulamayiKur', () => {
     expect(dikteOrtami.whisper).toBe(uygulama.whisper);
     await Promise.all([birinci.kapat(), ikinci.kapat()]);
 
-    // What a screen owns for its lifetime is new for each screen.
+    // What a screen owns for its lifetime is new for each screen; every link's hello reports the
+    // version start-up read.
     const sunucu = nesneler.sunucuYap();
     expect(nesneler.sunucuYap()).not.toBe(sunucu);
+    expect(uygulama.uygulamaSurumu).toBe('android-1.4.0+57');
+    sunucu.basla('wss://relay.test/ws', 'anahtar', 'Telefon', ayarlar.cihazId, undefined);
+    await expect
+      .poll(() => kanallar.son.gidenTur('hello')[0]?.['version'])
+      .toBe('android-1.4.0+57');
+    sunucu.kapat();
     const g1 = nesneler.guncelleyiciYap();
     const g2 = nesneler.guncelleyiciYap();
     expect(g2).not.toBe(g1);

@@ -22,6 +22,8 @@ export interface DerlemeAyarlari {
 /** Everything start-up made: the screens get it through the root. */
 export interface KurulanUygulama {
   ayarlar: Ayarlar;
+  /** The version text every relay connection's hello reports. */
+  uygulamaSurumu: string;
   nesneler: UygulamaNesneleri;
   /** The one conversation record: the chat screens of a run write through it in turn. */
   konusmaKaydi: KonusmaKaydi;
@@ -42,7 +44,7 @@ export async function uygulamayiKur(
   hizmetler: Hizmetler,
   derleme: DerlemeAyarlari,
 ): Promise<KurulanUygulama> {
-  const ayarlar = await baslat(hizmetler, derleme.varsayilanSunucu);
+  const { ayarlar, uygulamaSurumu } = await baslat(hizmetler, derleme.varsayilanSunucu);
   const { gunluk } = hizmetler;
   const satirYaz = (satir: string) => gunluk.yaz(satir);
 
@@ -65,7 +67,8 @@ export async function uygulamayiKur(
   const nesneler: UygulamaNesneleri = {
     varsayilanSunucu: derleme.varsayilanSunucu,
     modelDeposu,
-    sunucuYap: () => new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele }),
+    sunucuYap: () =>
+      new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele, uygulamaSurumu }),
     dikteYap: (whisperKullan, model) => new Dikte(whisperKullan, model, dikteOrtami),
     guncelleyiciYap: () =>
       new Guncelleyici({
@@ -78,5 +81,5 @@ export async function uygulamayiKur(
         acikAnahtar: derleme.guncellemeAnahtari,
       }),
   };
-  return { ayarlar, nesneler, konusmaKaydi, whisper, dikteOrtami };
+  return { ayarlar, uygulamaSurumu, nesneler, konusmaKaydi, whisper, dikteOrtami };
 }
