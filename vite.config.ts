@@ -90,6 +90,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicYanEtkisiz },
+      output: {
+        // React in a file of its own beside the app's: the browser fetches and compiles the files
+        // side by side, which brings the first frame forward. React is all needed at start, so
+        // nothing lazy moves into the first download. See README, "First download".
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

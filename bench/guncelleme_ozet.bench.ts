@@ -1,11 +1,15 @@
 /**
- * Update checks over a 200 MB package, each against `openssl dgst -sha256` on the same file (goal:
- * at most 1.3 times its time; coreutils `sha256sum` here does not use the CPU's SHA instructions):
- * `dosyaDogruMu` in Node, and the same `dosyaDogruMu` in Chromium over the web adapters, reading
- * the package back from the browser's file system in the hashing worker as the app does (page
- * built by Vite, as the app is). Beside it, for reference only: the worker's reading and hashing
- * apart, and the streamed way without a worker. Also the time `GuncellemeBildirisi.dogrula` takes
- * per notice. Exits non-zero when a goal is missed.
+ * The package check over a 200 MB package, each figure the median of interleaved rounds against
+ * a yardstick measured in the same rounds (the order turns every round, so a busy spell on the
+ * machine weighs on both sides of a ratio):
+ * - `dosyaDogruMu` in Node against `openssl dgst -sha256` on the same file: goal at most 1.3×
+ *   (coreutils `sha256sum` here does not use the CPU's SHA instructions);
+ * - the same `dosyaDogruMu` in Chromium over the web adapters, reading the package back from the
+ *   browser's file system in the hashing worker as the app does (page built by Vite, as the app
+ *   is), against hash-wasm over the same bytes held in a worker's memory: goal at most 1.15×, the
+ *   worker's file path may add little to the hashing itself.
+ * Beside them, for reference only: reading the file alone, the streamed way without a worker, and
+ * the time `GuncellemeBildirisi.dogrula` takes per notice. Exits non-zero when a goal is missed.
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -17,14 +21,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_BAYRAKLARI } from '../tests/tarayici/ortam';
-import { viteSayfasiSun } from '../tests/tarayici/test_sayfasi';
+import { sayfaCagiricisi, viteSayfasiSun } from '../tests/tarayici/test_sayfasi';
 import { anahtarCiftiUret, bildiriImzala } from '../dev/pc/guncelleme_anahtari';
 import { GuncellemeBildirisi, GuncellemePaketi } from '../src/guncelleme/guncelleme_bildirisi';
 import { dosyaDogruMu } from '../src/guncelleme/guncelleyici';
 import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { nodeSha256 } from '../src/platform/node/sha256';
 
-interface OzetOlcumu {
+// A type alias: the page caller needs it to fit an index signature, which an interface does not.
+type OzetOlcumu = {
   indir(adres: string, yol: string): Promise<number>;
   dogrula(
     yol: string,
@@ -33,39 +38,62 @@ interface OzetOlcumu {
     tekrar: number,
     isciyle?: boolean,
   ): Promise<number>;
-  incele(yol: string): Promise<{ okumaMs: number; ozetMs: number; parca: number }>;
+  bellegeAl(yol: string): Promise<{ okumaMs: number; boyut: number; parca: number }>;
+  bellektenOzetle(): Promise<{ ms: number; ozet: string }>;
   sil(yol: string): Promise<void>;
-}
+};
 
 const BOYUT = 200 * 1024 * 1024;
-const HEDEF_ORAN = 1.3;
+const NODE_HEDEF_ORANI = 1.3;
+const TARAYICI_HEDEF_ORANI = 1.15;
+/** Rounds per figure (each round: one measured run and one yardstick run, in turns). */
+const TUR = 9;
 
-function enIyisi(tekrar: number, is: () => number): number {
-  let en = Infinity;
-  for (let i = 0; i < tekrar; i++) en = Math.min(en, is());
-  return en;
-}
+const ortanca = (d: number[]) => [...d].sort((a, b) => a - b)[Math.floor(d.length / 2)]!;
 
-async function enIyisiAsync(tekrar: number, is: () => Promise<number>): Promise<number> {
-  let en = Infinity;
-  for (let i = 0; i < tekrar; i++) en = Math.min(en, await is());
-  return en;
+/**
+ * `TUR` rounds of `olculen` and `olcut` (each gives ms), the one first in even rounds, the other in
+ * odd ones; the medians of both and of the rounds' ratios.
+ */
+async function turlar(
+  olculen: () => Promise<number>,
+  olcut: () => Promise<number>,
+): Promise<{ ms: number; olcutMs: number; oran: number; oranlar: number[] }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < TUR; i++) {
+    if (i % 2 === 0) {
+      a.push(await olculen());
+      b.push(await olcut());
+    } else {
+      b.push(await olcut());
+      a.push(await olculen());
+    }
+  }
+  const oranlar = a.map((x, i) => x / b[i]!);
+  return { ms: ortanca(a), olcutMs: ortanca(b), oran: ortanca(oranlar), oranlar };
 }
 
 let kaldi = false;
-function sonuc(ad: string, ms: number, olcutMs: number): void {
-  const oran = ms / olcutMs;
-  const gecti = oran <= HEDEF_ORAN;
+function sonuc(
+  ad: string,
+  olcutAdi: string,
+  hedef: number,
+  r: { ms: number; olcutMs: number; oran: number; oranlar: number[] },
+): void {
+  const gecti = r.oran <= hedef;
   if (!gecti) kaldi = true;
-  console.log(`${ad}: ${ms.toFixed(0)} ms; openssl dgst -sha256: ${olcutMs.toFixed(0)} ms`);
+  const s = [...r.oranlar].sort((x, y) => x - y);
   console.log(
-    `  oran ${oran.toFixed(2)}× (hedef ≤ ${HEDEF_ORAN}×) ${gecti ? 'GEÇTİ' : 'KALDI'}; ${(BOYUT / 1048576 / (ms / 1000)).toFixed(0)} MB/s`,
+    `${ad}: ortanca ${r.ms.toFixed(0)} ms; ${olcutAdi}: ortanca ${r.olcutMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  ${TUR} turun oranı: ortanca ${r.oran.toFixed(3)}× (en az ${s[0]!.toFixed(2)}, en çok ${s.at(-1)!.toFixed(2)}; hedef ≤ ${hedef}×) ${gecti ? 'GEÇTİ' : 'KALDI'}; ${(BOYUT / 1048576 / (r.ms / 1000)).toFixed(0)} MB/s`,
   );
 }
 
 const klasor = mkdtempSync(join(tmpdir(), 'guncelleme-bench-'));
 try {
-  // --- dosyaDogruMu vs sha256sum -------------------------------------------------------------
   const dosya = join(klasor, 'paket.apk');
   const fd = openSync(dosya, 'w');
   const parca = randomBytes(4 * 1024 * 1024);
@@ -81,22 +109,23 @@ try {
   });
   const dosyalar = new NodeDosyaSistemi(klasor);
 
-  const opensslMs = () =>
-    enIyisi(3, () => {
-      const t = performance.now();
-      execFileSync('openssl', ['dgst', '-sha256', dosya]);
-      return performance.now() - t;
-    });
-
-  // --- dosyaDogruMu in Node --------------------------------------------------------------------
-  const nodeOlcut = opensslMs();
-  const dogruMuMs = await enIyisiAsync(3, async () => {
+  // --- dosyaDogruMu in Node against openssl ---------------------------------------------------
+  const openssl = async () => {
     const t = performance.now();
-    if (!(await dosyaDogruMu(dosyalar, nodeSha256, dosya, paket)))
-      throw new Error('dosyaDogruMu tutmadı');
+    execFileSync('openssl', ['dgst', '-sha256', dosya]);
     return performance.now() - t;
-  });
-  sonuc('dosyaDogruMu, 200 MB (Node)', dogruMuMs, nodeOlcut);
+  };
+  sonuc(
+    'dosyaDogruMu, 200 MB (Node)',
+    'openssl dgst -sha256',
+    NODE_HEDEF_ORANI,
+    await turlar(async () => {
+      const t = performance.now();
+      if (!(await dosyaDogruMu(dosyalar, nodeSha256, dosya, paket)))
+        throw new Error('dosyaDogruMu tutmadı');
+      return performance.now() - t;
+    }, openssl),
+  );
 
   // --- the same check in Chromium: web file system, web SHA-256 ------------------------------
   const dosyaSunucusu = createServer((_istek, cevap) => {
@@ -122,48 +151,33 @@ try {
     const sayfa = await tarayici.newPage();
     await sayfa.goto(sayfaSunucusu.adres);
     await sayfa.waitForFunction(() => 'ozetOlcumu' in globalThis);
+    const olcum = sayfaCagiricisi<OzetOlcumu>(() => sayfa, 'ozetOlcumu');
     const adres = `http://127.0.0.1:${(dosyaSunucusu.address() as AddressInfo).port}/paket.apk`;
-    const inen = await sayfa.evaluate(
-      (a) => (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.indir(a, 'paket.apk'),
-      adres,
-    );
+    const inen = await olcum('indir', adres, 'paket.apk');
     if (inen !== BOYUT) throw new Error(`tarayıcıya ${inen} bayt indi`);
-    const tarayiciMs = await sayfa.evaluate(
-      ([o, b]) =>
-        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.dogrula(
-          'paket.apk',
-          o,
-          b,
-          3,
-        ),
-      [ozet, BOYUT] as [string, number],
-    );
-    // The yardstick measured next to it, so both see the same load on the machine.
-    const tarayiciOlcut = opensslMs();
-    sonuc('dosyaDogruMu, 200 MB (Chromium, OPFS + hash-wasm, işçide)', tarayiciMs, tarayiciOlcut);
-    const { okumaMs, ozetMs, parca } = await sayfa.evaluate(() =>
-      (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.incele('paket.apk'),
+    const yuklenen = await olcum('bellegeAl', 'paket.apk');
+    if (yuklenen.boyut !== BOYUT) throw new Error(`belleğe ${yuklenen.boyut} bayt alındı`);
+    sonuc(
+      'dosyaDogruMu, 200 MB (Chromium, işçide OPFS + hash-wasm)',
+      'hash-wasm, aynı baytlar bir işçinin belleğinden',
+      TARAYICI_HEDEF_ORANI,
+      await turlar(
+        () => olcum('dogrula', 'paket.apk', ozet, BOYUT, 1),
+        async () => {
+          const r = await olcum('bellektenOzetle');
+          if (r.ozet !== ozet) throw new Error('bellekten özet tutmadı');
+          return r.ms;
+        },
+      ),
     );
     console.log(
-      `  ayrı ayrı (işçide): dosyayı okumak ${okumaMs.toFixed(0)} ms (parça ${(parca / 1024).toFixed(0)} KB), aynı sayıda baytı bellekten özetlemek ${ozetMs.toFixed(0)} ms (yalnız özet: openssl'in ${(ozetMs / tarayiciOlcut).toFixed(2)}×'i)`,
+      `  yalnız okuma (işçide): dosyayı belleğe okumak ${yuklenen.okumaMs.toFixed(0)} ms (parça ${(yuklenen.parca / 1024).toFixed(0)} KB)`,
     );
-    const akisMs = await sayfa.evaluate(
-      ([o, b]) =>
-        (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.dogrula(
-          'paket.apk',
-          o,
-          b,
-          3,
-          false,
-        ),
-      [ozet, BOYUT] as [string, number],
-    );
+    const akisMs = await olcum('dogrula', 'paket.apk', ozet, BOYUT, 1, false);
     console.log(
       `  karşılaştırma için: işçisiz akış yolu (sayfanın iş parçacığında) ${akisMs.toFixed(0)} ms`,
     );
-    await sayfa.evaluate(() =>
-      (globalThis as unknown as { ozetOlcumu: OzetOlcumu }).ozetOlcumu.sil('paket.apk'),
-    );
+    await olcum('sil', 'paket.apk');
   } finally {
     await tarayici.close();
     await sayfaSunucusu.kapat();

@@ -1,31 +1,27 @@
 /**
  * From navigation to the first drawn chat screen, in Chromium with the CPU slowed down 4×: the
- * production build served from loopback, intro already seen, a fresh browser context per run (no
- * cache). Goal: median under 600 ms; exits non-zero when missed. Beside it, in turns with it so
- * that all see the same load, two yardsticks to read the figure against: a page where React draws
- * one header line and nothing else (what this machine needs for any React first frame), and one
- * with the toolkit's part of the chat's first frame alone (its style sheets and the same Ionic
- * elements around a header line, none of the app's code).
+ * production build served from loopback, intro already seen, a fresh browser context per load (no
+ * cache). The yardstick is the toolkit's part of that frame alone (the same style sheets and Ionic
+ * elements around a header line, none of the app's code), loaded in the same rounds: each round
+ * loads both, in turns (app first in one round, the yardstick first in the next), so a busy spell
+ * on the machine weighs on both sides; the figure is the ratio of the two sides' medians (the
+ * lower quartiles' ratio and the median of the rounds' own ratios are shown beside it).
+ * Goal: the app at most 1.10× the yardstick; exits non-zero when missed.
  */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_BAYRAKLARI, KOK } from '../tests/tarayici/ortam';
 import { sayfaDerleSun, yuzdelik } from './sohbet_tarayici';
 
-const TUR = 9;
-const HEDEF_MS = 600;
-const statik = await sayfaDerleSun(KOK);
-const yalin = await sayfaDerleSun(join(KOK, 'bench/yalin_react_sayfasi'));
-const kabuk = await sayfaDerleSun(join(KOK, 'bench/ionic_kabuk_sayfasi'));
-const tarayici = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  headless: true,
-  args: CHROMIUM_BAYRAKLARI,
-});
-try {
-  /** Navigation to the first header line of the page at `adres`, in ms. */
-  const olc = async (adres: string): Promise<number> => {
-    const baglam = await tarayici.newContext({ viewport: { width: 412, height: 860 } });
+/** Rounds measured, after the warm-up rounds (the first loads of a fresh browser run slower). */
+const TUR = Number(process.env['OLCUM_TUR'] ?? 60);
+const ISINMA = 3;
+const HEDEF_ORAN = 1.1;
+
+/** Navigation to the first header line of the page at `adres`, in ms. */
+async function olc(tarayici: Browser, adres: string): Promise<number> {
+  const baglam = await tarayici.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     // Intro seen; a relay address nobody listens on, so the link stays down (not measured here).
     await baglam.addInitScript(() => {
       localStorage.setItem('tanitimGosterildi', 'true');
@@ -48,35 +44,53 @@ try {
       null,
       { timeout: 20_000 },
     );
-    const ms = await sayfa.evaluate(() => (window as unknown as { ilkCizim: number }).ilkCizim);
+    return await sayfa.evaluate(() => (window as unknown as { ilkCizim: number }).ilkCizim);
+  } finally {
     await baglam.close();
-    return ms;
-  };
-  const sureler: number[] = [];
-  const yalinSureler: number[] = [];
-  const kabukSureler: number[] = [];
-  for (let i = 0; i < TUR; i++) {
-    sureler.push(await olc(statik.adres));
-    yalinSureler.push(await olc(yalin.adres));
-    kabukSureler.push(await olc(kabuk.adres));
   }
-  const orta = yuzdelik(sureler, 50);
+}
+
+const uygulama = await sayfaDerleSun(KOK);
+const kabuk = await sayfaDerleSun(join(KOK, 'bench/ionic_kabuk_sayfasi'));
+const tarayici = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  headless: true,
+  args: CHROMIUM_BAYRAKLARI,
+});
+try {
+  const sureler: number[] = [];
+  const kabukSureler: number[] = [];
+  const oranlar: number[] = [];
+  for (let i = 0; i < ISINMA + TUR; i++) {
+    let u: number;
+    let k: number;
+    if (i % 2 === 0) {
+      u = await olc(tarayici, uygulama.adres);
+      k = await olc(tarayici, kabuk.adres);
+    } else {
+      k = await olc(tarayici, kabuk.adres);
+      u = await olc(tarayici, uygulama.adres);
+    }
+    if (i < ISINMA) continue;
+    sureler.push(u);
+    kabukSureler.push(k);
+    oranlar.push(u / k);
+  }
+  const oran = yuzdelik(sureler, 50) / yuzdelik(kabukSureler, 50);
+  const ceyrekOrani = yuzdelik(sureler, 25) / yuzdelik(kabukSureler, 25);
+  const ms = (d: number[]) =>
+    `ortanca ${yuzdelik(d, 50).toFixed(0)} ms (çeyrekler ${yuzdelik(d, 25).toFixed(0)}–${yuzdelik(d, 75).toFixed(0)})`;
+  console.log(`gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur, sıra her turda döner):`);
+  console.log(`  uygulama: ${ms(sureler)}`);
+  console.log(`  yalnız Ionic kabuğu, ilk çizimdeki öğeler: ${ms(kabukSureler)}`);
   console.log(
-    `gezinme → ilk sohbet çizimi (4× yavaş işlemci, ${TUR} tur): ortanca ${orta.toFixed(0)} ms, en çok ${Math.max(...sureler).toFixed(0)} ms`,
+    `  ortancaların oranı ${oran.toFixed(3)}× (alt çeyreklerin ${ceyrekOrani.toFixed(3)}×, turların kendi oranlarının ortancası ${yuzdelik(oranlar, 50).toFixed(3)}×); uygulamanın kendi payı ${(yuzdelik(sureler, 50) - yuzdelik(kabukSureler, 50)).toFixed(0)} ms`,
   );
-  const yalinOrta = yuzdelik(yalinSureler, 50);
-  console.log(
-    `  yalın React, tek başlık satırı (aynı koşullar): ortanca ${yalinOrta.toFixed(0)} ms; uygulama bunun ${(orta / yalinOrta).toFixed(2)}×'i`,
-  );
-  const kabukOrta = yuzdelik(kabukSureler, 50);
-  console.log(
-    `  yalnız Ionic kabuğu, ilk çizimdeki öğeler (aynı koşullar): ortanca ${kabukOrta.toFixed(0)} ms; uygulamanın kendi payı ${(orta - kabukOrta).toFixed(0)} ms`,
-  );
-  console.log(`hedef ortanca < ${HEDEF_MS} ms: ${orta < HEDEF_MS ? 'TAMAM' : 'AŞILDI'}`);
-  if (orta >= HEDEF_MS) process.exitCode = 1;
+  const gecti = oran <= HEDEF_ORAN;
+  console.log(`hedef ≤ ${HEDEF_ORAN.toFixed(2)}× kabuk: ${gecti ? 'TAMAM' : 'AŞILDI'}`);
+  if (!gecti) process.exitCode = 1;
 } finally {
   await tarayici.close();
-  await statik.kapat();
-  await yalin.kapat();
+  await uygulama.kapat();
   await kabuk.kapat();
 }

@@ -3,7 +3,9 @@
  * - a 300 MB file from a loopback HTTPS server (the development model server, in its own process)
  *   against `curl` on the same file: throughput ratio, goal ≥ 0.9×; growth of the live Java heap
  *   over the downloads, goal < 16 MB;
- * - the package check's SHA-256 of a 200 MB file against `openssl dgst -sha256`: goal ≤ 1.5×.
+ * - the package check's SHA-256 of a 200 MB file (`DosyaIndirici.sha256` in a warm JVM) against
+ *   `openssl dgst -sha256` on the same file, in interleaved rounds (the order turns every round):
+ *   the median of the rounds' ratios, goal ≤ 1.0×.
  * Exits non-zero when a goal is missed.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -26,7 +28,10 @@ const BOYUT = 300 * 1024 * 1024;
 const OZET_BOYUTU = 200 * 1024 * 1024;
 const HEDEF_ORAN = 0.9;
 const HEDEF_YIGIN_MB = 16;
-const HEDEF_OZET_ORANI = 1.5;
+const HEDEF_OZET_ORANI = 1.0;
+/** Digest rounds (one Java and one openssl run each), after the JVM's warm-up runs. */
+const OZET_TURU = 9;
+const ISINMA = 3;
 const TEKRAR = 5;
 
 const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -104,19 +109,55 @@ try {
   const blok = Buffer.alloc(8 << 20);
   for (let k = 0; k < OZET_BOYUTU; k += blok.length) writeSync(fd, randomFillSync(blok));
   closeSync(fd);
-  let opensslOzeti = '';
-  const openssl = enIyi(TEKRAR, () => {
-    opensslOzeti = execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
+  const opensslOzeti = () => {
+    const bas = performance.now();
+    const ozet = execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
       .trim()
       .split(/\s+/)[0];
+    return { ms: performance.now() - bas, ozet };
+  };
+  const jvm = spawn('java', ['-cp', `${siniflar}:${CP}`, 'IndirmeOlcumu', 'ozet', paket], {
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const o = java(siniflar, 'ozet', paket, String(TEKRAR));
-  if (o.ozet !== opensslOzeti) throw new Error('DosyaIndirici.sha256: farklı özet');
-  const ozetOrani = (o.ms as number) / openssl;
-  console.log(
-    `200 MB package SHA-256: openssl ${openssl.toFixed(0)} ms, DosyaIndirici.sha256 ${(o.ms as number).toFixed(0)} ms: ${ozetOrani.toFixed(2)}× (goal ≤ ${HEDEF_OZET_ORANI}×) ${ozetOrani <= HEDEF_OZET_ORANI ? 'OK' : 'ABOVE GOAL'}`,
-  );
-  eksik ||= ozetOrani > HEDEF_OZET_ORANI;
+  try {
+    const satirlar = createInterface({ input: jvm.stdout! })[Symbol.asyncIterator]();
+    const javaOzeti = async () => {
+      jvm.stdin!.write('\n');
+      const { value, done } = await satirlar.next();
+      if (done) throw new Error('DosyaIndirici.sha256: ölçüm süreci bitti');
+      return JSON.parse(value as string) as { ms: number; ozet: string };
+    };
+    const java: number[] = [];
+    const ossl: number[] = [];
+    for (let i = 0; i < ISINMA + OZET_TURU; i++) {
+      let j: { ms: number; ozet: string };
+      let o: { ms: number; ozet: string };
+      if (i % 2 === 0) {
+        j = await javaOzeti();
+        o = opensslOzeti();
+      } else {
+        o = opensslOzeti();
+        j = await javaOzeti();
+      }
+      if (j.ozet !== o.ozet) throw new Error('DosyaIndirici.sha256: farklı özet');
+      if (i < ISINMA) continue;
+      java.push(j.ms);
+      ossl.push(o.ms);
+    }
+    const ortanca = (d: number[]) => [...d].sort((x, y) => x - y)[Math.floor(d.length / 2)]!;
+    const oranlar = java.map((j, i) => j / ossl[i]!);
+    const ozetOrani = ortanca(oranlar);
+    console.log(
+      `200 MB package SHA-256 (${OZET_TURU} rounds in turns): openssl median ${ortanca(ossl).toFixed(0)} ms, DosyaIndirici.sha256 median ${ortanca(java).toFixed(0)} ms`,
+    );
+    console.log(
+      `  median ratio ${ozetOrani.toFixed(3)}× (min ${Math.min(...oranlar).toFixed(2)}, max ${Math.max(...oranlar).toFixed(2)}; goal ≤ ${HEDEF_OZET_ORANI.toFixed(1)}×) ${ozetOrani <= HEDEF_OZET_ORANI ? 'OK' : 'ABOVE GOAL'}`,
+    );
+    eksik ||= ozetOrani > HEDEF_OZET_ORANI;
+  } finally {
+    jvm.stdin!.end();
+    jvm.kill();
+  }
 } finally {
   cocuk.stdin!.end();
   rmSync(klasor, { recursive: true, force: true });

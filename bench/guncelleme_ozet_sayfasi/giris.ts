@@ -3,6 +3,7 @@ import { GuncellemePaketi } from '../../src/guncelleme/guncelleme_bildirisi';
 import { dosyaDogruMu } from '../../src/guncelleme/guncelleyici';
 import { OpfsDosyaSistemi } from '../../src/platform/web/dosyalar';
 import { webSha256Yap } from '../../src/platform/web/sha256';
+import type { OlcumCevabi, OlcumIstegi } from './olcum_iscisi';
 
 const KOK_ADI = 'velsa-olcum';
 const dosyalar = new OpfsDosyaSistemi(KOK_ADI);
@@ -10,6 +11,20 @@ const dosyalar = new OpfsDosyaSistemi(KOK_ADI);
 // thread through the file system's stream: the way where no worker is to be had.
 const webSha256 = webSha256Yap({ kokAdi: KOK_ADI });
 const akisSha256 = { yeni: webSha256.yeni };
+
+let olcumIscisi: Worker | undefined;
+
+/** One answer of the measurement worker to `istek`; its error reports become rejections. */
+function iscidenIste(isci: Worker, istek: OlcumIstegi): Promise<OlcumCevabi> {
+  return new Promise((coz, reddet) => {
+    isci.onmessage = ({ data }: MessageEvent<OlcumCevabi>) => {
+      if (data.tur === 'hata') reddet(new Error(data.hata));
+      else coz(data);
+    };
+    isci.onerror = (olay) => reddet(new Error(`ölçüm işçisi çöktü: ${olay.message}`));
+    isci.postMessage(istek);
+  });
+}
 
 const api = {
   /** Streams `adres` into `yol` piece by piece, as a package download writes it. */
@@ -60,26 +75,33 @@ const api = {
     return en;
   },
 
-  /** Where the worker's time goes: reading the file alone, and hashing as many bytes from memory. */
-  incele(yol: string): Promise<{ okumaMs: number; ozetMs: number; parca: number }> {
-    return new Promise((coz, reddet) => {
-      const isci = new Worker(new URL('./olcum_iscisi.ts', import.meta.url), { type: 'module' });
-      isci.onmessage = ({ data }) => {
-        isci.terminate();
-        if ('hata' in data) reddet(new Error(data.hata));
-        else coz(data);
-      };
-      isci.onerror = (olay) => {
-        isci.terminate();
-        reddet(new Error(`ölçüm işçisi çöktü: ${olay.message}`));
-      };
-      void dosyalar
-        .klasor('destek')
-        .then((k) => isci.postMessage({ kokAdi: KOK_ADI, yol: `${k}/${yol}` }));
+  /**
+   * Loads the stored file into a measurement worker's memory (the yardstick's bytes); how long
+   * reading the file alone took there.
+   */
+  async bellegeAl(yol: string): Promise<{ okumaMs: number; boyut: number; parca: number }> {
+    olcumIscisi?.terminate();
+    olcumIscisi = new Worker(new URL('./olcum_iscisi.ts', import.meta.url), { type: 'module' });
+    const yuklendi = await iscidenIste(olcumIscisi, {
+      tur: 'yukle',
+      kokAdi: KOK_ADI,
+      yol: `${await dosyalar.klasor('destek')}/${yol}`,
     });
+    if (yuklendi.tur !== 'yuklendi') throw new Error('ölçüm işçisi yanlış cevap verdi');
+    return yuklendi;
+  },
+
+  /** hash-wasm over the bytes in the measurement worker's memory: the time and the digest. */
+  async bellektenOzetle(): Promise<{ ms: number; ozet: string }> {
+    if (!olcumIscisi) throw new Error('önce bellegeAl');
+    const c = await iscidenIste(olcumIscisi, { tur: 'ozetle' });
+    if (c.tur !== 'ozetlendi') throw new Error('ölçüm işçisi yanlış cevap verdi');
+    return c;
   },
 
   async sil(yol: string): Promise<void> {
+    olcumIscisi?.terminate();
+    olcumIscisi = undefined;
     await dosyalar.sil(`${await dosyalar.klasor('destek')}/${yol}`);
   },
 };

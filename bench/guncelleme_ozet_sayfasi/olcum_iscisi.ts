@@ -1,39 +1,54 @@
-// Where the worker's time goes: reading the package alone, as the app's worker reads it, and
-// hashing the same number of bytes from memory with the same hasher and piece size.
+// The yardstick of the browser package check: the package's bytes held in this worker's memory
+// and hashed there with the same hasher and piece size as the app's worker, which reads them from
+// the file instead. Also how long reading the file alone takes.
 import { createSHA256 } from 'hash-wasm';
 import { opfsDosyasiniBul, parcaParcaOku, PARCA_BOYUTU } from '../../src/platform/web/sha256_dosya';
 
+export type OlcumIstegi = { tur: 'yukle'; kokAdi: string; yol: string } | { tur: 'ozetle' };
+export type OlcumCevabi =
+  | { tur: 'yuklendi'; okumaMs: number; boyut: number; parca: number }
+  | { tur: 'ozetlendi'; ms: number; ozet: string }
+  | { tur: 'hata'; hata: string };
+
 const kapsam = self as unknown as {
-  onmessage: ((olay: MessageEvent<{ kokAdi: string; yol: string }>) => void) | null;
-  postMessage(cevap: unknown): void;
+  onmessage: ((olay: MessageEvent<OlcumIstegi>) => void) | null;
+  postMessage(cevap: OlcumCevabi): void;
 };
 
+let bellek: Uint8Array | undefined;
+
+async function yukle(kokAdi: string, yol: string): Promise<OlcumCevabi> {
+  const dosya = await opfsDosyasiniBul(kokAdi, yol);
+  const boyut = (await dosya.getFile()).size;
+  const hedef = new Uint8Array(boyut);
+  let dolu = 0;
+  let parca = 0;
+  const t = performance.now();
+  await parcaParcaOku(dosya, new Uint8Array(PARCA_BOYUTU), (p) => {
+    hedef.set(p, dolu);
+    dolu += p.length;
+    parca++;
+  });
+  const okumaMs = performance.now() - t;
+  if (dolu !== boyut) throw new Error(`${boyut} bayt yerine ${dolu} bayt okundu`);
+  bellek = hedef;
+  return { tur: 'yuklendi', okumaMs, boyut, parca: Math.round(boyut / parca) };
+}
+
+async function ozetle(): Promise<OlcumCevabi> {
+  if (!bellek) throw new Error('önce dosya belleğe alınmalı');
+  const t = performance.now();
+  const ozet = await createSHA256();
+  ozet.init();
+  for (let n = 0; n < bellek.length; n += PARCA_BOYUTU)
+    ozet.update(bellek.subarray(n, Math.min(bellek.length, n + PARCA_BOYUTU)));
+  const hex = ozet.digest('hex');
+  return { tur: 'ozetlendi', ms: performance.now() - t, ozet: hex };
+}
+
 kapsam.onmessage = ({ data }) => {
-  void (async () => {
-    try {
-      const tampon = new Uint8Array(PARCA_BOYUTU);
-      let t = performance.now();
-      let boyut = 0;
-      let parca = 0;
-      await parcaParcaOku(await opfsDosyasiniBul(data.kokAdi, data.yol), tampon, (p) => {
-        boyut += p.length;
-        parca++;
-      });
-      const okumaMs = performance.now() - t;
-      crypto.getRandomValues(tampon.subarray(0, 65536));
-      const ozet = await createSHA256();
-      ozet.init();
-      t = performance.now();
-      for (let n = 0; n < boyut; n += tampon.length)
-        ozet.update(tampon.subarray(0, Math.min(tampon.length, boyut - n)));
-      ozet.digest('hex');
-      kapsam.postMessage({
-        okumaMs,
-        ozetMs: performance.now() - t,
-        parca: Math.round(boyut / parca),
-      });
-    } catch (hata) {
-      kapsam.postMessage({ hata: String(hata) });
-    }
-  })();
+  void (data.tur === 'yukle' ? yukle(data.kokAdi, data.yol) : ozetle()).then(
+    (cevap) => kapsam.postMessage(cevap),
+    (hata: unknown) => kapsam.postMessage({ tur: 'hata', hata: String(hata) }),
+  );
 };

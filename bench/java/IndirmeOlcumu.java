@@ -1,6 +1,8 @@
 import com.velsa.asistan.indirme.DosyaIndirici;
+import java.io.BufferedReader;
 import java.io.ByteArrayInputStream;
 import java.io.File;
+import java.io.InputStreamReader;
 import java.lang.management.ManagementFactory;
 import java.lang.management.MemoryPoolMXBean;
 import java.lang.management.MemoryType;
@@ -18,21 +20,23 @@ import okhttp3.OkHttpClient;
  * Figures of the native download class on the JDK (bench/yerel_indirme.bench.ts):
  *   indir URL CA.pem TARGET N  → the best of N downloads in ms, and the growth of the live heap
  *                                (heap in use right after each collection) over the runs;
- *   ozet FILE N                → the best of N file digests in ms.
- * One JSON line on standard output.
+ *   ozet FILE                  → one file digest for every line on standard input: its ms and hex.
+ * JSON lines on standard output.
  */
 public final class IndirmeOlcumu {
     public static void main(String[] a) throws Exception {
         if (a[0].equals("ozet")) {
+            // One digest per line read from standard input, so that the caller can take its
+            // rounds in turns with another program's; the JVM stays warm between them.
             File f = new File(a[1]);
-            long enIyi = Long.MAX_VALUE;
-            String ozet = "";
-            for (int i = 0; i < Integer.parseInt(a[2]); i++) {
+            BufferedReader komut = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+            while (komut.readLine() != null) {
                 long bas = System.nanoTime();
-                ozet = DosyaIndirici.sha256(f);
-                enIyi = Math.min(enIyi, System.nanoTime() - bas);
+                String ozet = DosyaIndirici.sha256(f);
+                long ns = System.nanoTime() - bas;
+                System.out.println("{\"ms\":" + ns / 1e6 + ",\"ozet\":\"" + ozet + "\"}");
+                System.out.flush();
             }
-            System.out.println("{\"ms\":" + enIyi / 1e6 + ",\"ozet\":\"" + ozet + "\"}");
             return;
         }
         KeyStore ks = KeyStore.getInstance("PKCS12");

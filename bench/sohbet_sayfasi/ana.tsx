@@ -47,6 +47,34 @@ const gorevSonra = () =>
     k.port2.postMessage(0);
   });
 
+/** What `bul` finds, once it is on the page (checked once a frame, for at most 10 s). */
+async function bekle<T>(bul: () => T | null): Promise<T> {
+  const son = performance.now() + 10_000;
+  for (;;) {
+    const bulunan = bul();
+    if (bulunan) return bulunan;
+    if (performance.now() > son) throw new Error('cevap balonu 10 sn içinde çizilmedi');
+    await new Promise((coz) => requestAnimationFrame(coz));
+  }
+}
+
+/**
+ * The answer bubble shows `beklenen`: every piece's characters are on the page and the newest one
+ * at its end; `tamami` compares the whole text. A block boundary is a line break of the text.
+ */
+function balonuDenetle(beklenen: string, i: number, tamami: boolean): void {
+  const metin = document.querySelector('.balon.asistan .balon-metin');
+  if (!metin) throw new Error(`parça ${i}: balon çizilmedi (metni yok)`);
+  const sinirlar = metin.childElementCount - 1;
+  const son = metin.lastElementChild?.textContent ?? '';
+  const tutar = tamami
+    ? Array.from(metin.children, (c) => c.textContent).join('\n') === beklenen
+    : (metin.textContent?.length ?? 0) + sinirlar === beklenen.length &&
+      beklenen.endsWith(son) &&
+      (son !== '' || beklenen.endsWith('\n'));
+  if (!tutar) throw new Error(`parça ${i}: balon çizilmedi`);
+}
+
 async function kur() {
   const tercihler = new Tercihler();
   const ayarlar = await Ayarlar.yukle({
@@ -78,29 +106,30 @@ async function kur() {
   };
 
   return {
-    /** Streams `adet` pieces into one answer; per-piece time from publish to drawn bubble (ms). */
-    async parcaAkisi(adet: number): Promise<number[]> {
+    /**
+     * Sends one request, waits until its answer bubble is on the page, then streams `adet` pieces
+     * into it. Per piece: the time from publish to the drawn bubble (ms), each piece checked on the
+     * page before the next goes. Also the time from the send to the answer bubble on the page.
+     */
+    async parcaAkisi(adet: number): Promise<{ sureler: number[]; ilkBalonMs: number }> {
+      const t = performance.now();
       const id = gonder('Uzun bir cevap ver');
-      await gorevSonra();
+      await bekle(() => document.querySelector('.balon.asistan'));
+      const ilkBalonMs = performance.now() - t;
       const sureler: number[] = [];
-      let beklenen = 0;
+      let beklenen = '';
       for (let i = 0; i < adet; i++) {
         const parca = i % 12 === 11 ? 'satır.\n' : `kelime${i % 7} `;
-        beklenen += parca.length;
+        beklenen += parca;
         const t0 = performance.now();
         kanallar.son.parca(id, parca);
         await gorevSonra();
         sureler.push(performance.now() - t0);
-        if (i % 1000 === 999) {
-          const el = document.querySelector('.balon.asistan .balon-metin');
-          const newlines = (el?.childElementCount ?? 1) - 1;
-          if ((el?.textContent?.length ?? 0) + newlines !== beklenen)
-            throw new Error(`parça ${i}: balon çizilmedi`);
-        }
+        balonuDenetle(beklenen, i, i % 1000 === 999 || i === adet - 1);
       }
       kanallar.son.bitir(id);
       await gorevSonra();
-      return sureler;
+      return { sureler, ilkBalonMs };
     },
     /** Fills the conversation with `adet` messages (requests and answers). */
     async doldur(adet: number): Promise<void> {

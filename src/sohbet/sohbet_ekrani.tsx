@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
@@ -21,9 +21,36 @@ import './sohbet_ekrani.css';
 
 // The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
 // message, or right after start when a kept conversation comes back.
-const SohbetListesi = lazy(() =>
-  import('./sohbet_listesi').then((m) => ({ default: m.SohbetListesi })),
-);
+const listeYukle = () => import('./sohbet_listesi');
+const SohbetListesi = lazy(() => listeYukle().then((m) => ({ default: m.SohbetListesi })));
+type ListeBileseni = Awaited<ReturnType<typeof listeYukle>>['SohbetListesi'];
+
+/**
+ * The list's code, asked for just after the screen's first frame. Drawn from it, the first
+ * message shows at once: a lazy component suspends on its first draw, and React holds a boundary's
+ * content back for 300 ms after its fallback. Until it is here (or when it failed) the lazy one
+ * stands in.
+ */
+function useOnYuklenenListe(): ListeBileseni | null {
+  const [liste, setListe] = useState<ListeBileseni | null>(null);
+  useEffect(() => {
+    let gecerli = true;
+    // A task later: the first frame's own work comes first.
+    const z = setTimeout(() => {
+      listeYukle().then(
+        (m) => {
+          if (gecerli) setListe(() => m.SohbetListesi);
+        },
+        () => {},
+      );
+    }, 0);
+    return () => {
+      gecerli = false;
+      clearTimeout(z);
+    };
+  }, []);
+  return liste;
+}
 // Shows nothing until an update is announced; its progress bar need not be in the first download.
 const GuncellemeSeridiBagli = lazy(() =>
   import('../guncelleme/guncelleme_seridi').then((m) => ({ default: m.GuncellemeSeridiBagli })),
@@ -120,6 +147,7 @@ export function SohbetEkraniGorunumu({
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const Liste = useOnYuklenenListe() ?? SohbetListesi;
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -130,7 +158,7 @@ export function SohbetEkraniGorunumu({
               <_BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
-                <SohbetListesi mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+                <Liste mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
               </Suspense>
             )}
           </div>
