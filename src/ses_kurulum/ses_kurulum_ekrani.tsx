@@ -75,7 +75,7 @@ export function SilmeSorusu({ kart, kapat }: { kart: ModelKarti; kapat: (evet: b
   );
 }
 
-export function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => void }) {
+function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => void }) {
   const boyut = kartBoyutu(kart);
   const alt = kartAltDurumu(kart);
   const oran = kart.ilerlemeDurumu?.oran;
@@ -170,7 +170,7 @@ export function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => 
   );
 }
 
-export function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => void }) {
+function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => void }) {
   return (
     <button
       type="button"

@@ -50,4 +50,4 @@ export function _PcYokSeridi({
   );
 }
 
-// The update strip `_GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.
+// The update strip `GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.

@@ -4,7 +4,7 @@ import type { SohbetDikteAsamasi } from './sohbet_dikte';
 import { duzeltmeSeridi, gostergeCapi, sesSeridiMetni } from './sohbet_gorunumu';
 
 /** The red level dot inside its fixed 13 × 13 box. */
-export function _SesGostergesi({ seviye }: { seviye: number }) {
+function _SesGostergesi({ seviye }: { seviye: number }) {
   const cap = gostergeCapi(seviye);
   return (
     <span className="ses-gostergesi" aria-hidden="true">
