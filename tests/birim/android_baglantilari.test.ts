@@ -1,7 +1,7 @@
 import { cpSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { androidDenetimi, sorunMetni } from '../../scripts/android_denetimi';
+import { androidDenetimi, sorunMetni, type Sorun } from '../../scripts/android_denetimi';
 import { androidDerlemesi } from '../../scripts/android_derle';
 import { geciciKlasor } from '../ortak/gecici_klasor';
 
@@ -29,6 +29,26 @@ async function kopya(): Promise<string> {
 }
 
 type Degisiklik = (k: string) => void;
+
+/**
+ * Breaks a copy with `degisiklikler` and runs `denetim` on it: every expected problem is reported
+ * (each by the start of its text), and nothing else.
+ */
+async function bozukKopyadaBekle(
+  degisiklikler: readonly Degisiklik[],
+  beklenen: readonly string[],
+  denetim: (kok: string) => Sorun[],
+): Promise<void> {
+  const k = await kopya();
+  for (const d of degisiklikler) d(k);
+  const bulunan = denetim(k).map(sorunMetni);
+  for (const b of beklenen)
+    expect(
+      bulunan.some((s) => s.startsWith(b)),
+      `${b}\n---\n${bulunan.join('\n')}`,
+    ).toBe(true);
+  expect(bulunan).toHaveLength(beklenen.length);
+}
 
 /** Replaces `eski` in one file and fails the case if it was not there (a no-op proves nothing). */
 function degistir(dosya: string, eski: string | RegExp, yeni: string): Degisiklik {
@@ -447,15 +467,7 @@ describe('Android wiring check', () => {
       ],
     ],
   ])('%s', async (_ad, degisiklikler, beklenen) => {
-    const k = await kopya();
-    for (const d of degisiklikler) d(k);
-    const bulunan = androidDenetimi(k).map(sorunMetni);
-    for (const b of beklenen)
-      expect(
-        bulunan.some((s) => s.startsWith(b)),
-        `${b}\n---\n${bulunan.join('\n')}`,
-      ).toBe(true);
-    expect(bulunan).toHaveLength(beklenen.length);
+    await bozukKopyadaBekle(degisiklikler, beklenen, androidDenetimi);
   });
 });
 
@@ -541,15 +553,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
   ])(
     '%s',
     async (_ad, degisiklikler, beklenen) => {
-      const k = await kopya();
-      for (const d of degisiklikler) d(k);
-      const bulunan = androidDerlemesi(k).map(sorunMetni);
-      for (const b of beklenen)
-        expect(
-          bulunan.some((s) => s.startsWith(b)),
-          `${b}\n---\n${bulunan.join('\n')}`,
-        ).toBe(true);
-      expect(bulunan).toHaveLength(beklenen.length);
+      await bozukKopyadaBekle(degisiklikler, beklenen, androidDerlemesi);
     },
     120_000,
   );
