@@ -65,15 +65,15 @@ describe('broken messages', () => {
   });
 
   it.each([
-    ['ikili çerçeve', new Uint8Array([123, 125])],
-    ['geçersiz JSON', '{"type":'],
-    ['dizi', '[{"type":"delta"}]'],
-    ['türsüz', '{"requestId":"a","text":"b"}'],
-    ['tür sayı', '{"type":1}'],
-    ['bilinmeyen tür', '{"type":"yeni-bir-sey"}'],
-    ['metin yerine sayı', '{"type":"delta","requestId":"a","text":7}'],
-    ['prototip anahtarları', '{"type":"constructor"}'],
-  ])('%s yok sayılır', async (_ad, cerceve) => {
+    ['binary frame', new Uint8Array([123, 125])],
+    ['invalid JSON', '{"type":'],
+    ['array', '[{"type":"delta"}]'],
+    ['no type', '{"requestId":"a","text":"b"}'],
+    ['type is a number', '{"type":1}'],
+    ['unknown type', '{"type":"yeni-bir-sey"}'],
+    ['a number instead of a text', '{"type":"delta","requestId":"a","text":7}'],
+    ['prototype keys', '{"type":"constructor"}'],
+  ])('%s is ignored', async (_ad, cerceve) => {
     const { s } = elleSunucu();
     const parca: unknown[] = [];
     s.parca.dinle((p) => parca.push(p));
