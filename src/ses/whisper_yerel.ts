@@ -23,7 +23,8 @@ export interface WhisperYerelPortu {
 export interface WhisperOrtami {
   yerel: WhisperYerelPortu;
   yasamDongusu?: YasamDongusu;
-  gunluk?: (satir: string) => void;
+  /** The app's throttled debug log. */
+  gunluk: (satir: string) => void;
   /** How long a transcription may take; `CEVIRI_ZAMAN_ASIMI_MS` unless a test gives less. */
   zamanAsimiMs?: number;
 }
@@ -198,7 +199,7 @@ export class WhisperYerel {
   }
 
   private _gunluk(satir: string): void {
-    (this._ortam.gunluk ?? console.debug)(satir);
+    this._ortam.gunluk(satir);
   }
 
   /** The build to use: the best supported one, except that `v86` is never chosen on its own. */
