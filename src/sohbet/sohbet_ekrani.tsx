@@ -11,12 +11,12 @@ import type { Hizmetler } from '../hizmetler/hizmetler';
 import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
-import { _GirisSatiri } from './sohbet_giris';
-import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
-import { _GeriAlSeridi } from './geri_al_seridi';
+import { GirisSatiri } from './sohbet_giris';
+import { BosEkran, PcYokSeridi } from './sohbet_seritleri';
+import { GeriAlSeridi } from './geri_al_seridi';
 import { BildiriDuyurucu } from './bildiri_duyurucu';
 import type { KonusmaKaydi } from './konusma_kaydi';
-import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
+import { DuzeltmeSeridi, MikrofonDugmesi, SesSeridi } from './sohbet_ses';
 import './sohbet_ekrani.css';
 
 // The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
@@ -155,7 +155,7 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
+              <BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
                 <Liste mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
@@ -166,9 +166,9 @@ export function SohbetEkraniGorunumu({
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <_GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
+        <GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
         {durum._dikte != null && (
-          <_SesSeridi
+          <SesSeridi
             asama={durum._asama}
             onizleme={durum._onizleme}
             seviye={durum._seviye}
@@ -177,15 +177,15 @@ export function SohbetEkraniGorunumu({
         )}
         {durum._guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum._guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
-          <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
+          <PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
-        <_DuzeltmeSeridi
+        <DuzeltmeSeridi
           bekliyor={durum._bekleyenDuzeltme != null}
           istekGitti={durum._duzeltiliyor}
           baglantiVar={baglantiVar}
           not={durum._not}
         />
-        <_GirisSatiri
+        <GirisSatiri
           kutu={durum._kutu}
           bekliyor={durum._bekliyor}
           gonderilebilir={durum._gonderilebilir()}
@@ -193,7 +193,7 @@ export function SohbetEkraniGorunumu({
           durdurEylemi={() => durum._durdur()}
           mikrofon={
             durum._dikte != null ? (
-              <_MikrofonDugmesi
+              <MikrofonDugmesi
                 dinliyor={durum._asama === 'dinliyor'}
                 mesgul={durum._asama === 'hazirlaniyor' || durum._asama === 'cevriliyor'}
                 eylem={() => void durum._mikrofon()}

@@ -14,7 +14,7 @@ function _SesGostergesi({ seviye }: { seviye: number }) {
 }
 
 /** Dictation strip: takes no room while idle. */
-export function _SesSeridi({
+export function SesSeridi({
   asama,
   onizleme,
   seviye,
@@ -47,7 +47,7 @@ export function _SesSeridi({
 }
 
 /** Correction strip: one of the waiting states, or the manual-edit note, or nothing. */
-export function _DuzeltmeSeridi({
+export function DuzeltmeSeridi({
   bekliyor,
   istekGitti,
   baglantiVar,
@@ -78,7 +78,7 @@ export function _DuzeltmeSeridi({
 }
 
 /** Round microphone button; usable while an answer is awaited. */
-export function _MikrofonDugmesi({
+export function MikrofonDugmesi({
   dinliyor,
   mesgul,
   eylem,
