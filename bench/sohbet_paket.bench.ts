@@ -24,7 +24,7 @@ try {
   // Chunks the entry pulls in at start (modulepreload) belong to the first load as well.
   const onYukleme = [
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g),
-  ].map((m) => m[1]);
+  ].map((m) => m[1]!);
   let toplam = gzipSync(ana, { level: 9 }).length;
   for (const p of onYukleme)
     toplam += gzipSync(await readFile(join(cikti, p)), { level: 9 }).length;

@@ -79,5 +79,7 @@ export async function olcumSayfasiAc(
 
 export function yuzdelik(degerler: number[], p: number): number {
   const s = [...degerler].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+  const deger = s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+  if (deger === undefined) throw new Error('Ölçüm yokken yüzdelik alınamaz.');
+  return deger;
 }

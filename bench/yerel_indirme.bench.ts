@@ -111,9 +111,10 @@ try {
   closeSync(fd);
   const opensslOzeti = () => {
     const bas = performance.now();
-    const ozet = execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
-      .trim()
-      .split(/\s+/)[0];
+    const ozet =
+      execFileSync('openssl', ['dgst', '-sha256', '-r', paket], { encoding: 'utf8' })
+        .trim()
+        .split(/\s+/)[0] ?? '';
     return { ms: performance.now() - bas, ozet };
   };
   const jvm = spawn('java', ['-cp', `${siniflar}:${CP}`, 'IndirmeOlcumu', 'ozet', paket], {

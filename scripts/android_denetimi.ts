@@ -255,7 +255,7 @@ function eklentileriDenetle(p: AndroidProjesi): Sorun[] {
   const tsAdlari = new Map<string, string>();
   for (const t of p.tsDosyalari)
     for (const m of t.metin.matchAll(/\bregisterPlugin\b[^(]*\(\s*['"]([^'"]+)['"]/g))
-      tsAdlari.set(m[1], goreli(p.kok, t.yol));
+      tsAdlari.set(m[1]!, goreli(p.kok, t.yol));
   for (const [ad, dosya] of tsAdlari)
     if (!kendi.some((e) => e.ad === ad) && !hazir.has(ad))
       sorunlar.push({

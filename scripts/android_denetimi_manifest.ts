@@ -100,9 +100,9 @@ function saglayicilariDenetle(p: AndroidProjesi): Sorun[] {
     if (!/FileProvider\s*\.\s*getUriForFile\s*\(/.test(j.govde)) continue;
     const ekler = [
       ...[...j.govde.matchAll(/getPackageName\(\)\s*\+\s*"([^"]+)"/g)].map(
-        (m) => `\${applicationId}${m[1]}`,
+        (m) => `\${applicationId}${m[1]!}`,
       ),
-      ...[...j.govde.matchAll(/getUriForFile\(\s*\w+\s*,\s*"([^"]+)"/g)].map((m) => m[1]),
+      ...[...j.govde.matchAll(/getUriForFile\(\s*\w+\s*,\s*"([^"]+)"/g)].map((m) => m[1]!),
     ];
     if (ekler.length === 0) {
       sorunlar.push({
@@ -357,7 +357,8 @@ function korunanSeviye(govde: string): number {
   for (const m of govde.matchAll(
     /SDK_INT\s*(>=|>|<=|<)\s*(?:(?:Build\.)?VERSION_CODES\.(\w+)|(\d+))/g,
   )) {
-    const seviye = m[3] ? Number(m[3]) : (SURUM_KODLARI[m[2]] ?? 0);
+    // Without the number the pattern's other branch matched: a VERSION_CODES name.
+    const seviye = m[3] ? Number(m[3]) : (SURUM_KODLARI[m[2]!] ?? 0);
     en = Math.max(en, m[1] === '>' || m[1] === '<=' ? seviye + 1 : seviye);
   }
   return en;

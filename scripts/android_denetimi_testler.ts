@@ -45,7 +45,8 @@ export function testCercevesiniDenetle(p: AndroidProjesi): Sorun[] {
   const jupiterli = testler.filter((t) =>
     t.ithaller.some((i) => i.startsWith('org.junit.jupiter.')),
   );
-  if (jupiterli.length === 0) return [];
+  const [ilkJupiterli] = jupiterli;
+  if (!ilkJupiterli) return [];
   const gradle = 'android/app/build.gradle';
   const sorunlar: Sorun[] = [];
   const bildirilen = (kimlik: string, yapilandirma: string) =>
@@ -56,7 +57,7 @@ export function testCercevesiniDenetle(p: AndroidProjesi): Sorun[] {
     sorunlar.push({
       dosya: gradle,
       mesaj:
-        `Java testleri JUnit 5 ile yazılmış (${goreli(p.kok, jupiterli[0].yol)}) ama Gradle onu ` +
+        `Java testleri JUnit 5 ile yazılmış (${goreli(p.kok, ilkJupiterli.yol)}) ama Gradle onu ` +
         `bildirmiyor: testImplementation "${JUPITER}:${jdkSurumu ?? '5.…'}" ekleyin.`,
     });
   else if (jdkSurumu && anaSurum(jupiter.surum) !== anaSurum(jdkSurumu))

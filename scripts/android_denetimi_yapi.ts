@@ -42,13 +42,13 @@ function arayuzYontemleri(metin: string, ad: string): string[] | undefined {
   const govde = yorumsuz(metin.slice(govdeBasi, i - 1));
   // Members at the interface's own depth: "name(" or "name?(" at a line start.
   return [...govde.matchAll(/^\s{2}(\w+)\??\s*[(<]/gm)]
-    .map((m) => m[1])
+    .map((m) => m[1]!)
     .filter((y) => !KOPRU_YONTEMLERI.has(y));
 }
 
 function eklentiYontemleri(govde: string): string[] {
   return [...govde.matchAll(/@PluginMethod\b(?:\s*\([^)]*\))?\s*public\s+void\s+(\w+)\s*\(/g)].map(
-    (m) => m[1],
+    (m) => m[1]!,
   );
 }
 
@@ -64,7 +64,7 @@ function yontemleriDenetle(p: AndroidProjesi): Sorun[] {
       ).exec(t.metin);
       if (!kayit) continue;
       const tanimlar = join(dirname(t.yol), 'definitions.ts');
-      const tsYontemleri = arayuzYontemleri(oku(tanimlar), kayit[1]);
+      const tsYontemleri = arayuzYontemleri(oku(tanimlar), kayit[1]!);
       if (!tsYontemleri) {
         sorunlar.push({
           dosya: goreli(p.kok, t.yol),
@@ -110,7 +110,7 @@ function kendiSiniflariniDenetle(p: AndroidProjesi): Sorun[] {
       });
     }
     for (const m of j.govde.matchAll(/registerPlugin\s*\(\s*([\w.]+)\.class\s*\)/g)) {
-      const ad = m[1];
+      const ad = m[1]!;
       const tam = ad.includes('.')
         ? ad
         : (j.ithaller.find((i) => i.endsWith(`.${ad}`)) ?? `${j.paket}.${ad}`);
@@ -147,7 +147,7 @@ function yerelDerlemeyiDenetle(p: AndroidProjesi): Sorun[] {
   const sorunlar: Sorun[] = [];
   const gradle = yorumsuz(oku(join(p.uygulama, 'build.gradle')));
   const blok = /externalNativeBuild\s*\{\s*cmake\s*\{([^}]*)\}/.exec(gradle);
-  const yol = blok && /\bpath\s*=?\s*['"]([^'"]+)['"]/.exec(blok[1])?.[1];
+  const yol = blok && /\bpath\s*=?\s*['"]([^'"]+)['"]/.exec(blok[1]!)?.[1];
   if (!yol) {
     sorunlar.push({
       dosya: GRADLE,
@@ -210,7 +210,7 @@ function paketKlasoru(p: AndroidProjesi): { tur: string; yol: string; dosya: str
         j.govde,
       );
     if (!m) continue;
-    const parcalar = [...m[3].matchAll(/"([^"]*)"/g)].map((x) => x[1]);
+    const parcalar = [...m[3]!.matchAll(/"([^"]*)"/g)].map((x) => x[1]);
     return {
       tur: m[2] === 'Files' ? 'files-path' : 'cache-path',
       yol: `${parcalar.join('/')}/`,
@@ -233,10 +233,10 @@ function yollariDenetle(p: AndroidProjesi): Sorun[] {
   if (!existsSync(yolDosyasi)) return [];
   const metin = xmlYorumsuz(oku(yolDosyasi));
   const girdiler = [...metin.matchAll(/<([\w-]+-path)\b[^>]*?\bpath="([^"]*)"[^>]*\/?>/g)].map(
-    (m) => ({ tur: m[1], yol: m[2].replace(/^\.?\/*/, '').replace(/\/*$/, '/') }),
+    (m) => ({ tur: m[1]!, yol: m[2]!.replace(/^\.?\/*/, '').replace(/\/*$/, '/') }),
   );
-  const tamam =
-    girdiler.length === 1 && girdiler[0].tur === klasor.tur && girdiler[0].yol === klasor.yol;
+  const tek = girdiler.length === 1 ? girdiler[0] : undefined;
+  const tamam = tek?.tur === klasor.tur && tek.yol === klasor.yol;
   if (tamam) return [];
   return [
     {
@@ -255,7 +255,7 @@ const YEDEK_DISI = ['sharedpref', 'file', 'database', 'root'];
 function yedekKurallari(metin: string): string[] {
   return [...xmlYorumsuz(metin).matchAll(/<exclude\b[^>]*\bdomain="(\w+)"[^>]*\bpath="([^"]*)"/g)]
     .filter((m) => m[2] === '.' || m[2] === '')
-    .map((m) => m[1]);
+    .map((m) => m[1]!);
 }
 
 function yedegiDenetle(p: AndroidProjesi): Sorun[] {
@@ -304,8 +304,8 @@ function surumuDenetle(p: AndroidProjesi): Sorun[] {
   const gradle = yorumsuz(oku(join(p.uygulama, 'build.gradle')));
   const paketOkunuyor =
     /JsonSlurper\(\)\.parse\(\s*file\(\s*['"](?:\.\.\/)+package\.json['"]\s*\)\s*\)/.test(gradle);
-  const kod = /\bversionCode\s*=?\s*([^\n]+)/.exec(gradle)?.[1].trim() ?? '';
-  const ad = /\bversionName\s*=?\s*([^\n]+)/.exec(gradle)?.[1].trim() ?? '';
+  const kod = /\bversionCode\s*=?\s*([^\n]+)/.exec(gradle)?.[1]?.trim() ?? '';
+  const ad = /\bversionName\s*=?\s*([^\n]+)/.exec(gradle)?.[1]?.trim() ?? '';
   if (!paketOkunuyor || !/\.derlemeNo\b/.test(kod) || !/\.version\b/.test(ad))
     sorunlar.push({
       dosya: GRADLE,

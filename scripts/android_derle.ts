@@ -82,6 +82,16 @@ function kullanimlariOku(yol: string): Kullanim[] {
     .filter(Boolean)
     .map((s) => {
       const [tur, sinif, ad, tanim, dosya, satir, koruma] = s.split('\t');
+      if (
+        tur === undefined ||
+        sinif === undefined ||
+        ad === undefined ||
+        tanim === undefined ||
+        dosya === undefined ||
+        satir === undefined ||
+        koruma === undefined
+      )
+        throw new Error(`${yol}: eksik alanlı kullanım satırı (7 alan bekleniyordu): ${s}`);
       return {
         tur: tur as Kullanim['tur'],
         sinif,
@@ -198,6 +208,8 @@ export function androidDerlemesi(kok: string, jar = ANDROID_JAR): Sorun[] {
       /^(\S[^\n]*?\.java):(\d+): (error|warning): ([^\n]*)\n((?: [^\n]*\n?)*)/gm,
     )) {
       const [, dosya, satir, tur, mesaj, ayrinti] = m;
+      // Every group of the pattern takes part in a match (the last one possibly empty).
+      if (dosya === undefined || mesaj === undefined || ayrinti === undefined) continue;
       if (!bizim(dosya)) continue;
       const uyari = /^\[([\w-]+)\]/.exec(mesaj)?.[1];
       if (tur === 'warning' && !(uyari && HATALI_UYARILAR.has(uyari))) continue;
@@ -273,6 +285,8 @@ export function androidDerlemesi(kok: string, jar = ANDROID_JAR): Sorun[] {
     for (const s of adlar)
       for (const uye of taslakUyeleri.uyeleri(s)) {
         const [ad, tanim] = uye.split(' ');
+        if (ad === undefined || tanim === undefined)
+          throw new Error(`taslak üyesi "ad tanım" biçiminde değil: ${uye}`);
         if (tablodaki(s, ad) || cerceve.uyeVar(s, ad, tanim)) continue;
         sorunlar.push({
           dosya: goreli(kok, join(taslakKaynagi, ...s.replace(/\$.*$/, '').split('.'))) + '.java',

@@ -30,13 +30,14 @@ export function javapCozumle(cikti: string): Map<string, SinifBilgisi> {
     const satir = jenerikleriSil(hamSatir);
     const baslik = /^\S.*?\b(?:class|interface|enum)\s+([\w.$]+)(.*)\{\s*$/.exec(satir);
     if (baslik) {
-      const [, ad, kalan] = baslik;
+      const ad = baslik[1]!;
+      const kalan = baslik[2]!;
       const ustler: string[] = [];
       for (const m of kalan.matchAll(
         /\b(?:extends|implements)\s+([\w.$,\s]+?)(?=\s+implements\b|\s*$)/g,
       ))
         ustler.push(
-          ...m[1]
+          ...m[1]!
             .split(',')
             .map((s) => s.trim())
             .filter(Boolean),
@@ -50,13 +51,13 @@ export function javapCozumle(cikti: string): Map<string, SinifBilgisi> {
     }
     const tanim = /^\s+descriptor: (\S+)/.exec(satir);
     if (tanim && gecerli && bekleyen) {
-      if (!bekleyen.ozel) gecerli.bilgi.uyeler.add(`${bekleyen.ad} ${tanim[1]}`);
+      if (!bekleyen.ozel) gecerli.bilgi.uyeler.add(`${bekleyen.ad} ${tanim[1]!}`);
       bekleyen = undefined;
       continue;
     }
     const uye = /^ {2}(\S.*);\s*$/.exec(satir);
     if (uye && gecerli) {
-      const govde = uye[1].replace(/\s+throws\s+.*$/, '');
+      const govde = uye[1]!.replace(/\s+throws\s+.*$/, '');
       const ozel = /^private\b/.test(govde) || !/^(public|protected)\b/.test(govde);
       if (/^static\s*\{\}$/.test(govde.replace(/^(public|protected|private)\s+/, ''))) {
         bekleyen = undefined;

@@ -35,7 +35,7 @@ export function dosyalar(klasor: string, uzantilar: string[]): string[] {
 export function gradleDegiskenleri(metin: string): Map<string, string> {
   const d = new Map<string, string>();
   for (const m of yorumsuz(metin).matchAll(/^\s*(\w+)\s*=\s*['"]?([^'"\s]+)['"]?\s*$/gm))
-    d.set(m[1], m[2]);
+    d.set(m[1]!, m[2]!);
   return d;
 }
 
@@ -67,11 +67,12 @@ export function gradleBagimliliklari(
   );
   for (const m of yorumsuz(metin).matchAll(desen)) {
     if (m[2]) {
-      sonuc.push({ yapilandirma: m[1], kimlik: m[2] });
+      sonuc.push({ yapilandirma: m[1]!, kimlik: m[2] });
       continue;
     }
-    const [grup, ad, surum] = degiskenleriCoz(m[3], degiskenler).replace(/@\w+$/, '').split(':');
-    if (grup && ad) sonuc.push({ yapilandirma: m[1], kimlik: `${grup}:${ad}`, surum });
+    // Either alternative of the pattern matched: a project path, or else the quoted coordinate.
+    const [grup, ad, surum] = degiskenleriCoz(m[3]!, degiskenler).replace(/@\w+$/, '').split(':');
+    if (grup && ad) sonuc.push({ yapilandirma: m[1]!, kimlik: `${grup}:${ad}`, surum });
   }
   return sonuc;
 }
@@ -80,11 +81,11 @@ export function gradleBagimliliklari(
 export function gradleProjeleri(androidKlasoru: string, ayarMetni: string): Map<string, string> {
   const p = new Map<string, string>();
   for (const m of yorumsuz(ayarMetni).matchAll(/include\s+['"](:[^'"]+)['"]/g))
-    p.set(m[1], resolve(androidKlasoru, m[1].slice(1)));
+    p.set(m[1]!, resolve(androidKlasoru, m[1]!.slice(1)));
   for (const m of yorumsuz(ayarMetni).matchAll(
     /project\(\s*['"](:[^'"]+)['"]\s*\)\.projectDir\s*=\s*new\s+File\(\s*['"]([^'"]+)['"]\s*\)/g,
   ))
-    p.set(m[1], resolve(androidKlasoru, m[2]));
+    p.set(m[1]!, resolve(androidKlasoru, m[2]!));
   return p;
 }
 
@@ -97,7 +98,7 @@ export function gradleAyari(
   for (const ad of adlar) {
     const m = new RegExp(`\\b${ad}\\s*=?\\s*([\\w.$'"]+)`).exec(yorumsuz(metin));
     if (!m) continue;
-    const deger = m[1].replace(/['"]/g, '');
+    const deger = m[1]!.replace(/['"]/g, '');
     const cozulmus = /^(rootProject\.ext\.)?[A-Za-z_]\w*$/.test(deger)
       ? degiskenler.get(deger.replace(/^rootProject\.ext\./, ''))
       : deger;
@@ -121,7 +122,7 @@ export function javaDosyasiOku(yol: string): JavaDosyasi {
   const govde = yorumsuz(metin);
   const paket = /^\s*package\s+([\w.]+)\s*;/m.exec(govde)?.[1] ?? '';
   const ithaller = [...govde.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+(?:\.\*)?)\s*;/gm)].map(
-    (m) => m[1],
+    (m) => m[1]!,
   );
   return { yol, paket, ithaller, govde };
 }
@@ -138,7 +139,7 @@ export function projePaketleri(projeKlasoru: string): Set<string> {
   const paketler = new Set<string>();
   for (const yol of dosyalar(join(projeKlasoru, 'src', 'main'), ['.java', '.kt'])) {
     const m = /^\s*package\s+([\w.]+)/m.exec(readFileSync(yol, 'utf8'));
-    if (m) paketler.add(m[1]);
+    if (m) paketler.add(m[1]!);
   }
   return paketler;
 }
@@ -155,8 +156,9 @@ export function capacitorEklentileri(yollar: string[]): CapacitorEklentisi[] {
   for (const yol of yollar) {
     const govde = yorumsuz(readFileSync(yol, 'utf8'));
     for (const m of govde.matchAll(/@CapacitorPlugin\b(\s*\(([^)]*)\))?[\s\S]*?\bclass\s+(\w+)/g)) {
-      const ad = /\bname\s*=\s*"([^"]+)"/.exec(m[2] ?? '')?.[1] ?? m[3];
-      sonuc.push({ ad, sinif: m[3], yol });
+      const sinif = m[3]!;
+      const ad = /\bname\s*=\s*"([^"]+)"/.exec(m[2] ?? '')?.[1] ?? sinif;
+      sonuc.push({ ad, sinif, yol });
     }
   }
   return sonuc;
@@ -176,7 +178,7 @@ export function xmlOgeleri(metin: string, ad: string): XmlOgesi[] {
   return [...xmlYorumsuz(metin).matchAll(desen)].map((m) => ({
     ad,
     nitelikler: new Map(
-      [...m[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((n) => [n[1], n[2]] as const),
+      [...m[1]!.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((n) => [n[1]!, n[2]!] as const),
     ),
     ic: m[2] ?? '',
   }));
@@ -190,12 +192,12 @@ export function xmlOgeleri(metin: string, ad: string): XmlOgesi[] {
  */
 export function betikSinifYolu(kok: string, ad: 'CP' | 'JCP'): string[] {
   const m = new RegExp(`^${ad}="([^"]+)"`, 'm').exec(oku(join(kok, 'scripts', 'java_test.sh')));
-  return m ? m[1].split(':').filter(Boolean) : [];
+  return m ? m[1]!.split(':').filter(Boolean) : [];
 }
 
 /** The major version: the part before the first dot. */
 export function anaSurum(surum: string | undefined): string {
-  return (surum ?? '').split('.')[0];
+  return (surum ?? '').split('.')[0] ?? '';
 }
 
 export interface JarKimligi {
@@ -215,7 +217,7 @@ export function jarKimligi(jarYolu: string): JarKimligi | undefined {
   });
   for (const veri of Object.values(girdiler)) {
     const o = new Map(
-      [...strFromU8(veri).matchAll(/^(\w+)=(.*)$/gm)].map((m) => [m[1], m[2].trim()] as const),
+      [...strFromU8(veri).matchAll(/^(\w+)=(.*)$/gm)].map((m) => [m[1]!, m[2]!.trim()] as const),
     );
     const ad = o.get('artifactId');
     const grup = o.get('groupId');

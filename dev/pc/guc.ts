@@ -298,7 +298,7 @@ export class GucModulu implements PcModulu {
       requestId: istekId,
       steps: adimlar,
     };
-    this._sira = ACILIS_ADIMLARI.map((_, i) => () => {
+    this._sira = ACILIS_ADIMLARI.map((adim, i) => () => {
       const onceki = this._durum.steps.slice(0, i);
       if (this.basarisizAdim === i) {
         this._durum = {
@@ -306,16 +306,17 @@ export class GucModulu implements PcModulu {
           pcName: this._pcAdi(),
           requestId: istekId,
           message: 'Bilgisayar açılamadı.',
-          steps: [...onceki, { text: ACILIS_ADIMLARI[i], status: 'failed' }],
+          steps: [...onceki, { text: adim, status: 'failed' }],
         };
         this._sira = [];
         return this._degisti();
       }
-      const bitenler: GucAdimiTeli[] = [...onceki, { text: ACILIS_ADIMLARI[i], status: 'done' }];
-      if (i + 1 < ACILIS_ADIMLARI.length) {
+      const bitenler: GucAdimiTeli[] = [...onceki, { text: adim, status: 'done' }];
+      const sonraki = ACILIS_ADIMLARI[i + 1];
+      if (sonraki !== undefined) {
         this._durum = {
           ...this._durum,
-          steps: [...bitenler, { text: ACILIS_ADIMLARI[i + 1], status: 'active' }],
+          steps: [...bitenler, { text: sonraki, status: 'active' }],
         };
         return this._degisti();
       }

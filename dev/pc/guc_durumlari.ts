@@ -57,9 +57,12 @@ export const ACILIS_ADIMLARI = [
   'Bilgisayar açılıyor',
   'Windows başlatılıyor',
   'Velsa Sesli Asistan bağlanıyor',
-];
+] as const;
 
-export const KAPANIS_ADIMLARI = ['Ekranda 60 saniyelik geri sayım başladı', 'Windows kapanıyor'];
+export const KAPANIS_ADIMLARI = [
+  'Ekranda 60 saniyelik geri sayım başladı',
+  'Windows kapanıyor',
+] as const;
 
 /** Whether `kelime` is one of the states the model knows (anything else is sent as it is). */
 export function gucDurumKelimesiMi(kelime: string): kelime is GucDurumKelimesi {

@@ -163,7 +163,7 @@ export class GuncellemeModulu implements PcModulu {
   // --- HTTPS -----------------------------------------------------------------------------------
 
   http(istek: IncomingMessage, cevap: ServerResponse): boolean {
-    const yol = (istek.url ?? '').split('?')[0];
+    const yol = (istek.url ?? '').split('?')[0] ?? '';
     if (!yol.startsWith(YOL_ONEKI)) return false;
     this._istekSayisi++;
     const paket = this._paket;

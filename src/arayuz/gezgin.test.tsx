@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GezginAlani, useGezgin } from './gezgin';
 import { GezginYigini, type Gezgin } from './gezgin_yigini';
@@ -41,17 +41,23 @@ function Sayac() {
   );
 }
 
+/** The root screen: a counter, handing the navigator it sees to the test. */
+function Kok({ gezginiAl }: { gezginiAl: (g: Gezgin) => void }) {
+  const gezgin = useGezgin();
+  useEffect(() => gezginiAl(gezgin), [gezgin, gezginiAl]);
+  return <Sayac />;
+}
+
 function kur(kokteGeri?: () => void) {
   const yigin = new GezginYigini();
   let gezgin!: Gezgin;
-  function Kok() {
-    gezgin = useGezgin();
-    return <Sayac />;
-  }
+  const gezginiAl = (g: Gezgin) => {
+    gezgin = g;
+  };
   render(
     <IonApp>
       <GezginAlani yigin={yigin} kokteGeri={kokteGeri}>
-        <Kok />
+        <Kok gezginiAl={gezginiAl} />
       </GezginAlani>
     </IonApp>,
   );

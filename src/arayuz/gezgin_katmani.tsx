@@ -31,8 +31,9 @@ function useIceriOdaklan(kutu: RefObject<HTMLElement | null>, girdi: Girdi, ilkD
       if (ilkDenetim && document.activeElement === el) odakla();
     }, 50);
     return () => clearTimeout(t);
-    // Made once per entry: its content never changes.
-  }, []);
+    // An entry's id, kind and label are fixed when it is made and its layer is keyed by the id,
+    // so this runs once per entry.
+  }, [kutu, girdi.id, girdi.tur, girdi.etiket, ilkDenetim]);
 }
 
 /** One stacked entry on screen: a full screen, or a dialog or sheet over a dimmed area. */

@@ -29,7 +29,9 @@ export function QrOkumaEkrani({ okuyucu, kapat }: QrOkumaEkraniOzellikleri) {
   const [durum, setDurum] = useState<QrOkumaEkraniDurumu | null>(null);
   const [, ciz] = useReducer((n: number) => n + 1, 0);
   const kapatRef = useRef(kapat);
-  kapatRef.current = kapat;
+  useEffect(() => {
+    kapatRef.current = kapat;
+  }, [kapat]);
 
   // One scan per mount; the camera is released however the screen goes away.
   useEffect(() => {

@@ -22,6 +22,7 @@ import { gucDegisti, gucOnayiniSor, onayAnahtari, type GucOnayPenceresi } from '
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { GucAdimi, GucDurumu, GucOnayi } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
+import { sirada } from '../../tests/ortak/sirada';
 
 const durum = (m: JsonNesne) => GucDurumu.json(m);
 
@@ -341,7 +342,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({ state: 'stopping' }));
     expect(k.cizimler).toBe(3);
     expect(ekran.onaylar).toHaveLength(1);
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
     expect(k._sonOnay).toBe('r1|Kaydedilmemiş|a.docx,b.xlsx');
@@ -368,11 +369,11 @@ describe('PC confirmations', () => {
     );
     expect(ekran.onaylar).toHaveLength(3);
     expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[2]]);
-    ekran.onaylar[0].cevapla(true);
-    ekran.onaylar[1].cevapla(false);
+    sirada(ekran.onaylar, 0).cevapla(true);
+    sirada(ekran.onaylar, 1).cevapla(false);
     await bekle();
     expect(giden).toEqual([]);
-    ekran.onaylar[2].cevapla(true);
+    sirada(ekran.onaylar, 2).cevapla(true);
     await bekle();
     expect(giden).toEqual([['restart', true]]);
   });
@@ -385,7 +386,7 @@ describe('PC confirmations', () => {
     gelsin(onayli({}));
     gelsin(durum({ state: 'ready' }));
     expect(ekran.acikOnaylar()).toEqual([]);
-    ekran.onaylar[0].cevapla(evet);
+    sirada(ekran.onaylar, 0).cevapla(evet);
     await bekle();
     expect(giden).toEqual([]);
     expect(k._sonOnay).toBeNull();
@@ -399,13 +400,13 @@ describe('PC confirmations', () => {
     expect(ekran.acikOnaylar()).toEqual([]);
     baglan();
     await bekle();
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await bekle();
     expect(giden).toEqual([]);
     // The PC still waits for an answer: the same question on the new link gets a new dialog.
     gelsin(onayli({}));
     expect(ekran.acikOnaylar()).toEqual([ekran.onaylar[1]]);
-    ekran.onaylar[1].cevapla(true);
+    sirada(ekran.onaylar, 1).cevapla(true);
     await bekle();
     expect(giden).toEqual([['off', true]]);
   });
@@ -416,7 +417,7 @@ describe('PC confirmations', () => {
     baglan();
     await bekle();
     expect(ekran.acikOnaylar()).toEqual([]);
-    ekran.onaylar[0].cevapla(false);
+    sirada(ekran.onaylar, 0).cevapla(false);
     kopar();
     await bekle();
     gelsin(onayli({ requestId: 'r3' }));
@@ -453,7 +454,7 @@ describe('PC confirmations', () => {
     const ekran = sahteEkran();
     const soru = gucOnayiniSor(ekran.e, s, GucOnayi.json({ action: 'force-off', title: 'Zorla?' }));
     await bekle();
-    ekran.onaylar[0].cevapla(true);
+    sirada(ekran.onaylar, 0).cevapla(true);
     await soru;
     expect(giden).toEqual([['force-off', true]]);
   });
@@ -471,7 +472,7 @@ describe('PC confirmations', () => {
     const { ekran, gelsin } = kur();
     gelsin(durum({ confirm: {} }));
     expect(ekran.onaylar).toHaveLength(1);
-    expect(ekran.onaylar[0].onay).toMatchObject({
+    expect(sirada(ekran.onaylar, 0).onay).toMatchObject({
       eylem: '',
       baslik: '',
       mesaj: '',

@@ -102,9 +102,8 @@ const GORUNUMLER: Record<string, GucGorunumu> = {
 /** Label and status colour of a power state; ("Bilinmiyor", grey) without the link or a state. */
 export function gucGorunumu(durum: GucDurumu | undefined, baglantiAcik: boolean): GucGorunumu {
   if (!baglantiAcik || !durum) return { etiket: BILINMIYOR, renk: GRI };
-  return Object.hasOwn(GORUNUMLER, durum.durum)
-    ? GORUNUMLER[durum.durum]
-    : { etiket: BILINMIYOR, renk: GRI };
+  const gorunum = Object.hasOwn(GORUNUMLER, durum.durum) ? GORUNUMLER[durum.durum] : undefined;
+  return gorunum ?? { etiket: BILINMIYOR, renk: GRI };
 }
 
 /** `#rrggbb` of an opaque ARGB colour; `alfa` (0..1) gives an `rgba()` tint instead. */

@@ -11,6 +11,7 @@ import type { IzinSunucusu } from './izinler';
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { GucDurumu, GucOnayi, pcIzinleriniCoz, type PcIzni } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
+import { sirada } from '../../tests/ortak/sirada';
 
 afterEach(cleanup);
 
@@ -87,9 +88,9 @@ describe('GucPaneli', () => {
       ['Windows', 'halka'],
       ['Garip', 'tik'],
     ]);
-    const hata = screen
-      .getAllByTestId('guc-adimi')[1]
-      .querySelector('.guc-adim-metin') as HTMLElement;
+    const hata = sirada(screen.getAllByTestId('guc-adimi'), 1).querySelector(
+      '.guc-adim-metin',
+    ) as HTMLElement;
     expect(hata.style.color).toBe('rgb(211, 47, 47)');
     expect(dugmeKimlikleri()).toEqual(['panel-geciste']);
     expect(screen.getByTestId('panel-geciste').textContent).toBe('Açılıyor…');
@@ -277,26 +278,30 @@ describe('permissions page', () => {
     render(<IzinlerSayfasi sunucu={s} />);
     expect(screen.getByRole('heading').textContent).toBe('İzinler');
     const satirlar = () => screen.getAllByTestId('izin-satiri');
-    expect(within(satirlar()[1]).getByTestId('izin-altyazi').textContent).toBe(
+    expect(within(sirada(satirlar(), 1)).getByTestId('izin-altyazi').textContent).toBe(
       'İlk kullanımda bilgisayarda bir kez sorulur.',
     );
-    fireEvent.click(within(satirlar()[0]).getByText('Bilgisayarda aç'));
+    fireEvent.click(within(sirada(satirlar(), 0)).getByText('Bilgisayarda aç'));
     expect(acilan).toEqual(['a']);
-    expect(within(satirlar()[0]).queryByTestId('izin-ac')).toBeNull();
-    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe(
+    expect(within(sirada(satirlar(), 0)).queryByTestId('izin-ac')).toBeNull();
+    expect(within(sirada(satirlar(), 0)).getByTestId('izin-altyazi').textContent).toBe(
       "Ayar bilgisayarda açıldı. Başındaki biri Velsa Asistan'ın anahtarını açsın.",
     );
     await degistir([a, { id: 'b', title: 'Mikrofon' }]);
-    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toContain(
+    expect(within(sirada(satirlar(), 0)).getByTestId('izin-altyazi').textContent).toContain(
       'Ayar bilgisayarda açıldı.',
     );
     await degistir([{ ...a, granted: true }]);
-    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
-    expect(satirlar()[0].querySelector('ion-icon')?.getAttribute('data-ikon')).toBe('tik');
+    expect(within(sirada(satirlar(), 0)).getByTestId('izin-altyazi').textContent).toBe(
+      'Düğmeler için',
+    );
+    expect(sirada(satirlar(), 0).querySelector('ion-icon')?.getAttribute('data-ikon')).toBe('tik');
     // Off again while the page is open: the row offers "Bilgisayarda aç" again.
     await degistir([a]);
-    expect(within(satirlar()[0]).getByTestId('izin-altyazi').textContent).toBe('Düğmeler için');
-    fireEvent.click(within(satirlar()[0]).getByText('Bilgisayarda aç'));
+    expect(within(sirada(satirlar(), 0)).getByTestId('izin-altyazi').textContent).toBe(
+      'Düğmeler için',
+    );
+    fireEvent.click(within(sirada(satirlar(), 0)).getByText('Bilgisayarda aç'));
     expect(acilan).toEqual(['a', 'a']);
   });
 

@@ -18,6 +18,7 @@ import {
 import type { JsonNesne } from '../baglanti/json_alanlari';
 import { PcIzni, pcIzinleriniCoz } from '../baglanti/protokol';
 import { Yayin } from '../temel/yayin';
+import { sirada } from '../../tests/ortak/sirada';
 
 const izin = (m: JsonNesne) => PcIzni.json(m);
 const eksik = (id: string, m: JsonNesne = {}) => ({
@@ -198,7 +199,7 @@ describe('missing permissions and the warning decision', () => {
       const ekran = sahteEkran();
       const goster = izinUyarisiGoster(ekran.e, s, pcIzinleriniCoz([eksik('a')]));
       await Promise.resolve();
-      ekran.uyarilar[0].cevapla(cevap);
+      sirada(ekran.uyarilar, 0).cevapla(cevap);
       await goster;
       expect(ekran.sayfa()).toBe(sayfa);
     }

@@ -132,8 +132,8 @@ export function acikKalanlar(
 
 /** The warning dialog's text for the missing permissions, in the order given. */
 export function izinUyarisiMetni(eksikler: readonly PcIzni[]): string {
-  if (eksikler.length === 1) {
-    const [izin] = eksikler;
+  const [izin] = eksikler;
+  if (izin && eksikler.length === 1) {
     return izin.baslik + ' izni kapalı.' + (izin.neden ? '\n' + izin.neden : '');
   }
   return (

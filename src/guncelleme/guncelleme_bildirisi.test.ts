@@ -9,6 +9,7 @@ import {
 } from './bildiri_hatalari';
 import { base64Coz } from '../temel/base64';
 import { GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
+import { baytiBoz } from '../../tests/ortak/sirada';
 
 const cift = anahtarCiftiUret();
 const baskaCift = anahtarCiftiUret();
@@ -95,11 +96,13 @@ describe('GuncellemeBildirisi.dogrula', () => {
       IMZA_TUTMUYOR,
     ],
     // Signed over U+FFFD; a lone surrogate in its place must not verify by turning into it.
-    ...[
-      ['a lone high surrogate', '\uD800'],
-      ['a lone low surrogate', '\uDC00'],
-      ['a pair in the wrong order', '\uDC00\uD800'],
-    ].map(([ad, vekil]) => {
+    ...(
+      [
+        ['a lone high surrogate', '\uD800'],
+        ['a lone low surrogate', '\uDC00'],
+        ['a pair in the wrong order', '\uDC00\uD800'],
+      ] as const
+    ).map(([ad, vekil]) => {
       const imzalanan = icerikYap({
         android: girdi({ surum: '1.4.0' + '\uFFFD'.repeat(vekil.length) }),
       });
@@ -199,13 +202,13 @@ describe('GuncellemeBildirisi.dogrula', () => {
     const icerikBaytlari = new TextEncoder().encode(icerik);
     for (let i = 0; i < icerikBaytlari.length * 8; i++) {
       const bozuk = icerikBaytlari.slice();
-      bozuk[i >> 3] ^= 1 << (i & 7);
+      baytiBoz(bozuk, i >> 3, 1 << (i & 7));
       const metin = bildiri(new TextDecoder().decode(bozuk), imza);
       if (hataMesajiGuvenli(metin) !== IMZA_TUTMUYOR) reddedilmedi.push(`icerik bit ${i}`);
     }
     for (let i = 0; i < 512; i++) {
       const bozuk = imzaBaytlari.slice();
-      bozuk[i >> 3] ^= 1 << (i & 7);
+      baytiBoz(bozuk, i >> 3, 1 << (i & 7));
       if (hataMesajiGuvenli(bildiri(icerik, base64(bozuk))) !== IMZA_TUTMUYOR)
         reddedilmedi.push(`imza bit ${i}`);
     }

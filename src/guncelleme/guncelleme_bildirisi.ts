@@ -68,17 +68,17 @@ export class GuncellemePaketi {
     // can never reach outside the update folder when it names the package file.
     const bolumler = url.pathname.split('/').slice(1);
     const yoluVar = url.pathname.startsWith('/') && !(bolumler.length === 1 && bolumler[0] === '');
-    if (url.protocol !== 'https:' || !yoluVar || !/^[0-9a-f]{64}$/.test(sha256) || boyut <= 0) {
+    const dosyaAdi = bolumler[bolumler.length - 1];
+    if (
+      url.protocol !== 'https:' ||
+      !yoluVar ||
+      dosyaAdi === undefined ||
+      !/^[0-9a-f]{64}$/.test(sha256) ||
+      boyut <= 0
+    ) {
       throw new GuncellemeBildirisiHatasi(PAKET_GECERSIZ);
     }
-    return new GuncellemePaketi(
-      adres,
-      sha256,
-      surum,
-      derleme,
-      boyut,
-      bolumler[bolumler.length - 1],
-    );
+    return new GuncellemePaketi(adres, sha256, surum, derleme, boyut, dosyaAdi);
   }
 
   /** The last path segment of the address: the package's file name. */

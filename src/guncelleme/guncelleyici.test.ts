@@ -30,6 +30,7 @@ import {
   type GuncelleyiciBaglami,
 } from './guncelleyici';
 import { olana } from '../../tests/ortak/bekle';
+import { baytiBoz, sirada } from '../../tests/ortak/sirada';
 
 const anahtar = anahtarCiftiUret();
 const PAKET_BOYUTU = 300 * 1024;
@@ -350,7 +351,7 @@ describe('a notice arrives', () => {
     modul.yeniSurumSun(58);
     await mkdir(klasor, { recursive: true });
     const bozuk = Buffer.from(modul.paket!.icerik);
-    bozuk[1000] ^= 1;
+    baytiBoz(bozuk, 1000, 1);
     await writeFile(paketYolu(58), bozuk);
     await guncelleyici.bildiriGeldi(modul.bildiri);
     expect(guncelleyici.durum.deger).toBeInstanceOf(GuncellemeVar);
@@ -366,12 +367,18 @@ describe('download and install', () => {
     await guncelleyici.guncelle();
 
     const iniyor = durumlar.filter((d): d is GuncellemeIniyor => d instanceof GuncellemeIniyor);
-    expect(iniyor[0].oran).toBe(0);
+    const ilk = sirada(iniyor, 0);
+    expect(ilk.oran).toBe(0);
     expect(iniyor.length).toBeGreaterThan(2);
     expect(iniyor.at(-1)!.oran).toBe(1);
-    expect(iniyor.every((d, i) => i === 0 || d.oran >= iniyor[i - 1].oran)).toBe(true);
-    expect(durumlar.at(-2)).toEqual(new GuncellemeHazir(iniyor[0].paket, paketYolu(58), false));
-    expect(durumlar.at(-1)).toEqual(new GuncellemeHazir(iniyor[0].paket, paketYolu(58), false));
+    expect(
+      iniyor.every((d, i) => {
+        const onceki = iniyor[i - 1];
+        return onceki === undefined || d.oran >= onceki.oran;
+      }),
+    ).toBe(true);
+    expect(durumlar.at(-2)).toEqual(new GuncellemeHazir(ilk.paket, paketYolu(58), false));
+    expect(durumlar.at(-1)).toEqual(new GuncellemeHazir(ilk.paket, paketYolu(58), false));
     expect(durumlar.at(-1)).not.toBe(durumlar.at(-2));
 
     expect(kanal.kurulumlar).toEqual([paketYolu(58)]);

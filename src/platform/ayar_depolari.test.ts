@@ -7,6 +7,7 @@ import { Ayarlar, type SifreliDepo, type TercihDeposuAcici } from '../ayarlar/ay
 import { dosyaSifreliDepo, dosyaTercihDeposu } from './node/ayar_depolari';
 import { webCryptoRastgele } from './ortak_rastgele';
 import { localStorageTercihDeposu, webSifreliDepo } from './web/ayar_depolari';
+import { baytiBoz } from '../../tests/ortak/sirada';
 
 /** The part of `Storage` that the adapter uses, over a Map, so we can look at the raw entries. */
 class BellekStorage implements Storage {
@@ -233,7 +234,7 @@ describe('node file-backed stores', () => {
       { iv: string; veri: string }
     >;
     const v = Buffer.from(ham.baglantiAnahtari!.veri, 'base64');
-    v[0] ^= 1;
+    baytiBoz(v, 0, 1);
     ham.baglantiAnahtari!.veri = v.toString('base64');
     await writeFile(yol, JSON.stringify(ham));
     await expect(dosyaSifreliDepo(yol).oku('baglantiAnahtari')).rejects.toThrow();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZipHatasi } from '../ses/zip_acici';
 import { NodeDosyaSistemi } from './node/dosyalar';
 import { OrtakZipAcici } from './ortak_zip';
+import { baytiBoz } from '../../tests/ortak/sirada';
 
 let kok: string;
 let hedef: string;
@@ -142,7 +143,7 @@ describe('OrtakZipAcici', () => {
       ad: 'damaged stored data (CRC)',
       yap: () => {
         const z = zipSync({ 'a.bin': [rastgele(1000, 4), { level: 0 }] });
-        z[30 + 'a.bin'.length + 500] ^= 0xff;
+        baytiBoz(z, 30 + 'a.bin'.length + 500, 0xff);
         return z;
       },
       mesaj: /CRC tutmuyor: a\.bin/,

@@ -25,6 +25,7 @@ import {
   whisperBoyutlari,
   type ModelAdresleri,
 } from './model_deposu';
+import { sirada } from '../../tests/ortak/sirada';
 
 const KUCUK = 3 * 1024 * 1024 + 123; // served size of "base" in the small server
 
@@ -180,8 +181,8 @@ describe('whisperIndir', () => {
       raporlar.every((r) => r.durum === 'İndiriliyor' && r.toplam === whisperBoyutlari.tiny),
     ).toBe(true);
     expect(raporlar.at(-1)?.inen).toBe(whisperBoyutlari.tiny);
-    const araliklar = raporlar.slice(1, -1).map((r, i) => r.inen - raporlar[i].inen);
-    expect(raporlar[0].inen).toBeGreaterThanOrEqual(524_288);
+    const araliklar = raporlar.slice(1, -1).map((r, i) => r.inen - sirada(raporlar, i).inen);
+    expect(sirada(raporlar, 0).inen).toBeGreaterThanOrEqual(524_288);
     expect(Math.min(...araliklar)).toBeGreaterThanOrEqual(524_288);
     expect(raporlar.length).toBeLessThanOrEqual(whisperBoyutlari.tiny / 524_288 + 1);
     expect(
@@ -247,7 +248,7 @@ describe('whisperIndir', () => {
       { devamEt: true },
     );
     expect(modul.istekler.map((i) => i.range)).toEqual([undefined, 'bytes=1000000-']);
-    expect(modul.istekler[1].ifRange).toBe(modul.etag('base'));
+    expect(sirada(modul.istekler, 1).ifRange).toBe(modul.etag('base'));
     expect(ilerleme.at(-1)).toEqual([KUCUK, KUCUK]);
     expect(await ozet(join(kok, 'b.bin'))).toBe(beklenenOzet('base', KUCUK));
   });

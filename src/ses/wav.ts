@@ -36,7 +36,8 @@ export function enYuksekPencereGucu(pcm: Uint8Array): number {
   let toplam = 0;
   let sayi = 0;
   for (let i = 0, b = 0; i < m; i++, b += 2) {
-    let s = pcm[b] | (pcm[b + 1] << 8);
+    // b + 1 < 2m <= pcm.length: both bytes are there.
+    let s = pcm[b]! | (pcm[b + 1]! << 8);
     if (s >= 0x8000) s -= 0x10000;
     toplam += s * s;
     if (++sayi === PENCERE) {

@@ -21,6 +21,7 @@ import {
   PC_KOPTU_MESAJI,
 } from './sohbet_baglantisi';
 import { Sunucu } from '../baglanti/sunucu';
+import { sirada } from '../../tests/ortak/sirada';
 
 const ADRES = 'wss://relay.test/ws';
 
@@ -268,7 +269,7 @@ describe('Send enabled', () => {
     const k = await kur();
     await istekte(k);
     expect(k.durum._gonderilebilir()).toBe(false);
-    k.kanal().bitir(k.kanal().gidenTur('chat')[0]['requestId'] as string, 'tamam');
+    k.kanal().bitir(sirada(k.kanal().gidenTur('chat'), 0)['requestId'] as string, 'tamam');
     await bosalt();
     expect(k.durum._gonderilebilir()).toBe(true);
     k.durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
@@ -296,7 +297,7 @@ describe('sending and streaming', () => {
       text: 'Masaüstünü düzenle',
       fromVoice: false,
     });
-    expect(k.durum._istekId).toBe(chat[0]['requestId']);
+    expect(k.durum._istekId).toBe(sirada(chat, 0)['requestId']);
     expect(k.durum._cevap).toBe(k.durum.mesajlar[1]);
   });
 
@@ -307,7 +308,7 @@ describe('sending and streaming', () => {
     k.durum._sesten = true;
     k.durum._kutu.kullanicidan('sesle yazılan');
     k.durum._gonder();
-    expect(k.kanal().gidenTur('chat')[0]['fromVoice']).toBe(true);
+    expect(sirada(k.kanal().gidenTur('chat'), 0)['fromVoice']).toBe(true);
     expect(k.durum._sesten).toBe(false);
   });
 

@@ -48,9 +48,9 @@ export function yenidenDenemeMetni(kalanMs: number): string {
 
 /** The PC strip's text. */
 export function pcSeridiMetni(sonGuc: GucDurumu | undefined): string {
-  if (sonGuc?.durum === 'starting' && sonGuc.adimlar.length > 0) {
-    return 'Bilgisayarınız açılıyor: ' + sonGuc.adimlar[sonGuc.adimlar.length - 1].metin;
-  }
+  const sonAdim =
+    sonGuc?.durum === 'starting' ? sonGuc.adimlar[sonGuc.adimlar.length - 1] : undefined;
+  if (sonAdim) return 'Bilgisayarınız açılıyor: ' + sonAdim.metin;
   return sonGuc?.mesaj || PC_YOK_METNI;
 }
 

@@ -7,6 +7,7 @@ import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_dep
 import { KayitliGeriTusu } from '../platform/node/geri_tusu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { VelsaAsistanUygulamasi, ionicKur } from './uygulama';
+import { sirada } from '../../tests/ortak/sirada';
 
 // The chat screen is another module's; here only the root's choice between it and the intro counts.
 vi.mock('../sohbet/sohbet_ekrani', () => ({
@@ -88,7 +89,7 @@ describe('VelsaAsistanUygulamasi', () => {
     expect(notlar.map((n) => n.textContent)).toEqual([
       'Tanıtımın görüldüğü kaydedilemedi: Error: QuotaExceededError: yer yok',
     ]);
-    fireEvent.click(notlar[0]);
+    fireEvent.click(sirada(notlar, 0));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { androidDenetimi, sorunMetni, type Sorun } from '../../scripts/android_denetimi';
 import { androidDerlemesi } from '../../scripts/android_derle';
 import { geciciKlasor } from '../ortak/gecici_klasor';
+import { sirada } from '../ortak/sirada';
 
 // No Android SDK here: the Android project is checked as text. The check is only worth something
 // if it fires, so each case breaks one thing in a copy of the files it reads.
@@ -559,7 +560,7 @@ describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
   );
 
   it('without the API 23 jar it fails plainly instead of skipping', () => {
-    const [s] = androidDerlemesi(kok, join(kok, 'yok', 'android-23.jar'));
+    const s = sirada(androidDerlemesi(kok, join(kok, 'yok', 'android-23.jar')), 0);
     expect(sorunMetni(s)).toContain("Android API 23 jar'ı yok");
   });
 });

@@ -20,6 +20,7 @@ import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
 import { olana } from '../ortak/bekle';
+import { sirada } from '../ortak/sirada';
 
 interface AcikDiyalog<T> {
   tur: string;
@@ -213,7 +214,7 @@ describe('power through the controller', () => {
       'Kaydedilmemiş belgeler: Dilekçe.docx, Bütçe.xlsx',
     ]);
 
-    onaylar[0].cevapla(true as never);
+    sirada(onaylar, 0).cevapla(true as never);
     await d.guc.istekBekle((r) => r.onayli);
     await d.durumBekle((g) => g.durum === 'stopping');
     await sessizlik();
@@ -241,7 +242,7 @@ describe('power through the controller', () => {
     expect(onaylar).toHaveLength(2);
 
     // The navigator resolves a dialog closed by the system back with no answer.
-    onaylar[1].cevapla(undefined as never);
+    sirada(onaylar, 1).cevapla(undefined as never);
     const r = await d.guc.istekBekle((x) => x.eylem === 'dismiss');
     expect(r.onayli).toBe(false);
   });
@@ -251,7 +252,7 @@ describe('power through the controller', () => {
     await d.k.gucDugmesineBasildi();
     await d.durumBekle((g) => g.onay !== undefined);
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [onay] = d.ekran.turden('onay');
+    const onay = sirada(d.ekran.turden('onay'), 0);
     const once = d.guc.istekler.length;
     expect(d.guc.soruyuGeriCek()).toBe(true);
     await d.durumBekle((g) => g.onay === undefined);
@@ -275,7 +276,9 @@ describe('power through the controller', () => {
     await kosulBekle(() => d.ekran.turden('onay').length === 2);
     await sessizlik();
     expect(d.ekran.acikOnaylar().map((o) => o.icerik)).toEqual(['İkinci soru: ']);
-    const [ilk, ikinci] = d.ekran.turden('onay');
+    const onaylar = d.ekran.turden('onay');
+    const ilk = sirada(onaylar, 0);
+    const ikinci = sirada(onaylar, 1);
     const once = d.guc.istekler.length;
     ilk.cevapla(true as never);
     ikinci.cevapla(false as never);
@@ -286,9 +289,9 @@ describe('power through the controller', () => {
     const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
     await d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [onay] = d.ekran.turden('onay');
+    const onay = sirada(d.ekran.turden('onay'), 0);
 
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => onay.kapanis!.aborted);
     d.guc.soruyuGeriCek();
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
@@ -305,12 +308,14 @@ describe('power through the controller', () => {
     const d = await kur({ guc: new GucModulu({ kaydedilmemisBelgeler: ['Bütçe.xlsx'] }) });
     await d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.ekran.acikOnaylar().length === 0);
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     d.saat.calistir(1000);
     await kosulBekle(() => d.ekran.acikOnaylar().length === 1);
-    const [eski, yeni] = d.ekran.turden('onay');
+    const onaylar = d.ekran.turden('onay');
+    const eski = sirada(onaylar, 0);
+    const yeni = sirada(onaylar, 1);
     const once = d.guc.istekler.length;
     eski.cevapla(false as never);
     yeni.cevapla(true as never);
@@ -322,14 +327,14 @@ describe('power through the controller', () => {
     d.ekran.kapatmaCevabi = 'bekle';
     const basis = d.k.gucDugmesineBasildi();
     await kosulBekle(() => d.ekran.turden('soru').length === 1);
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.k.sunucu.karsilama === undefined);
     // Answered while the connection is about to open again: a request made now would wait in the
     // opening channel and reach the PC unasked.
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     d.saat.calistir(1000);
     const once = d.guc.istekler.length;
-    d.ekran.turden('soru')[0].cevapla('off' as never);
+    sirada(d.ekran.turden('soru'), 0).cevapla('off' as never);
     await basis;
     await kosulBekle(() => d.k.sunucu.karsilama !== undefined);
     expect(await d.sonrakiIstekler(once)).toEqual([]);
@@ -405,7 +410,7 @@ describe('permission warnings through the controller', () => {
     expect(d.ekran.turden('uyari')).toHaveLength(1);
 
     // The relay drops the socket; the connection comes back after its 1-second delay.
-    d.relay.telefonlar()[0].dusur();
+    sirada(d.relay.telefonlar(), 0).dusur();
     await kosulBekle(() => d.saat.bekleyenler.some((b) => b.ms === 1000));
     expect(d.k.sunucu.karsilama).toBeUndefined();
     d.saat.calistir(1000);
@@ -432,7 +437,7 @@ describe('permission warnings through the controller', () => {
     const d = await kur({ guc: new GucModulu(), izinler: [eksik('a', 'Erişilebilirlik')] });
     await kosulBekle(() => d.ekran.turden('uyari').length === 1);
     await sessizlik();
-    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    sirada(d.ekran.turden('uyari'), 0).cevapla('bak' as never);
     await sessizlik();
     expect(d.ekran.izinSayfalari).toBe(1);
     d.k.sunucu.izinAc('a');
@@ -456,7 +461,7 @@ describe('permission warnings through the controller', () => {
     // Closed: the next set warns, and "İzinlere bak" opens the page again.
     d.izin.izinleriYap([eksik('a', 'Erişilebilirlik'), eksik('b', 'Ekran kaydı')]);
     await kosulBekle(() => d.ekran.turden('uyari').length === 1);
-    d.ekran.turden('uyari')[0].cevapla('bak' as never);
+    sirada(d.ekran.turden('uyari'), 0).cevapla('bak' as never);
     await kosulBekle(() => d.ekran.izinSayfalari === 2);
   });
 

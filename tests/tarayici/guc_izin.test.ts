@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { GucModulu } from '../../dev/pc/guc';
 import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
 import { ortamKur, type TarayiciOrtami } from './ortam';
+import { sirada } from '../ortak/sirada';
 
 /**
  * PC power and permissions in the web build against the development relay, driven through its
@@ -390,7 +391,7 @@ describe('PC power and permissions in the browser', () => {
 
     // The same set in another order warns no more; the next, different set does. Reports arrive
     // in order, so a warning for the reordered set would be up before that one.
-    izin.izinleriYap([liste[1], liste[0], liste[2], liste[3]]);
+    izin.izinleriYap([sirada(liste, 1), sirada(liste, 0), sirada(liste, 2), sirada(liste, 3)]);
     izin.izinVer('mikrofon', false);
     await metinBekle(
       kimlik('izin-uyarisi'),

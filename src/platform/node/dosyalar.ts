@@ -79,9 +79,14 @@ class NodeDosyaYazici implements DosyaYazici {
       let n = (await this._dosya.writev(kalan)).bytesWritten;
       // A short write: drop what went out and go on with the rest.
       let i = 0;
-      while (i < kalan.length && n >= kalan[i].length) n -= kalan[i++].length;
+      for (const parca of kalan) {
+        if (n < parca.length) break;
+        n -= parca.length;
+        i++;
+      }
       kalan = kalan.slice(i);
-      if (n > 0) kalan[0] = kalan[0].subarray(n);
+      const yarim = kalan[0];
+      if (n > 0 && yarim) kalan[0] = yarim.subarray(n);
     }
   }
 
