@@ -1,3 +1,4 @@
+import { sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 /**
  * Bench page: the real chat screen and controller on a real relay connection whose far side is an
  * in-memory link driven from here. `window.sohbetOlcum` is what the bench scripts call.
@@ -84,10 +85,13 @@ async function kur() {
     varsayilanSunucu: '',
   });
   const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-  });
+  const durum = new SohbetEkraniDurumu(
+    {
+      ayarlar,
+      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
+    },
+    sessizKopru(),
+  );
   createRoot(document.getElementById('kok')!).render(
     <IonApp>
       <GezginAlani>
@@ -100,8 +104,8 @@ async function kur() {
   await gorevSonra();
 
   const gonder = (metin: string): string => {
-    durum._kutu.kullanicidan(metin);
-    durum._gonder();
+    durum.kutu.kullanicidan(metin);
+    durum.gonder();
     return kanallar.son.gidenTur('chat').at(-1)!['requestId'] as string;
   };
 

@@ -1,78 +1,94 @@
 /**
- * The chat controller's power and permission half, as functions taking the controller; the
- * `SohbetEkraniDurumu` methods `_gucDegisti`, `gucDugmesineBasildi` and `_izinleriDenetle` delegate
- * here. Dialogs and sheets open through the bridge the screen attaches (`GucIzinKoprusu`).
+ * The chat controller's power and permission half.
+ *
+ * `GucIzinDenetimi` owns what the chat remembers of the PC's prompts: the key of the last power
+ * confirmation brought up (`_sonOnay`) with its dialog, the signature of the last set of missing
+ * permissions looked at (`_sonIzinler`), so that a prompt the PC repeats is shown once, and the one
+ * permissions page that may be open. Its dialogs and sheets open through the screen's bridge
+ * (`GucIzinKoprusu`), given whole when the chat is built.
  */
 import { gucDugmesineBasildi, type GucEkrani, type GucSunucusu, type KapatmaCevabi } from './guc';
-import { gucDegisti, type GucKontrolcusu } from './guc_onayi';
+import { gucDegisti, ONAY_YOK, type GucCizici, type SonOnay } from './guc_onayi';
 import {
   izinleriDenetle,
+  izinleriGoster,
+  TekIzinSayfasi,
   type IzinEkrani,
-  type IzinKontrolcusu,
   type IzinSunucusu,
   type IzinUyarisiCevabi,
 } from './izinler';
 import type { GucDurumu, GucOnayi } from '../baglanti/protokol';
 
-/** What the chat screen offers power and permissions; each completes when its dialog or sheet closes. */
+/** What the chat screen opens for power and permissions; each completes when it has closed. */
 export interface GucIzinKoprusu {
-  kapatmaSorusunuAc?(baslik: string): Promise<KapatmaCevabi>;
-  /** Closes the dialog, answering nothing, once `kapanis` is aborted. */
-  gucOnayiniAc?(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
-  gucPaneliniAc?(): Promise<void>;
-  izinUyarisiniAc?(metin: string): Promise<IzinUyarisiCevabi>;
-  izinSayfasiniAc?(): Promise<void>;
+  /** The shutdown question; `baslik` is the full title. */
+  kapatmaSorusunuAc(baslik: string): Promise<KapatmaCevabi>;
+  /** The PC's confirmation; true when the user agreed. Closes, answering nothing, once `kapanis` is aborted. */
+  gucOnayiniAc(onay: GucOnayi, kapanis: AbortSignal): Promise<boolean>;
+  /** The power panel over `sunucu`; its own buttons ask through `ekran`. */
+  gucPaneliniAc(sunucu: GucSunucusu, ekran: GucEkrani): Promise<void>;
+  izinUyarisiniAc(metin: string): Promise<IzinUyarisiCevabi>;
+  izinSayfasiniAc(sunucu: IzinSunucusu): Promise<void>;
   /** Runs `is` after the screen's current frame has been drawn. */
-  kareSonra?(is: () => void): void;
+  kareSonra(is: () => void): void;
 }
 
-/** The controller as this half sees it. */
-export interface GucIzinKontrolcusu extends GucKontrolcusu, IzinKontrolcusu {
-  readonly sunucu: GucSunucusu & IzinSunucusu;
-  readonly ekran: GucIzinKoprusu;
-  /** A "sistem" line in the conversation. */
-  _sistemeYaz(metin: string): void;
-}
+export class GucIzinDenetimi {
+  private readonly _sunucu: GucSunucusu & IzinSunucusu;
+  private readonly _cizici: GucCizici;
+  /** The screen as `guc` and `izinler` see it: the bridge, and whether the chat still shows. */
+  private readonly _ekran: GucEkrani & IzinEkrani;
+  /** Key of the last power confirmation brought up, and its dialog. */
+  private _sonOnay: SonOnay = ONAY_YOK;
+  /** Signature of the last set of missing permissions looked at. */
+  private _sonIzinler = '';
+  private readonly _izinSayfasi = new TekIzinSayfasi();
 
-/**
- * The screen as `guc` and `izinler` see it. Without an attached bridge nothing can be shown: the
- * question counts as backed out and a confirmation as turned down.
- */
-export function kontrolcuEkrani(k: GucIzinKontrolcusu): GucEkrani & IzinEkrani {
-  return {
-    get gosteriliyor() {
-      return k.gosteriliyor;
-    },
-    kapatmaSorusunuAc: (baslik) =>
-      k.ekran.kapatmaSorusunuAc?.(baslik) ?? Promise.resolve(undefined),
-    gucOnayiniAc: (onay, kapanis) =>
-      k.ekran.gucOnayiniAc?.(onay, kapanis) ?? Promise.resolve(false),
-    bildir: (metin) => k._sistemeYaz(metin),
-    gucPaneliniAc: () => k.ekran.gucPaneliniAc?.() ?? Promise.resolve(),
-    izinUyarisiniAc: (metin) => k.ekran.izinUyarisiniAc?.(metin) ?? Promise.resolve(undefined),
-    izinSayfasiniAc: () =>
-      k._izinSayfasi.ac(() => k.ekran.izinSayfasiniAc?.() ?? Promise.resolve()),
-    get izinSayfasiAcik() {
-      return k._izinSayfasi.acik;
-    },
-    kareSonra: (is) => {
-      if (k.ekran.kareSonra) k.ekran.kareSonra(is);
-      else setTimeout(is, 0);
-    },
-  };
-}
+  /** `sistemeYaz` adds a "sistem" line to the conversation (what became of the user's action). */
+  constructor(
+    sunucu: GucSunucusu & IzinSunucusu,
+    kopru: GucIzinKoprusu,
+    cizici: GucCizici,
+    sistemeYaz: (metin: string) => void,
+  ) {
+    this._sunucu = sunucu;
+    this._cizici = cizici;
+    const sayfa = this._izinSayfasi;
+    const ekran: GucEkrani & IzinEkrani = {
+      get gosteriliyor() {
+        return cizici.gosteriliyor;
+      },
+      kapatmaSorusunuAc: (baslik) => kopru.kapatmaSorusunuAc(baslik),
+      gucOnayiniAc: (onay, kapanis) => kopru.gucOnayiniAc(onay, kapanis),
+      bildir: sistemeYaz,
+      gucPaneliniAc: () => kopru.gucPaneliniAc(sunucu, ekran),
+      izinUyarisiniAc: (metin) => kopru.izinUyarisiniAc(metin),
+      izinSayfasiniAc: () => sayfa.ac(() => kopru.izinSayfasiniAc(sunucu)),
+      get izinSayfasiAcik() {
+        return sayfa.acik;
+      },
+      kareSonra: (is) => kopru.kareSonra(is),
+    };
+    this._ekran = ekran;
+  }
 
-/** `_gucDegisti`: redraw, and the PC's confirmation once per key. */
-export function sohbetGucDegisti(k: GucIzinKontrolcusu, durum: GucDurumu): void {
-  gucDegisti(k, kontrolcuEkrani(k), k.sunucu, durum);
-}
+  /** A power state arrived: redraw, and bring up the PC's confirmation once per key. */
+  gucDegisti(durum: GucDurumu): void {
+    this._sonOnay = gucDegisti(this._cizici, this._ekran, this._sunucu, durum, this._sonOnay);
+  }
 
-/** The header's power button and the PC strip's "Aç". */
-export function sohbetGucDugmesi(k: GucIzinKontrolcusu): Promise<void> {
-  return gucDugmesineBasildi(kontrolcuEkrani(k), k.sunucu);
-}
+  /** The header's power button and the PC strip's "Aç". */
+  gucDugmesineBasildi(): Promise<void> {
+    return gucDugmesineBasildi(this._ekran, this._sunucu);
+  }
 
-/** `_izinleriDenetle`: warn once per distinct set of missing permissions. */
-export function sohbetIzinleriDenetle(k: GucIzinKontrolcusu): void {
-  izinleriDenetle(k, kontrolcuEkrani(k), k.sunucu);
+  /** The PC's status changed: warn once per distinct set of missing permissions. */
+  izinleriDenetle(): void {
+    this._sonIzinler = izinleriDenetle(this._cizici, this._ekran, this._sunucu, this._sonIzinler);
+  }
+
+  /** The header's permissions button; while the page is open, the open one. */
+  izinleriGoster(): Promise<void> {
+    return izinleriGoster(this._ekran, this._sunucu);
+  }
 }

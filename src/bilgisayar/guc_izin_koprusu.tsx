@@ -1,18 +1,16 @@
-import { useEffect } from 'react';
 import { CIFT_DOKUNMA_MS, type Gezgin } from '../arayuz/gezgin_yigini';
 import { GucOnayiPenceresi, KapatmaSorusu } from './guc_diyaloglari';
 import { GucPaneli } from './guc_paneli';
 import { IzinlerSayfasi } from './izin_sayfasi';
 import { IzinUyarisi } from './izin_uyarisi';
-import type { GucIzinKontrolcusu, GucIzinKoprusu } from './guc_izin_denetimi';
-import { kontrolcuEkrani } from './guc_izin_denetimi';
+import type { GucIzinKoprusu } from './guc_izin_denetimi';
 
 /**
- * The power and permission dialogs and sheets on the app's navigator. Closing by the system back
- * (or by tapping outside where allowed) resolves like backing out: no answer.
+ * The power and permission dialogs and sheets on the app's navigator; the chat screen gives them
+ * to its controller when it builds it. Closing by the system back (or by tapping outside where
+ * allowed) resolves like backing out: no answer.
  */
-export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<GucIzinKoprusu> {
-  const ekran = kontrolcuEkrani(k);
+export function gucIzinKoprusu(gezgin: Gezgin): GucIzinKoprusu {
   return {
     // The question, the panel and the page open from a tap on the header: the second tap of a
     // double tap lands on their dimmed area and must not close them.
@@ -31,36 +29,20 @@ export function gucIzinKoprusu(gezgin: Gezgin, k: GucIzinKontrolcusu): Required<
         },
         { disariDokununcaKapat: false },
       )) === true,
-    gucPaneliniAc: async () => {
-      await gezgin.sayfa(() => <GucPaneli sunucu={k.sunucu} ekran={ekran} />, {
+    gucPaneliniAc: async (sunucu, ekran) => {
+      await gezgin.sayfa(() => <GucPaneli sunucu={sunucu} ekran={ekran} />, {
         etiket: 'Bilgisayarın gücü',
         disariDokunmaGecikmesiMs: CIFT_DOKUNMA_MS,
       });
     },
     izinUyarisiniAc: (metin) =>
       gezgin.diyalog<'bak'>((kapat) => <IzinUyarisi metin={metin} kapat={(c) => kapat(c)} />),
-    izinSayfasiniAc: async () => {
-      await gezgin.sayfa(() => <IzinlerSayfasi sunucu={k.sunucu} />, {
+    izinSayfasiniAc: async (sunucu) => {
+      await gezgin.sayfa(() => <IzinlerSayfasi sunucu={sunucu} />, {
         disariDokunmaGecikmesiMs: CIFT_DOKUNMA_MS,
       });
     },
     // A frame callback runs before that frame is painted; the timeout after it runs once it has been.
     kareSonra: (is) => requestAnimationFrame(() => setTimeout(is, 0)),
   };
-}
-
-/** Attaches the bridge to the controller while the screen is mounted (the chat screen calls this). */
-export function useGucIzinKoprusu(
-  gezgin: Gezgin,
-  k: GucIzinKontrolcusu & { ekran: GucIzinKoprusu },
-): void {
-  useEffect(() => {
-    const kopru = gucIzinKoprusu(gezgin, k);
-    Object.assign(k.ekran, kopru);
-    return () => {
-      for (const ad of Object.keys(kopru) as (keyof GucIzinKoprusu)[]) {
-        if (k.ekran[ad] === kopru[ad]) delete k.ekran[ad];
-      }
-    };
-  }, [gezgin, k]);
 }

@@ -88,48 +88,52 @@ export function onayAnahtari(durum: GucDurumu, onay: GucOnayi): string {
   return `${durum.istekId ?? ISTEK_YOK}|${onay.baslik}|${onay.ogeler.join(',')}`;
 }
 
-/** The chat controller's side of power: what `_gucDegisti` reads and writes. */
-export interface GucKontrolcusu {
+/** Whom a power state redraws: the chat screen, while it is shown. */
+export interface GucCizici {
   readonly gosteriliyor: boolean;
-  _sonOnay: string | null;
-  /** The confirmation of `_sonOnay`: open, or closed once answered or gone. */
-  _onayPenceresi: GucOnayPenceresi | null;
   cizdir(): void;
 }
 
+/** What the chat controller keeps of the last confirmation it brought up. */
+export interface SonOnay {
+  /** Its key (`_sonOnay`); none once a state came without a confirmation. */
+  readonly anahtar: string | null;
+  /** Its dialog: open, or closed once answered or gone. */
+  readonly pencere: GucOnayPenceresi | null;
+}
+
+/** Nothing brought up yet. */
+export const ONAY_YOK: SonOnay = { anahtar: null, pencere: null };
+
 /**
- * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key. A
- * state without a confirmation clears the key and closes the dialog, so the same confirmation
- * asked again opens again. One dialog at a time: another question closes the one before; and a
- * question repeated after the link came back opens again (the dialog closed with the old link).
+ * `SohbetEkraniDurumu._gucDegisti`: redraw, then bring up the PC's confirmation once per key. `son`
+ * is what the controller keeps of the last one; the result is what it keeps from now on. A state
+ * without a confirmation clears the key and closes the dialog, so the same confirmation asked
+ * again opens again. One dialog at a time: another question closes the one before; and a question
+ * repeated after the link came back opens again (the dialog closed with the old link).
  */
 export function gucDegisti(
-  kontrolcu: GucKontrolcusu,
+  cizici: GucCizici,
   ekran: GucEkrani,
   sunucu: GucSunucusu,
   durum: GucDurumu,
+  son: SonOnay,
   hataBildir: (hata: unknown) => void = () => {},
-): void {
-  if (!kontrolcu.gosteriliyor) return;
-  kontrolcu.cizdir();
+): SonOnay {
+  if (!cizici.gosteriliyor) return son;
+  cizici.cizdir();
   const onay = durum.onay;
-  const onceki = kontrolcu._onayPenceresi;
+  const onceki = son.pencere;
   if (!onay) {
-    kontrolcu._sonOnay = null;
     onceki?.kapat();
-    return;
+    return { anahtar: null, pencere: onceki };
   }
   const anahtar = onayAnahtari(durum, onay);
-  if (anahtar === kontrolcu._sonOnay && onceki?.buBaglantida) return;
+  if (anahtar === son.anahtar && onceki?.buBaglantida) return son;
   onceki?.kapat();
   // A state that outlived its link: the next welcome asks for the state again.
-  if (!baglantiVar(sunucu)) {
-    kontrolcu._sonOnay = null;
-    kontrolcu._onayPenceresi = null;
-    return;
-  }
+  if (!baglantiVar(sunucu)) return ONAY_YOK;
   const pencere = new GucOnayPenceresi(sunucu);
-  kontrolcu._sonOnay = anahtar;
-  kontrolcu._onayPenceresi = pencere;
   gucOnayiniSor(ekran, sunucu, onay, pencere).catch(hataBildir);
+  return { anahtar, pencere };
 }

@@ -64,9 +64,9 @@ function sahteEkran() {
 function kur(liste: JsonNesne[] = []) {
   const sunucu = sahteSunucu(liste);
   const ekran = sahteEkran();
-  const k = { gosteriliyor: true, _sonIzinler: '', _izinSayfasi: new TekIzinSayfasi() };
+  const k = { gosteriliyor: true, sonIzinler: '' };
   const denetle = () => {
-    izinleriDenetle(k, ekran.e, sunucu.s);
+    k.sonIzinler = izinleriDenetle(k, ekran.e, sunucu.s, k.sonIzinler);
     ekran.kareCiz();
   };
   return { ...sunucu, ekran, k, denetle };
@@ -80,13 +80,13 @@ describe('missing permissions and the warning decision', () => {
     ]);
     denetle();
     expect(ekran.uyarilar).toHaveLength(0);
-    expect(k._sonIzinler).toBe('');
+    expect(k.sonIzinler).toBe('');
   });
 
   it('{b, a} then {a, b}: one warning (sorted signature)', () => {
     const { ekran, k, yap, denetle } = kur([eksik('b'), eksik('a')]);
     denetle();
-    expect(k._sonIzinler).toBe('a,b');
+    expect(k.sonIzinler).toBe('a,b');
     yap([eksik('a'), eksik('b')]);
     denetle();
     expect(ekran.uyarilar.map((u) => u.metin)).toEqual([
@@ -125,7 +125,7 @@ describe('missing permissions and the warning decision', () => {
     denetle();
     yap([eksik('a', { granted: true })]);
     denetle();
-    expect(k._sonIzinler).toBe('');
+    expect(k.sonIzinler).toBe('');
     yap([eksik('a')]);
     denetle();
     expect(ekran.uyarilar).toHaveLength(2);
@@ -139,7 +139,7 @@ describe('missing permissions and the warning decision', () => {
     s.pcBagli = false;
     s.karsilama = {};
     denetle();
-    expect(k._sonIzinler).toBe('a');
+    expect(k.sonIzinler).toBe('a');
     s.pcBagli = true;
     denetle();
     expect(ekran.uyarilar).toHaveLength(1);
@@ -147,7 +147,7 @@ describe('missing permissions and the warning decision', () => {
 
   it('the warning waits for the frame and is not shown when the screen went away meanwhile', () => {
     const { s, ekran, k } = kur([eksik('a')]);
-    izinleriDenetle(k, ekran.e, s);
+    k.sonIzinler = izinleriDenetle(k, ekran.e, s, k.sonIzinler);
     expect(ekran.uyarilar).toHaveLength(0);
     k.gosteriliyor = false;
     ekran.kareCiz();
@@ -159,7 +159,7 @@ describe('missing permissions and the warning decision', () => {
     ekran.e.izinSayfasiAcik = true;
     denetle();
     expect(ekran.uyarilar).toHaveLength(0);
-    expect(k._sonIzinler).toBe('a');
+    expect(k.sonIzinler).toBe('a');
     ekran.e.izinSayfasiAcik = false;
     denetle();
     expect(ekran.uyarilar).toHaveLength(0);

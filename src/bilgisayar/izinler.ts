@@ -144,7 +144,7 @@ export function izinUyarisiMetni(eksikler: readonly PcIzni[]): string {
 
 /**
  * The permissions page, one at a time: asked for while it is open (a second tap, "İzinlere bak"),
- * the open page answers. The chat's controller owns one.
+ * the open page answers. The chat's power and permission part owns one.
  */
 export class TekIzinSayfasi {
   private _acik: Promise<void> | null = null;
@@ -177,33 +177,29 @@ export async function izinUyarisiGoster(
   if (cevap === 'bak' && ekran.gosteriliyor) await izinleriGoster(ekran, sunucu);
 }
 
-/** The chat controller's side of permissions: what `_izinleriDenetle` reads and writes. */
-export interface IzinKontrolcusu {
-  readonly gosteriliyor: boolean;
-  _sonIzinler: string;
-  readonly _izinSayfasi: TekIzinSayfasi;
-}
-
 /**
  * `SohbetEkraniDurumu._izinleriDenetle`: warns once for each distinct set of missing permissions.
- * Without the link or the PC nothing changes, so the same set after a reconnect stays quiet; once
- * nothing is missing the signature empties, and the same set missing later warns again. With the
- * permissions page open no warning comes: the page shows the new set already.
+ * `sonIzinler` is the signature of the last set looked at (`_sonIzinler`, kept by the caller); the
+ * result is the signature to keep. Without the link or the PC nothing changes, so the same set
+ * after a reconnect stays quiet; once nothing is missing the signature empties, and the same set
+ * missing later warns again. With the permissions page open no warning comes: the page shows the
+ * new set already. `kontrolcu` is asked once the frame is drawn whether it still shows.
  */
 export function izinleriDenetle(
-  kontrolcu: IzinKontrolcusu,
+  kontrolcu: { readonly gosteriliyor: boolean },
   ekran: IzinEkrani,
   sunucu: IzinSunucusu,
+  sonIzinler: string,
   hataBildir: (hata: unknown) => void = () => {},
-): void {
-  if (sunucu.karsilama === undefined || sunucu.karsilama === null || !sunucu.pcBagli) return;
+): string {
+  if (sunucu.karsilama === undefined || sunucu.karsilama === null || !sunucu.pcBagli)
+    return sonIzinler;
   const eksikler = eksikIzinler(sunucu.pcIzinleri);
   const imza = izinImzasi(eksikler);
-  if (imza === kontrolcu._sonIzinler) return;
-  kontrolcu._sonIzinler = imza;
-  if (eksikler.length === 0) return;
+  if (imza === sonIzinler || eksikler.length === 0) return imza;
   ekran.kareSonra(() => {
     if (!kontrolcu.gosteriliyor || !ekran.gosteriliyor || ekran.izinSayfasiAcik) return;
     izinUyarisiGoster(ekran, sunucu, eksikler).catch(hataBildir);
   });
+  return imza;
 }

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
 import { yeniMesajlar } from './bildiri_duyurucu';
 import { Mesaj } from './mesaj';
@@ -24,7 +24,7 @@ const bosalt = () =>
 async function ciz() {
   const { ayarlar } = await bellekAyarlari({ eslesmis: true, varsayilanSunucu: '' });
   const { kanallar, sunucuYap } = bellekSunucusu();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
   acik.push(durum);
   render(
     <IonApp>
@@ -50,14 +50,14 @@ describe("the app's own notices", () => {
     expect(bolge.textContent).toBe('');
 
     // A dictation notice: about the user's own press.
-    await act(async () => durum._sistemeYaz('Mikrofon izni verilmedi.'));
+    await act(async () => durum.sistemeYaz('Mikrofon izni verilmedi.'));
     await bosalt();
     expect(duyuru()).toBe(bolge);
     expect(bolge.textContent).toBe('Mikrofon izni verilmedi.');
     const ilk = bolge.firstElementChild;
     expect(durum.mesajlar.at(-1)!.kullanicininEylemi).toBe(true);
 
-    await act(async () => durum._sistemeYaz('Mikrofon izni verilmedi.'));
+    await act(async () => durum.sistemeYaz('Mikrofon izni verilmedi.'));
     await bosalt();
     expect(bolge.textContent).toBe('Mikrofon izni verilmedi.');
     expect(bolge.firstElementChild).not.toBe(ilk);

@@ -3,8 +3,6 @@ import { useEffect, useReducer } from 'react';
 import { createOutline, settingsOutline } from 'ionicons/icons';
 import { GucDugmesi } from '../bilgisayar/guc_dugmesi';
 import { IzinDugmesi } from '../bilgisayar/izin_dugmesi';
-import { izinleriGoster } from '../bilgisayar/izinler';
-import { kontrolcuEkrani } from '../bilgisayar/guc_izin_denetimi';
 import type { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { baslikSatirlari, yenidenDenemeMetni } from './sohbet_gorunumu';
 import './sohbet_baslik.css';
@@ -24,12 +22,7 @@ function GucDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
 /** The header's permissions button (`IzinDugmesi`), shown only while the PC reports permissions. */
 function IzinDugmesiYuvasi({ durum }: { durum: SohbetEkraniDurumu }) {
   const s = durum.sunucu;
-  return (
-    <IzinDugmesi
-      izinler={s.pcIzinleri}
-      eylem={() => void izinleriGoster(kontrolcuEkrani(durum), s)}
-    />
-  );
+  return <IzinDugmesi izinler={s.pcIzinleri} eylem={() => void durum.izinleriGoster()} />;
 }
 
 /**
@@ -71,7 +64,13 @@ export function SohbetBasligi({
 }) {
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
-  const b = baslikSatirlari(baglantiVar, s.pcBagli, s.pcAdi, s.sonGucDurumu, durum._durumMetni);
+  const b = baslikSatirlari(
+    baglantiVar,
+    s.pcBagli,
+    s.pcAdi,
+    s.sonGucDurumu,
+    durum.baglanti.durumMetni,
+  );
   return (
     <IonHeader>
       <IonToolbar className="sohbet-toolbar">
@@ -97,8 +96,8 @@ export function SohbetBasligi({
             data-testid="yeni-konusma"
             title="Yeni konuşma"
             aria-label="Yeni konuşma"
-            disabled={durum._bekliyor}
-            onClick={() => void durum._yeniKonusma()}
+            disabled={durum.istek.bekliyor}
+            onClick={() => void durum.yeniKonusma()}
           >
             <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>

@@ -1,8 +1,7 @@
-import { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { GezginAlani } from '../arayuz/gezgin';
 import { SohbetEkraniGorunumu } from './sohbet_ekrani';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
@@ -30,7 +29,7 @@ const bosalt = () =>
 async function ciz(eslesmis = true) {
   const { ayarlar } = await bellekAyarlari({ eslesmis, varsayilanSunucu: '' });
   const { kanallar, sunucuYap } = bellekSunucusu();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
   acik.push(durum);
   render(
     <IonApp>
@@ -112,8 +111,8 @@ describe('chat screen', () => {
     expect(screen.queryByTestId('pc-yok-seridi')).toBeNull();
     expect(kapali('gonder')).toBe(false);
     await act(async () => {
-      durum._kutu.kullanicidan('Merhaba');
-      durum._gonder();
+      durum.kutu.kullanicidan('Merhaba');
+      durum.gonder();
     });
     expect(screen.queryByTestId('gonder')).toBeNull();
     expect(kapali('durdur')).toBe(false);
@@ -123,11 +122,12 @@ describe('chat screen', () => {
 
   it('with a correction pending Send stays disabled and the strip says why', async () => {
     const { durum, kanal } = await ciz();
-    await act(async () => kanal().karsila());
+    // Dictated while the link is down: the correction waits for it.
+    await act(async () => durum.sestenMetinGeldi('dikte edilen metin'));
     await bosalt();
-    await act(async () => {
-      durum._bekleyenDuzeltme = new BekleyenDuzeltme('', 'dikte edilen metin');
-      durum._kutu.kullanicidan('dikte edilen metin');
+    // The link comes up; the screen is drawn before the correction goes out.
+    act(() => {
+      kanal().karsila();
       durum.cizdir();
     });
     expect(kapali('gonder')).toBe(true);
@@ -157,7 +157,7 @@ describe('chat screen', () => {
     const { durum, kanal } = await ciz();
     await act(async () => kanal().karsila());
     await bosalt();
-    await act(async () => durum._kutu.kullanicidan('Merhaba'));
+    await act(async () => durum.kutu.kullanicidan('Merhaba'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('gonder'));
     });
@@ -181,7 +181,7 @@ describe('chat screen', () => {
     const { durum, kanal } = await ciz();
     await act(async () => kanal().karsila());
     await bosalt();
-    await act(async () => durum._kutu.kullanicidan('Dilekçeyi bul'));
+    await act(async () => durum.kutu.kullanicidan('Dilekçeyi bul'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('gonder'));
     });

@@ -4,9 +4,9 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
 import type { Guncelleyici } from '../guncelleme/guncelleyici';
-import { useGucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
+import { gucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler, useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
-import { useSesKurulumKoprusu } from './ses_kurulum_koprusu';
+import { sesKurulumunuAcan } from './ses_kurulum_koprusu';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { SohbetBasligi } from './sohbet_baslik';
@@ -105,14 +105,16 @@ export function SohbetEkrani({ ayarlar, konusmaKaydi, baglamYap }: SohbetEkraniO
   const acilis = useTekSefer();
   // Made before the first paint: the screen's first frame is the chat itself, not an empty page.
   useLayoutEffect(() => {
+    // Power and permission dialogs, sheets and the voice setup page open on the app's navigator.
     const d = new SohbetEkraniDurumu(
       baglamYap
         ? baglamYap(ayarlar)
         : nesnelerdenBaglam(nesneler, hizmetler, ayarlar, konusmaKaydi),
+      { ...gucIzinKoprusu(gezgin), sesKurulumunuAc: sesKurulumunuAcan(gezgin, ayarlar) },
     );
     setDurum(d);
     return () => d.kapat();
-  }, [ayarlar, baglamYap, hizmetler, nesneler, konusmaKaydi]);
+  }, [ayarlar, baglamYap, hizmetler, nesneler, konusmaKaydi, gezgin]);
   if (!durum) return <IonPage />;
 
   // The settings page covers the chat; however it closes, dictation and the link pick up its values.
@@ -140,13 +142,10 @@ export function SohbetEkraniGorunumu({
   ayarlariAc: () => void;
 }) {
   const surum = useDinlenen(durum, () => durum.surum);
-  // Power and permission dialogs and sheets open on the app's navigator.
-  const gezgin = useGezgin();
-  useGucIzinKoprusu(gezgin, durum);
-  useSesKurulumKoprusu(gezgin, durum);
   const s = durum.sunucu;
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
+  const dikte = durum.dikte;
   const Liste = useOnYuklenenListe() ?? SohbetListesi;
   return (
     <IonPage>
@@ -155,10 +154,10 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <BosEkran reddedildi={s.reddedildi || durum._eslesmeVar === false} />
+              <BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
-                <Liste mesajlar={mesajlar} kaydirma={durum._kaydirma} surum={surum} />
+                <Liste mesajlar={mesajlar} kaydirma={durum.kaydirma} surum={surum} />
               </Suspense>
             )}
           </div>
@@ -166,37 +165,37 @@ export function SohbetEkraniGorunumu({
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <GeriAlSeridi gorunur={durum._geriAlinacak != null} geriAl={() => void durum._geriAl()} />
-        {durum._dikte != null && (
+        <GeriAlSeridi gorunur={durum.konusma.geriAlinabilir} geriAl={() => void durum.geriAl()} />
+        {dikte.dikteVar && (
           <SesSeridi
-            asama={durum._asama}
-            onizleme={durum._onizleme}
-            seviye={durum._seviye}
-            iptalEylemi={() => void durum._dikteIptal()}
+            asama={dikte.asama}
+            onizleme={dikte.onizleme}
+            seviye={dikte.seviye}
+            iptalEylemi={() => void durum.dikteIptal()}
           />
         )}
-        {durum._guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum._guncelleyici} />}
+        {durum.guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum.guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
           <PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
         <DuzeltmeSeridi
-          bekliyor={durum._bekleyenDuzeltme != null}
-          istekGitti={durum._duzeltiliyor}
+          bekliyor={dikte.duzeltmeBekliyor}
+          istekGitti={dikte.duzeltiliyor}
           baglantiVar={baglantiVar}
-          not={durum._not}
+          not={dikte.not}
         />
         <GirisSatiri
-          kutu={durum._kutu}
-          bekliyor={durum._bekliyor}
-          gonderilebilir={durum._gonderilebilir()}
-          gonderEylemi={() => durum._gonder()}
-          durdurEylemi={() => durum._durdur()}
+          kutu={durum.kutu}
+          bekliyor={durum.istek.bekliyor}
+          gonderilebilir={durum.gonderilebilir()}
+          gonderEylemi={() => durum.gonder()}
+          durdurEylemi={() => durum.durdur()}
           mikrofon={
-            durum._dikte != null ? (
+            dikte.dikteVar ? (
               <MikrofonDugmesi
-                dinliyor={durum._asama === 'dinliyor'}
-                mesgul={durum._asama === 'hazirlaniyor' || durum._asama === 'cevriliyor'}
-                eylem={() => void durum._mikrofon()}
+                dinliyor={dikte.asama === 'dinliyor'}
+                mesgul={dikte.asama === 'hazirlaniyor' || dikte.asama === 'cevriliyor'}
+                eylem={() => void durum.mikrofon()}
               />
             ) : undefined
           }

@@ -1,166 +1,125 @@
 /**
  * SohbetEkraniDurumu: the chat screen's state object and, while the screen lives, the app's hub.
  *
- * Layout of this file (several people work on it; keep edits small and inside your section):
- * - construction and disposal, the chat half (send, stop, new conversation, system messages,
- *   scrolling): this file, chat owner; starting the link and what it brings (pieces, end, error,
- *   link loss): sohbet_baglantisi.ts, the hook methods here delegate to it;
- * - dictation and spelling correction (`_dikteKur`, `_duzeltmeyiDene`, `_kutuDegisti`, `_yaz`,
- *   `_mikrofon`, ...): the hook methods below, dictation owner; larger code goes into
- *   sohbet_dikte.ts as functions taking this controller, the methods here delegate to them;
- * - power (`_gucDegisti`, `gucDugmesineBasildi`) and permissions (`_izinleriDenetle`): power owner;
- * - the updater (`_guncelleyici`: made in the constructor, `bildiriGeldi`, `uygulamaDondu`,
- *   `kapat`): update owner;
- * - "Yeni konuşma" with its "Geri al", and the conversation kept on disk across restarts: the
- *   methods below delegate to sohbet_konusma.ts, chat owner.
+ * It is made of parts, each the one owner of its state (private fields; others ask through its
+ * methods):
+ * - `SohbetBaglantisi` (sohbet_baglantisi.ts): starting the link, the status line, the pairing;
+ * - `SohbetIstegi` (sohbet_istegi.ts): the running request, its answer bubble, what the link
+ *   brings to it (pieces, end, error, loss);
+ * - `SohbetKonusmasi` (sohbet_konusma.ts): the messages, "Yeni konuşma" and "Geri al", the copy on
+ *   disk;
+ * - `SohbetDiktesi` (sohbet_dikte.ts): dictation, the spelling correction, the app's writes of the
+ *   input box;
+ * - `GucIzinDenetimi` (bilgisayar/guc_izin_denetimi.ts): the PC's power confirmations and
+ *   permission warnings.
+ * This object owns what they share: the relay connection, the updater, the input box and scroll
+ * holders, the subscriptions, the version timer and the redraw. It routes the link's streams to
+ * the parts and gives each the screen's redraws (`SohbetCizimi`). The members with
+ * a leading underscore are this file's own; the screen reads the public getters and calls the
+ * public methods. Every state change ends in `cizdir()`, which the screen listens to (`dinle`),
+ * except a streamed piece once the list is up: its bubble listens to its own message.
  *
- * Fields carry a leading underscore but are not TypeScript-private, so that the helper files of the
- * halves above can reach them. The screen only reads them. Every state change ends in `cizdir()`,
- * which the screen listens to (`dinle`), except a streamed piece once the list is up: its bubble
- * listens to its own message. A handler that may run after disposal checks `gosteriliyor`.
- *
- * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through
- * `ekran`, the bridge the screen attaches (`SohbetEkraniKoprusu`).
+ * UI work the controller cannot do itself (opening pages, sheets and dialogs) goes through the
+ * bridge the screen gives when it builds the controller (`SohbetEkraniKoprusu`).
  */
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Guncelleyici } from '../guncelleme/guncelleyici';
-import type { BekleyenDuzeltme } from '../ses/bekleyen_duzeltme';
-import type { Dikte } from '../ses/dikte';
-import type { WhisperBoyutu } from '../temel/whisper_boyutu';
-import * as dikteYarisi from './sohbet_dikte';
-import type { SohbetDikteAsamasi } from './sohbet_dikte';
-import { Mesaj } from './mesaj';
+import { SohbetDiktesi, type SohbetDikteGorunumu } from './sohbet_dikte';
+import type { Mesaj } from './mesaj';
 import type { KonusmaKaydi } from './konusma_kaydi';
-import * as konusmaYarisi from './sohbet_konusma';
-import * as baglantiYarisi from './sohbet_baglantisi';
-import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_baglantisi';
-import type { GeriAlinacakKonusma } from './sohbet_konusma';
+import { SohbetKonusmasi, type SohbetKonusmasiGorunumu } from './sohbet_konusma';
+import { SohbetBaglantisi, type SohbetBaglantisiGorunumu } from './sohbet_baglantisi';
+import { SohbetIstegi, type SohbetIstegiGorunumu } from './sohbet_istegi';
 import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
-import {
-  sohbetGucDegisti,
-  sohbetGucDugmesi,
-  sohbetIzinleriDenetle,
-  type GucIzinKoprusu,
-} from '../bilgisayar/guc_izin_denetimi';
-import type { GucOnayPenceresi } from '../bilgisayar/guc_onayi';
-import { TekIzinSayfasi } from '../bilgisayar/izinler';
-import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import { GucIzinDenetimi } from '../bilgisayar/guc_izin_denetimi';
+import { KAYDIRMA_SURESI_MS, KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import { SohbetCizimi } from './sohbet_cizici';
+import type { SohbetEkraniBaglami, SohbetEkraniKoprusu } from './sohbet_ekrani_baglami';
 import type { Sunucu } from '../baglanti/sunucu';
-import type { YasamDongusu } from '../temel/yasam_dongusu';
 import type { Abonelik } from '../temel/yayin';
 
-/** How long one scroll-to-end animation runs (ease-out). */
-export const KAYDIRMA_SURESI_MS = 220;
 /** How often the relay is asked for a new app version. */
 export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
 
-export const BAGLANIYOR = 'Bağlanıyor…';
-export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
-
-/** What the screen offers the controller: pages, sheets and dialogs. Each completes when closed. */
-export interface SohbetEkraniKoprusu extends GucIzinKoprusu {
-  /** Opens the voice setup page (dictation started without its models). */
-  sesKurulumunuAc?(): Promise<void>;
-  // Power and permissions: their dialogs and sheets come from `GucIzinKoprusu`.
-}
-
-/** Everything the controller is made from; the screen builds it from the app's services. */
-export interface SohbetEkraniBaglami {
-  ayarlar: Ayarlar;
-  /** Makes the one relay connection of this screen (called once, at first use). */
-  sunucuYap: () => Sunucu;
-  /** Foreground/background notifications; none in tests that don't need them. */
-  yasamDongusu?: YasamDongusu;
-  /** Makes the screen's updater (called once, at creation); none in tests that don't need one. */
-  guncelleyiciYap?: () => Guncelleyici;
-  /** Makes the screen's dictation engine (called once, at creation); none: no microphone button. */
-  dikteYap?: (whisperKullan: boolean, model: WhisperBoyutu) => Dikte;
-  /** Keeps the conversation across restarts of the app; none: in memory only. */
-  konusmaKaydi?: KonusmaKaydi;
-}
+export type { SohbetEkraniBaglami, SohbetEkraniKoprusu } from './sohbet_ekrani_baglami';
 
 export class SohbetEkraniDurumu {
   readonly ayarlar: Ayarlar;
-  ekran: SohbetEkraniKoprusu = {};
 
-  // --- fields, in the documented order -------------------------------------------------------
-  _sunucu: Sunucu | null = null;
-  /** The updater; owned (none only when the context gives no maker). */
-  _guncelleyici: Guncelleyici | null = null;
-  _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
-  _mesajlar: readonly Mesaj[] = [];
-  _kutu = new MetinKutusu();
-  _kaydirma = new KaydirmaTutucu();
-  _abonelikler: Abonelik[] = [];
-  _durumMetni = BAGLANIYOR;
-  /**
-   * Whether a pairing (certificate and connection key) is stored, as last read by `_baglan`; none
-   * while not read or unreadable. Without one nothing can be sent, so the empty panel says how to pair.
-   */
-  _eslesmeVar: boolean | null = null;
-  _bekliyor = false;
-  _istekId: string | null = null;
-  _cevap: Mesaj | null = null;
-  _sessizlikZamanlayici: ReturnType<typeof setTimeout> | null = null;
-  _dikte: Dikte | null = null;
-  _asama: SohbetDikteAsamasi = 'bos';
-  _onizleme = '';
-  _seviye = 0;
-  _bekleyenDuzeltme: BekleyenDuzeltme | null = null;
-  _duzeltiliyor = false;
-  _not: string | null = null;
-  _notZamanlayici: ReturnType<typeof setTimeout> | null = null;
-  _yaziliyor = false;
-  _sesten = false;
-  _sonOnay: string | null = null;
-  _onayPenceresi: GucOnayPenceresi | null = null;
-  _sonIzinler = '';
-  readonly _izinSayfasi = new TekIzinSayfasi();
-  /** Set for a few seconds after "Yeni konuşma": what "Geri al" restores. */
-  _geriAlinacak: GeriAlinacakKonusma | null = null;
-  _geriAlZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  // --- owned here, in this order: connection, updater, timer, box, scroll, subscriptions ------
+  private readonly _sunucu: Sunucu;
+  /** The updater; none only when the context gives no maker. */
+  private readonly _guncelleyici: Guncelleyici | null;
+  private _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
+  private readonly _kutu = new MetinKutusu();
+  private readonly _kaydirma = new KaydirmaTutucu();
+  private _abonelikler: Abonelik[] = [];
 
-  // --- screen bookkeeping --------------------------------------------------------------------
-  private readonly _sunucuYap: () => Sunucu;
-  readonly _dikteYap: SohbetEkraniBaglami['dikteYap'];
+  // --- the parts ------------------------------------------------------------------------------
+  private readonly _baglantiYarisi: SohbetBaglantisi;
+  private readonly _istekYarisi: SohbetIstegi;
+  private readonly _konusmaYarisi: SohbetKonusmasi;
+  private readonly _dikteYarisi: SohbetDiktesi;
+  private readonly _gucIzin: GucIzinDenetimi;
+
+  // --- screen bookkeeping ---------------------------------------------------------------------
   private _yasamAboneligi: Abonelik | null = null;
   private _kutuAboneligi: Abonelik | null = null;
-  private _gosteriliyor = true;
-  /** Relay address, device name and pairing of the running link; none when none was started. */
-  _baglantiImzasi: string | undefined;
-  private _surum = 0;
-  private _cizimDinleyicileri = new Set<() => void>();
-  readonly _konusmaKaydi: KonusmaKaydi | null;
-  /** Saving starts once the stored conversation has been read. */
-  _kayitHazir = false;
-  _kayitImzasi: readonly unknown[] = [];
+  private readonly _cizim = new SohbetCizimi();
+  private readonly _konusmaKaydi: KonusmaKaydi | null;
 
   /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
-  constructor(baglam: SohbetEkraniBaglami) {
-    this.ayarlar = baglam.ayarlar;
-    this._sunucuYap = baglam.sunucuYap;
-    this._dikteYap = baglam.dikteYap;
+  constructor(baglam: SohbetEkraniBaglami, ekran: SohbetEkraniKoprusu) {
+    const ayarlar = baglam.ayarlar;
+    this.ayarlar = ayarlar;
     this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
     this._konusmaKaydi = baglam.konusmaKaydi ?? null;
-    const s = this.sunucu;
+    const s = (this._sunucu = baglam.sunucuYap());
+    const asagiKaydir = () => this._asagiKaydir();
+    this._baglantiYarisi = new SohbetBaglantisi(ayarlar, s, this._cizim);
+    this._konusmaYarisi = new SohbetKonusmasi({
+      ayarlar,
+      sunucu: s,
+      kayit: this._konusmaKaydi,
+      kutu: this._kutu,
+      yaz: (metin) => this._yaz(metin),
+      duzeltmeBekliyor: () => this._dikteYarisi.duzeltmeBekliyor,
+      calisanCevap: () => this._cevap,
+      istegiBirak: () => this._istekYarisi.birak(),
+      cizici: this._cizim,
+      asagiKaydir,
+    });
+    this._istekYarisi = new SohbetIstegi({
+      sunucu: s,
+      konusma: this._konusmaYarisi,
+      kaydirma: this._kaydirma,
+      cizici: this._cizim,
+      asagiKaydir,
+    });
+    this._dikteYarisi = new SohbetDiktesi({
+      ayarlar,
+      sunucu: s,
+      kutu: this._kutu,
+      dikteYap: baglam.dikteYap,
+      sesKurulumunuAc: () => ekran.sesKurulumunuAc(),
+      cizici: this._cizim,
+      sistemeYaz: (metin) => this._sistemeYaz(metin),
+    });
+    this._gucIzin = new GucIzinDenetimi(s, ekran, this._cizim, (metin) => this._sistemeYaz(metin));
     this._abonelikler.push(
-      s.durum.dinle((metin) => {
-        if (!this._gosteriliyor) return;
-        this._durumMetni = metin;
-        this.cizdir();
-      }),
+      s.durum.dinle((metin) => this._baglantiYarisi.durumGeldi(metin)),
       s.parca.dinle((p) => this._parcaGeldi(p)),
       s.bitti.dinle((b) => this._bitti(b)),
       s.hata.dinle((m) => this._hataGeldi(m)),
       s.baglandi.dinle(() => {
         void this._duzeltmeyiDene();
-        konusmaYarisi.bekleyenSifirlamalariGonder(this);
+        this._konusmaYarisi.bekleyenSifirlamalariGonder();
       }),
       s.koptu.dinle(() => this._baglantiKoptu()),
       s.pcDegisti.dinle(() => {
-        if (!this._gosteriliyor) return;
+        if (!this._cizim.gosteriliyor) return;
         this.cizdir();
-        baglantiYarisi.pcDurumuDegisti(this);
+        this._istekYarisi.pcDurumuDegisti();
         this._izinleriDenetle();
       }),
       s.gucDegisti.dinle((g) => this._gucDegisti(g)),
@@ -172,247 +131,230 @@ export class SohbetEkraniDurumu {
         // The system may end a background app without a word: the conversation goes to disk now.
         else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
       }) ?? null;
-    this._surumZamanlayici = setInterval(() => this.sunucu.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
+    this._surumZamanlayici = setInterval(() => s.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
     this._kutuAboneligi = this._kutu.dinle(() => {
       this._kutuDegisti();
       // The draft is kept with the conversation.
-      this._konusmaDegistiMi();
+      this._konusmaYarisi.degistiMi();
     });
     this._dikteKur();
     void this._baglan();
-    this.dinle(() => this._konusmaDegistiMi());
-    void konusmaYarisi.konusmayiGeriYukle(this, {
-      ek: BAGLANTI_KOPTU_EKI,
-      not: BAGLANTI_KOPTU_MESAJI,
-    });
+    this.dinle(() => this._konusmaYarisi.degistiMi());
+    void this._konusmaYarisi.geriYukle();
   }
 
-  /** The relay connection, made at first use. */
+  // --- what the screen reads ------------------------------------------------------------------
+
+  /** The relay connection of this screen. */
   get sunucu(): Sunucu {
-    this._sunucu ??= this._sunucuYap();
     return this._sunucu;
   }
-
+  get guncelleyici(): Guncelleyici | null {
+    return this._guncelleyici;
+  }
   get mesajlar(): readonly Mesaj[] {
     return this._mesajlar;
   }
-
-  get gosteriliyor(): boolean {
-    return this._gosteriliyor;
+  /** The input box; the screen binds it, dictation writes it. */
+  get kutu(): MetinKutusu {
+    return this._kutu;
   }
-
+  get kaydirma(): KaydirmaTutucu {
+    return this._kaydirma;
+  }
+  get baglanti(): SohbetBaglantisiGorunumu {
+    return this._baglantiYarisi;
+  }
+  get istek(): SohbetIstegiGorunumu {
+    return this._istekYarisi;
+  }
+  get konusma(): SohbetKonusmasiGorunumu {
+    return this._konusmaYarisi;
+  }
+  get dikte(): SohbetDikteGorunumu {
+    return this._dikteYarisi;
+  }
+  get gosteriliyor(): boolean {
+    return this._cizim.gosteriliyor;
+  }
   /** Grows with every redraw request; the screen re-renders when it changes. */
   get surum(): number {
-    return this._surum;
+    return this._cizim.surum;
   }
-
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._cizimDinleyicileri.add(sarili);
-    return { iptal: () => this._cizimDinleyicileri.delete(sarili) };
+    return this._cizim.dinle(dinleyici);
   }
-
   /** Redraw: every state change ends here. */
   cizdir(): void {
-    if (!this._gosteriliyor) return;
-    this._surum++;
-    for (const d of [...this._cizimDinleyicileri]) d();
+    this._cizim.cizdir();
   }
 
-  // --- chat ----------------------------------------------------------------------------------
+  // --- what the screen does -------------------------------------------------------------------
 
-  /** (Re)starts the relay link with the stored settings (sohbet_baglantisi.ts). */
-  _baglan(yalnizDegistiyse = false): Promise<void> {
-    return baglantiYarisi.baglan(this, yalnizDegistiyse);
+  gonderilebilir(): boolean {
+    return this._gonderilebilir();
   }
-
-  _gonderilebilir(): boolean {
-    return this.sunucu.pcBagli && !this._bekliyor && this._bekleyenDuzeltme == null;
+  gonder(): void {
+    this._gonder();
   }
-
-  _gonder(): void {
-    const metin = this._kutu.metin.trim();
-    if (metin === '' || !this._gonderilebilir()) return;
-    const sestenMi = this._sesten;
-    const cevap = new Mesaj('asistan', '', true);
-    this._mesajlar = [...this._mesajlar, new Mesaj('kullanici', metin), cevap];
-    this._cevap = cevap;
-    this._bekliyor = true;
-    this._yaz('');
-    this._sesten = false;
-    // A send in the new conversation ends its "Geri al".
-    this._yeniKonusmayiKesinlestir();
-    this._istekId = this.sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi);
-    baglantiYarisi.sessizligiSay(this);
-    this.cizdir();
-    this._asagiKaydir();
-  }
-
-  _parcaGeldi(parca: CevapParcasi): void {
-    baglantiYarisi.parcaGeldi(this, parca);
-  }
-
-  _bitti(son: CevapSonu): void {
-    baglantiYarisi.bitti(this, son);
-  }
-
-  _hataGeldi(metin: string): void {
-    baglantiYarisi.hataGeldi(this, metin);
-  }
-
   /** "Şimdi dene": the waiting link tries at once, its back-off started again. */
   baglantiyiSimdiDene(): void {
-    this.sunucu.simdiDene();
+    this._sunucu.simdiDene();
     this.cizdir();
   }
-
-  _baglantiKoptu(): void {
-    baglantiYarisi.baglantiKoptu(this);
+  /** "Durdur": asks the relay to cancel and ends the answer here at once. */
+  durdur(): void {
+    this._durdur();
   }
-
-  _konusmaDegistiMi(): void {
-    konusmaYarisi.konusmaDegistiMi(this);
-  }
-
-  /** Asks the relay to cancel and ends the answer here at once, whether or not the PC confirms. */
-  _durdur(): void {
-    baglantiYarisi.durdur(this);
-  }
-
   /** New conversation; the PC forgets the old one when "Geri al" is no longer offered. */
-  _yeniKonusma(): Promise<void> {
-    return konusmaYarisi.yeniKonusma(this, YENI_KONUSMA_MESAJI);
+  yeniKonusma(): Promise<void> {
+    return this._yeniKonusma();
   }
-
   /** "Geri al" after "Yeni konuşma": the messages and the conversation id come back. */
-  _geriAl(): Promise<void> {
-    return konusmaYarisi.geriAl(this, YENI_KONUSMA_MESAJI);
+  geriAl(): Promise<void> {
+    return this._konusmaYarisi.geriAl();
   }
-
-  _yeniKonusmayiKesinlestir(): void {
-    konusmaYarisi.yeniKonusmayiKesinlestir(this);
+  /** Adds a "sistem" message while the screen is shown. */
+  sistemeYaz(metin: string): void {
+    this._sistemeYaz(metin);
   }
-
-  _sistemeYaz(metin: string): void {
-    if (!this._gosteriliyor) return;
-    // Only the dictation writes here: each of its notices answers the user's own press.
-    this._mesajlar = [...this._mesajlar, Mesaj.bildiri(metin, true)];
-    this.cizdir();
-    this._asagiKaydir();
+  /** The microphone button. */
+  mikrofon(): Promise<void> {
+    return this._mikrofon();
   }
-
-  /** Scrolls the list to its end after the next frame (the list on screen animates it). */
-  _asagiKaydir(): void {
-    this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
+  /** The dictation strip's "Vazgeç". */
+  dikteIptal(): Promise<void> {
+    return this._dikteIptal();
   }
-
-  _istegiKapat(): void {
-    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
-    this._sessizlikZamanlayici = null;
-    this._cevap = null;
-    this._istekId = null;
-    this._bekliyor = false;
+  /** Puts a dictated text into the box and starts its correction. */
+  sestenMetinGeldi(metin: string): void {
+    this._dikteYarisi.sestenMetinGeldi(metin);
   }
-
-  // --- settings page -------------------------------------------------------------------------
+  /** The header's power button and the PC strip's "Aç". */
+  gucDugmesineBasildi(): Promise<void> {
+    return this._gucIzin.gucDugmesineBasildi();
+  }
+  /** The header's permissions button. */
+  izinleriGoster(): Promise<void> {
+    return this._gucIzin.izinleriGoster();
+  }
 
   /**
    * The settings page was closed: apply the voice settings; reconnect only when the relay address,
    * the device name or the pairing changed there (an emptied address stops the link).
    */
   async ayarlarKapandi(): Promise<void> {
-    if (!this._gosteriliyor) return;
+    if (!this._cizim.gosteriliyor) return;
     this._dikteKur();
     await this._baglan(true);
   }
 
-  // --- dictation and correction (dictation owner) ---------------------------------------------
+  // --- the chat's steps, under their own names; the parts do the work ------------------------
 
-  // The code is in sohbet_dikte.ts.
-
-  /** Makes the engine or applies the voice settings to it. */
-  _dikteKur(): void {
-    dikteYarisi.dikteKur(this);
+  private get _mesajlar(): readonly Mesaj[] {
+    return this._konusmaYarisi.mesajlar;
+  }
+  private get _bekliyor(): boolean {
+    return this._istekYarisi.bekliyor;
+  }
+  private get _cevap(): Mesaj | null {
+    return this._istekYarisi.cevap;
+  }
+  private get _sesten(): boolean {
+    return this._dikteYarisi.sesten;
   }
 
-  /** The microphone button. */
-  _mikrofon(): Promise<void> {
-    return dikteYarisi.mikrofon(this);
+  private _baglan(yalnizDegistiyse = false): Promise<void> {
+    return this._baglantiYarisi.baglan(yalnizDegistiyse);
   }
 
-  _dikteyiBaslat(dikte: Dikte): Promise<void> {
-    return dikteYarisi.dikteyiBaslat(this, dikte);
+  private _gonderilebilir(): boolean {
+    return this._sunucu.pcBagli && !this._bekliyor && !this._dikteYarisi.duzeltmeBekliyor;
   }
 
-  _dikteyiBitir(dikte: Dikte): Promise<void> {
-    return dikteYarisi.dikteyiBitir(this, dikte);
+  private _gonder(): void {
+    const metin = this._kutu.metin.trim();
+    if (metin === '' || !this._gonderilebilir()) return;
+    const sestenMi = this._sesten;
+    this._istekYarisi.ac(metin);
+    this._yaz('');
+    this._dikteYarisi.gonderildi();
+    // A send in the new conversation ends its "Geri al".
+    this._konusmaYarisi.kesinlestir();
+    this._istekYarisi.gonderildi(this._sunucu.sohbetGonder(this.ayarlar.oturumId, metin, sestenMi));
+    this.cizdir();
+    this._asagiKaydir();
   }
 
-  /** The dictation strip's "Vazgeç". */
-  _dikteIptal(): Promise<void> {
-    return dikteYarisi.dikteIptal(this);
+  private _parcaGeldi(parca: CevapParcasi): void {
+    this._istekYarisi.parcaGeldi(parca);
+  }
+  private _bitti(son: CevapSonu): void {
+    this._istekYarisi.bitti(son);
+  }
+  private _hataGeldi(metin: string): void {
+    this._istekYarisi.hataGeldi(metin);
+  }
+  private _baglantiKoptu(): void {
+    this._istekYarisi.baglantiKoptu();
+  }
+  private _durdur(): void {
+    this._istekYarisi.durdur();
+  }
+  private _yeniKonusma(): Promise<void> {
+    return this._konusmaYarisi.yeniKonusma();
+  }
+  private _sistemeYaz(metin: string): void {
+    this._konusmaYarisi.sistemeYaz(metin);
   }
 
-  /** Puts a dictated text into the box and starts its correction. */
-  sestenMetinGeldi(metin: string): void {
-    dikteYarisi.sestenMetinGeldi(this, metin);
+  /** Scrolls the list to its end after the next frame (the list on screen animates it). */
+  private _asagiKaydir(): void {
+    this._kaydirma.sonaKaydir(KAYDIRMA_SURESI_MS);
   }
 
-  /** Sends the pending dictated text for correction. */
-  _duzeltmeyiDene(): Promise<void> {
-    return dikteYarisi.duzeltmeyiDene(this);
+  private _dikteKur(): void {
+    this._dikteYarisi.kur();
+  }
+  private _mikrofon(): Promise<void> {
+    return this._dikteYarisi.mikrofon();
+  }
+  private _dikteIptal(): Promise<void> {
+    return this._dikteYarisi.dikteIptal();
+  }
+  private _duzeltmeyiDene(): Promise<void> {
+    return this._dikteYarisi.duzeltmeyiDene();
+  }
+  private _kutuDegisti(): void {
+    this._dikteYarisi.kutuDegisti();
+  }
+  /** Every app write of the box goes through here (dictation tells them from the user's). */
+  private _yaz(metin: string): void {
+    this._dikteYarisi.yaz(metin);
   }
 
-  /** Listener of every change of the input box. */
-  _kutuDegisti(): void {
-    dikteYarisi.kutuDegisti(this);
+  private _gucDegisti(durum: GucDurumu): void {
+    this._gucIzin.gucDegisti(durum);
+  }
+  private _izinleriDenetle(): void {
+    this._gucIzin.izinleriDenetle();
   }
 
-  /** The manual-edit note for 5 s. */
-  _notGoster(): void {
-    dikteYarisi.notGoster(this);
-  }
-
-  /** Replaces the box text from the app; every app write of the box goes through here. */
-  _yaz(metin: string): void {
-    this._yaziliyor = true;
-    try {
-      this._kutu.uygulamadanYaz(metin);
-    } finally {
-      this._yaziliyor = false;
-    }
-  }
-
-  // --- power and permissions (power owner) ----------------------------------------------------
-
-  /** A power state arrived: redraw, and bring up the PC's confirmation when asked. Power owner. */
-  _gucDegisti(durum: GucDurumu): void {
-    sohbetGucDegisti(this, durum);
-  }
-
-  /** The header's power button and the PC strip's "Aç". */
-  gucDugmesineBasildi(): Promise<void> {
-    return sohbetGucDugmesi(this);
-  }
-
-  /** Warns once per distinct set of missing PC permissions. */
-  _izinleriDenetle(): void {
-    sohbetIzinleriDenetle(this);
-  }
-
-  // --- lifecycle -----------------------------------------------------------------------------
-
-  /** The app came back to the foreground. */
-  _uygulamaDondu(): void {
+  private _uygulamaDondu(): void {
     void this._guncelleyici?.uygulamaDondu();
   }
 
-  /** Screen disposal, in the documented order. */
+  /**
+   * Screen disposal. A pending "Geri al" ends and the conversation goes to disk first; then, in
+   * this order: the lifecycle observer, the version timer, the updater, every subscription, the
+   * note and silence timers, the box listener, the relay connection, the dictation engine, the
+   * box and scroll holders.
+   */
   kapat(): void {
-    if (!this._gosteriliyor) return;
-    this._yeniKonusmayiKesinlestir();
+    if (!this._cizim.gosteriliyor) return;
+    this._konusmaYarisi.kapat();
     void this._konusmaKaydi?.hemenYaz();
-    this._gosteriliyor = false;
+    this._cizim.bitir();
     this._yasamAboneligi?.iptal();
     this._yasamAboneligi = null;
     if (this._surumZamanlayici !== null) clearInterval(this._surumZamanlayici);
@@ -420,16 +362,14 @@ export class SohbetEkraniDurumu {
     this._guncelleyici?.kapat();
     for (const a of this._abonelikler) a.iptal();
     this._abonelikler = [];
-    if (this._notZamanlayici !== null) clearTimeout(this._notZamanlayici);
-    this._notZamanlayici = null;
-    if (this._sessizlikZamanlayici !== null) clearTimeout(this._sessizlikZamanlayici);
-    this._sessizlikZamanlayici = null;
+    this._dikteYarisi.birak();
+    this._istekYarisi.kapat();
     this._kutuAboneligi?.iptal();
     this._kutuAboneligi = null;
-    this._sunucu?.kapat();
-    void this._dikte?.kapat();
+    this._sunucu.kapat();
+    this._dikteYarisi.motoruKapat();
     this._kutu.birak();
     this._kaydirma.birak();
-    this._cizimDinleyicileri.clear();
+    this._cizim.birak();
   }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 import { anahtarCiftiUret, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
-import { bellekAyarlari } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekAyarlari, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { NodeDosyaSistemi } from '../platform/node/dosyalar';
 import { BellekGuncellemeKanali } from '../platform/node/guncelleme_kanali';
@@ -63,12 +63,15 @@ async function kur() {
     acikAnahtar: anahtar.acik,
   });
   let sunucu: Sunucu | undefined;
-  const durum = new SohbetEkraniDurumu({
-    ayarlar,
-    sunucuYap: () => (sunucu = new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele })),
-    yasamDongusu: yasam,
-    guncelleyiciYap: () => guncelleyici,
-  });
+  const durum = new SohbetEkraniDurumu(
+    {
+      ayarlar,
+      sunucuYap: () => (sunucu = new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele })),
+      yasamDongusu: yasam,
+      guncelleyiciYap: () => guncelleyici,
+    },
+    sessizKopru(),
+  );
   await bosalt();
   return { durum, guncelleyici, kanallar, yasam, sunucu: () => sunucu! };
 }

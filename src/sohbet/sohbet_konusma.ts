@@ -1,120 +1,28 @@
 /**
- * The conversation's life beyond one request: "Yeni konuşma" with a few seconds of "Geri al", and
- * the copy on disk that brings the conversation back after the system ended the app. The chat
- * controller's methods delegate here.
+ * The conversation: its messages, "Yeni konuşma" with a few seconds of "Geri al", and the copy on
+ * disk that brings the conversation back after the system ended the app.
+ *
+ * `SohbetKonusmasi` owns the list of messages (oldest first; every change makes a new list, only
+ * the running answer's bubble changes in place), what "Geri al" would bring back, and when the
+ * conversation was last saved. The running request (`SohbetIstegi`) asks it to add and remove
+ * entries; the screen only reads the list.
  */
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Sunucu } from '../baglanti/sunucu';
 import type { KonusmaKaydi } from './konusma_kaydi';
 import { Mesaj } from './mesaj';
 import type { MetinKutusu } from './sohbet_tutuculari';
+import type { SohbetCizici } from './sohbet_cizici';
+import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_istegi';
 
+export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
 /** How long "Geri al" is offered after "Yeni konuşma". */
 export const GERI_AL_SURESI_MS = 6000;
 
 /** What "Geri al" brings back: the cleared messages and their conversation id. */
-export interface GeriAlinacakKonusma {
+interface GeriAlinacakKonusma {
   mesajlar: readonly Mesaj[];
   oturumId: string;
-}
-
-/** The chat controller as this part sees it (the controller passes itself). */
-export interface KonusmaKontrolcusu {
-  readonly ayarlar: Ayarlar;
-  readonly sunucu: Pick<Sunucu, 'oturumSifirla' | 'karsilama'>;
-  readonly gosteriliyor: boolean;
-  readonly _konusmaKaydi: KonusmaKaydi | null;
-  _mesajlar: readonly Mesaj[];
-  _cevap: Mesaj | null;
-  _geriAlinacak: GeriAlinacakKonusma | null;
-  _geriAlZamanlayici: ReturnType<typeof setTimeout> | null;
-  _kayitHazir: boolean;
-  _kayitImzasi: readonly unknown[];
-  readonly _kutu: MetinKutusu;
-  /** Whether dictated text waits for its correction (the box is the app's then). */
-  readonly _bekleyenDuzeltme: unknown;
-  _yaz(metin: string): void;
-  _sistemeYaz(metin: string): void;
-  _istegiKapat(): void;
-  cizdir(): void;
-  _asagiKaydir(): void;
-}
-
-/**
- * Clears the conversation under a new id, leaving the note `not`, and offers "Geri al". The PC is
- * told to forget the old conversation only when that offer ends (its time, a send, disposal), so
- * "Geri al" gives back a conversation the assistant still knows. Until that reset has gone out it
- * is kept on disk, so that an app ended meanwhile sends it at its next start.
- *
- * While the offer stands, the conversation on screen holds nothing of the user's (a send ends the
- * offer): another tap, the second half of a double tap above all, would only push the cleared
- * conversation out of "Geri al", so it does nothing.
- */
-export async function yeniKonusma(d: KonusmaKontrolcusu, not: string): Promise<void> {
-  if (d._geriAlinacak) return;
-  const onceki: GeriAlinacakKonusma = { mesajlar: d._mesajlar, oturumId: d.ayarlar.oturumId };
-  d._geriAlinacak = onceki;
-  void d._konusmaKaydi?.sifirlanacakEkle(onceki.oturumId);
-  await d.ayarlar.yeniOturum();
-  if (!d.gosteriliyor || d._geriAlinacak !== onceki) return;
-  d._mesajlar = [new Mesaj('sistem', not)];
-  d._istegiKapat();
-  d._geriAlZamanlayici = setTimeout(() => yeniKonusmayiKesinlestir(d), GERI_AL_SURESI_MS);
-  d.cizdir();
-}
-
-/** "Geri al": the cleared messages and their id come back; `not` is the new conversation's note. */
-export async function geriAl(d: KonusmaKontrolcusu, not: string): Promise<void> {
-  const onceki = d._geriAlinacak;
-  if (!onceki || !d.gosteriliyor) return;
-  d._geriAlinacak = null;
-  zamanlayiciyiDurdur(d);
-  // The store's copy changes at once, so the redraw below already saves under the old id.
-  const yazim = d.ayarlar.oturumuGeriYukle(onceki.oturumId);
-  void d._konusmaKaydi?.sifirlanacakCikar(onceki.oturumId);
-  // Notes added in the meantime (a dictation message) stay, after the restored conversation.
-  const sonradan = d._mesajlar.filter(
-    (m, i) => !(i === 0 && m.rol === 'sistem' && m.metin === not),
-  );
-  d._mesajlar = [...onceki.mesajlar, ...sonradan];
-  d.cizdir();
-  d._asagiKaydir();
-  await yazim;
-}
-
-/** Ends the "Geri al" offer: the PC forgets the cleared conversation. */
-export function yeniKonusmayiKesinlestir(d: KonusmaKontrolcusu): void {
-  const onceki = d._geriAlinacak;
-  if (!onceki) return;
-  d._geriAlinacak = null;
-  zamanlayiciyiDurdur(d);
-  sifirla(d, onceki.oturumId);
-  d.cizdir();
-}
-
-/**
- * Tells the PC to forget a conversation. Sent while the link is down it may be dropped, so it
- * stays owed (on disk) until it goes out over a link that is up.
- */
-function sifirla(d: KonusmaKontrolcusu, oturumId: string): void {
-  d.sunucu.oturumSifirla(oturumId);
-  if (d.sunucu.karsilama != null) void d._konusmaKaydi?.sifirlanacakCikar(oturumId);
-}
-
-/** The link is up: resets still owed (from this run or one the system ended) go out now. */
-export function bekleyenSifirlamalariGonder(d: KonusmaKontrolcusu): void {
-  const kayit = d._konusmaKaydi;
-  if (!kayit || !d.gosteriliyor || d.sunucu.karsilama == null) return;
-  for (const id of kayit.sifirlanacaklar) {
-    // The conversation on screen, or the one "Geri al" may still bring back, is not forgotten.
-    if (id === d.ayarlar.oturumId || id === d._geriAlinacak?.oturumId) continue;
-    sifirla(d, id);
-  }
-}
-
-function zamanlayiciyiDurdur(d: KonusmaKontrolcusu): void {
-  if (d._geriAlZamanlayici !== null) clearTimeout(d._geriAlZamanlayici);
-  d._geriAlZamanlayici = null;
 }
 
 /** How an answer cut off by the end of the app is closed: as a lost link closes it. */
@@ -125,51 +33,208 @@ export interface YarimCevapMetinleri {
   not: string;
 }
 
-/**
- * Start: the stored conversation of the current id comes back, before anything of this run. Saving
- * begins only afterwards, so the stored copy is never overwritten by an empty start.
- */
-export async function konusmayiGeriYukle(
-  d: KonusmaKontrolcusu,
-  metinler: YarimCevapMetinleri,
-): Promise<void> {
-  const kayit = d._konusmaKaydi;
-  if (!kayit) return;
-  const oturumId = d.ayarlar.oturumId;
-  const kayitli = await kayit.yukle(oturumId);
-  if (!d.gosteriliyor) return;
-  d._kayitHazir = true;
-  // The app was ended before the new id of a "Yeni konuşma" was stored: the conversation is
-  // still the old one, and its reset is no longer owed.
-  if (kayit.sifirlanacaklar.includes(oturumId) && !d._geriAlinacak)
-    void kayit.sifirlanacakCikar(oturumId);
-  // A "Yeni konuşma" during the read has replaced that conversation already.
-  if (kayitli.mesajlar.length > 0 && d.ayarlar.oturumId === oturumId && !d._geriAlinacak) {
-    d._mesajlar = [...yarimKalanlariKapat(kayitli.mesajlar, metinler), ...d._mesajlar];
-    d.cizdir();
-    d._asagiKaydir();
-  }
-  // The draft comes back into the box, unless something was written there meanwhile.
-  if (kayitli.taslak !== '' && d._kutu.metin === '' && d._bekleyenDuzeltme == null)
-    d._yaz(kayitli.taslak);
-  if (kayitli.uyari !== undefined) d._sistemeYaz(kayitli.uyari);
-  konusmaDegistiMi(d);
-  bekleyenSifirlamalariGonder(d);
+export interface SohbetKonusmasiBaglami {
+  ayarlar: Ayarlar;
+  sunucu: Pick<Sunucu, 'oturumSifirla' | 'karsilama'>;
+  /** Keeps the conversation across restarts of the app; none: in memory only. */
+  kayit: KonusmaKaydi | null;
+  /** The input box, whose draft is kept with the conversation. */
+  kutu: Pick<MetinKutusu, 'metin'>;
+  /** Writes the box from the app (the draft that comes back). */
+  yaz: (metin: string) => void;
+  /** Dictated text waits for its correction (the box is the app's then). */
+  duzeltmeBekliyor: () => boolean;
+  /** The running request's answer bubble, which changes in place. */
+  calisanCevap: () => Mesaj | null;
+  /** Forgets the running request (its conversation is cleared). */
+  istegiBirak: () => void;
+  cizici: SohbetCizici;
+  asagiKaydir: () => void;
 }
 
-/** After every redraw and box change: schedules a save when the conversation or draft changed. */
-export function konusmaDegistiMi(d: KonusmaKontrolcusu): void {
-  const kayit = d._konusmaKaydi;
-  if (!kayit || !d._kayitHazir) return;
-  // Only the running answer's bubble changes in place; every other change makes a new list.
-  const imza = [d._mesajlar, d._cevap, d._cevap?.surum ?? -1, d._kutu.metin, d.ayarlar.oturumId];
-  if (imza.every((x, i) => x === d._kayitImzasi[i])) return;
-  d._kayitImzasi = imza;
-  kayit.degisti(
-    d.ayarlar.oturumId,
-    () => d._mesajlar,
-    () => d._kutu.metin,
-  );
+/** What the screen reads of the conversation. */
+export type SohbetKonusmasiGorunumu = Pick<
+  SohbetKonusmasi,
+  'mesajlar' | 'geriAlinabilir' | 'kayitHazir'
+>;
+
+export class SohbetKonusmasi {
+  private readonly _b: SohbetKonusmasiBaglami;
+  private _mesajlar: readonly Mesaj[] = [];
+  /** Set for a few seconds after "Yeni konuşma": what "Geri al" restores. */
+  private _geriAlinacak: GeriAlinacakKonusma | null = null;
+  private _geriAlZamanlayici: ReturnType<typeof setTimeout> | null = null;
+  /** Saving starts once the stored conversation has been read. */
+  private _kayitHazir = false;
+  private _kayitImzasi: readonly unknown[] = [];
+
+  constructor(baglam: SohbetKonusmasiBaglami) {
+    this._b = baglam;
+  }
+
+  get mesajlar(): readonly Mesaj[] {
+    return this._mesajlar;
+  }
+  /** "Geri al" is offered. */
+  get geriAlinabilir(): boolean {
+    return this._geriAlinacak !== null;
+  }
+  /** The stored conversation has been read; changes are saved from now on. */
+  get kayitHazir(): boolean {
+    return this._kayitHazir;
+  }
+
+  /** Appends entries (a new list); the caller redraws. */
+  ekle(...mesajlar: Mesaj[]): void {
+    this._mesajlar = [...this._mesajlar, ...mesajlar];
+  }
+
+  /** Removes one entry (a new list); the caller redraws. */
+  cikar(mesaj: Mesaj): void {
+    this._mesajlar = this._mesajlar.filter((m) => m !== mesaj);
+  }
+
+  /**
+   * Adds a "sistem" notice while the screen is shown, and scrolls to it. Each answers what the user
+   * just did (a dictation, a power choice) or what the app found at start, so the list brings it
+   * into view even when the user reads further up.
+   */
+  sistemeYaz(metin: string): void {
+    if (!this._b.cizici.gosteriliyor) return;
+    this.ekle(Mesaj.bildiri(metin, true));
+    this._b.cizici.cizdir();
+    this._b.asagiKaydir();
+  }
+
+  /**
+   * Clears the conversation under a new id, leaving "Yeni konuşma başladı.", and offers "Geri al".
+   * The PC is told to forget the old conversation only when that offer ends (its time, a send,
+   * disposal), so "Geri al" gives back a conversation the assistant still knows. Until that reset
+   * has gone out it is kept on disk, so that an app ended meanwhile sends it at its next start.
+   *
+   * While the offer stands, the conversation on screen holds nothing of the user's (a send ends the
+   * offer): another tap, the second half of a double tap above all, would only push the cleared
+   * conversation out of "Geri al", so it does nothing.
+   */
+  async yeniKonusma(): Promise<void> {
+    const { ayarlar, kayit, cizici } = this._b;
+    if (this._geriAlinacak) return;
+    const onceki: GeriAlinacakKonusma = { mesajlar: this._mesajlar, oturumId: ayarlar.oturumId };
+    this._geriAlinacak = onceki;
+    void kayit?.sifirlanacakEkle(onceki.oturumId);
+    await ayarlar.yeniOturum();
+    if (!cizici.gosteriliyor || this._geriAlinacak !== onceki) return;
+    this._mesajlar = [new Mesaj('sistem', YENI_KONUSMA_MESAJI)];
+    this._b.istegiBirak();
+    this._geriAlZamanlayici = setTimeout(() => this.kesinlestir(), GERI_AL_SURESI_MS);
+    cizici.cizdir();
+  }
+
+  /** "Geri al": the cleared messages and their id come back. */
+  async geriAl(): Promise<void> {
+    const onceki = this._geriAlinacak;
+    if (!onceki || !this._b.cizici.gosteriliyor) return;
+    this._geriAlinacak = null;
+    this._zamanlayiciyiDurdur();
+    // The store's copy changes at once, so the redraw below already saves under the old id.
+    const yazim = this._b.ayarlar.oturumuGeriYukle(onceki.oturumId);
+    void this._b.kayit?.sifirlanacakCikar(onceki.oturumId);
+    // Notes added in the meantime (a dictation message) stay, after the restored conversation.
+    const sonradan = this._mesajlar.filter(
+      (m, i) => !(i === 0 && m.rol === 'sistem' && m.metin === YENI_KONUSMA_MESAJI),
+    );
+    this._mesajlar = [...onceki.mesajlar, ...sonradan];
+    this._b.cizici.cizdir();
+    this._b.asagiKaydir();
+    await yazim;
+  }
+
+  /** Ends the "Geri al" offer: the PC forgets the cleared conversation. */
+  kesinlestir(): void {
+    const onceki = this._geriAlinacak;
+    if (!onceki) return;
+    this._geriAlinacak = null;
+    this._zamanlayiciyiDurdur();
+    this._sifirla(onceki.oturumId);
+    this._b.cizici.cizdir();
+  }
+
+  /**
+   * Tells the PC to forget a conversation. Sent while the link is down it may be dropped, so it
+   * stays owed (on disk) until it goes out over a link that is up.
+   */
+  private _sifirla(oturumId: string): void {
+    const s = this._b.sunucu;
+    s.oturumSifirla(oturumId);
+    if (s.karsilama != null) void this._b.kayit?.sifirlanacakCikar(oturumId);
+  }
+
+  /** The link is up: resets still owed (from this run or one the system ended) go out now. */
+  bekleyenSifirlamalariGonder(): void {
+    const kayit = this._b.kayit;
+    if (!kayit || !this._b.cizici.gosteriliyor || this._b.sunucu.karsilama == null) return;
+    for (const id of kayit.sifirlanacaklar) {
+      // The conversation on screen, or the one "Geri al" may still bring back, is not forgotten.
+      if (id === this._b.ayarlar.oturumId || id === this._geriAlinacak?.oturumId) continue;
+      this._sifirla(id);
+    }
+  }
+
+  private _zamanlayiciyiDurdur(): void {
+    if (this._geriAlZamanlayici !== null) clearTimeout(this._geriAlZamanlayici);
+    this._geriAlZamanlayici = null;
+  }
+
+  /**
+   * Start: the stored conversation of the current id comes back, before anything of this run. Saving
+   * begins only afterwards, so the stored copy is never overwritten by an empty start.
+   */
+  async geriYukle(): Promise<void> {
+    const { kayit, ayarlar, cizici, kutu } = this._b;
+    if (!kayit) return;
+    const oturumId = ayarlar.oturumId;
+    const kayitli = await kayit.yukle(oturumId);
+    if (!cizici.gosteriliyor) return;
+    this._kayitHazir = true;
+    // The app was ended before the new id of a "Yeni konuşma" was stored: the conversation is
+    // still the old one, and its reset is no longer owed.
+    if (kayit.sifirlanacaklar.includes(oturumId) && !this._geriAlinacak)
+      void kayit.sifirlanacakCikar(oturumId);
+    // A "Yeni konuşma" during the read has replaced that conversation already.
+    if (kayitli.mesajlar.length > 0 && ayarlar.oturumId === oturumId && !this._geriAlinacak) {
+      const metinler = { ek: BAGLANTI_KOPTU_EKI, not: BAGLANTI_KOPTU_MESAJI };
+      this._mesajlar = [...yarimKalanlariKapat(kayitli.mesajlar, metinler), ...this._mesajlar];
+      cizici.cizdir();
+      this._b.asagiKaydir();
+    }
+    // The draft comes back into the box, unless something was written there meanwhile.
+    if (kayitli.taslak !== '' && kutu.metin === '' && !this._b.duzeltmeBekliyor())
+      this._b.yaz(kayitli.taslak);
+    if (kayitli.uyari !== undefined) this.sistemeYaz(kayitli.uyari);
+    this.degistiMi();
+    this.bekleyenSifirlamalariGonder();
+  }
+
+  /** After every redraw and box change: schedules a save when the conversation or draft changed. */
+  degistiMi(): void {
+    const { kayit, ayarlar, kutu } = this._b;
+    if (!kayit || !this._kayitHazir) return;
+    // Only the running answer's bubble changes in place; every other change makes a new list.
+    const cevap = this._b.calisanCevap();
+    const imza = [this._mesajlar, cevap, cevap?.surum ?? -1, kutu.metin, ayarlar.oturumId];
+    if (imza.every((x, i) => x === this._kayitImzasi[i])) return;
+    this._kayitImzasi = imza;
+    kayit.degisti(
+      ayarlar.oturumId,
+      () => this._mesajlar,
+      () => kutu.metin,
+    );
+  }
+
+  /** Disposal: a pending "Geri al" ends now (the PC forgets the cleared conversation). */
+  kapat(): void {
+    this.kesinlestir();
+  }
 }
 
 /** Answers that were streaming when the app ended: kept and marked, or dropped when empty. */

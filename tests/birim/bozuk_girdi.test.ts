@@ -24,7 +24,7 @@ import {
 } from '../../src/baglanti/protokol';
 import { ADRES_DUZELTIN } from '../../src/sohbet/sohbet_baglantisi';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
-import { bellekAyarlari, bellekSunucusu } from '../ortak/sohbet_kurulumu';
+import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../ortak/sohbet_kurulumu';
 
 const AYAR = { numRuns: 400 };
 
@@ -305,10 +305,10 @@ describe('a stored relay address that cannot carry a link', () => {
   ])('%s: the chat says why and opens no link', async (_ad, adres, neden) => {
     const { ayarlar } = await bellekAyarlari({ tercihler: { sunucuAdresi: adres } });
     const { kanallar, sunucuYap } = bellekSunucusu();
-    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap });
+    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
     try {
       await bosalt();
-      expect(durum._durumMetni).toBe(neden + ADRES_DUZELTIN);
+      expect(durum.baglanti.durumMetni).toBe(neden + ADRES_DUZELTIN);
       expect(kanallar.acilanlar).toHaveLength(0);
     } finally {
       durum.kapat();

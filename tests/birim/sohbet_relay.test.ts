@@ -1,3 +1,4 @@
+import { sessizKopru } from '../ortak/sohbet_kurulumu';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import {
   BAGLANTI_KOPTU_MESAJI,
   PC_KOPTU_EKI,
   PC_KOPTU_MESAJI,
-} from '../../src/sohbet/sohbet_baglantisi';
+} from '../../src/sohbet/sohbet_istegi';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 import { olana } from '../ortak/bekle';
@@ -46,10 +47,13 @@ describe('chat controller against the development relay', () => {
       varsayilanSunucu: '',
     });
     const kanal = new NodeRelayKanali({ ekCa: [relay.caPem] });
-    const durum = new SohbetEkraniDurumu({
-      ayarlar,
-      sunucuYap: () => new Sunucu({ kanal, rastgele: webCryptoRastgele }),
-    });
+    const durum = new SohbetEkraniDurumu(
+      {
+        ayarlar,
+        sunucuYap: () => new Sunucu({ kanal, rastgele: webCryptoRastgele }),
+      },
+      sessizKopru(),
+    );
     acik.push(durum);
     return { durum, ayarlar };
   }
@@ -78,7 +82,7 @@ describe('chat controller against the development relay', () => {
     const { durum } = await ekran();
     await bekle(
       () =>
-        durum._durumMetni ===
+        durum.baglanti.durumMetni ===
         'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
       'eşleştirme yardımı',
     );
@@ -101,12 +105,12 @@ describe('chat controller against the development relay', () => {
     );
     await durum.ayarlarKapandi();
     await bekle(() => durum.sunucu.pcBagli, 'karşılama');
-    expect(durum._durumMetni).toBe('Bağlı');
+    expect(durum.baglanti.durumMetni).toBe('Bağlı');
 
     sohbet.sonrakiSohbet({ parcalar: ['Mer', 'haba', '!'], bitisMetni: 'yok sayılır' });
-    durum._kutu.kullanicidan('Selam');
-    durum._gonder();
-    await bekle(() => !durum._bekliyor, 'cevabın sonu');
+    durum.kutu.kullanicidan('Selam');
+    durum.gonder();
+    await bekle(() => !durum.istek.bekliyor, 'cevabın sonu');
     expect(durum.mesajlar.map((m) => [m.rol, m.metin])).toEqual([
       ['kullanici', 'Selam'],
       ['asistan', 'Merhaba!'],
@@ -118,9 +122,9 @@ describe('chat controller against the development relay', () => {
     });
 
     sohbet.sonrakiSohbet({ parcalar: ['yarım ', 'cevap', 'hiç gelmez'], parcadanSonraDusur: 2 });
-    durum._kutu.kullanicidan('Bir daha');
-    durum._gonder();
-    await bekle(() => !durum._bekliyor, 'kopma');
+    durum.kutu.kullanicidan('Bir daha');
+    durum.gonder();
+    await bekle(() => !durum.istek.bekliyor, 'kopma');
     expect(durum.mesajlar.slice(-2).map((m) => m.metin)).toEqual([
       'yarım cevap\n\n(bağlantı koptu, cevap yarıda kaldı)',
       BAGLANTI_KOPTU_MESAJI,
@@ -131,18 +135,18 @@ describe('chat controller against the development relay', () => {
   it('an assistant that hangs mid-answer: "Durdur" ends it on the phone at once and the chat goes on', async () => {
     const { durum } = await eslesmisEkran();
     sohbet.sonrakiSohbet({ parcalar: ['Bakıyorum', ' hâlâ', ' gelmez'], parcadanSonraSus: 1 });
-    durum._kutu.kullanicidan('Raporu hazırla');
-    durum._gonder();
-    await bekle(() => durum._cevap?.metin === 'Bakıyorum', 'ilk parça');
+    durum.kutu.kullanicidan('Raporu hazırla');
+    durum.gonder();
+    await bekle(() => durum.istek.cevap?.metin === 'Bakıyorum', 'ilk parça');
     const iptal = sohbet.istekBekle('cancel');
-    durum._durdur();
+    durum.durdur();
     expect((await iptal).mesaj['requestId']).toBe(sohbet.sohbetler.at(-1)?.['requestId']);
     expect(durum.mesajlar.at(-1)?.metin).toBe('Bakıyorum\n\n(iptal edildi)');
-    expect(durum._gonderilebilir()).toBe(true);
+    expect(durum.gonderilebilir()).toBe(true);
     sohbet.sonrakiSohbet({ parcalar: ['Tamam'] });
-    durum._kutu.kullanicidan('Başka bir şey');
-    durum._gonder();
-    await bekle(() => !durum._bekliyor, 'ikinci cevap');
+    durum.kutu.kullanicidan('Başka bir şey');
+    durum.gonder();
+    await bekle(() => !durum.istek.bekliyor, 'ikinci cevap');
     expect(durum.mesajlar.at(-1)?.metin).toBe('Tamam');
   });
 
@@ -150,10 +154,10 @@ describe('chat controller against the development relay', () => {
     const { durum } = await eslesmisEkran();
     const pc = relay.pcDurumu();
     sohbet.sonrakiSohbet({ parcalar: ['Yarım', ' kalır'], parcadanSonraPcAyrilir: 1 });
-    durum._kutu.kullanicidan('Klasörü tara');
-    durum._gonder();
+    durum.kutu.kullanicidan('Klasörü tara');
+    durum.gonder();
     try {
-      await bekle(() => !durum._bekliyor, 'cevabın kapanması');
+      await bekle(() => !durum.istek.bekliyor, 'cevabın kapanması');
       expect(durum.mesajlar.slice(-2).map((m) => [m.metin, m.akiyor])).toEqual([
         ['Yarım' + PC_KOPTU_EKI, false],
         [PC_KOPTU_MESAJI, false],
@@ -162,6 +166,6 @@ describe('chat controller against the development relay', () => {
     } finally {
       relay.pcDurumuYap(pc);
     }
-    await bekle(() => durum._gonderilebilir(), 'bilgisayarın dönüşü');
+    await bekle(() => durum.gonderilebilir(), 'bilgisayarın dönüşü');
   });
 });
