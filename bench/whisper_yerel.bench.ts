@@ -82,16 +82,17 @@ console.log(
 );
 
 // For information: the app's path (worker thread, koffi in the worker, JSON reading).
-WhisperYerel.kur({ yerel: nodeWhisperYerel(), gunluk: () => {} });
-await WhisperYerel.ornek.cevir(DENEME_MODELI, 480_000, UZUN_WAV);
+const calistirici = new WhisperYerel({ yerel: nodeWhisperYerel(), gunluk: () => {} });
+await calistirici.cevir(DENEME_MODELI, 480_000, UZUN_WAV);
 const isciBas = performance.now();
-const isciSonucu = await WhisperYerel.ornek.cevir(DENEME_MODELI, 480_000, UZUN_WAV);
+const isciSonucu = await calistirici.cevir(DENEME_MODELI, 480_000, UZUN_WAV);
 const isciSure = performance.now() - isciBas;
 console.log(
   `  (for information: WhisperYerel.cevir on a worker thread ${isciSure.toFixed(1)} ms for full_ms ` +
     `${isciSonucu.cozumlemeMs.toFixed(1)} ms)`,
 );
-await WhisperYerel.ornek.serbestBirak();
+await calistirici.serbestBirak();
+calistirici.kapat();
 
 // glibc raises its mmap threshold the first time a large block is freed, after which the same
 // blocks stay cached in the heap: a one-time step of about 2 MB between the first and the second

@@ -18,15 +18,6 @@ function yasiyor(pid: number): boolean {
   }
 }
 
-async function bekle(kosul: () => boolean, ms: number): Promise<boolean> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) return false;
-    await new Promise((t) => setTimeout(t, 50));
-  }
-  return true;
-}
-
 describe('java_test_relay', () => {
   let klasor = '';
   let relayPid = 0;
@@ -48,11 +39,11 @@ describe('java_test_relay', () => {
       ],
       { stdio: 'ignore' },
     );
-    expect(await bekle(() => existsSync(bilgi), 20_000)).toBe(true);
+    await expect.poll(() => existsSync(bilgi), { timeout: 20_000 }).toBe(true);
     relayPid = Number(readFileSync(pidDosyasi, 'utf8').trim());
     expect(yasiyor(relayPid)).toBe(true);
 
     kabuk.kill('SIGKILL');
-    expect(await bekle(() => !yasiyor(relayPid), 5_000)).toBe(true);
+    await expect.poll(() => yasiyor(relayPid), { timeout: 5_000 }).toBe(false);
   }, 30_000);
 });

@@ -114,7 +114,7 @@ const ekModul: PcModulu = {
   pcDurumuna: () => ({ permissions: [] }),
 };
 
-describe('geliştirme aktarıcısı', () => {
+describe('development relay', () => {
   let relay: GelistirmeRelayi;
   const sohbet = new SohbetModulu({ parcaAraligiMs: 0 });
 
@@ -123,15 +123,12 @@ describe('geliştirme aktarıcısı', () => {
   });
   afterAll(() => relay.kapat());
 
-  describe('yükseltme', () => {
+  describe('upgrade', () => {
     it.each([
-      ['sertifikasız telefon', () => ({})],
+      ['phone without a certificate', () => ({})],
+      ['a certificate of another CA', () => GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa')],
       [
-        'başka bir CA’nın sertifikası',
-        () => GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa'),
-      ],
-      [
-        'eşleşmesi silinmiş sertifika',
+        'a certificate whose pairing was deleted',
         () => {
           const e = relay.eslestir();
           relay.eslesmeyiSil(e.cihazId);
@@ -145,7 +142,7 @@ describe('geliştirme aktarıcısı', () => {
       expect(await yukseltmeDurumu(relay.wssAdresi, secenek)).toBe(400);
     });
 
-    it('başka yol: 404', async () => {
+    it('another path: 404', async () => {
       const e = relay.eslestir();
       const url = relay.wssAdresi.replace('/ws', '/baska');
       expect(
@@ -157,15 +154,15 @@ describe('geliştirme aktarıcısı', () => {
       ).toBe(404);
     });
 
-    it('aktarıcının sertifikasına güvenmeyen istemci TLS hatası alır', async () => {
+    it('a client that does not trust the relay certificate gets a TLS error', async () => {
       const ws = new WebSocket(relay.wssAdresi);
       const hata = await new Promise<Error>((coz) => ws.once('error', coz));
       expect((hata as NodeJS.ErrnoException).code).toMatch(/CERT|SIGNATURE/);
     });
   });
 
-  describe('merhaba', () => {
-    it('doğru anahtar: modüllerin anahtarlarıyla "welcome"', async () => {
+  describe('hello', () => {
+    it('right key: "welcome" with the modules\' keys', async () => {
       const e = relay.eslestir();
       const bekle = relay.telefonBekle((t) => t.cihazId === e.cihazId);
       const i = await karsilanmis(relay, e);
@@ -186,22 +183,18 @@ describe('geliştirme aktarıcısı', () => {
     });
 
     it.each([
+      ['wrong key', (e: EslesmeSonucu) => merhaba(e, 'yanlis'), KAPANIS_NEDENLERI.anahtarGecersiz],
       [
-        'yanlış anahtar',
-        (e: EslesmeSonucu) => merhaba(e, 'yanlis'),
-        KAPANIS_NEDENLERI.anahtarGecersiz,
-      ],
-      [
-        'başka cihaz kimliği',
+        'another device id',
         (e: EslesmeSonucu) => ({ ...merhaba(e), deviceId: '000000000000' }),
         KAPANIS_NEDENLERI.cihazUyusmuyor,
       ],
       [
-        'ilk mesaj merhaba değil',
+        'first message is not a hello',
         () => ({ type: 'chat', text: 'x' }),
         KAPANIS_NEDENLERI.merhabaBekleniyordu,
       ],
-    ])('%s: gerekçeyle kapanır', async (_ad, ilk, neden) => {
+    ])('%s: closes with the reason', async (_ad, ilk, neden) => {
       const e = relay.eslestir();
       const i = baglan(relay, e);
       await i.acildi;
@@ -210,7 +203,7 @@ describe('geliştirme aktarıcısı', () => {
       expect(i.gelenler).toEqual([]);
     });
 
-    it('sertifika istemeyen aktarıcı telefonu merhabadaki cihaz kimliğiyle bulur', async () => {
+    it("a relay that asks for no certificate finds the phone by the hello's device id", async () => {
       const acik = await relayBaslat({ istemciSertifikasiGerekli: false });
       try {
         const e = acik.eslestir();
@@ -225,7 +218,7 @@ describe('geliştirme aktarıcısı', () => {
     });
   });
 
-  it('pcDurumuYap her telefona modül anahtarlarıyla "pc-status" gönderir', async () => {
+  it('pcDurumuYap sends "pc-status" with the modules\' keys to every phone', async () => {
     const i = await karsilanmis(relay, relay.eslestir());
     relay.pcDurumuYap({ bagli: false, ad: 'Ofis' });
     expect(await i.sonraki('pc-status')).toEqual({
@@ -238,11 +231,11 @@ describe('geliştirme aktarıcısı', () => {
     i.ws.close();
   });
 
-  describe('test sürücüsü', () => {
+  describe('test driver', () => {
     it.each([
-      ['gerekçeli kapatma', (t: { kapat(n?: string): void }) => t.kapat('Bakım'), 1000, 'Bakım'],
-      ['gerekçesiz kapatma', (t: { kapat(n?: string): void }) => t.kapat(), 1000, ''],
-      ['soketi düşürme', (t: { dusur(): void }) => t.dusur(), 1006, ''],
+      ['close with a reason', (t: { kapat(n?: string): void }) => t.kapat('Bakım'), 1000, 'Bakım'],
+      ['close without a reason', (t: { kapat(n?: string): void }) => t.kapat(), 1000, ''],
+      ['dropping the socket', (t: { dusur(): void }) => t.dusur(), 1006, ''],
     ] as const)('%s', async (_ad, yap, kod, neden) => {
       const e = relay.eslestir();
       const bekle = relay.telefonBekle((t) => t.cihazId === e.cihazId);
@@ -251,7 +244,7 @@ describe('geliştirme aktarıcısı', () => {
       expect(await i.kapandi).toEqual({ kod, neden });
     });
 
-    it('ham çerçeveler ve yanıtlamayı durdurma', async () => {
+    it('raw frames, and no more answers', async () => {
       const e = relay.eslestir();
       const bekle = relay.telefonBekle((t) => t.cihazId === e.cihazId);
       relay.yanitlamayiDurdur(true);
@@ -271,8 +264,8 @@ describe('geliştirme aktarıcısı', () => {
     });
   });
 
-  describe('sohbet modülü', () => {
-    it('parçalar sonra "done"; "cancel" yarım metinle biter; "reset" kaydedilir', async () => {
+  describe('chat module', () => {
+    it('pieces then "done"; "cancel" ends with the partial text; "reset" is recorded', async () => {
       const i = await karsilanmis(relay, relay.eslestir());
       sohbet.sonrakiSohbet({ parcalar: ['Mer', 'haba'] });
       i.gonder({ type: 'chat', requestId: 'r1', sessionId: 's', text: 'selam', fromVoice: false });
@@ -311,7 +304,7 @@ describe('geliştirme aktarıcısı', () => {
       i.ws.close();
     });
 
-    it('bilgisayar bağlı değilken "chat" hata alır', async () => {
+    it('"chat" gets an error while the PC is offline', async () => {
       const i = await karsilanmis(relay, relay.eslestir());
       relay.pcDurumuYap({ bagli: false, ad: null });
       i.gonder({ type: 'chat', requestId: 'r', sessionId: 's', text: 'x', fromVoice: false });
@@ -320,7 +313,7 @@ describe('geliştirme aktarıcısı', () => {
       i.ws.close();
     });
 
-    it('"correct" senaryoları', async () => {
+    it('"correct" scenarios', async () => {
       const i = await karsilanmis(relay, relay.eslestir());
       const duzelt = (id: string, text: string) =>
         i.gonder({ type: 'correct', requestId: id, text, sozluk: '' });
@@ -346,7 +339,7 @@ describe('geliştirme aktarıcısı', () => {
     });
   });
 
-  it('eşleştirme yükü ve PNG', async () => {
+  it('pairing payload and PNG', async () => {
     const e = relay.eslestir();
     const yuk = JSON.parse(e.yuk) as Record<string, unknown>;
     expect(Object.keys(yuk)).toEqual([

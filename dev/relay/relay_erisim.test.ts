@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { GucModulu } from '../pc/guc';
 import { type GelistirmeRelayi, relayBaslat } from './relay';
 import { yerelEsMi } from './relay_erisim';
+import { olana } from '../../tests/ortak/bekle';
 
 const MERHABA_MS = 400;
 
@@ -48,7 +49,7 @@ function durumAl(host: string, yol: string, yontem = 'GET'): Promise<number> {
   });
 }
 
-describe('korunan yollar', () => {
+describe('protected paths', () => {
   it.each([
     ['127.0.0.1', true],
     ['127.8.9.10', true],
@@ -59,11 +60,11 @@ describe('korunan yollar', () => {
     ['fd00::2', false],
     ['1127.0.0.1', false],
     [undefined, false],
-  ])('%s yerel mi: %s', (adres, yerel) => {
+  ])('%s is local: %s', (adres, yerel) => {
     expect(yerelEsMi(adres)).toBe(yerel);
   });
 
-  it('bu bilgisayardan eşleştirme resmi ve /pc/… açılır', async () => {
+  it('from this computer the pairing image and /pc/… open', async () => {
     expect(await durumAl('127.0.0.1', '/eslestirme.png')).toBe(200);
     expect(await durumAl('127.0.0.1', '/pc/guc')).toBe(200);
   });
@@ -75,7 +76,7 @@ describe('korunan yollar', () => {
     ['/pc/izinler', 'GET', 403],
     ['/eslestirme.png?gizli=yanlis', 'GET', 403],
     ['/ca.pem', 'GET', 200],
-  ])('başka bir adresten %s (%s): %i', async (yol, yontem, durum) => {
+  ])('from another address %s (%s): %i', async (yol, yontem, durum) => {
     expect(await durumAl(disAdres!, yol, yontem)).toBe(durum);
   });
 
@@ -93,30 +94,30 @@ function kapanisSuresi(soket: Socket): Promise<number> {
   return new Promise((coz) => soket.once('close', () => coz(Date.now() - bas)));
 }
 
-describe('merhaba demeyen bağlantılar', () => {
+describe('connections that never say hello', () => {
   it.each<[string, () => Socket]>([
-    ['TLS başlatmayan TCP eşi', () => tcpBaglan(relay.port, '127.0.0.1')],
+    ['a TCP peer that never starts TLS', () => tcpBaglan(relay.port, '127.0.0.1')],
     [
-      'TLS kurulup hiçbir şey göndermeyen eş',
+      'a peer that completes TLS and sends nothing',
       () => tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem }),
     ],
     [
-      'başlıkları yarıda bırakan istek',
+      'a request that stops halfway through its headers',
       () => {
         const s = tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem });
         s.once('secureConnect', () => s.write('GET /ca.pem HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
         return s;
       },
     ],
-  ])('%s kapatılır', async (_ad, ac) => {
+  ])('%s is closed', async (_ad, ac) => {
     const sure = await kapanisSuresi(ac());
     expect(sure).toBeGreaterThanOrEqual(MERHABA_MS - 50);
     expect(sure).toBeLessThan(MERHABA_MS + 2000);
   });
 
   it.each([
-    ['merhaba demeyen WebSocket kapatılır', false],
-    ['merhaba diyen WebSocket açık kalır', true],
+    ['a WebSocket that never says hello is closed', false],
+    ['a WebSocket that says hello stays open', true],
   ])('%s', async (_ad, merhabaDer) => {
     const e = relay.eslestir();
     const ws = new WebSocket(relay.wssAdresi, {
@@ -146,8 +147,8 @@ describe('merhaba demeyen bağlantılar', () => {
   });
 });
 
-describe('tam bir istek gönderen bağlantı', () => {
-  it('merhaba süresi geçince de açık kalır ve ikinci isteği cevaplar', async () => {
+describe('a connection that sends a whole request', () => {
+  it('stays open past the hello limit and answers a second request', async () => {
     const s = tlsBaglan({ host: '127.0.0.1', port: relay.port, ca: relay.caPem });
     s.on('error', () => {});
     let gelen = '';
@@ -155,20 +156,16 @@ describe('tam bir istek gönderen bağlantı', () => {
     let kapandi = false;
     s.once('close', () => (kapandi = true));
     const cevapSayisi = () => gelen.split('HTTP/1.1 200').length - 1;
-    const bekle = async (kosul: () => boolean) => {
-      const son = Date.now() + 5000;
-      while (!kosul() && Date.now() < son) await new Promise((c) => setTimeout(c, 10));
-    };
     const istek = 'GET /ca.pem HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
     try {
       await new Promise((c) => s.once('secureConnect', c));
       s.write(istek);
-      await bekle(() => cevapSayisi() === 1);
+      await olana(() => cevapSayisi() === 1, 'ilk cevap gelmedi', 5000);
       // A keep-alive link is Node's to close (after 5 s idle), not the hello watch's.
       await new Promise((c) => setTimeout(c, MERHABA_MS * 2));
       expect(kapandi).toBe(false);
       s.write(istek);
-      await bekle(() => cevapSayisi() === 2 || kapandi);
+      await olana(() => cevapSayisi() === 2 || kapandi, 'ikinci cevap gelmedi', 5000);
       expect(cevapSayisi()).toBe(2);
     } finally {
       s.destroy();

@@ -15,42 +15,47 @@ const caDer = sertifikaYap({
 });
 const caSertifikasi = new X509Certificate(caDer);
 
-describe('geliştirme sertifikaları', () => {
+describe('development certificates', () => {
   it.each<{ kullanim: Kullanim; ec: boolean; ca: boolean; san?: string }>([
     { kullanim: 'sunucu', ec: false, ca: false, san: 'DNS:localhost, IP Address:127.0.0.1' },
     { kullanim: 'istemci', ec: true, ca: false },
-  ])('$kullanim sertifikası CA tarafından imzalı ve okunur', ({ kullanim, ec, ca: caMi, san }) => {
-    const anahtar = ec
-      ? generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
-      : generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const s = new X509Certificate(
-      sertifikaYap({
-        konu: { ortakAd: 'a1b2c3d4e5f6' },
-        yayinci: caAdi,
-        acikAnahtar: anahtar.publicKey,
-        imzalayan: ca.privateKey,
-        kullanim,
-        gecerlilikGun: 5,
-        adlar: ['localhost'],
-        ipler: ['127.0.0.1'],
-      }),
-    );
-    expect(s.verify(ca.publicKey)).toBe(true);
-    expect(s.checkIssued(caSertifikasi)).toBe(true);
-    expect(s.ca).toBe(caMi);
-    expect(s.subject).toBe('CN=a1b2c3d4e5f6');
-    expect(s.keyUsage).toEqual([kullanim === 'sunucu' ? '1.3.6.1.5.5.7.3.1' : '1.3.6.1.5.5.7.3.2']);
-    expect(s.subjectAltName).toBe(san);
-    expect(s.publicKey.asymmetricKeyType).toBe(ec ? 'ec' : 'rsa');
-  });
+  ])(
+    'the $kullanim certificate is signed by the CA and reads back',
+    ({ kullanim, ec, ca: caMi, san }) => {
+      const anahtar = ec
+        ? generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+        : generateKeyPairSync('rsa', { modulusLength: 2048 });
+      const s = new X509Certificate(
+        sertifikaYap({
+          konu: { ortakAd: 'a1b2c3d4e5f6' },
+          yayinci: caAdi,
+          acikAnahtar: anahtar.publicKey,
+          imzalayan: ca.privateKey,
+          kullanim,
+          gecerlilikGun: 5,
+          adlar: ['localhost'],
+          ipler: ['127.0.0.1'],
+        }),
+      );
+      expect(s.verify(ca.publicKey)).toBe(true);
+      expect(s.checkIssued(caSertifikasi)).toBe(true);
+      expect(s.ca).toBe(caMi);
+      expect(s.subject).toBe('CN=a1b2c3d4e5f6');
+      expect(s.keyUsage).toEqual([
+        kullanim === 'sunucu' ? '1.3.6.1.5.5.7.3.1' : '1.3.6.1.5.5.7.3.2',
+      ]);
+      expect(s.subjectAltName).toBe(san);
+      expect(s.publicKey.asymmetricKeyType).toBe(ec ? 'ec' : 'rsa');
+    },
+  );
 
-  it('CA kendi kendini imzalar', () => {
+  it('the CA signs itself', () => {
     expect(caSertifikasi.ca).toBe(true);
     expect(caSertifikasi.verify(ca.publicKey)).toBe(true);
     expect(caSertifikasi.issuer).toBe('CN=Deneme CA\nO=Velsa gelistirme');
   });
 
-  it('seri numarası her zaman geçerli DER (baştaki sıfır baytı yok)', () => {
+  it('the serial number is always valid DER (no leading zero byte)', () => {
     // One serial in 128 would start with a zero byte if only the top bit were cleared.
     const anahtar = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
     const imzalayan = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey;

@@ -3,6 +3,7 @@
  * kept free of React's rendering so that it can be tested and reasoned about alone.
  */
 import type { ReactNode } from 'react';
+import { Gozlenen } from '../temel/yayin';
 
 /** Builds an entry's content; `kapat` closes that entry with an optional answer. */
 export type Yapici<T> = (kapat: (sonuc?: T) => void) => ReactNode;
@@ -53,9 +54,13 @@ export interface Girdi {
 
 /** The stack itself: what is on screen above the root, and the way each entry closes. */
 export class GezginYigini implements Gezgin {
-  private _girdiler: Girdi[] = [];
+  /** A new array on every change, so that the view sees each one. */
+  private readonly _liste = new Gozlenen<readonly Girdi[]>([]);
   private _sonId = 0;
-  private readonly _dinleyiciler = new Set<() => void>();
+
+  private get _girdiler(): readonly Girdi[] {
+    return this._liste.deger;
+  }
 
   /** Entries on screen, the closing ones included (they animate out). */
   get girdiler(): readonly Girdi[] {
@@ -67,13 +72,12 @@ export class GezginYigini implements Gezgin {
   }
 
   dinle(dinleyici: () => void): () => void {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
+    const a = this._liste.dinle(() => dinleyici());
+    return () => a.iptal();
   }
 
-  private _degisti(): void {
-    this._girdiler = [...this._girdiler];
-    for (const d of [...this._dinleyiciler]) d();
+  private _degisti(yeni: readonly Girdi[] = [...this._girdiler]): void {
+    this._liste.deger = yeni;
   }
 
   private _ekle<T>(
@@ -91,8 +95,7 @@ export class GezginYigini implements Gezgin {
         if (g) g.kapaniyor = true;
         this._degisti();
         setTimeout(() => {
-          this._girdiler = this._girdiler.filter((x) => x.id !== id);
-          this._degisti();
+          this._degisti(this._girdiler.filter((x) => x.id !== id));
         }, CIKIS_MS);
         coz(sonuc as T | undefined);
       };
@@ -108,8 +111,7 @@ export class GezginYigini implements Gezgin {
         kapat,
       };
       girdi.icerik = yapici((s) => kapat(s));
-      this._girdiler.push(girdi);
-      this._degisti();
+      this._degisti([...this._girdiler, girdi]);
     });
   }
 

@@ -7,10 +7,13 @@
  * class and event names as in @ionic/react, so they behave exactly as its own.
  */
 import type {
-  IonInput as IonicInput,
-  IonProgressBar as IonicProgressBar,
-  IonToggle as IonicToggle,
-} from '@ionic/react';
+  InputChangeEventDetail,
+  InputInputEventDetail,
+  IonInputCustomEvent,
+  IonToggleCustomEvent,
+  ToggleChangeEventDetail,
+} from '@ionic/core';
+import type { Components } from '@ionic/core/components';
 import {
   IonInput as InputSinifi,
   defineCustomElement as inputTanimla,
@@ -23,34 +26,66 @@ import {
   IonToggle as ToggleSinifi,
   defineCustomElement as toggleTanimla,
 } from '@ionic/core/components/ion-toggle.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: InputSinifi,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement: inputTanimla,
-}) as unknown as typeof IonicInput;
+// The event maps as @ionic/react declares them: each React prop names the DOM event it listens to,
+// typed with that event (the type exists only for the compiler, the value is the event's name).
+type InputOlaylari = {
+  onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;
+  onIonChange: EventName<IonInputCustomEvent<InputChangeEventDetail>>;
+  onIonBlur: EventName<IonInputCustomEvent<FocusEvent>>;
+  onIonFocus: EventName<IonInputCustomEvent<FocusEvent>>;
+};
+type ToggleOlaylari = {
+  onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>;
+  onIonFocus: EventName<IonToggleCustomEvent<void>>;
+  onIonBlur: EventName<IonToggleCustomEvent<void>>;
+};
 
-export const IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleSinifi,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: toggleTanimla,
-}) as unknown as typeof IonicToggle;
+export const IonInput: StencilReactComponent<InputSinifi, InputOlaylari, Components.IonInput> =
+  /*@__PURE__*/ createComponent<InputSinifi, InputOlaylari, Components.IonInput>({
+    tagName: 'ion-input',
+    elementClass: InputSinifi,
+    react: React,
+    events: {
+      onIonInput: 'ionInput' as InputOlaylari['onIonInput'],
+      onIonChange: 'ionChange' as InputOlaylari['onIonChange'],
+      onIonBlur: 'ionBlur' as InputOlaylari['onIonBlur'],
+      onIonFocus: 'ionFocus' as InputOlaylari['onIonFocus'],
+    },
+    defineCustomElement: inputTanimla,
+  });
 
-export const IonProgressBar = /*@__PURE__*/ createComponent({
+export const IonToggle: StencilReactComponent<ToggleSinifi, ToggleOlaylari, Components.IonToggle> =
+  /*@__PURE__*/ createComponent<ToggleSinifi, ToggleOlaylari, Components.IonToggle>({
+    tagName: 'ion-toggle',
+    elementClass: ToggleSinifi,
+    react: React,
+    events: {
+      onIonChange: 'ionChange' as ToggleOlaylari['onIonChange'],
+      onIonFocus: 'ionFocus' as ToggleOlaylari['onIonFocus'],
+      onIonBlur: 'ionBlur' as ToggleOlaylari['onIonBlur'],
+    },
+    defineCustomElement: toggleTanimla,
+  });
+
+export const IonProgressBar: StencilReactComponent<
+  ProgressBarSinifi,
+  NonNullable<unknown>,
+  Components.IonProgressBar
+> = /*@__PURE__*/ createComponent<
+  ProgressBarSinifi,
+  NonNullable<unknown>,
+  Components.IonProgressBar
+>({
   tagName: 'ion-progress-bar',
   elementClass: ProgressBarSinifi,
   react: React,
   events: {},
   defineCustomElement: progressBarTanimla,
-}) as unknown as typeof IonicProgressBar;
+});

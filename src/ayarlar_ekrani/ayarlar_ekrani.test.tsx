@@ -8,6 +8,8 @@ import { GezginAlani } from '../arayuz/gezgin';
 import { GezginYigini } from '../arayuz/gezgin_yigini';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
+import { ModelDeposu, VARSAYILAN_MODEL_ADRESLERI } from '../ses/model_deposu';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { BellekQrOkuyucu } from '../platform/node/qr_okuyucu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
@@ -46,9 +48,13 @@ async function ac(tercih = new BellekTercihDeposu()) {
     dosyalar: nodeDosyaSistemi(await geciciKlasor('ayarlar-ekrani-')),
     paketBilgisi: { oku: async () => ({ surumAdi: '2.0.1', derlemeNo: '41' }) },
   } as unknown as Hizmetler;
+  const nesneler = {
+    varsayilanSunucu: 'wss://varsayilan.test/ws',
+    modelDeposu: new ModelDeposu(hizmetler, { adresler: VARSAYILAN_MODEL_ADRESLERI }),
+  } as Partial<UygulamaNesneleri> as UygulamaNesneleri;
   const yigin = new GezginYigini();
   render(
-    <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar}>
+    <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar} nesneler={nesneler}>
       <GezginAlani yigin={yigin}>
         <p>kök</p>
       </GezginAlani>

@@ -4,7 +4,7 @@ import { AyarlarEkraniDurumu } from './ayarlar_ekrani_durumu';
 import { AyarlarEkraniGorunumu } from './ayarlar_ekrani_gorunumu';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import type { Gezgin } from '../arayuz/gezgin_yigini';
-import { useHizmetler } from '../hizmetler/hizmet_baglami';
+import { useHizmetler, useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { QrOkumaEkrani } from './qr_okuma_ekrani';
 import { SesKurulumEkrani } from '../ses_kurulum/ses_kurulum_ekrani';
@@ -34,6 +34,7 @@ export function kameradanOku(
 export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
   const gezgin = useGezgin();
   const hizmetler = useHizmetler();
+  const { varsayilanSunucu } = useUygulamaNesneleri();
   const [durum, setDurum] = useState<AyarlarEkraniDurumu | null>(null);
   // The screen is made once per opening; later prop changes do not rebuild its state.
   const ozellikler = useRef(p);
@@ -45,7 +46,7 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
     const d = new AyarlarEkraniDurumu({
       ayarlar: o.ayarlar,
       // The same build setting that start-up hands to the settings store as its default.
-      varsayilanAdres: o.varsayilanAdres ?? import.meta.env.VITE_VARSAYILAN_SUNUCU ?? '',
+      varsayilanAdres: o.varsayilanAdres ?? varsayilanSunucu,
       kameradanOku: o.kameradanOku ?? (() => kameradanOku(gezgin, hizmetler)),
       kapat: () => {
         d.kapandi();
@@ -56,7 +57,7 @@ export function AyarlarEkrani(p: AyarlarEkraniOzellikleri) {
     setDurum(d);
     void d.durumuOku();
     return () => d.kapandi();
-  }, [gezgin, hizmetler]);
+  }, [gezgin, hizmetler, varsayilanSunucu]);
 
   if (!durum) return null;
   const ayarlar = ozellikler.current.ayarlar;

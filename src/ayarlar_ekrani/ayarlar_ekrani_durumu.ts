@@ -2,7 +2,7 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { sunucuAdresiHatasi } from '../ayarlar/sunucu_adresi';
 import { EslestirmeBilgisi, EslestirmeHatasi } from '../baglanti/eslestirme';
 import type { PaketBilgisi, PaketSurumu } from '../temel/paket_bilgisi';
-import type { Abonelik } from '../temel/yayin';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 
 export const ESLESTIRILDI =
   'Eşleştirildi. Bu telefon artık kendi sertifikası ve anahtarıyla bağlanıyor. Kodun süresi dolmadan sohbet ekranına dönün ki bağlantı kurulsun.';
@@ -58,7 +58,8 @@ export class AyarlarEkraniDurumu {
   private _adresHatasi: string | undefined;
   private _surum = SURUM_BEKLENIYOR;
   private _acik = true;
-  private readonly _dinleyiciler = new Set<() => void>();
+  /** Grows with every change; the screen listens to it. */
+  private readonly _degisim = new Gozlenen(0);
 
   constructor(private readonly _b: AyarlarEkraniBaglami) {
     this._adres = _b.ayarlar.sunucuAdresi;
@@ -110,9 +111,7 @@ export class AyarlarEkraniDurumu {
   }
 
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    return this._degisim.dinle(() => dinleyici());
   }
 
   adresDegisti(metin: string): void {
@@ -129,7 +128,7 @@ export class AyarlarEkraniDurumu {
   /** The screen has gone (saved, or left with the back action, which saves nothing). */
   kapandi(): void {
     this._acik = false;
-    this._dinleyiciler.clear();
+    this._degisim.kapat();
   }
 
   /** Reads the pairing state and the version; each lands on the screen when it is known. */
@@ -233,6 +232,6 @@ export class AyarlarEkraniDurumu {
   }
 
   private _degisti(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._degisim.deger += 1;
   }
 }

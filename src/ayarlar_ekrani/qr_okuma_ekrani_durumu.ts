@@ -4,7 +4,7 @@ import type {
   QrOkumaOturumu,
   QrOkuyucu,
 } from '../temel/qr_okuyucu';
-import type { Abonelik } from '../temel/yayin';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 
 export const KAMERA_IZNI_YOK =
   'Kamera izni verilmedi. Ayarlar → Uygulamalar → Velsa Asistan → İzinler bölümünden kamerayı açın.';
@@ -29,7 +29,8 @@ export class QrOkumaEkraniDurumu {
   private _kabulEdildi = false;
   private _kameraHatasi: string | undefined;
   private _birakildi = false;
-  private readonly _dinleyiciler = new Set<() => void>();
+  /** Grows with every change; the screen listens to it. */
+  private readonly _degisim = new Gozlenen(0);
 
   constructor(
     private readonly _okuyucu: QrOkuyucu,
@@ -47,9 +48,7 @@ export class QrOkumaEkraniDurumu {
   }
 
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    return this._degisim.dinle(() => dinleyici());
   }
 
   /** Opens the camera into `alan`. Never throws: a failure becomes `kameraHatasi`. */
@@ -78,7 +77,7 @@ export class QrOkumaEkraniDurumu {
   /** Releases the camera; called when the screen closes, however it closes. */
   async birak(): Promise<void> {
     this._birakildi = true;
-    this._dinleyiciler.clear();
+    this._degisim.kapat();
     const oturum = this._oturum;
     this._oturum = undefined;
     // Releasing is best effort: a camera that fails to stop has nothing left to tell the user.
@@ -105,6 +104,6 @@ export class QrOkumaEkraniDurumu {
   }
 
   private _degisti(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._degisim.deger += 1;
   }
 }

@@ -41,8 +41,8 @@ function hepsiniKaydet(s: Sunucu): string[] {
 
 const bekle = () => new Promise<void>((c) => setImmediate(c));
 
-describe('bozuk mesajlar', () => {
-  it('yanlış türde anahtar işlemeyi orada durdurur; önceki adımlar kalır', async () => {
+describe('broken messages', () => {
+  it('a key of the wrong type stops the handling there; the earlier steps stay', async () => {
     const { s, gelsin } = elleSunucu();
     const pc: number[] = [];
     const hata: string[] = [];
@@ -65,15 +65,15 @@ describe('bozuk mesajlar', () => {
   });
 
   it.each([
-    ['ikili çerçeve', new Uint8Array([123, 125])],
-    ['geçersiz JSON', '{"type":'],
-    ['dizi', '[{"type":"delta"}]'],
-    ['türsüz', '{"requestId":"a","text":"b"}'],
-    ['tür sayı', '{"type":1}'],
-    ['bilinmeyen tür', '{"type":"yeni-bir-sey"}'],
-    ['metin yerine sayı', '{"type":"delta","requestId":"a","text":7}'],
-    ['prototip anahtarları', '{"type":"constructor"}'],
-  ])('%s yok sayılır', async (_ad, cerceve) => {
+    ['binary frame', new Uint8Array([123, 125])],
+    ['invalid JSON', '{"type":'],
+    ['array', '[{"type":"delta"}]'],
+    ['no type', '{"requestId":"a","text":"b"}'],
+    ['type is a number', '{"type":1}'],
+    ['unknown type', '{"type":"yeni-bir-sey"}'],
+    ['a number instead of a text', '{"type":"delta","requestId":"a","text":7}'],
+    ['prototype keys', '{"type":"constructor"}'],
+  ])('%s is ignored', async (_ad, cerceve) => {
     const { s } = elleSunucu();
     const parca: unknown[] = [];
     s.parca.dinle((p) => parca.push(p));
@@ -83,7 +83,7 @@ describe('bozuk mesajlar', () => {
     expect(s.karsilama).toBeDefined();
   });
 
-  it('merhaba ilk mesajdır; "welcome" sonrası durum isteği gider', () => {
+  it('the hello is the first message; after "welcome" the status request goes out', () => {
     const { giden } = elleSunucu();
     expect(JSON.parse(giden[0]!)).toMatchObject({
       type: 'hello',
@@ -99,8 +99,8 @@ describe('bozuk mesajlar', () => {
   });
 });
 
-describe('adımların sırası', () => {
-  it('"welcome": karsilama, "Bağlı", baglandi, pcDegisti, durum isteği, bildiri; yayınlar adımlardan sonra', async () => {
+describe('order of the steps', () => {
+  it('"welcome": karsilama, "Bağlı", baglandi, pcDegisti, status request, notice; the streams after the steps', async () => {
     const { s, gelsin, giden } = elleSunucu();
     const olaylar = hepsiniKaydet(s);
     const gidenOnce = giden.length;
@@ -117,7 +117,7 @@ describe('adımların sırası', () => {
     expect(dinleyicideGiden).toBe(gidenOnce + 1);
   });
 
-  it('kopma: bekleyen düzeltme yok döner, koptu sonra durum metni, yeniden bağlanma zaten kurulmuş', async () => {
+  it('loss: a pending correction gives none, koptu then the status text, the reconnect already set', async () => {
     const { s, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
     const olaylar = hepsiniKaydet(s);
     const duzeltme = s.duzeltmeIste('metin');
@@ -130,7 +130,7 @@ describe('adımların sırası', () => {
     expect(dinleyicideZamanlayici).toEqual([1000]);
   });
 
-  it('ölümcül hata: hata, sonra durum; sonraki kopma yalnız koptu verir', async () => {
+  it('fatal error: hata, then the status; the next loss gives only koptu', async () => {
     const { s, gelsin, zamanlayicilar, kanalDinleyicisi } = elleSunucu();
     await bekle();
     const olaylar = hepsiniKaydet(s);

@@ -33,7 +33,7 @@ import {
 import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { olayDongusuSaati, type Saat } from './saat';
-import { uygulamaSurumu } from '../temel/surum';
+import { SURUM_BILINMIYOR } from '../temel/surum';
 import { anlasilir, BAGLANIYOR, BAGLANTI_KAPANDI, BAGLANTI_KOPTU, BAGLI } from './sunucu_anlasilir';
 import type { Yayin } from '../temel/yayin';
 import { SunucuYayinlari } from './sunucu_yayinlari';
@@ -51,6 +51,8 @@ export interface SunucuBaglantilari {
   kanal: RelayKanali;
   rastgele: RastgeleKaynak;
   saat?: Saat;
+  /** The version text the hello reports (read at start-up); the fixed fallback when none. */
+  uygulamaSurumu?: string;
 }
 
 /** The phone's one link to the relay: requests as methods, incoming messages as nine streams. */
@@ -82,10 +84,12 @@ export class Sunucu {
   private _sonGucDurumu: GucDurumu | undefined;
   private readonly _duzeltmeler: DuzeltmeIstekleri;
   private readonly _yeniden: YenidenDeneme;
+  private readonly _uygulamaSurumu: string;
 
   constructor(baglantilar: SunucuBaglantilari) {
     this._kanalAcici = baglantilar.kanal;
     this._rastgele = baglantilar.rastgele;
+    this._uygulamaSurumu = baglantilar.uygulamaSurumu ?? SURUM_BILINMIYOR;
     this._saat = baglantilar.saat ?? olayDongusuSaati;
     this._yeniden = new YenidenDeneme(this._saat);
     this._duzeltmeler = new DuzeltmeIstekleri(this._saat, {
@@ -309,7 +313,7 @@ export class Sunucu {
         this._kanaliBirak();
         this._koptu(BAGLANTI_KOPTU);
       });
-      this._gonder(merhaba(this._anahtar, this._cihazAdi, this._cihazId, uygulamaSurumu()));
+      this._gonder(merhaba(this._anahtar, this._cihazAdi, this._cihazId, this._uygulamaSurumu));
     } catch (e) {
       if (!guncel()) return;
       this._kanaliBirak();

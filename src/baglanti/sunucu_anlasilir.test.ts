@@ -73,7 +73,7 @@ describe('anlasilir', () => {
     expect(anlasilir(hata, false)).toEqual({ metin, reddedildi });
   });
 
-  it('sertifikası olan telefonun reddi başka metin', () => {
+  it('refusing a phone that has a certificate reads differently', () => {
     expect(anlasilir({ tur: 'http', durumKodu: 400, metin: '' }, true)).toEqual({
       metin: SERTIFIKA_KABUL_EDILMEDI,
       reddedildi: true,

@@ -218,7 +218,7 @@ export function kapatmaSor(ekran: GucEkrani, pcAdi: string | undefined): Promise
 }
 
 /** Opens the power panel; completes when it closes. */
-export function gucPaneliniGoster(ekran: GucEkrani, _sunucu: GucSunucusu): Promise<void> {
+export function gucPaneliniGoster(ekran: GucEkrani): Promise<void> {
   return ekran.gucPaneliniAc();
 }
 
@@ -229,7 +229,7 @@ export function gucPaneliniGoster(ekran: GucEkrani, _sunucu: GucSunucusu): Promi
  */
 export async function gucDugmesineBasildi(ekran: GucEkrani, sunucu: GucSunucusu): Promise<void> {
   const durum = sunucu.sonGucDurumu;
-  if (!baglantiVar(sunucu) || !durum) return gucPaneliniGoster(ekran, sunucu);
+  if (!baglantiVar(sunucu) || !durum) return gucPaneliniGoster(ekran);
   if (durum.acabilir) {
     sunucu.gucIstegiGonder('on');
   } else if (durum.kapatabilir) {
@@ -237,10 +237,10 @@ export async function gucDugmesineBasildi(ekran: GucEkrani, sunucu: GucSunucusu)
     if (cevap === undefined) return;
     if (!kapatmayiGonder(ekran, sunucu, cevap)) return;
   } else {
-    return gucPaneliniGoster(ekran, sunucu);
+    return gucPaneliniGoster(ekran);
   }
   if (!ekran.gosteriliyor) return;
-  await gucPaneliniGoster(ekran, sunucu);
+  await gucPaneliniGoster(ekran);
 }
 
 /** The panel's shut-down button: the same question, but the panel is already open. */

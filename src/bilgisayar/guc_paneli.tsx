@@ -24,7 +24,7 @@ const ADIM_DURUMU: Record<ReturnType<typeof adimGorunumu>['isaret'], string> = {
 };
 
 /** One step line: a status mark at the top left, the text beside it. */
-export function _AdimSatiri({ adim }: { adim: GucAdimi }) {
+function _AdimSatiri({ adim }: { adim: GucAdimi }) {
   const g = adimGorunumu(adim);
   const isaretRengi = renkCss(g.isaretRengi);
   return (
@@ -55,7 +55,7 @@ interface DugmelerOzellikleri {
 }
 
 /** The actions the PC side allows now; one disabled progress button while under way. */
-export function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
+function _Dugmeler({ sunucu, durum, ekran }: DugmelerOzellikleri) {
   const d = gucPaneliIcerigi(durum, true).dugmeler;
   if (!d) return null;
   if (d.tur === 'geciste') {

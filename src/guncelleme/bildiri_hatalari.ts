@@ -1,6 +1,6 @@
 /**
- * What the updater needs of the notice rules without the signature library: the messages, their
- * error class and the built-in key. The checker itself (guncelleme_bildirisi.ts, with Ed25519)
+ * What the updater needs of the notice rules without the signature library: the messages and
+ * their error class. The checker itself (guncelleme_bildirisi.ts, with Ed25519)
  * loads after the chat's first frame.
  */
 export const BICIM_TANINMADI = 'Bildirinin biçimi tanınmadı.';
@@ -16,12 +16,4 @@ export class GuncellemeBildirisiHatasi extends Error {
     super(mesaj);
     this.name = 'GuncellemeBildirisiHatasi';
   }
-}
-
-/**
- * The maker's public key, fixed at build time. Release builds carry the maker's key; development
- * and test builds carry the development relay's generated key (see vite.config.ts).
- */
-export function yerlesikAcikAnahtar(): string {
-  return import.meta.env.VITE_GUNCELLEME_ANAHTARI ?? '';
 }

@@ -6,7 +6,6 @@ import {
   ICERIK_OKUNAMADI,
   IMZA_TUTMUYOR,
   PAKET_GECERSIZ,
-  yerlesikAcikAnahtar,
 } from './bildiri_hatalari';
 
 /** The phone's platform word in a notice's "paketler". */
@@ -96,7 +95,7 @@ export class GuncellemeBildirisi {
    * Verifies a notice text. Fails only with `GuncellemeBildirisiHatasi`, carrying the message of
    * the first failing step. `acikAnahtar` is the base64 public key; the built-in one by default.
    */
-  static dogrula(metin: string, acikAnahtar: string = yerlesikAcikAnahtar()): GuncellemeBildirisi {
+  static dogrula(metin: string, acikAnahtar: string): GuncellemeBildirisi {
     let dis: unknown;
     try {
       dis = JSON.parse(metin);

@@ -11,7 +11,7 @@ import {
   GuncellemeYok,
   type GuncellemeDurumu,
 } from './guncelleme_durumu';
-import { _GuncellemeSeridi, GuncellemeSeridiBagli } from './guncelleme_seridi';
+import { GuncellemeSeridi, GuncellemeSeridiBagli } from './guncelleme_seridi';
 
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
@@ -24,7 +24,7 @@ const paket = GuncellemePaketi.fromJson({
   boyut: 10,
 });
 
-describe('_GuncellemeSeridi', () => {
+describe('GuncellemeSeridi', () => {
   it.each([
     [new GuncellemeVar(paket), 'Yeni sürüm: 1.5.0', 'Güncelle', false],
     [new GuncellemeIniyor(paket, 0.4), 'Sürüm 1.5.0 iniyor…', null, true],
@@ -45,7 +45,7 @@ describe('_GuncellemeSeridi', () => {
     '$1',
     (durum, metin, dugme, ilerleme) => {
       const guncelle = vi.fn();
-      render(<_GuncellemeSeridi durum={durum} guncelle={guncelle} />);
+      render(<GuncellemeSeridi durum={durum} guncelle={guncelle} />);
       expect(screen.getByTestId('guncelleme-seridi').id).toBe('guncelleme-seridi');
       expect(screen.getByTestId('guncelleme-metni').textContent).toBe(metin);
       const d = screen.queryByTestId('guncelleme-dugmesi');
@@ -60,7 +60,7 @@ describe('_GuncellemeSeridi', () => {
 
   it('takes no room while there is no update', () => {
     const { container } = render(
-      <_GuncellemeSeridi durum={new GuncellemeYok()} guncelle={() => {}} />,
+      <GuncellemeSeridi durum={new GuncellemeYok()} guncelle={() => {}} />,
     );
     expect(container.innerHTML).toBe('');
   });

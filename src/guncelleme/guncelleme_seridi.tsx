@@ -32,7 +32,7 @@ export function guncellemeSeridiGorunumu(
 }
 
 /** The update strip (information look): icon, text, the one button, and the progress bar while downloading. */
-export function _GuncellemeSeridi({
+export function GuncellemeSeridi({
   durum,
   guncelle,
 }: {
@@ -73,5 +73,5 @@ export function GuncellemeSeridiBagli({
   guncelleyici: { durum: GuncellemeDurumuGozlemi; guncelle(): Promise<void> };
 }) {
   const durum = useDinlenen(guncelleyici.durum, () => guncelleyici.durum.deger);
-  return <_GuncellemeSeridi durum={durum} guncelle={() => void guncelleyici.guncelle()} />;
+  return <GuncellemeSeridi durum={durum} guncelle={() => void guncelleyici.guncelle()} />;
 }

@@ -29,6 +29,7 @@ import {
   type GuncellemeDurumu,
   type GuncelleyiciBaglami,
 } from './guncelleyici';
+import { olana } from '../../tests/ortak/bekle';
 import { baytiBoz, sirada } from '../../tests/ortak/sirada';
 
 const anahtar = anahtarCiftiUret();
@@ -154,14 +155,9 @@ afterEach(async () => {
   await rm(kok, { recursive: true, force: true });
 });
 
-/** Until the server holds a stalled download (short polls, with a deadline). */
-async function takilanIndirmeyiBekle(): Promise<void> {
-  const son = Date.now() + 5000;
-  while (modul.acikIndirmeSayisi === 0) {
-    if (Date.now() > son) throw new Error('indirme başlamadı');
-    await new Promise((t) => setTimeout(t, 5));
-  }
-}
+/** Until the server holds a stalled download. */
+const takilanIndirmeyiBekle = () =>
+  olana(() => modul.acikIndirmeSayisi > 0, 'indirme başlamadı', 5000);
 
 const klasordekiler = async () => (await readdir(klasor).catch(() => [] as string[])).sort();
 const paketYolu = (d: number) => join(klasor, `${d}-velsa-asistan.apk`);
@@ -433,10 +429,7 @@ describe('download and install', () => {
       tur: 'GuncellemeHatasi',
       mesaj: INDIRILEMEDI,
     });
-    const kalan = Date.now() + 5000;
-    while (modul.acikIndirmeSayisi > 0 && Date.now() < kalan)
-      await new Promise((t) => setTimeout(t, 10));
-    expect(modul.acikIndirmeSayisi).toBe(0);
+    await expect.poll(() => modul.acikIndirmeSayisi, { timeout: 5000 }).toBe(0);
 
     // "Tekrar dene" downloads again from the first byte.
     modul.indirmeDavranisi('normal');

@@ -1,18 +1,13 @@
 import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
+import { hataMetni } from '../temel/hata_gunlugu';
 import {
   IndirmeDurumHatasi,
   IndirmeSiniriAsildi,
   type DosyaIndirici,
   type IndirmeIsi,
 } from '../temel/dosya_indirici';
-import type { PaketBilgisi } from '../temel/paket_bilgisi';
 import { Gozlenen, type Abonelik } from '../temel/yayin';
-import {
-  DOSYA_BUYUK,
-  DOSYA_UYUSMUYOR,
-  GuncellemeBildirisiHatasi,
-  yerlesikAcikAnahtar,
-} from './bildiri_hatalari';
+import { DOSYA_BUYUK, DOSYA_UYUSMUYOR, GuncellemeBildirisiHatasi } from './bildiri_hatalari';
 import type * as BildiriDenetcisi from './guncelleme_bildirisi';
 import type { GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
 import {
@@ -54,10 +49,13 @@ export interface GuncelleyiciBaglami {
   kanal: GuncellemeKanali;
   /** The running app's build number as the platform reports it (text). */
   derlemeOku: () => Promise<string>;
-  /** Debug log, one line per event. */
-  gunluk?: (satir: string) => void;
-  /** Notice public key (base64); the built-in one by default. */
-  acikAnahtar?: string;
+  /** The app's throttled debug log, one line per event. */
+  gunluk: (satir: string) => void;
+  /**
+   * Notice public key (base64), fixed when the app was built: release builds carry the maker's
+   * key, development and test builds the development relay's (vite.config.ts); "" rejects all.
+   */
+  acikAnahtar: string;
   baglantiZamanAsimiMs?: number;
   sessizlikSiniriMs?: number;
 }
@@ -90,10 +88,6 @@ export async function dosyaDogruMu(
   } catch {
     return false;
   }
-}
-
-function _hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -146,7 +140,7 @@ export class Guncelleyici {
 
   constructor(baglam: GuncelleyiciBaglami) {
     this._b = baglam;
-    this._gunluk = baglam.gunluk ?? ((satir) => console.debug(satir));
+    this._gunluk = baglam.gunluk;
     this._denetciZamanlayici = setTimeout(() => {
       this._denetciZamanlayici = undefined;
       this._denetciyiYukle().catch(() => {});
@@ -179,7 +173,7 @@ export class Guncelleyici {
     try {
       const { GuncellemeBildirisi } = await this._denetciyiYukle();
       if (this._kapali) return;
-      bildiri = GuncellemeBildirisi.dogrula(metin, this._b.acikAnahtar ?? yerlesikAcikAnahtar());
+      bildiri = GuncellemeBildirisi.dogrula(metin, this._b.acikAnahtar);
     } catch (e) {
       // A rejected notice is not "newer": it must not cancel a valid one under way.
       this._gunluk(BILDIRI_REDDEDILDI + String(e));
@@ -436,7 +430,7 @@ export class Guncelleyici {
       const cevap = await this._b.kanal.apkKur(yol);
       this._durumYap(new GuncellemeHazir(paket, yol, cevap === IZIN_CEVABI));
     } catch (e) {
-      this._durumYap(new GuncellemeHatasi(paket, KURULUM_ACILAMADI + _hataMetni(e)));
+      this._durumYap(new GuncellemeHatasi(paket, KURULUM_ACILAMADI + hataMetni(e)));
     }
   }
 
@@ -448,21 +442,4 @@ export class Guncelleyici {
   private _durumYap(yeni: GuncellemeDurumu): void {
     if (!this._kapali) this._durum.deger = yeni;
   }
-}
-
-/** The app's updater over its services (the chat screen's `guncelleyiciYap`). */
-export function hizmetlerleGuncelleyici(h: {
-  dosyalar: DosyaSistemi;
-  indirici: DosyaIndirici;
-  sha256: Sha256;
-  guncellemeKanali: GuncellemeKanali;
-  paketBilgisi: PaketBilgisi;
-}): Guncelleyici {
-  return new Guncelleyici({
-    dosyalar: h.dosyalar,
-    indirici: h.indirici,
-    sha256: h.sha256,
-    kanal: h.guncellemeKanali,
-    derlemeOku: async () => (await h.paketBilgisi.oku()).derlemeNo,
-  });
 }

@@ -1,21 +1,24 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import type { Hizmetler } from './hizmetler';
+import type { UygulamaNesneleri } from './uygulama_nesneleri';
 
 interface UygulamaBaglami {
   hizmetler: Hizmetler;
   ayarlar: Ayarlar;
+  nesneler: UygulamaNesneleri;
 }
 
 const Baglam = createContext<UygulamaBaglami | null>(null);
 
-/** Hands the platform's services and the one settings store to every screen below it. */
+/** Hands the platform's services, the one settings store and the app's objects to every screen. */
 export function HizmetSaglayici({
   hizmetler,
   ayarlar,
+  nesneler,
   children,
 }: UygulamaBaglami & { children: ReactNode }) {
-  const deger = useMemo(() => ({ hizmetler, ayarlar }), [hizmetler, ayarlar]);
+  const deger = useMemo(() => ({ hizmetler, ayarlar, nesneler }), [hizmetler, ayarlar, nesneler]);
   return <Baglam.Provider value={deger}>{children}</Baglam.Provider>;
 }
 
@@ -30,7 +33,7 @@ export function useHizmetler(): Hizmetler {
   return useBaglam().hizmetler;
 }
 
-/** The app's settings store. */
-export function useAyarlar(): Ayarlar {
-  return useBaglam().ayarlar;
+/** The app's objects built at start-up (src/uygulama/kurulum.ts). */
+export function useUygulamaNesneleri(): UygulamaNesneleri {
+  return useBaglam().nesneler;
 }

@@ -16,7 +16,8 @@ import type { YasamDongusu } from '../temel/yasam_dongusu';
 
 /**
  * Every device service the app uses, as ports. One object of this shape is made per platform
- * (src/platform/{web,android,node}/hizmetler.ts) and handed down from the composition root.
+ * (src/platform/{web,android,node}/hizmetler.ts); start-up builds the app's objects on it
+ * (src/uygulama/kurulum.ts).
  */
 export interface Hizmetler {
   rastgele: RastgeleKaynak;
@@ -36,7 +37,7 @@ export interface Hizmetler {
   indirici: DosyaIndirici;
   /** Unpacks a ZIP file into a folder, never writing outside it (the Vosk model). */
   zip: ZipAcici;
-  /** The native speech library (handed to `WhisperYerel.kur` at start-up). */
+  /** The native speech library (the one whisper runner start-up makes calls it). */
   whisperYerel: WhisperYerelPortu;
   /** Makes a microphone recorder (each dictation engine owns one). */
   kaydediciYap: () => Kaydedici;

@@ -8,7 +8,8 @@ import type { ModelDeposu } from './model_deposu';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import { WhisperYerel, WhisperYok, type WhisperSonucu } from './whisper_yerel';
+import type { WhisperYerel } from './whisper_yerel';
+import { WhisperYok, type WhisperSonucu } from './whisper_yerel';
 
 /** The engine's phase. */
 export type DikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
@@ -71,8 +72,8 @@ export interface DikteOrtami {
   /** Temporary folder and file operations (the WAV file for whisper). */
   dosyalar: DosyaSistemi;
   gunluk: HataGunlugu;
-  /** The shared whisper runner; tests and benches give their own. */
-  whisper?: Pick<WhisperYerel, 'cevir'>;
+  /** The app's one whisper runner (start-up makes it); tests and benches give their own. */
+  whisper: Pick<WhisperYerel, 'cevir'>;
 }
 
 function birlestir(a: string, b: string): string {
@@ -371,7 +372,7 @@ export class Dikte {
       if (modelYolu === undefined) return undefined;
       await dosyalar.klasorOlustur(klasor);
       await dosyalar.yaz(wavYolu, wavYap(kayit));
-      const whisper = this._ortam.whisper ?? WhisperYerel.ornek;
+      const whisper = this._ortam.whisper;
       const sonuc = await whisper.cevir(modelYolu, kayit.length >> 1, wavYolu);
       this._ortam.gunluk.yaz(this._zamanlamaSatiri(sonuc));
       return sonuc.metin;

@@ -92,15 +92,11 @@ export interface ModelAdresleri {
   voskTabani: string;
 }
 
-/** The build's model hosts (VITE_WHISPER_MODEL_ADRESI, VITE_VOSK_MODEL_ADRESI). */
-export function derlemeModelAdresleri(): ModelAdresleri {
-  // Under Node (tools, benches) there is no import.meta.env; Vite fills it in at build time.
-  return {
-    whisperTabani:
-      import.meta.env?.VITE_WHISPER_MODEL_ADRESI ?? 'https://huggingface.co/ggerganov/whisper.cpp',
-    voskTabani: import.meta.env?.VITE_VOSK_MODEL_ADRESI ?? 'https://alphacephei.com',
-  };
-}
+/** The public hosts, for a build that names none (VITE_WHISPER_MODEL_ADRESI, VITE_VOSK_MODEL_ADRESI). */
+export const VARSAYILAN_MODEL_ADRESLERI: ModelAdresleri = {
+  whisperTabani: 'https://huggingface.co/ggerganov/whisper.cpp',
+  voskTabani: 'https://alphacephei.com',
+};
 
 /** The ports the store works through. */
 export interface ModelDeposuHizmetleri {
@@ -111,7 +107,8 @@ export interface ModelDeposuHizmetleri {
 }
 
 export interface ModelDeposuSecenekleri {
-  adresler?: ModelAdresleri;
+  /** The build's download hosts. */
+  adresler: ModelAdresleri;
   /** Connection time-out of a download; 30 s unless a test shortens it. */
   baglantiZamanAsimiMs?: number;
 }
@@ -132,11 +129,11 @@ export class ModelDeposu {
   private readonly _zamanAsimiMs: number;
   private _destek: Promise<string> | undefined;
 
-  constructor(hizmetler: ModelDeposuHizmetleri, secenek: ModelDeposuSecenekleri = {}) {
+  constructor(hizmetler: ModelDeposuHizmetleri, secenek: ModelDeposuSecenekleri) {
     this._dosyalar = hizmetler.dosyalar;
     this._indirici = hizmetler.indirici;
     this._zip = hizmetler.zip;
-    this._adresler = secenek.adresler ?? derlemeModelAdresleri();
+    this._adresler = secenek.adresler;
     this._zamanAsimiMs = secenek.baglantiZamanAsimiMs ?? BAGLANTI_ZAMAN_ASIMI_MS;
   }
 

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Abonelik } from '../temel/yayin';
 import type { YasamDongusu, YasamOlayi } from '../temel/yasam_dongusu';
 import {
-  _islemciOnbelleginiSifirla,
-  _whisperYereliSifirla,
   BIRAKMA_ISTEGI,
   ceviriIstegi,
   kutuphaneSec,
@@ -14,6 +12,7 @@ import {
   WhisperZamanAsimi,
   type WhisperYerelPortu,
 } from './whisper_yerel';
+import { bosalt } from '../../tests/ortak/bekle';
 
 interface Cagri {
   dosya: string;
@@ -61,27 +60,23 @@ class SahteYasam implements YasamDongusu {
   }
 }
 
-/** Lets every pending promise step run (real macrotask; timers are fake). */
-async function bosalt(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
-}
-
 const BASARILI = JSON.stringify({ text: ' merhaba', audio_ctx: 704.9, load_ms: 12.5, full_ms: 30 });
 
 let yerel: SahteYerel;
 let yasam: SahteYasam;
 let gunluk: string[];
+let calistirici: WhisperYerel;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   yerel = new SahteYerel();
   yasam = new SahteYasam();
   gunluk = [];
-  WhisperYerel.kur({ yerel, yasamDongusu: yasam, gunluk: (s) => gunluk.push(s) });
+  calistirici = new WhisperYerel({ yerel, yasamDongusu: yasam, gunluk: (s) => gunluk.push(s) });
 });
 
 afterEach(() => {
-  _whisperYereliSifirla();
+  calistirici.kapat();
   vi.useRealTimers();
 });
 
@@ -105,23 +100,23 @@ describe('build choice', () => {
   ])('%s', async (_ad, h1, h2, enIyi, otomatik) => {
     expect(kutuphaneSec(h1, h2)).toBe(enIyi);
     yerel.hwcapDegeri = [h1, h2];
-    expect(await WhisperYerel.destekledigiEnIyi()).toBe(enIyi);
-    expect(await WhisperYerel.otomatikKutuphane()).toBe(otomatik);
+    expect(await calistirici.destekledigiEnIyi()).toBe(enIyi);
+    expect(await calistirici.otomatikKutuphane()).toBe(otomatik);
   });
 
-  it('reads the features once per process, even for concurrent askers', async () => {
-    const a = WhisperYerel.destekledigiEnIyi();
-    const b = WhisperYerel.otomatikKutuphane();
-    await Promise.all([a, b, WhisperYerel.destekledigiEnIyi()]);
+  it('reads the features once, even for concurrent askers', async () => {
+    const a = calistirici.destekledigiEnIyi();
+    const b = calistirici.otomatikKutuphane();
+    await Promise.all([a, b, calistirici.destekledigiEnIyi()]);
     yerel.hwcapDegeri = [0n, 0n];
-    expect(await WhisperYerel.destekledigiEnIyi()).toBe(WhisperKutuphane.v82);
+    expect(await calistirici.destekledigiEnIyi()).toBe(WhisperKutuphane.v82);
     expect(yerel.hwcapSayisi).toBe(1);
   });
 
   it('falls back to temel, logs, and keeps that answer when the features cannot be read', async () => {
     yerel.hwcapDegeri = new Error('getauxval yok');
-    expect(await WhisperYerel.destekledigiEnIyi()).toBe(WhisperKutuphane.temel);
-    expect(await WhisperYerel.destekledigiEnIyi()).toBe(WhisperKutuphane.temel);
+    expect(await calistirici.destekledigiEnIyi()).toBe(WhisperKutuphane.temel);
+    expect(await calistirici.destekledigiEnIyi()).toBe(WhisperKutuphane.temel);
     expect(gunluk).toEqual(['İşlemci özellikleri okunamadı, temel kütüphane: getauxval yok']);
     expect(yerel.hwcapSayisi).toBe(1);
   });
@@ -164,7 +159,7 @@ describe('requests', () => {
         '"model":"/d/ggml-base.bin","audio":"/t/ş \\"1\\".wav","suppress_non_speech_tokens":true,' +
         '"keep_model_loaded":true,"audio_ctx":704,"no_fallback":true,"decode_no_timestamps":false,"flash_attn":true}',
     );
-    const is = WhisperYerel.ornek.cevir('/d/m.bin', 97_000, '/t/a.wav');
+    const is = calistirici.cevir('/d/m.bin', 97_000, '/t/a.wav');
     await bosalt();
     expect(yerel.son.dosya).toBe('libwhisper_v82.so');
     expect(yerel.son.istek).toBe(ceviriIstegi('/d/m.bin', '/t/a.wav', 704));
@@ -176,7 +171,7 @@ describe('requests', () => {
 
 describe('answers', () => {
   it('reads text, build, context, times and timings', async () => {
-    const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const is = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     yerel.son.coz(
       JSON.stringify({
@@ -213,7 +208,7 @@ describe('answers', () => {
   });
 
   it('takes missing or null members as zero and no timings', async () => {
-    const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const is = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     yerel.son.coz('{"text":"","audio_ctx":null,"timings_log":null}');
     const s = await is;
@@ -262,7 +257,7 @@ describe('answers', () => {
     ['null', 'null', WhisperYanitHatasi, 'yanıt bir JSON nesnesi değil (4 karakter)'],
     ['no JSON at all', 'çöp', WhisperYanitHatasi, 'yanıt JSON değil (3 karakter)'],
   ])('raises for %s, and the queue goes on', async (_ad, cevap, tur, mesaj) => {
-    const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const is = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     yerel.son.coz(cevap);
     const hata = await is.catch((e: unknown) => e);
@@ -270,7 +265,7 @@ describe('answers', () => {
     expect((hata as Error).message).toBe(mesaj);
     if (hata instanceof WhisperHatasi) expect(hata.mesaj).toBe(mesaj);
 
-    const sonraki = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const sonraki = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     expect(yerel.cagrilar).toHaveLength(2);
     yerel.son.coz(BASARILI);
@@ -278,7 +273,7 @@ describe('answers', () => {
   });
 
   it('passes on a failure of the native call itself', async () => {
-    const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const is = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     const hata = new Error('"request" bulunamadı');
     yerel.son.reddet(hata);
@@ -288,7 +283,7 @@ describe('answers', () => {
 
 describe('one at a time', () => {
   it('starts the second native call only after the first has ended', async () => {
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     const a = w.cevir('/m', 1000, '/a');
     const b = w.cevir('/m', 1000, '/b');
     const c = w.cevir('/m', 1000, '/c');
@@ -307,7 +302,7 @@ describe('one at a time', () => {
   });
 
   it('times out at 150 s: the call is abandoned, those queued behind it get the time-out, the next starts at once', async () => {
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     const uzun = w.cevir('/m', 1000, '/uzun').catch((e: unknown) => e);
     const sirada = w.cevir('/m', 1000, '/sirada').catch((e: unknown) => e);
     await bosalt();
@@ -333,7 +328,7 @@ describe('one at a time', () => {
   });
 
   it('a request made right after a time-out does not wait for the abandoned work, nor does a release', async () => {
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     const uzun = w.cevir('/m', 1000, '/uzun').catch((e: unknown) => e);
     await bosalt();
     await vi.advanceTimersByTimeAsync(150_000);
@@ -348,7 +343,7 @@ describe('one at a time', () => {
 
 /** One successful transcription through the shared runner. */
 async function basariliCeviri(): Promise<void> {
-  const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+  const is = calistirici.cevir('/m', 1000, '/w');
   await bosalt();
   yerel.son.coz(BASARILI);
   await is;
@@ -373,28 +368,34 @@ describe('release', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(birakmaIstekleri()).toEqual(['libwhisper_v82.so']);
     await birakmalariCevapla();
-    expect(WhisperYerel.ornek.yukluKutuphaneler).toEqual([]);
+    expect(calistirici.yukluKutuphaneler).toEqual([]);
   });
 
   it('a new transcription cancels the timer; a failed one does not restart it', async () => {
     await basariliCeviri();
     await vi.advanceTimersByTimeAsync(100_000);
-    const is = WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const is = calistirici.cevir('/m', 1000, '/w');
     await bosalt();
     yerel.son.coz('{"message":"bozuk ses"}');
     await expect(is).rejects.toBeInstanceOf(WhisperHatasi);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(birakmaIstekleri()).toEqual([]);
-    expect(WhisperYerel.ornek.yukluKutuphaneler).toEqual([WhisperKutuphane.v82]);
+    expect(calistirici.yukluKutuphaneler).toEqual([WhisperKutuphane.v82]);
   });
 
   it('waits for a running transcription, releases every build in order and logs a failing one', async () => {
-    const w = WhisperYerel.ornek;
-    yerel.hwcapDegeri = [0n, 0n];
-    _islemciOnbelleginiSifirla();
+    // A runner whose build choice changes between two transcriptions, so that two builds hold a model.
+    class IkiKutuphane extends WhisperYerel {
+      secim = WhisperKutuphane.temel;
+      override async otomatikKutuphane(): Promise<WhisperKutuphane> {
+        return this.secim;
+      }
+    }
+    calistirici.kapat();
+    const w = new IkiKutuphane({ yerel, yasamDongusu: yasam, gunluk: (s) => gunluk.push(s) });
+    calistirici = w;
     await basariliCeviri();
-    yerel.hwcapDegeri = [(1n << 10n) | (1n << 20n), 1n << 13n];
-    _islemciOnbelleginiSifirla();
+    w.secim = WhisperKutuphane.v82;
     const calisan = w.cevir('/m', 1000, '/w');
     await bosalt();
     const birakma = w.serbestBirak();
@@ -419,7 +420,7 @@ describe('release', () => {
   });
 
   it('a transcription started during a release does not wait for it', async () => {
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     await basariliCeviri();
     const birakma = w.serbestBirak();
     await bosalt();

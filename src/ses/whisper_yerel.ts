@@ -1,4 +1,6 @@
+import { hataMetni } from '../temel/hata_gunlugu';
 import type { Abonelik } from '../temel/yayin';
+import { zamanAsimiyla } from '../temel/zaman_asimi';
 import type { YasamDongusu, YasamOlayi } from '../temel/yasam_dongusu';
 
 /**
@@ -21,7 +23,8 @@ export interface WhisperYerelPortu {
 export interface WhisperOrtami {
   yerel: WhisperYerelPortu;
   yasamDongusu?: YasamDongusu;
-  gunluk?: (satir: string) => void;
+  /** The app's throttled debug log. */
+  gunluk: (satir: string) => void;
   /** How long a transcription may take; `CEVIRI_ZAMAN_ASIMI_MS` unless a test gives less. */
   zamanAsimiMs?: number;
 }
@@ -142,24 +145,6 @@ export function ceviriIstegi(modelYolu: string, wavYolu: string, baglam: number)
   });
 }
 
-let _ortam: WhisperOrtami | undefined;
-let _ornek: WhisperYerel | undefined;
-/** Process-wide: the processor features are read once. */
-let _enIyi: Promise<WhisperKutuphane> | undefined;
-
-function hataMetni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function gunluk(satir: string): void {
-  (_ortam?.gunluk ?? console.debug)(satir);
-}
-
-function yerel(): WhisperYerelPortu {
-  if (!_ortam) throw new Error('whisper yerel kütüphanesi bağlanmadı');
-  return _ortam.yerel;
-}
-
 /** Forwards the app's lifecycle changes to the runner that made it. */
 class _YasamDongusu {
   constructor(private readonly _calistirici: WhisperYerel) {}
@@ -183,27 +168,16 @@ function mesajMetni(mesaj: unknown): string {
   return typeof mesaj === 'string' ? mesaj : JSON.stringify(mesaj);
 }
 
-function zamanAsimiyla<T>(is: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((coz, reddet) => {
-    const zamanlayici = setTimeout(() => reddet(new WhisperZamanAsimi(ms / 1000)), ms);
-    is.then(
-      (deger) => {
-        clearTimeout(zamanlayici);
-        coz(deger);
-      },
-      (e: unknown) => {
-        clearTimeout(zamanlayici);
-        reddet(e);
-      },
-    );
-  });
-}
-
 /**
  * Runs whisper transcriptions on the phone through the native speech library, one at a time, and
- * unloads the model when the app has not needed it for a while or goes to the background.
+ * unloads the model when the app has not needed it for a while or goes to the background. Start-up
+ * makes the one runner of the process (src/uygulama/kurulum.ts) and hands it to every dictation
+ * engine; the processor features are read once, by that runner.
  */
 export class WhisperYerel {
+  private readonly _ortam: WhisperOrtami;
+  /** The processor's best build, read on first use. */
+  private _enIyi: Promise<WhisperKutuphane> | undefined;
   /**
    * Ends when the latest native transcription call has ended or was abandoned at its time-out;
    * never fails.
@@ -220,35 +194,32 @@ export class WhisperYerel {
   private _gozlemciKuruldu = false;
   private _gozlemciAboneligi: Abonelik | undefined;
 
-  /** The one runner of the process. */
-  static get ornek(): WhisperYerel {
-    _ornek ??= new WhisperYerel();
-    return _ornek;
+  constructor(ortam: WhisperOrtami) {
+    this._ortam = ortam;
   }
 
-  /** Wires the platform in; done once by the composition root before the first transcription. */
-  static kur(ortam: WhisperOrtami): void {
-    _ortam = ortam;
+  private _gunluk(satir: string): void {
+    this._ortam.gunluk(satir);
   }
 
   /** The build to use: the best supported one, except that `v86` is never chosen on its own. */
-  static async otomatikKutuphane(): Promise<WhisperKutuphane> {
-    const enIyi = await WhisperYerel.destekledigiEnIyi();
+  async otomatikKutuphane(): Promise<WhisperKutuphane> {
+    const enIyi = await this.destekledigiEnIyi();
     return enIyi === WhisperKutuphane.v86 ? WhisperKutuphane.v82 : enIyi;
   }
 
-  /** The best build that this processor supports; features are read once per process. */
-  static destekledigiEnIyi(): Promise<WhisperKutuphane> {
-    _enIyi ??= (async () => {
+  /** The best build that this processor supports; the features are read once. */
+  destekledigiEnIyi(): Promise<WhisperKutuphane> {
+    this._enIyi ??= (async () => {
       try {
-        const [hwcap, hwcap2] = await yerel().hwcap();
+        const [hwcap, hwcap2] = await this._ortam.yerel.hwcap();
         return kutuphaneSec(hwcap, hwcap2);
       } catch (e) {
-        gunluk('İşlemci özellikleri okunamadı, temel kütüphane: ' + hataMetni(e));
+        this._gunluk('İşlemci özellikleri okunamadı, temel kütüphane: ' + hataMetni(e));
         return WhisperKutuphane.temel;
       }
     })();
-    return _enIyi;
+    return this._enIyi;
   }
 
   /** Audio context in frames for a recording of `ornekSayisi` 16 kHz samples. */
@@ -294,11 +265,11 @@ export class WhisperYerel {
     istek: string,
   ): Promise<WhisperSonucu> {
     let cagriBasladi = false;
-    const zamanAsimiMs = _ortam?.zamanAsimiMs ?? CEVIRI_ZAMAN_ASIMI_MS;
+    const zamanAsimiMs = this._ortam.zamanAsimiMs ?? CEVIRI_ZAMAN_ASIMI_MS;
     try {
       this._zamanlayiciyiDurdur();
       this._gozlemciKur();
-      const kutuphane = await WhisperYerel.otomatikKutuphane();
+      const kutuphane = await this.otomatikKutuphane();
       await onceki;
       // The call this one waited for never answered: so is this one answered, at once.
       if (nesil !== this._kuyrukNesli) throw new WhisperZamanAsimi(zamanAsimiMs / 1000);
@@ -309,7 +280,11 @@ export class WhisperYerel {
       cagri.then(isBitti, isBitti);
       let cevap: Cevap;
       try {
-        cevap = await zamanAsimiyla(cagri, zamanAsimiMs);
+        cevap = await zamanAsimiyla(
+          cagri,
+          zamanAsimiMs,
+          () => new WhisperZamanAsimi(zamanAsimiMs / 1000),
+        );
       } catch (e) {
         if (e instanceof WhisperZamanAsimi) {
           // A native call that hangs must not hold every later transcription: it is abandoned,
@@ -358,7 +333,7 @@ export class WhisperYerel {
       try {
         await this._izoleCalistir(kutuphane.dosya, BIRAKMA_ISTEGI);
       } catch (e) {
-        gunluk('whisper belleği boşaltılamadı (' + kutuphane.etiket + '): ' + hataMetni(e));
+        this._gunluk('whisper belleği boşaltılamadı (' + kutuphane.etiket + '): ' + hataMetni(e));
       }
     }
   }
@@ -369,7 +344,7 @@ export class WhisperYerel {
     istek: string,
     vazgec?: AbortSignal,
   ): Promise<Cevap> {
-    const metin = await yerel().istekYap(kutuphaneDosyasi, istek, vazgec);
+    const metin = await this._ortam.yerel.istekYap(kutuphaneDosyasi, istek, vazgec);
     let cevap: unknown;
     try {
       cevap = JSON.parse(metin);
@@ -387,12 +362,12 @@ export class WhisperYerel {
     if (this._gozlemciKuruldu) return;
     this._gozlemciKuruldu = true;
     try {
-      const yasam = _ortam?.yasamDongusu;
+      const yasam = this._ortam.yasamDongusu;
       if (!yasam) throw new Error('yaşam döngüsü bağlanmadı');
       const gozlemci = new _YasamDongusu(this);
       this._gozlemciAboneligi = yasam.dinle((olay) => gozlemci.degisti(olay));
     } catch (e) {
-      gunluk('Uygulama durumu izlenemedi: ' + hataMetni(e));
+      this._gunluk('Uygulama durumu izlenemedi: ' + hataMetni(e));
     }
   }
 
@@ -431,23 +406,13 @@ export class WhisperYerel {
     return [...this._yukluKutuphaneler];
   }
 
-  /** @internal Stops the timer and the observer (the shared runner normally lives for the process). */
-  _kapat(): void {
+  /**
+   * Stops the release timer and the lifecycle observer. The app's runner lives for the process and
+   * is never closed; a runner made by a tool or a test is closed when it is done.
+   */
+  kapat(): void {
     this._zamanlayiciyiDurdur();
     this._gozlemciAboneligi?.iptal();
     this._gozlemciAboneligi = undefined;
   }
-}
-
-/** Forgets the wiring, the shared runner and the cached processor choice (tests only). */
-export function _whisperYereliSifirla(): void {
-  _ornek?._kapat();
-  _ortam = undefined;
-  _ornek = undefined;
-  _enIyi = undefined;
-}
-
-/** Forgets only the cached processor choice (tests only: a process never changes processor). */
-export function _islemciOnbelleginiSifirla(): void {
-  _enIyi = undefined;
 }

@@ -7,7 +7,10 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { ModelHatasi, ModelIlerlemesi } from '../ses/model_deposu';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { GezginAlani } from '../arayuz/gezgin';
-import { SesKurulumGorunumu } from './ses_kurulum_ekrani';
+import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
+import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
+import { SesKurulumEkrani, SesKurulumGorunumu } from './ses_kurulum_ekrani';
 import { SesKurulumEkraniDurumu, type SesKurulumDeposu } from './ses_kurulum_ekrani_durumu';
 
 setupIonicReact({ mode: 'md' });
@@ -194,5 +197,36 @@ describe('SesKurulumGorunumu', () => {
     expect(d.whisperSil).toHaveBeenCalledWith('base');
     await waitFor(() => expect(ayarlar.sesModeli).toBeUndefined());
     expect(d.voskSil).not.toHaveBeenCalled();
+  });
+});
+
+describe('SesKurulumEkrani', () => {
+  it("works on the app's one model store from the context and deletes through it", async () => {
+    const ayarlar = await Ayarlar.yukle({
+      tercihDeposu: new BellekTercihDeposu({ sesModeli: 'base' }),
+      sifreliDepo: new BellekSifreliDepo(),
+      rastgele: webCryptoRastgele,
+      varsayilanSunucu: 'wss://x.test/ws',
+    });
+    const d = depo();
+    const nesneler = { modelDeposu: d } as unknown as UygulamaNesneleri;
+    render(
+      <IonApp>
+        <HizmetSaglayici hizmetler={{} as Hizmetler} ayarlar={ayarlar} nesneler={nesneler}>
+          <GezginAlani>
+            <SesKurulumEkrani ayarlar={ayarlar} kapat={() => {}} />
+          </GezginAlani>
+        </HizmetSaglayici>
+      </IonApp>,
+    );
+    expect(await waitFor(() => kart('base').getByText('Kullanımda'))).toBeTruthy();
+    act(() => {
+      fireEvent.click(kart('base').getByText('Sil').closest('ion-button')!);
+    });
+    await screen.findByTestId('silme-sorusu');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('silme-onayla'));
+    });
+    await waitFor(() => expect(d.whisperSil).toHaveBeenCalledWith('base'));
   });
 });

@@ -15,8 +15,7 @@ import { useEffect, useState } from 'react';
 import { useDinlenen } from '../arayuz/dinlenen';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import type { Ayarlar } from '../ayarlar/ayarlar';
-import { useHizmetler } from '../hizmetler/hizmet_baglami';
-import { derlemeModelAdresleri, ModelDeposu } from '../ses/model_deposu';
+import { useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
 import {
   bolumBasligi,
   DUZELTME_ANAHTARI_ALTI,
@@ -76,7 +75,7 @@ export function SilmeSorusu({ kart, kapat }: { kart: ModelKarti; kapat: (evet: b
   );
 }
 
-export function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => void }) {
+function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => void }) {
   const boyut = kartBoyutu(kart);
   const alt = kartAltDurumu(kart);
   const oran = kart.ilerlemeDurumu?.oran;
@@ -171,7 +170,7 @@ export function _ModelKarti({ kart, silSor }: { kart: ModelKarti; silSor: () => 
   );
 }
 
-export function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => void }) {
+function _SecimSatiri({ secili, eylem }: { secili: boolean; eylem: () => void }) {
   return (
     <button
       type="button"
@@ -288,7 +287,7 @@ export function SesKurulumGorunumu({
   );
 }
 
-/** The voice setup screen; makes its own model store and closes with `kapat`. */
+/** The voice setup screen over the app's one model store; closes with `kapat`. */
 export function SesKurulumEkrani({
   ayarlar,
   kapat,
@@ -299,18 +298,14 @@ export function SesKurulumEkrani({
   /** Opened by the microphone because the models it needs are missing. */
   mikrofondan?: boolean;
 }) {
-  const hizmetler = useHizmetler();
+  const { modelDeposu } = useUygulamaNesneleri();
   const [durum, setDurum] = useState<SesKurulumEkraniDurumu | null>(null);
   useEffect(() => {
-    const d = new SesKurulumEkraniDurumu(
-      ayarlar,
-      new ModelDeposu(hizmetler, { adresler: derlemeModelAdresleri() }),
-      { mikrofondan },
-    );
+    const d = new SesKurulumEkraniDurumu(ayarlar, modelDeposu, { mikrofondan });
     setDurum(d);
     void d._durumuTara();
     return () => d.kapat();
-  }, [ayarlar, hizmetler, mikrofondan]);
+  }, [ayarlar, modelDeposu, mikrofondan]);
   if (!durum) return <IonPage />;
   return <SesKurulumGorunumu durum={durum} geri={kapat} />;
 }

@@ -14,7 +14,7 @@ import {
   type ModelIlerlemesi,
 } from '../ses/model_deposu';
 import { WHISPER_BOYUTU_SIRASI, type WhisperBoyutu } from '../temel/whisper_boyutu';
-import type { Abonelik } from '../temel/yayin';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 
 export const SES_KURULUM_BASLIGI = 'Ses ve yazıya çevirme';
 export const GIRIS_PARAGRAFI =
@@ -149,8 +149,8 @@ export class SesKurulumEkraniDurumu {
   readonly mikrofondan: boolean;
 
   private _acik = true;
-  private _surum = 0;
-  private readonly _dinleyiciler = new Set<() => void>();
+  /** Grows with every redraw; the screen listens to it. */
+  private readonly _surum = new Gozlenen(0);
 
   constructor(
     readonly ayarlar: Ayarlar,
@@ -185,25 +185,21 @@ export class SesKurulumEkraniDurumu {
   }
 
   get surum(): number {
-    return this._surum;
+    return this._surum.deger;
   }
 
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    return this._surum.dinle(() => dinleyici());
   }
 
   cizdir(): void {
-    if (!this._acik) return;
-    this._surum++;
-    for (const d of [...this._dinleyiciler]) d();
+    if (this._acik) this._surum.deger += 1;
   }
 
   /** The screen is gone: a download goes on, but nothing is drawn or shown any more. */
   kapat(): void {
     this._acik = false;
-    this._dinleyiciler.clear();
+    this._surum.kapat();
   }
 
   /** Finds out which models are on the phone (on opening and after every change). */

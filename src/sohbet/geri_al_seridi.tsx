@@ -4,7 +4,7 @@ import { arrowUndoOutline } from 'ionicons/icons';
 export const KONUSMA_TEMIZLENDI = 'Konuşma temizlendi.';
 
 /** Shown for a few seconds after "Yeni konuşma": one tap brings the conversation back. */
-export function _GeriAlSeridi({ gorunur, geriAl }: { gorunur: boolean; geriAl: () => void }) {
+export function GeriAlSeridi({ gorunur, geriAl }: { gorunur: boolean; geriAl: () => void }) {
   if (!gorunur) return null;
   return (
     <div className="serit bilgi" data-testid="geri-al-seridi" role="status">

@@ -58,21 +58,10 @@ export interface KonusmaKaydiSecenekleri {
   beklemeMs?: number;
 }
 
-const paylasilanlar = new WeakMap<DosyaSistemi, KonusmaKaydi>();
-
 /**
- * The one record of the app's file system: every chat screen of a run writes through it, so that
- * the writes of a closing screen and of the next one never overlap on the same files.
+ * Made once per run by start-up: every chat screen of the run writes through the same record, so
+ * that the writes of a closing screen and of the next one never overlap on the same files.
  */
-export function paylasilanKonusmaKaydi(s: KonusmaKaydiSecenekleri): KonusmaKaydi {
-  let k = paylasilanlar.get(s.dosyalar);
-  if (!k) {
-    k = new KonusmaKaydi(s);
-    paylasilanlar.set(s.dosyalar, k);
-  }
-  return k;
-}
-
 export class KonusmaKaydi {
   private readonly _dosyalar: DosyaSistemi;
   private readonly _gunluk: HataGunlugu;

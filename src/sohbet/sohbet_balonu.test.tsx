@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mesaj } from './mesaj';
-import { _Balon, DAHA_AZ_GOSTER, DEVAMINI_GOSTER } from './sohbet_balonu';
+import { Balon, DAHA_AZ_GOSTER, DEVAMINI_GOSTER } from './sohbet_balonu';
 
 afterEach(cleanup);
 
@@ -14,7 +14,7 @@ function ciz(mesaj: Mesaj) {
   let cizim = 0;
   const { container } = render(
     <Profiler id="balon" onRender={() => cizim++}>
-      <_Balon mesaj={mesaj} />
+      <Balon mesaj={mesaj} />
     </Profiler>,
   );
   return { kap: container, cizimler: () => cizim };

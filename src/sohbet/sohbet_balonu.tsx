@@ -38,7 +38,7 @@ const BitenBolumler = memo(function BitenBolumler({ bolumler }: { bolumler: read
  * One message bubble. It listens to its own message, so a streamed piece redraws this bubble and
  * only its last block, not the list or the screen.
  */
-export const _Balon = memo(function Balon({ mesaj }: { mesaj: Mesaj }) {
+export const Balon = memo(function Balon({ mesaj }: { mesaj: Mesaj }) {
   useDinlenen(mesaj, () => mesaj.surum);
   const akiyor = mesaj.akiyor;
   const yaziyor = mesaj.uzunluk === 0 && akiyor;

@@ -3,21 +3,20 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useStat
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
-import { hizmetlerleGuncelleyici, type Guncelleyici } from '../guncelleme/guncelleyici';
+import type { Guncelleyici } from '../guncelleme/guncelleyici';
 import { gucIzinGorunumleriniYukle, gucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
-import { useHizmetler } from '../hizmetler/hizmet_baglami';
-import { hizmetlerleDikte } from '../hizmetler/dikte_kurulumu';
+import { useHizmetler, useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
 import { sesKurulumunuAcan } from './ses_kurulum_koprusu';
 import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { SohbetBasligi } from './sohbet_baslik';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
-import { _GirisSatiri } from './sohbet_giris';
-import { _BosEkran, _PcYokSeridi } from './sohbet_seritleri';
-import { _GeriAlSeridi } from './geri_al_seridi';
+import { GirisSatiri } from './sohbet_giris';
+import { BosEkran, PcYokSeridi } from './sohbet_seritleri';
+import { GeriAlSeridi } from './geri_al_seridi';
 import { BildiriDuyurucu } from './bildiri_duyurucu';
-import { paylasilanKonusmaKaydi } from './konusma_kaydi';
-import { _DuzeltmeSeridi, _MikrofonDugmesi, _SesSeridi } from './sohbet_ses';
-import { Sunucu } from '../baglanti/sunucu';
+import type { KonusmaKaydi } from './konusma_kaydi';
+import { DuzeltmeSeridi, MikrofonDugmesi, SesSeridi } from './sohbet_ses';
 import './sohbet_ekrani.css';
 
 // The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
@@ -73,22 +72,26 @@ function GuncellemeSeridiYuvasi({ guncelleyici }: { guncelleyici: Guncelleyici }
 
 interface SohbetEkraniOzellikleri {
   ayarlar: Ayarlar;
-  /** Builds the controller's services; by default from the app's own (tests and benches give theirs). */
+  /** The run's one conversation record (start-up makes it); none: the chat is kept in memory only. */
+  konusmaKaydi?: KonusmaKaydi;
+  /** Builds the controller's services; by default from the app's objects (tests and benches give theirs). */
   baglamYap?: (ayarlar: Ayarlar) => SohbetEkraniBaglami;
 }
 
-/** The controller's services from the platform's ports. */
-export function hizmetlerdenBaglam(hizmetler: Hizmetler, ayarlar: Ayarlar): SohbetEkraniBaglami {
+/** The controller's services: the makers start-up built, and the platform's lifecycle. */
+export function nesnelerdenBaglam(
+  nesneler: UygulamaNesneleri,
+  hizmetler: Pick<Hizmetler, 'yasamDongusu'>,
+  ayarlar: Ayarlar,
+  konusmaKaydi?: KonusmaKaydi,
+): SohbetEkraniBaglami {
   return {
     ayarlar,
-    sunucuYap: () => new Sunucu({ kanal: hizmetler.relayKanali, rastgele: hizmetler.rastgele }),
+    sunucuYap: () => nesneler.sunucuYap(),
     yasamDongusu: hizmetler.yasamDongusu,
-    guncelleyiciYap: () => hizmetlerleGuncelleyici(hizmetler),
-    dikteYap: (whisperKullan, model) => hizmetlerleDikte(hizmetler, whisperKullan, model),
-    konusmaKaydi: paylasilanKonusmaKaydi({
-      dosyalar: hizmetler.dosyalar,
-      gunluk: hizmetler.gunluk,
-    }),
+    guncelleyiciYap: () => nesneler.guncelleyiciYap(),
+    dikteYap: (whisperKullan, model) => nesneler.dikteYap(whisperKullan, model),
+    konusmaKaydi,
   };
 }
 
@@ -123,17 +126,20 @@ function useSahipliDurum(
 }
 
 /** The main screen. It owns its controller from mount to unmount. */
-export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
+export function SohbetEkrani({ ayarlar, konusmaKaydi, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
+  const nesneler = useUygulamaNesneleri();
   const gezgin = useGezgin();
   const durum = useSahipliDurum(
     () =>
       // Power and permission dialogs, sheets and the voice setup page open on the app's navigator.
       new SohbetEkraniDurumu(
-        baglamYap ? baglamYap(ayarlar) : hizmetlerdenBaglam(hizmetler, ayarlar),
+        baglamYap
+          ? baglamYap(ayarlar)
+          : nesnelerdenBaglam(nesneler, hizmetler, ayarlar, konusmaKaydi),
         { ...gucIzinKoprusu(gezgin), sesKurulumunuAc: sesKurulumunuAcan(gezgin, ayarlar) },
       ),
-    [ayarlar, baglamYap, hizmetler, gezgin],
+    [ayarlar, baglamYap, hizmetler, nesneler, konusmaKaydi, gezgin],
   );
   // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
   const acilis = useTekSefer();
@@ -150,7 +156,7 @@ export function SohbetEkrani({ ayarlar, baglamYap }: SohbetEkraniOzellikleri) {
     await gezgin.ac((kapat) => (
       <AyarlarEkrani
         ayarlar={ayarlar}
-        varsayilanAdres={import.meta.env.VITE_VARSAYILAN_SUNUCU ?? ''}
+        varsayilanAdres={nesneler.varsayilanSunucu}
         kapat={() => kapat()}
       />
     ));
@@ -180,7 +186,7 @@ export function SohbetEkraniGorunumu({
         <div className="sohbet-govde">
           <div className="sohbet-alan">
             {mesajlar.length === 0 ? (
-              <_BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
+              <BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
             ) : (
               <Suspense fallback={null}>
                 <Liste mesajlar={mesajlar} kaydirma={durum.kaydirma} surum={surum} />
@@ -191,9 +197,9 @@ export function SohbetEkraniGorunumu({
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <_GeriAlSeridi gorunur={durum.konusma.geriAlinabilir} geriAl={() => void durum.geriAl()} />
+        <GeriAlSeridi gorunur={durum.konusma.geriAlinabilir} geriAl={() => void durum.geriAl()} />
         {dikte.dikteVar && (
-          <_SesSeridi
+          <SesSeridi
             asama={dikte.asama}
             onizleme={dikte.onizleme}
             seviye={dikte.seviye}
@@ -202,15 +208,15 @@ export function SohbetEkraniGorunumu({
         )}
         {durum.guncelleyici && <GuncellemeSeridiYuvasi guncelleyici={durum.guncelleyici} />}
         {baglantiVar && !s.pcBagli && (
-          <_PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
+          <PcYokSeridi sonGuc={s.sonGucDurumu} gucEylemi={() => durum.gucDugmesineBasildi()} />
         )}
-        <_DuzeltmeSeridi
+        <DuzeltmeSeridi
           bekliyor={dikte.duzeltmeBekliyor}
           istekGitti={dikte.duzeltiliyor}
           baglantiVar={baglantiVar}
           not={dikte.not}
         />
-        <_GirisSatiri
+        <GirisSatiri
           kutu={durum.kutu}
           bekliyor={durum.istek.bekliyor}
           gonderilebilir={durum.gonderilebilir()}
@@ -218,7 +224,7 @@ export function SohbetEkraniGorunumu({
           durdurEylemi={() => durum.durdur()}
           mikrofon={
             dikte.dikteVar ? (
-              <_MikrofonDugmesi
+              <MikrofonDugmesi
                 dinliyor={dikte.asama === 'dinliyor'}
                 mesgul={dikte.asama === 'hazirlaniyor' || dikte.asama === 'cevriliyor'}
                 eylem={() => void durum.mikrofon()}

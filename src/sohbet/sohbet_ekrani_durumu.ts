@@ -32,14 +32,12 @@ import { SohbetBaglantisi, type SohbetBaglantisiGorunumu } from './sohbet_baglan
 import { SohbetIstegi, type SohbetIstegiGorunumu } from './sohbet_istegi';
 import type { CevapParcasi, CevapSonu, GucDurumu } from '../baglanti/protokol';
 import { GucIzinDenetimi } from '../bilgisayar/guc_izin_denetimi';
-import { KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
+import { KAYDIRMA_SURESI_MS, KaydirmaTutucu, MetinKutusu } from './sohbet_tutuculari';
 import { SohbetCizimi } from './sohbet_cizici';
 import type { SohbetEkraniBaglami, SohbetEkraniKoprusu } from './sohbet_ekrani_baglami';
 import type { Sunucu } from '../baglanti/sunucu';
 import type { Abonelik } from '../temel/yayin';
 
-/** How long one scroll-to-end animation runs (ease-out). */
-export const KAYDIRMA_SURESI_MS = 220;
 /** How often the relay is asked for a new app version. */
 export const SURUM_SORMA_ARALIGI_MS = 3600 * 1000;
 

@@ -7,6 +7,7 @@ import type { Ayarlar } from '../ayarlar/ayarlar';
 import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { SohbetEkrani } from './sohbet_ekrani';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 
@@ -35,10 +36,11 @@ async function kur() {
     asilKapat.call(this);
   });
   const hizmetler = {} as Hizmetler;
+  const nesneler = {} as UygulamaNesneleri;
   const agac = (sarici: (c: ReactNode) => ReactNode, a: Ayarlar) =>
     sarici(
       <IonApp>
-        <HizmetSaglayici hizmetler={hizmetler} ayarlar={a}>
+        <HizmetSaglayici hizmetler={hizmetler} ayarlar={a} nesneler={nesneler}>
           <GezginAlani>
             <SohbetEkrani ayarlar={a} baglamYap={baglamYap} />
           </GezginAlani>

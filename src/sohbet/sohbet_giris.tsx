@@ -90,7 +90,7 @@ function DurdurDugmesi({ durdurEylemi }: { durdurEylemi: () => void }) {
 }
 
 /** Input row: microphone, box, and the main button ("Gönder" or, while awaiting, "Durdur"). */
-export function _GirisSatiri({
+export function GirisSatiri({
   kutu,
   bekliyor,
   gonderilebilir,

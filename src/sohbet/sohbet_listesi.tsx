@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Virtuoso } from 'react-virtuoso';
 import type { Mesaj } from './mesaj';
 import { useYeniMesajlar } from './bildiri_duyurucu';
-import { _Balon } from './sohbet_balonu';
-import type { KaydirmaTutucu } from './sohbet_tutuculari';
+import { Balon } from './sohbet_balonu';
+import { KAYDIRMA_SURESI_MS, type KaydirmaTutucu } from './sohbet_tutuculari';
 
 interface ListeOzellikleri {
   mesajlar: readonly Mesaj[];
@@ -169,7 +169,7 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
   useLayoutEffect(() => {
     const yeni = yeniler();
     if (yeni.some((m) => m.rol === 'sistem' && m.kullanicininEylemi)) {
-      kaydirici.iste(KAYDIRMA_MS, true);
+      kaydirici.iste(KAYDIRMA_SURESI_MS, true);
     } else if (!kaydirici.takip) {
       const bildiri = yeni.filter((m) => m.rol === 'sistem').length;
       if (bildiri > 0) setGorulmemis((n) => n + bildiri);
@@ -213,7 +213,7 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
         increaseViewportBy={{ top: 200, bottom: 200 }}
         computeItemKey={(i) => i}
         components={{ Header: ListeBasi, Footer: ListeSonu }}
-        itemContent={(_i, m) => <_Balon mesaj={m} />}
+        itemContent={(_i, m) => <Balon mesaj={m} />}
       />
       {!takip && (
         <button
@@ -224,7 +224,7 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
             gorulmemis > 0 ? `En yeniye git, ${gorulmemis} yeni bildiri` : 'En yeniye git'
           }
           title="En yeniye git"
-          onClick={() => kaydirici.iste(KAYDIRMA_MS, true)}
+          onClick={() => kaydirici.iste(KAYDIRMA_SURESI_MS, true)}
         >
           <IonIcon icon={arrowDown} aria-hidden="true" />
           {gorulmemis > 0 && (
@@ -237,9 +237,6 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
     </>
   );
 }
-
-/** The jump's own animation, as long as the controller's scroll-to-end. */
-const KAYDIRMA_MS = 220;
 
 function ListeBasi() {
   return <div style={{ height: 10 }} />;

@@ -4,7 +4,7 @@ import type { GucDurumu } from '../baglanti/protokol';
 import { BOS_EKRAN_METNI, pcSeridiMetni, REDDEDILDI_METNI } from './sohbet_gorunumu';
 
 /** The empty conversation's panel. */
-export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
+export function BosEkran({ reddedildi }: { reddedildi: boolean }) {
   return (
     // Focusable: with large text the panel scrolls, and a keyboard must be able to scroll it.
     <div className="sohbet-bos" tabIndex={0}>
@@ -16,7 +16,7 @@ export function _BosEkran({ reddedildi }: { reddedildi: boolean }) {
 }
 
 /** Shown while the link is up and the PC is not online. */
-export function _PcYokSeridi({
+export function PcYokSeridi({
   sonGuc,
   gucEylemi,
 }: {
@@ -50,4 +50,4 @@ export function _PcYokSeridi({
   );
 }
 
-// The update strip `_GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.
+// The update strip `GuncellemeSeridi` lives in guncelleme/guncelleme_seridi.tsx.

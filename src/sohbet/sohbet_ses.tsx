@@ -4,7 +4,7 @@ import type { SohbetDikteAsamasi } from './sohbet_dikte';
 import { duzeltmeSeridi, gostergeCapi, sesSeridiMetni } from './sohbet_gorunumu';
 
 /** The red level dot inside its fixed 13 × 13 box. */
-export function _SesGostergesi({ seviye }: { seviye: number }) {
+function _SesGostergesi({ seviye }: { seviye: number }) {
   const cap = gostergeCapi(seviye);
   return (
     <span className="ses-gostergesi" aria-hidden="true">
@@ -14,7 +14,7 @@ export function _SesGostergesi({ seviye }: { seviye: number }) {
 }
 
 /** Dictation strip: takes no room while idle. */
-export function _SesSeridi({
+export function SesSeridi({
   asama,
   onizleme,
   seviye,
@@ -47,7 +47,7 @@ export function _SesSeridi({
 }
 
 /** Correction strip: one of the waiting states, or the manual-edit note, or nothing. */
-export function _DuzeltmeSeridi({
+export function DuzeltmeSeridi({
   bekliyor,
   istekGitti,
   baglantiVar,
@@ -78,7 +78,7 @@ export function _DuzeltmeSeridi({
 }
 
 /** Round microphone button; usable while an answer is awaited. */
-export function _MikrofonDugmesi({
+export function MikrofonDugmesi({
   dinliyor,
   mesgul,
   eylem,

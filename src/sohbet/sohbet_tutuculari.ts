@@ -1,62 +1,55 @@
-import type { Abonelik } from '../temel/yayin';
+import { Gozlenen, type Abonelik } from '../temel/yayin';
 
 /**
  * The chat input box's text holder: value, caret and change listeners. The text field on screen
  * mirrors it; the controller writes it only through `uygulamadanYaz`.
  */
 export class MetinKutusu {
-  private _metin = '';
-  private _imlec = 0;
-  /** Grows with every write by the app, so the field knows to put its caret at the end. */
-  private _yazmaSayaci = 0;
-  private _dinleyiciler = new Set<() => void>();
-  private _birakildi = false;
+  /** Value, caret and the count of the app's writes, replaced whole on every change. */
+  private readonly _durum = new Gozlenen<{
+    readonly metin: string;
+    readonly imlec: number;
+    /** Grows with every write by the app, so the field knows to put its caret at the end. */
+    readonly yazmaSayaci: number;
+  }>({ metin: '', imlec: 0, yazmaSayaci: 0 });
 
   get metin(): string {
-    return this._metin;
+    return this._durum.deger.metin;
   }
 
   get imlec(): number {
-    return this._imlec;
+    return this._durum.deger.imlec;
   }
 
   get yazmaSayaci(): number {
-    return this._yazmaSayaci;
+    return this._durum.deger.yazmaSayaci;
   }
 
   /** The user typed, deleted or moved the caret. */
   kullanicidan(metin: string, imlec: number = metin.length): void {
-    if (this._birakildi) return;
-    if (metin === this._metin && imlec === this._imlec) return;
-    this._metin = metin;
-    this._imlec = Math.max(0, Math.min(imlec, metin.length));
-    this._haberVer();
+    const d = this._durum.deger;
+    if (metin === d.metin && imlec === d.imlec) return;
+    const yeniImlec = Math.max(0, Math.min(imlec, metin.length));
+    this._durum.deger = { metin, imlec: yeniImlec, yazmaSayaci: d.yazmaSayaci };
   }
 
   /** The app replaces the value: caret at the end, nothing selected. */
   uygulamadanYaz(metin: string): void {
-    if (this._birakildi) return;
-    this._metin = metin;
-    this._imlec = metin.length;
-    this._yazmaSayaci++;
-    this._haberVer();
+    const yazmaSayaci = this._durum.deger.yazmaSayaci + 1;
+    this._durum.deger = { metin, imlec: metin.length, yazmaSayaci };
   }
 
   dinle(dinleyici: () => void): Abonelik {
-    const sarili = () => dinleyici();
-    this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    return this._durum.dinle(() => dinleyici());
   }
 
   birak(): void {
-    this._birakildi = true;
-    this._dinleyiciler.clear();
-  }
-
-  private _haberVer(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._durum.kapat();
   }
 }
+
+/** How long one scroll-to-end animation of the conversation list runs (ease-out). */
+export const KAYDIRMA_SURESI_MS = 220;
 
 /** What the conversation list on screen offers to the scroll holder. */
 export interface KaydirilabilirListe {

@@ -8,7 +8,7 @@ import {
   TANITIM_SAYFALARI,
   TanitimEkraniDurumu,
   type TanitimIkonu,
-  type _Sayfa,
+  type TanitimSayfasi,
 } from './tanitim_ekrani_durumu';
 import './tanitim_ekrani.css';
 
@@ -104,7 +104,7 @@ export function TanitimEkrani({ tamam }: { tamam: () => void | Promise<void> }) 
   );
 }
 
-function TanitimSayfasi({ sayfa, etkin }: { sayfa: _Sayfa; etkin: boolean }) {
+function TanitimSayfasi({ sayfa, etkin }: { sayfa: TanitimSayfasi; etkin: boolean }) {
   return (
     <section className="tanitim-sayfa" aria-hidden={!etkin} data-testid="tanitim-sayfa">
       {sayfa.ikon === undefined ? (

@@ -1,15 +1,17 @@
+import { Gozlenen } from '../temel/yayin';
+
 /** Which picture an intro page shows: the app's logo, or one of the icons. */
 export type TanitimIkonu = 'qr' | 'mikrofon' | 'guc' | 'kalkan';
 
 /** One intro page. */
-export interface _Sayfa {
+export interface TanitimSayfasi {
   /** undefined: the page shows the app's logo. */
   ikon: TanitimIkonu | undefined;
   baslik: string;
   aciklama: string;
 }
 
-export const TANITIM_SAYFALARI: readonly _Sayfa[] = [
+export const TANITIM_SAYFALARI: readonly TanitimSayfasi[] = [
   {
     ikon: undefined,
     baslik: "Velsa Asistan'a hoş geldiniz",
@@ -57,8 +59,7 @@ export type IleriSonucu = { tur: 'bitir' } | { tur: 'git'; sayfa: number } | { t
 
 /** The intro's state: the page index and what the controls show for it. */
 export class TanitimEkraniDurumu {
-  private _sayfa = 0;
-  private readonly _dinleyiciler = new Set<() => void>();
+  private readonly _sayfa = new Gozlenen(0);
   /** When the main button was last tapped (any tap, taken or dropped), by `_saat`. */
   private _sonDokunus: number | null = null;
   private readonly _saat: () => number;
@@ -68,7 +69,7 @@ export class TanitimEkraniDurumu {
   }
 
   get sayfa(): number {
-    return this._sayfa;
+    return this._sayfa.deger;
   }
 
   get sayfaSayisi(): number {
@@ -76,7 +77,7 @@ export class TanitimEkraniDurumu {
   }
 
   get sonSayfada(): boolean {
-    return this._sayfa === this.sayfaSayisi - 1;
+    return this._sayfa.deger === this.sayfaSayisi - 1;
   }
 
   /** "Atla" shows (and can be pressed) on every page but the last. */
@@ -90,20 +91,18 @@ export class TanitimEkraniDurumu {
 
   /** The position read out for the dots: "2 / 5". */
   get konumMetni(): string {
-    return `${this._sayfa + 1} / ${this.sayfaSayisi}`;
+    return `${this._sayfa.deger + 1} / ${this.sayfaSayisi}`;
   }
 
   dinle(dinleyici: () => void): () => void {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
+    const a = this._sayfa.dinle(() => dinleyici());
+    return () => a.iptal();
   }
 
   /** The pager landed on `sayfa` (a swipe, or the end of a move). */
   sayfaDegisti(sayfa: number): void {
     const yeni = Math.min(Math.max(0, Math.trunc(sayfa)), this.sayfaSayisi - 1);
-    if (yeni === this._sayfa) return;
-    this._sayfa = yeni;
-    for (const d of [...this._dinleyiciler]) d();
+    this._sayfa.deger = yeni;
   }
 
   /**
@@ -115,6 +114,6 @@ export class TanitimEkraniDurumu {
     const onceki = this._sonDokunus;
     this._sonDokunus = simdi;
     if (onceki !== null && simdi - onceki < DOKUNUS_DIZISI_MS) return { tur: 'yok' };
-    return this.sonSayfada ? { tur: 'bitir' } : { tur: 'git', sayfa: this._sayfa + 1 };
+    return this.sonSayfada ? { tur: 'bitir' } : { tur: 'git', sayfa: this._sayfa.deger + 1 };
   }
 }

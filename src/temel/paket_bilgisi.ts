@@ -1,4 +1,4 @@
-import { uygulamaSurumunuYaz } from './surum';
+import { SURUM_BILINMIYOR } from './surum';
 
 /** The installed package's version, as the platform reports it. */
 export interface PaketSurumu {
@@ -19,13 +19,14 @@ export function surumMetni(p: PaketSurumu): string {
 }
 
 /**
- * Reads the installed version into the process-wide version text. Any failure leaves the fixed
- * fallback text in place: start-up never stops here.
+ * The version text of the hello for the installed package. Any failure gives the fixed fallback
+ * text: start-up never stops here.
  */
-export async function uygulamaSurumunuOku(paket: PaketBilgisi): Promise<void> {
+export async function uygulamaSurumunuOku(paket: PaketBilgisi): Promise<string> {
   try {
-    uygulamaSurumunuYaz(surumMetni(await paket.oku()));
+    return surumMetni(await paket.oku());
   } catch {
     // The hello then reports the fallback text, which the relay tells apart from real versions.
+    return SURUM_BILINMIYOR;
   }
 }

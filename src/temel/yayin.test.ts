@@ -100,4 +100,19 @@ describe('Gozlenen', () => {
     expect(gorulen).toEqual([2]);
     expect(g.deger).toBe(3);
   });
+
+  it('after kapat drops its listeners and takes no further value', () => {
+    const g = new Gozlenen('a');
+    const gorulen: string[] = [];
+    g.dinle((d) => gorulen.push(d));
+    expect(g.dinleyiciSayisi).toBe(1);
+    g.kapat();
+    g.deger = 'b';
+    g.dinle((d) => gorulen.push(d));
+    expect({ gorulen, deger: g.deger, sayi: g.dinleyiciSayisi }).toEqual({
+      gorulen: [],
+      deger: 'a',
+      sayi: 0,
+    });
+  });
 });

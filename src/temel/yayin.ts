@@ -99,9 +99,14 @@ export class Yayin<T> {
   }
 }
 
-/** A value with change listeners (the state a screen redraws from). */
+/**
+ * A value with change listeners (the state a screen redraws from). Listeners are told at once, in
+ * the order they subscribed, when a different value is set (`Object.is`); after `kapat` they are
+ * dropped and nothing is told any more.
+ */
 export class Gozlenen<T> {
-  private _dinleyiciler = new Set<(deger: T) => void>();
+  private readonly _dinleyiciler = new Set<(deger: T) => void>();
+  private _kapali = false;
 
   constructor(private _deger: T) {}
 
@@ -110,14 +115,25 @@ export class Gozlenen<T> {
   }
 
   set deger(yeni: T) {
-    if (Object.is(yeni, this._deger)) return;
+    if (this._kapali || Object.is(yeni, this._deger)) return;
     this._deger = yeni;
     for (const d of [...this._dinleyiciler]) d(yeni);
   }
 
+  get dinleyiciSayisi(): number {
+    return this._dinleyiciler.size;
+  }
+
   dinle(dinleyici: (deger: T) => void): Abonelik {
+    if (this._kapali) return { iptal: () => {} };
     const sarili = (d: T) => dinleyici(d);
     this._dinleyiciler.add(sarili);
     return { iptal: () => this._dinleyiciler.delete(sarili) };
+  }
+
+  /** Drops every listener; later values are not taken. */
+  kapat(): void {
+    this._kapali = true;
+    this._dinleyiciler.clear();
   }
 }

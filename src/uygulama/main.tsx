@@ -1,18 +1,41 @@
 import { createRoot } from 'react-dom/client';
-import { baslat } from './baslangic';
-import { hizmetleriKur } from '../platform/kok';
-import { VelsaAsistanUygulamasi, ionicKur, temayiUygula } from './uygulama';
+import { hizmetleriKur, type PlatformDerlemesi } from '../platform/kok';
+import { VARSAYILAN_MODEL_ADRESLERI } from '../ses/model_deposu';
+import { uygulamayiKur, type DerlemeAyarlari } from './kurulum';
+import { VelsaAsistanUygulamasi, ionicKur } from './uygulama';
 
-/** Entry: toolkit first (the stores need it), then settings and version, then the root. */
+/** The build settings of the app's objects. main.tsx is the only reader of Vite's variables (.env.*). */
+function derlemeAyarlari(): DerlemeAyarlari {
+  const ortam = import.meta.env;
+  return {
+    varsayilanSunucu: ortam.VITE_VARSAYILAN_SUNUCU ?? '',
+    guncellemeAnahtari: ortam.VITE_GUNCELLEME_ANAHTARI ?? '',
+    modelAdresleri: {
+      whisperTabani: ortam.VITE_WHISPER_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.whisperTabani,
+      voskTabani: ortam.VITE_VOSK_MODEL_ADRESI ?? VARSAYILAN_MODEL_ADRESLERI.voskTabani,
+    },
+  };
+}
+
+/** What the platform's adapters take from the build settings. */
+function platformDerlemesi(): PlatformDerlemesi {
+  const ortam = import.meta.env;
+  return {
+    testDerlemesi: ortam.MODE === 'test',
+    surumAdi: ortam.VITE_SURUM_ADI ?? '',
+    derlemeNo: ortam.VITE_DERLEME_NO ?? '',
+  };
+}
+
+/** Entry: toolkit first (the stores need it), then settings, version and the app's objects, then the root. */
 async function main(): Promise<void> {
   ionicKur();
-  temayiUygula();
   const kok = document.getElementById('kok');
   if (!kok) return;
   try {
-    const hizmetler = await hizmetleriKur();
-    const ayarlar = await baslat(hizmetler, import.meta.env.VITE_VARSAYILAN_SUNUCU ?? '');
-    createRoot(kok).render(<VelsaAsistanUygulamasi ayarlar={ayarlar} hizmetler={hizmetler} />);
+    const hizmetler = await hizmetleriKur(platformDerlemesi());
+    const uygulama = await uygulamayiKur(hizmetler, derlemeAyarlari());
+    createRoot(kok).render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={uygulama} />);
   } catch (e) {
     // Without the settings store nothing can work; say so instead of leaving a blank page.
     kok.textContent = `Uygulama başlatılamadı: ${String(e)}`;

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Ayarlar } from '../ayarlar/ayarlar';
 import type { Hizmetler } from '../hizmetler/hizmetler';
+import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
 import { BellekSifreliDepo, BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { KayitliGeriTusu } from '../platform/node/geri_tusu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
@@ -33,7 +34,10 @@ async function uygulamayiAc(tercihler: BellekTercihDeposu) {
     geriTusu: new KayitliGeriTusu(),
   } as Partial<Hizmetler> as Hizmetler;
   const ayarlar = await Ayarlar.yukle({ ...hizmetler, varsayilanSunucu: 'wss://x/ws' });
-  render(<VelsaAsistanUygulamasi ayarlar={ayarlar} hizmetler={hizmetler} />);
+  const nesneler = {
+    varsayilanSunucu: 'wss://x/ws',
+  } as Partial<UygulamaNesneleri> as UygulamaNesneleri;
+  render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={{ ayarlar, nesneler }} />);
   return { hizmetler, ayarlar };
 }
 

@@ -4,11 +4,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import type { Ayarlar } from '../ayarlar/ayarlar';
 import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
+import type { KurulanUygulama } from './kurulum';
 import { KOYU_TEMA_BILDIRIMLERI, TEMA_BILDIRIMLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
 import './uygulama.css';
@@ -66,9 +66,9 @@ const KOYU_TEMA_KIMLIGI = 'asistan-koyu-tema';
 /**
  * Puts the theme's colours and sizes on the document and forces the Turkish locale. The dark
  * appearance follows the system's setting as it changes, with no code running: a style sheet for
- * that setting overrides the root's light values. The root's variables go in as one style write
- * (one parse and one style invalidation instead of one per variable), and a second call finds the
- * theme in place and does nothing.
+ * that setting overrides the root's light values. The root does it before its first paint. The
+ * root's variables go in as one style write (one parse and one style invalidation instead of one
+ * per variable), and a second call finds the theme in place and does nothing.
  */
 export function temayiUygula(belge: Document = document): void {
   if (belge.getElementById(KOYU_TEMA_KIMLIGI)) return;
@@ -85,12 +85,15 @@ export function temayiUygula(belge: Document = document): void {
 
 /** The app root: the intro until it has been finished or skipped once, the chat screen from then on. */
 export function VelsaAsistanUygulamasi({
-  ayarlar,
   hizmetler,
+  uygulama,
 }: {
-  ayarlar: Ayarlar;
   hizmetler: Hizmetler;
+  /** What start-up built (uygulamayiKur). */
+  uygulama: Pick<KurulanUygulama, 'ayarlar' | 'nesneler'> &
+    Partial<Pick<KurulanUygulama, 'konusmaKaydi'>>;
 }) {
+  const { ayarlar, nesneler, konusmaKaydi } = uygulama;
   const [_tanitim, setTanitim] = useState(() => !ayarlar.tanitimGosterildi);
 
   useLayoutEffect(() => {
@@ -125,12 +128,12 @@ export function VelsaAsistanUygulamasi({
         <TanitimEkrani tamam={tamam} />
       </Suspense>
     ) : (
-      <SohbetEkrani ayarlar={ayarlar} />
+      <SohbetEkrani ayarlar={ayarlar} konusmaKaydi={konusmaKaydi} />
     );
 
   return (
     <IonApp>
-      <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar}>
+      <HizmetSaglayici hizmetler={hizmetler} ayarlar={ayarlar} nesneler={nesneler}>
         <GezginAlani kokteGeri={() => hizmetler.geriTusu.uygulamadanCik()}>
           {_anaEkran()}
         </GezginAlani>

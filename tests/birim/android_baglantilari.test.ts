@@ -111,47 +111,47 @@ const etkinligeKaydet = degistir(
   'registerPlugin(VoskEklentisi.class);\n        registerPlugin(com.velsa.asistan.indirme.IndirmeEklentisi.class);',
 );
 
-describe('Android bağlantı denetimi', () => {
-  it('ağaçtaki Android projesinde sorun bulmaz', () => {
+describe('Android wiring check', () => {
+  it('finds nothing wrong in the Android project of the tree', () => {
     expect(androidDenetimi(kok).map(sorunMetni)).toEqual([]);
   });
 
   // [case, changes, expected findings as "file: part of the message" (empty: must pass)]
   it.each<[string, Degisiklik[], string[]]>([
     [
-      'kamera izni yok',
+      'no camera permission',
       [izinsiz('android.permission.CAMERA')],
       [`${MANIFEST}: android.permission.CAMERA yok (QR`],
     ],
     [
-      'kamera zorunlu donanım',
+      'camera is required hardware',
       [degistir(MANIFEST, 'android:required="false"', 'android:required="true"')],
       [`${MANIFEST}: android.hardware.camera android:required="false" değil`],
     ],
     [
-      'mikrofon izni yok',
+      'no microphone permission',
       [izinsiz('android.permission.RECORD_AUDIO')],
       [`${MANIFEST}: android.permission.RECORD_AUDIO yok`],
     ],
     [
-      'internet izni yok',
+      'no internet permission',
       [izinsiz('android.permission.INTERNET')],
       [`${MANIFEST}: android.permission.INTERNET yok`],
     ],
     [
-      'paket kurma izni yok',
+      'no package install permission',
       [izinsiz('android.permission.REQUEST_INSTALL_PACKAGES')],
       [`${MANIFEST}: android.permission.REQUEST_INSTALL_PACKAGES yok (güncelleme`],
     ],
     [
-      'FileProvider yetkisi koddakiyle aynı değil',
+      'FileProvider authority differs from the code',
       [degistir(MANIFEST, '${applicationId}.guncelleme', '${applicationId}.paketler')],
       [
         `${MANIFEST}: ${JAVA}/guncelleme/AndroidKurulumPlatformu.java "\${applicationId}.guncelleme" yetkisini`,
       ],
     ],
     [
-      'FileProvider URI izni vermiyor',
+      'FileProvider grants no URI permissions',
       [
         degistir(
           MANIFEST,
@@ -164,14 +164,14 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'FileProvider yolları dosyası yok',
+      'FileProvider paths file missing',
       [degistir(MANIFEST, '@xml/guncelleme_yollari', '@xml/yok')],
       [
         `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının FILE_PROVIDER_PATHS kaynağı res/xml/yok.xml`,
       ],
     ],
     [
-      'FileProvider sınıfı yok',
+      'FileProvider class missing',
       [degistir(MANIFEST, '.guncelleme.GuncellemeDosyaSaglayici', '.guncelleme.Yok')],
       [
         `${MANIFEST}: "\${applicationId}.guncelleme" sağlayıcısının sınıfı .guncelleme.Yok uygulamada yok`,
@@ -191,7 +191,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'Gradle başka ana sürüm bildiriyor',
+      'Gradle declares another major version',
       [degistir(DEGISKENLER, "okhttpVersion = '3.14.9'", "okhttpVersion = '4.12.0'")],
       [
         `${GRADLE}: com.squareup.okhttp3:okhttp Gradle'da 4.12.0, JDK testlerinde 3.13.1`,
@@ -200,7 +200,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'hiçbir bağımlılığın vermediği paket',
+      'a package no dependency provides',
       [
         degistir(
           RELAY,
@@ -211,7 +211,7 @@ describe('Android bağlantı denetimi', () => {
       [`${RELAY}: "com.example.yok.Sinif" hiçbir Gradle bağımlılığından gelmiyor`],
     ],
     [
-      'uygulamada olmayan kendi paketi',
+      'an own package the app does not have',
       [
         degistir(
           ETKINLIK,
@@ -231,7 +231,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'eklenti köprü başladıktan sonra kaydediliyor',
+      'a plugin registered after the bridge started',
       [
         degistir(ETKINLIK, 'registerPlugin(VoskEklentisi.class);', ''),
         degistir(
@@ -257,7 +257,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'minSdk 24 ile java.util.Base64',
+      'java.util.Base64 with minSdk 24',
       [degistir(DEGISKENLER, 'minSdkVersion = 26', 'minSdkVersion = 24')],
       [
         `${RELAY}: java.util.Base64 API 26 ister, minSdkVersion 24`,
@@ -275,7 +275,7 @@ describe('Android bağlantı denetimi', () => {
       [`${JAVA}/relay/Liste.java: List.of / Set.of / Map.of API 30 ister, minSdkVersion 26`],
     ],
     [
-      'SDK_INT ile korunan API geçer',
+      'an API guarded by SDK_INT passes',
       [
         yaz(
           `${JAVA}/relay/Liste.java`,
@@ -287,7 +287,7 @@ describe('Android bağlantı denetimi', () => {
       [],
     ],
     [
-      'JUnit 5 Gradle testlerinde bildirilmemiş',
+      'JUnit 5 not declared for the Gradle tests',
       [
         degistir(
           GRADLE,
@@ -303,7 +303,7 @@ describe('Android bağlantı denetimi', () => {
       [`${GRADLE}: org.junit.jupiter:junit-jupiter Gradle'da 6.0.1, JDK testlerinde 5.9.2`],
     ],
     [
-      'JUnit Platform açılmamış, başlatıcısı yok',
+      'JUnit Platform not enabled, no launcher',
       [
         degistir(GRADLE, /useJUnitPlatform\(\)/, ''),
         degistir(
@@ -318,7 +318,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'JUnit 4 testi',
+      'a JUnit 4 test',
       [
         yaz(
           'android/app/src/test/java/com/velsa/asistan/EskiTest.java',
@@ -329,12 +329,12 @@ describe('Android bağlantı denetimi', () => {
       ['android/app/src/test/java/com/velsa/asistan/EskiTest.java: JUnit 4 testi'],
     ],
     [
-      '@PluginMethod kaldırılmış',
+      '@PluginMethod removed',
       [degistir(VOSK, /@PluginMethod\s+public void sifirla/, 'public void sifirla')],
       [`${VOSK}: "VelsaVosk" eklentisinde @PluginMethod sifirla yok`],
     ],
     [
-      'Java yöntemi yeniden adlandırılmış, definitions.ts eski adda',
+      'Java method renamed, definitions.ts keeps the old name',
       [degistir(VOSK, 'public void kabulEt(PluginCall', 'public void kabulEtYeni(PluginCall')],
       [
         `${VOSK}: "VelsaVosk" eklentisinde @PluginMethod kabulEt yok`,
@@ -342,7 +342,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'definitions.ts yöntemi yeniden adlandırılmış, Java eski adda',
+      'definitions.ts method renamed, Java keeps the old name',
       [degistir(VOSK_TANIM, 'sifirla(secenek', 'temizle(secenek')],
       [
         `${VOSK}: "VelsaVosk" eklentisinde @PluginMethod temizle yok`,
@@ -350,7 +350,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'kaydedilen eklenti sınıfı yok',
+      'the registered plugin class does not exist',
       [
         degistir(
           ETKINLIK,
@@ -365,7 +365,7 @@ describe('Android bağlantı denetimi', () => {
       ],
     ],
     [
-      'uygulamada olmayan kendi sınıfı içe aktarılıyor',
+      'an own class the app does not have is imported',
       [
         degistir(
           ETKINLIK,
@@ -376,19 +376,19 @@ describe('Android bağlantı denetimi', () => {
       [`${ETKINLIK}: "com.velsa.asistan.vosk.Yok": uygulamada böyle bir sınıf yok`],
     ],
     [
-      'açılış etkinliğinde android:exported yok',
+      'the launcher activity has no android:exported',
       [degistir(MANIFEST, /(android:launchMode="singleTask"\s*)android:exported="true"/, '$1')],
       [`${MANIFEST}: Açılış etkinliğinde android:exported="true" yok`],
     ],
     [
-      'yerel derleme bloğu kaldırılmış',
+      'the native build block removed',
       [degistir(GRADLE, /externalNativeBuild \{\s*cmake \{[^}]*\}\s*\}/, '')],
       [
         `${GRADLE}: android { externalNativeBuild { cmake { path "src/main/cpp/CMakeLists.txt" } } } yok`,
       ],
     ],
     [
-      'yerel derleme bloğu başka tarifi gösteriyor',
+      'the native build block points at another recipe',
       [
         degistir(
           GRADLE,
@@ -399,7 +399,7 @@ describe('Android bağlantı denetimi', () => {
       [`${GRADLE}: externalNativeBuild src/main/jni/CMakeLists.txt dosyasını gösteriyor`],
     ],
     [
-      'ABI filtresi değişmiş',
+      'ABI filter changed',
       [degistir(GRADLE, "abiFilters 'arm64-v8a'", "abiFilters 'armeabi-v7a', 'arm64-v8a'")],
       [`${GRADLE}: ndk { abiFilters 'arm64-v8a' } olmalı (şu an: armeabi-v7a, arm64-v8a)`],
     ],
@@ -409,47 +409,47 @@ describe('Android bağlantı denetimi', () => {
       [`${GRADLE}: ndkVersion 27.0.12077973; r28 ya da sonrası`],
     ],
     [
-      'vosk-android bağımlılıksız gelirken JNA düşmüş',
+      'JNA dropped while vosk-android comes without its dependencies',
       [degistir(GRADLE, /implementation "net\.java\.dev\.jna:jna:\$jnaVersion@aar"/, '')],
       [`${GRADLE}: vosk-android @aar olarak bağımlılıkları olmadan geliyor ama JNA bildirilmemiş`],
     ],
     [
-      'FileProvider yolu güncelleme klasörünü kapsamıyor',
+      'FileProvider path does not cover the update folder',
       [degistir(YOLLAR, 'path="destek/guncelleme/"', 'path="destek/indirilen/"')],
       [`${YOLLAR}: güncelleme sağlayıcısı tam olarak ${KURULUM} dosyasının paket yazdığı klasörü`],
     ],
     [
-      'FileProvider yolu fazlasını paylaşıyor',
+      'FileProvider path shares more than that',
       [degistir(YOLLAR, '</paths>', '    <external-path name="hepsi" path="." />\n</paths>')],
       [`${YOLLAR}: güncelleme sağlayıcısı tam olarak`],
     ],
     [
-      'yedekleme açık',
+      'backup on',
       [degistir(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"')],
       [`${MANIFEST}: android:allowBackup="false" değil`],
     ],
     [
-      'bulut yedeği tercihleri alıyor',
+      'cloud backup takes the preferences',
       [degistir(AKTARIM, '<exclude domain="sharedpref" path="." />', '')],
       [`${AKTARIM}: <cloud-backup> domain="sharedpref" alanlarını dışarıda bırakmıyor`],
     ],
     [
-      'cihaz aktarımı kuralları yok',
+      'no device transfer rules',
       [degistir(MANIFEST, /\s*android:dataExtractionRules="@xml\/veri_aktarim_kurallari"/, '')],
       [`${MANIFEST}: android:dataExtractionRules yok`],
     ],
     [
-      'sürüm numarası elle yazılmış',
+      'version number written by hand',
       [degistir(GRADLE, 'versionCode uygulamaPaketi.derlemeNo as int', 'versionCode 1')],
       [`${GRADLE}: versionCode (1) ve versionName (uygulamaPaketi.version) package.json'ın`],
     ],
     [
-      'derleme numarası 1000 ya da üstü',
+      'build number 1000 or above',
       [degistir('package.json', /"derlemeNo": \d+/, '"derlemeNo": 1001')],
       [`package.json: "derlemeNo" 1001; 1 ile 999 arasında`],
     ],
     [
-      'eklenti sayıyı call.getLong ile okuyor',
+      'a plugin reads the number with call.getLong',
       [
         degistir(
           `${JAVA}/relay/RelayBaglantisiEklentisi.java`,
@@ -459,7 +459,7 @@ describe('Android bağlantı denetimi', () => {
       ],
       [`${JAVA}/relay/RelayBaglantisiEklentisi.java: call.getLong("pingAraligiMs")`],
     ],
-    ['baştan sona bağlanmış yeni eklenti geçer', [...yeniEklenti, etkinligeKaydet], []],
+    ['a new plugin wired end to end passes', [...yeniEklenti, etkinligeKaydet], []],
     [
       "yeni eklenti MainActivity'de unutulmuş",
       yeniEklenti,
@@ -473,19 +473,19 @@ describe('Android bağlantı denetimi', () => {
 });
 
 // The compile check runs javac on a copy; slower, so its rows are few: one per kind of finding.
-describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
-  it('ağaçtaki Java dosyaları temiz derlenir', () => {
+describe('Android Java compilation (API 23 jar + Capacitor sources)', () => {
+  it('the Java files of the tree compile cleanly', () => {
     expect(androidDerlemesi(kok).map(sorunMetni)).toEqual([]);
   }, 120_000);
 
   it.each<[string, Degisiklik[], string[]]>([
     [
-      'iç içe tür içe aktarılanı gölgeliyor',
+      'a nested type hides the imported one',
       [degistir(VOSK, 'new org.vosk.Model(klasor)', 'new Model(klasor)')],
       [`${VOSK}: 114. satır: javac hatası: Model is abstract; cannot be instantiated`],
     ],
     [
-      'call.reject(e): böyle bir aşırı yükleme yok',
+      'call.reject(e): no such overload',
       [
         degistir(
           `${JAVA}/guncelleme/GuncellemeKanaliEklentisi.java`,
@@ -498,7 +498,7 @@ describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
       ],
     ],
     [
-      'dosyada başka sürüm denetimi varken korunmasız API 28 kullanımı',
+      'an unguarded API 28 use while the file checks another version',
       [
         degistir(
           KURULUM,
@@ -511,7 +511,7 @@ describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
       ],
     ],
     [
-      "ne API 23 jar'ında ne tabloda olan üye",
+      'a member neither in the API 23 jar nor in the table',
       [
         yaz(
           `${JAVA}/relay/Varsayilan.java`,
@@ -524,7 +524,7 @@ describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
       ],
     ],
     [
-      'tabloda seviyesi olmayan taslak üyesi',
+      'a stub member with no level in the table',
       [
         degistir(
           'scripts/android_taslaklar/android/os/Build.java',
@@ -537,7 +537,7 @@ describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
       ],
     ],
     [
-      'gerçek bir hatayı gösteren -Xlint uyarısı',
+      'an -Xlint warning that shows a real fault',
       [
         yaz(
           `${JAVA}/relay/Ham.java`,
@@ -559,7 +559,7 @@ describe('Android Java derlemesi (API 23 jar + Capacitor kaynakları)', () => {
     120_000,
   );
 
-  it("API 23 jar'ı yoksa açıkça düşer, atlamaz", () => {
+  it('without the API 23 jar it fails plainly instead of skipping', () => {
     const s = sirada(androidDerlemesi(kok, join(kok, 'yok', 'android-23.jar')), 0);
     expect(sorunMetni(s)).toContain("Android API 23 jar'ı yok");
   });

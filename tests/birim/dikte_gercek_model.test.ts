@@ -20,7 +20,6 @@ import { whisperMetniniTemizle } from '../../src/ses/metin_temizle';
 import { VelsaSozlugu } from '../../src/ses/sozluk';
 import { wavYap } from '../../src/ses/wav';
 import {
-  _whisperYereliSifirla,
   BIRAKMA_ISTEGI,
   ceviriIstegi,
   type WhisperYerelPortu,
@@ -100,16 +99,20 @@ afterAll(async () => {
   await rm(kok, { recursive: true, force: true });
 });
 
+/** The runner of the running test (the app makes one per process). */
+let calistirici: WhisperYerel | undefined;
 afterEach(async () => {
   vi.useRealTimers();
-  await WhisperYerel.ornek.serbestBirak();
-  _whisperYereliSifirla();
+  await calistirici?.serbestBirak();
+  calistirici?.kapat();
+  calistirici = undefined;
 });
 
 async function duzenek(vosk?: SahteVosk) {
   const port = new IzlenenPort();
   const yasam = new ElleYasamDongusu();
-  WhisperYerel.kur({ yerel: port, yasamDongusu: yasam, gunluk: () => {} });
+  const whisper = new WhisperYerel({ yerel: port, yasamDongusu: yasam, gunluk: () => {} });
+  calistirici = whisper;
   const dosyalar = new YavasWavDosyalari(await mkdtemp(join(kok, 'dikte-')));
   const kaydedici = new BellekKaydedici();
   const depo = new SahteDepo();
@@ -122,6 +125,7 @@ async function duzenek(vosk?: SahteVosk) {
     vosk: vosk ?? new SahteVosk(),
     dosyalar,
     gunluk,
+    whisper,
   });
   /** One dictation: the speech played in 0.1 s chunks, then the final text (or the error). */
   const dikteEt = async (pcm = konusma): Promise<string | Error> => {
@@ -203,11 +207,11 @@ describe('dictation on the real speech library', () => {
 describe('the shared runner on the real speech library', () => {
   it('after a time-out the next transcription goes to the library at once, not queued behind the blocked call', async () => {
     const port = new IzlenenPort();
-    WhisperYerel.kur({ yerel: port, gunluk: () => {} });
+    calistirici = new WhisperYerel({ yerel: port, gunluk: () => {} });
     const boru = join(kok, 'boru.wav');
     execFileSync('mkfifo', [boru]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     const ilk = w.cevir(DENEME_MODELI, konusma.length / 2, boru).catch((e: unknown) => e);
     await olunca(() => port.istekler.length === 1 && vi.getTimerCount() === 1, 'ilk çağrı');
     await vi.advanceTimersByTimeAsync(150_000);
@@ -226,9 +230,13 @@ describe('the shared runner on the real speech library', () => {
 
   it('releases the model 180 s after a transcription, and the next one loads it again', async () => {
     const port = new IzlenenPort();
-    WhisperYerel.kur({ yerel: port, yasamDongusu: new ElleYasamDongusu(), gunluk: () => {} });
+    calistirici = new WhisperYerel({
+      yerel: port,
+      yasamDongusu: new ElleYasamDongusu(),
+      gunluk: () => {},
+    });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     const ilk = await w.cevir(DENEME_MODELI, konusma.length / 2, KONUSMA_WAV);
     expect(ilk.yuklemeMs).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(179_999);
@@ -245,9 +253,9 @@ describe('the shared runner on the real speech library', () => {
   it('releases 45 s after the app is paused; a return to the foreground waits 180 s again', async () => {
     const port = new IzlenenPort();
     const yasam = new ElleYasamDongusu();
-    WhisperYerel.kur({ yerel: port, yasamDongusu: yasam, gunluk: () => {} });
+    calistirici = new WhisperYerel({ yerel: port, yasamDongusu: yasam, gunluk: () => {} });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     await w.cevir(DENEME_MODELI, konusma.length / 2, KONUSMA_WAV);
 
     yasam.bildir('duraklatildi');

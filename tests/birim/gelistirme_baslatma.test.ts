@@ -240,7 +240,7 @@ describe('npm start without a window, on ports of its own', () => {
       // The app the dev server hands out names the chosen relay port for its relay and model
       // hosts, and the relay there serves the models.
       const modul = await (
-        await fetch(`http://127.0.0.1:${uygulamaPortu}/src/ses/model_deposu.ts`)
+        await fetch(`http://127.0.0.1:${uygulamaPortu}/src/uygulama/main.tsx`)
       ).text();
       const whisper = new RegExp(
         `"VITE_WHISPER_MODEL_ADRESI": "(https://[^"]+:${relayPortu}/[^"]+)"`,

@@ -21,6 +21,7 @@ import {
 } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
 import { ElleSaat, Kayitci, relayKur, sessizlik } from './sunucu_yardimcilari';
+import { olana } from '../ortak/bekle';
 
 interface AcikDiyalog<T> {
   tur: string;
@@ -107,13 +108,9 @@ export interface Duzen {
   sonrakiIstekler(once: number): Promise<string[]>;
 }
 
-/** Polls `kosul` every few milliseconds until it holds; fails after `ms`. */
-export async function kosulBekle(kosul: () => boolean, ms = 5000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error('koşul sağlanmadı: ' + kosul.toString());
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Waits until `kosul` holds (the PC's answers come over real sockets); fails after `ms`. */
+export function kosulBekle(kosul: () => boolean, ms = 5000): Promise<void> {
+  return olana(kosul, () => 'koşul sağlanmadı: ' + kosul.toString(), ms);
 }
 
 /**

@@ -57,10 +57,10 @@ async function ihlaller(dosyalar: Record<string, string>, kok?: string): Promise
   return rapor.summary.violations.map((v) => ({ kural: v.rule.name, kaynak: v.from, hedef: v.to }));
 }
 
-describe('katmanlar ve döngüler', () => {
+describe('layers and cycles', () => {
   it.each<{ ad: string; dosyalar: Record<string, string>; beklenen: Partial<Ihlal>[] }>([
     {
-      ad: 'alt katman üsttekini içe aktarıyor',
+      ad: 'a lower layer imports a higher one',
       dosyalar: {
         'src/temel/yayin.ts': "import type { D } from '../ses/dikte';\nexport type Y = D;\n",
         'src/ses/dikte.ts': 'export type D = number;\n',
@@ -70,7 +70,7 @@ describe('katmanlar ve döngüler', () => {
       ],
     },
     {
-      ad: 'alan klasörü bir ekranı içe aktarıyor',
+      ad: 'a domain folder imports a screen',
       dosyalar: {
         'src/bilgisayar/guc.ts':
           "import { s } from '../sohbet/sohbet_ekrani_durumu';\nexport const g = s;\n",
@@ -79,7 +79,7 @@ describe('katmanlar ve döngüler', () => {
       beklenen: [{ kural: 'katman-bilgisayar', hedef: 'src/sohbet/sohbet_ekrani_durumu.ts' }],
     },
     {
-      ad: 'dinamik içe aktarma da sayılır',
+      ad: 'a dynamic import counts too',
       dosyalar: {
         'src/ses/dikte.ts': "export const d = () => import('../ses_kurulum/ses_kurulum_ekrani');\n",
         'src/ses_kurulum/ses_kurulum_ekrani.tsx': 'export const e = 1;\n',
@@ -87,7 +87,7 @@ describe('katmanlar ve döngüler', () => {
       beklenen: [{ kural: 'katman-ses', hedef: 'src/ses_kurulum/ses_kurulum_ekrani.tsx' }],
     },
     {
-      ad: 'aynı katmandaki komşu',
+      ad: 'a neighbour in the same layer',
       dosyalar: {
         'src/tanitim/tanitim_ekrani.tsx':
           "import { e } from '../ses_kurulum/ses_kurulum_ekrani';\nexport const t = e;\n",
@@ -96,7 +96,7 @@ describe('katmanlar ve döngüler', () => {
       beklenen: [{ kural: 'katman-tanitim' }],
     },
     {
-      ad: 'ekran platformu içe aktarıyor, platform ekranı içe aktarıyor',
+      ad: 'a screen imports the platform, the platform imports a screen',
       dosyalar: {
         'src/sohbet/sohbet_ekrani.tsx':
           "import { w } from '../platform/web/hizmetler';\nexport const s = w;\n",
@@ -107,14 +107,14 @@ describe('katmanlar ve döngüler', () => {
       beklenen: [{ kural: 'katman-sohbet' }, { kural: 'katman-platform' }],
     },
     {
-      ad: 'çekirdek modül Capacitor yükler (dinamik)',
+      ad: 'a core module loads Capacitor (dynamically)',
       dosyalar: {
         'src/guncelleme/guncelleyici.ts': "export const g = () => import('@capacitor/core');\n",
       },
       beklenen: [{ kural: 'cekirdek-cihaz-yok', hedef: 'node_modules/@capacitor/core/index.js' }],
     },
     {
-      ad: 'iki dosya arasında döngü (yalnız tür içe aktarması)',
+      ad: 'a cycle between two files (type-only imports)',
       dosyalar: {
         'src/sohbet/a.ts': "import type { B } from './b';\nexport type A = B;\n",
         'src/sohbet/b.ts': "import { a } from './a';\nexport type B = typeof a;\n",
@@ -122,7 +122,7 @@ describe('katmanlar ve döngüler', () => {
       beklenen: [{ kural: 'dongu-yok' }],
     },
     {
-      ad: 'izin verilenler: alt katmanlar, kökün platformu, her şeyi kullanan testler',
+      ad: "allowed: lower layers, the root's platform, tests that use everything",
       dosyalar: {
         'src/uygulama/main.tsx':
           "import { w } from '../platform/web/hizmetler';\nimport { s } from '../sohbet/sohbet_ekrani';\nexport const m = [w, s];\n",
@@ -147,7 +147,7 @@ describe('katmanlar ve döngüler', () => {
     for (const b of beklenen) expect(bulunan).toContainEqual(expect.objectContaining(b));
   });
 
-  it('projenin kendi ağacı kurallara uyuyor', async () => {
+  it("the project's own tree keeps the rules", async () => {
     expect(await ihlaller({}, KOK)).toEqual([]);
   });
 });

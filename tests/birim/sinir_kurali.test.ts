@@ -17,7 +17,7 @@ async function hatalar(dosya: string, kod: string): Promise<string[]> {
   return (sonuc?.messages ?? []).map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('çekirdek sınırı', () => {
+describe('core boundary', () => {
   it.each([
     [
       'src/ayarlar/ayarlar.ts',
@@ -98,12 +98,12 @@ describe('çekirdek sınırı', () => {
       "export const x = () => import('../platform/android/hizmetler');\n",
       'platform',
     ],
-  ])('%s: %s yasak', async (dosya, kod, sozcuk) => {
+  ])('%s: %s is refused', async (dosya, kod, sozcuk) => {
     const h = await hatalar(dosya, kod);
     expect(h.some((m) => m.startsWith('no-restricted-') && m.includes(sozcuk))).toBe(true);
   });
 
-  it('platform bağdaştırıcıları ve kök serbest', async () => {
+  it('platform adapters and the root are free', async () => {
     const kod =
       "import { Preferences } from '@capacitor/preferences';\nexport const x = Preferences;\n";
     expect(await hatalar('src/platform/android/tercihler.ts', kod)).toEqual([]);

@@ -17,6 +17,7 @@ import {
 } from '../../src/sohbet/sohbet_istegi';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { Sunucu } from '../../src/baglanti/sunucu';
+import { olana } from '../ortak/bekle';
 
 /**
  * The chat controller over the real link (Node adapter, real TLS with client certificates) against
@@ -57,14 +58,8 @@ describe('chat controller against the development relay', () => {
     return { durum, ayarlar };
   }
 
-  /** Polls a condition of the controller (state arrives over real sockets). */
-  async function bekle(kosul: () => boolean, ne: string, zamanAsimiMs = 10_000): Promise<void> {
-    const son = Date.now() + zamanAsimiMs;
-    while (!kosul()) {
-      if (Date.now() > son) throw new Error(`beklenmedi: ${ne}`);
-      await new Promise((coz) => setTimeout(coz, 10));
-    }
-  }
+  /** Waits for a condition of the controller (state arrives over real sockets). */
+  const bekle = (kosul: () => boolean, ne: string) => olana(kosul, `beklenmedi: ${ne}`);
 
   /** A screen paired through the relay's QR payload, connected with the PC online. */
   async function eslesmisEkran(): Promise<{ durum: SohbetEkraniDurumu; ayarlar: Ayarlar }> {

@@ -54,15 +54,15 @@ async function bagli(d: Duzen) {
   return t;
 }
 
-describe('reddedilen telefon', () => {
+describe('refused phone', () => {
   it.each([
-    ['eşleştirilmemiş (sertifikasız)', () => null, ESLESTIRILMEMIS],
+    ['not paired (no certificate)', () => null, ESLESTIRILMEMIS],
     [
-      'başka CA’nın sertifikası',
+      'a certificate of another CA',
       () => sertifikaKaydi(GelistirmeCA.yeni().istemciSertifikasi('aaaaaaaaaaaa')),
       SERTIFIKA_KABUL_EDILMEDI,
     ],
-  ])('%s: durum metni, yeniden deneme yok', async (_ad, sertifika, metin) => {
+  ])('%s: status text, no retry', async (_ad, sertifika, metin) => {
     const d = duzen();
     d.basla(sertifika());
     expect(await d.durum.bekle((m) => m !== BAGLANIYOR)).toBe(metin);
@@ -71,7 +71,7 @@ describe('reddedilen telefon', () => {
     expect(d.durum.olaylar).toEqual([BAGLANIYOR, metin]);
   });
 
-  it('basla reddedilmeyi temizler', async () => {
+  it('basla clears the refusal', async () => {
     const d = duzen();
     d.basla(null);
     await d.durum.bekle((m) => m === ESLESTIRILMEMIS);
@@ -80,8 +80,8 @@ describe('reddedilen telefon', () => {
   });
 });
 
-describe('ulaşılamayan aktarıcı', () => {
-  it('"Sunucuya ulaşılamadı…" ve 1, 2, 4, 5, 5 s sonra yeni denemeler', async () => {
+describe('unreachable relay', () => {
+  it('"Sunucuya ulaşılamadı…" and new attempts after 1, 2, 4, 5, 5 s', async () => {
     const d = duzen();
     d.basla(undefined, `wss://127.0.0.1:${await bosPort()}/ws`);
     for (const gecikme of [1000, 2000, 4000, 5000, 5000]) {
@@ -94,14 +94,14 @@ describe('ulaşılamayan aktarıcı', () => {
     expect(d.sunucu.reddedildi).toBe(false);
   });
 
-  it('güvenilmeyen sunucu sertifikası: "Güvenli bağlantı kurulamadı (sertifika)." ve yeniden deneme', async () => {
+  it('untrusted server certificate: "Güvenli bağlantı kurulamadı (sertifika)." and a retry', async () => {
     const d = duzen({});
     d.basla();
     expect(await d.durum.bekle((m) => m !== BAGLANIYOR)).toBe(GUVENLI_BAGLANTI_YOK);
     expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([1000]);
   });
 
-  it('bozuk özel anahtar da sertifika hatasıdır', async () => {
+  it('a broken private key is a certificate failure too', async () => {
     const d = duzen();
     d.basla({
       ozelAnahtar: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
@@ -110,7 +110,7 @@ describe('ulaşılamayan aktarıcı', () => {
     expect(await d.durum.bekle((m) => m !== BAGLANIYOR)).toBe(GUVENLI_BAGLANTI_YOK);
   });
 
-  it('boş adresle basla mevcut bağlantıyı durdurur, başka bir şey yapmaz', async () => {
+  it('basla with an empty address stops the current link and does nothing else', async () => {
     const d = duzen();
     await bagli(d);
     const koptu = new Kayitci(d.sunucu.koptu);
@@ -123,8 +123,8 @@ describe('ulaşılamayan aktarıcı', () => {
   });
 });
 
-describe('bağlı telefon', () => {
-  it('merhaba, "Bağlı", durum güç isteği, PC bilgileri', async () => {
+describe('connected phone', () => {
+  it('hello, then "Bağlı", the power status request and the PC details', async () => {
     const d = duzen();
     const guc = relay.mesajBekle(
       (m, t) => m['type'] === 'power-request' && t.cihazId === d.eslesme.cihazId,
@@ -151,7 +151,7 @@ describe('bağlı telefon', () => {
     expect(d.sunucu.pcAdi).toBeUndefined();
   });
 
-  it('iki "welcome" ikisi de baglandi ve pcDegisti verir, ikisi de durum sorar', async () => {
+  it('two "welcome"s both give baglandi and pcDegisti, both ask for the status', async () => {
     const d = duzen();
     const baglandi = new Kayitci(d.sunucu.baglandi);
     const pc = new Kayitci(d.sunucu.pcDegisti);
@@ -168,13 +168,13 @@ describe('bağlı telefon', () => {
 
   it.each([
     [
-      'gerekçeyle kapatma',
+      'close with a reason',
       (t: { kapat(n?: string): void }) => t.kapat('Bakım çalışması var.'),
       'Bakım çalışması var.',
     ],
-    ['gerekçesiz kapatma', (t: { kapat(n?: string): void }) => t.kapat(), BAGLANTI_KAPANDI],
-    ['kapanış çerçevesi olmadan düşme', (t: { dusur(): void }) => t.dusur(), BAGLANTI_KAPANDI],
-  ] as const)('%s: koptu, durum metni, 1 s sonra yeniden', async (_ad, yap, metin) => {
+    ['close without a reason', (t: { kapat(n?: string): void }) => t.kapat(), BAGLANTI_KAPANDI],
+    ['drop without a close frame', (t: { dusur(): void }) => t.dusur(), BAGLANTI_KAPANDI],
+  ] as const)('%s: koptu, status text, again after 1 s', async (_ad, yap, metin) => {
     const d = duzen();
     const koptu = new Kayitci(d.sunucu.koptu);
     const t = await bagli(d);
@@ -194,13 +194,13 @@ describe('bağlı telefon', () => {
     expect(d.saat.bekleyenler.map((b) => b.ms)).toEqual([1000]);
   });
 
-  it('yanlış anahtar: aktarıcının kapanış gerekçesi durum olur', async () => {
+  it("wrong key: the relay's close reason becomes the status", async () => {
     const d = duzen();
     d.sunucu.basla(relay.wssAdresi, 'yanlis', 'T', d.eslesme.cihazId, sertifikaKaydi(d.eslesme));
     expect(await d.durum.bekle((m) => m !== BAGLANIYOR)).toBe(KAPANIS_NEDENLERI.anahtarGecersiz);
   });
 
-  it('"welcome" vermeyen aktarıcı artan aralıklarla yeniden denenir', async () => {
+  it('a relay that gives no "welcome" is retried at growing intervals', async () => {
     const d = duzen();
     relay.yanitlamayiDurdur(true);
     try {
@@ -217,7 +217,7 @@ describe('bağlı telefon', () => {
     }
   });
 
-  it('merhabayı alıp "welcome" vermeyen aktarıcı: 15 s sonra "Bağlantı koptu.", artan aralıklarla yeniden', async () => {
+  it('a relay that takes the hello and gives no "welcome": "Bağlantı koptu." after 15 s, retried at growing intervals', async () => {
     const d = duzen();
     relay.yanitlamayiDurdur(true);
     try {
@@ -238,13 +238,13 @@ describe('bağlı telefon', () => {
     }
   });
 
-  it('"welcome" gelince karşılama beklemesi biter', async () => {
+  it('the wait for the welcome ends when "welcome" comes', async () => {
     const d = duzen();
     await bagli(d);
     expect(d.saat.bekleyenler).toEqual([]);
   });
 
-  it('bekleyen yeniden denemede simdiDene: hemen dener, geri çekilme baştan başlar', async () => {
+  it('simdiDene during a pending retry: tries at once, the back-off starts over', async () => {
     const d = duzen();
     d.basla(undefined, `wss://127.0.0.1:${await bosPort()}/ws`);
     for (const gecikme of [1000, 2000]) {
@@ -265,7 +265,7 @@ describe('bağlı telefon', () => {
     expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBe(1000);
   });
 
-  it('aktarıcı düşer ve geri gelir: bekleyen deneme simdiDene ile hemen bağlanır', async () => {
+  it('the relay goes down and comes back: simdiDene connects the pending attempt at once', async () => {
     const d = duzen();
     await bagli(d);
     await relay.dinlemeyiBirak();
@@ -283,7 +283,7 @@ describe('bağlı telefon', () => {
     expect(d.saat.bekleyenler).toEqual([]);
   });
 
-  it('simdiDene bağlanırken, bağlıyken ve reddedilmişken bir şey yapmaz', async () => {
+  it('simdiDene does nothing while connecting, connected or refused', async () => {
     const d = duzen();
     await bagli(d);
     d.sunucu.simdiDene();
@@ -296,7 +296,7 @@ describe('bağlı telefon', () => {
     expect(d.sunucu.sonrakiDenemeyeKalanMs()).toBeUndefined();
   });
 
-  it('açılırken gönderilen istekler merhabadan sonra sırayla gider; yeniSurumuSor karşılamadan önce göndermez', async () => {
+  it('requests sent while opening go out in order after the hello; yeniSurumuSor sends nothing before the welcome', async () => {
     const d = duzen();
     const telefon = relay.telefonBekle((t) => t.cihazId === d.eslesme.cihazId);
     const baglandi = new Kayitci(d.sunucu.baglandi).bekle();
@@ -332,7 +332,7 @@ describe('bağlı telefon', () => {
     await sor;
   });
 
-  it('sohbet: parçalar parca’da, son bitti’de', async () => {
+  it('chat: pieces on parca, the end on bitti', async () => {
     const d = duzen();
     await bagli(d);
     const parcalar = new Kayitci(d.sunucu.parca);
@@ -346,7 +346,7 @@ describe('bağlı telefon', () => {
     ]);
   });
 
-  it('ölümcül hata: durum satırı, sonra yeniden deneme yok; bağlantı bitince karşılama da biter', async () => {
+  it('fatal error: status line, then no retry; the welcome ends with the link', async () => {
     const d = duzen();
     const t = await bagli(d);
     const hata = new Kayitci(d.sunucu.hata).bekle();
@@ -366,7 +366,7 @@ describe('bağlı telefon', () => {
 });
 
 describe('duzeltmeIste', () => {
-  it('yalnız boşluk: aynen döner, bağlı değilken: yok; hiçbiri göndermez', async () => {
+  it('only spaces: given back as is, while offline: none; neither sends anything', async () => {
     const d = duzen();
     expect(await d.sunucu.duzeltmeIste('yarın')).toBeUndefined();
     const t = await bagli(d);
@@ -375,7 +375,7 @@ describe('duzeltmeIste', () => {
     expect(t.mesajlar.filter((m) => m['type'] === 'correct')).toEqual([]);
   });
 
-  it('cevap gelir: sözlükle gönderilir, cevap olduğu gibi döner', async () => {
+  it('an answer comes: sent with the word list, the answer comes back as it is', async () => {
     const d = duzen();
     const t = await bagli(d);
     sohbet.sonrakiDuzeltme({ metin: ' Yarın duruşma var. ' });
@@ -385,9 +385,9 @@ describe('duzeltmeIste', () => {
   });
 
   it.each([
-    ['boş cevap', { metin: '   ' }, 'girdi'],
-    ['cevap yok, 40 s', { cevapYok: true }, 'girdi'],
-    ['bağlantı düşer', { baglantiyiDusur: true }, undefined],
+    ['empty answer', { metin: '   ' }, 'girdi'],
+    ['no answer, 40 s', { cevapYok: true }, 'girdi'],
+    ['the link drops', { baglantiyiDusur: true }, undefined],
   ] as const)('%s', async (_ad, senaryo, beklenen) => {
     const d = duzen();
     const t = await bagli(d);
@@ -402,7 +402,7 @@ describe('duzeltmeIste', () => {
     expect(await sonuc).toBe(beklenen);
   });
 
-  it('40 s sonra gelen cevap yok sayılır; süre dolarken bağlı değilse yok', async () => {
+  it('an answer after 40 s is ignored; offline when the time runs out: none', async () => {
     const d = duzen();
     const t = await bagli(d);
     sohbet.sonrakiDuzeltme({ cevapYok: true });
@@ -427,8 +427,8 @@ describe('duzeltmeIste', () => {
   });
 });
 
-describe('dur ve kapat', () => {
-  it('bağlıyken dur: koptu bir kez, durum yok; bağlanırken dur: hiçbir şey', async () => {
+describe('dur and kapat', () => {
+  it('dur while connected: koptu once, no status; dur while connecting: nothing', async () => {
     const d = duzen();
     const koptu = new Kayitci(d.sunucu.koptu);
     await bagli(d);
@@ -447,7 +447,7 @@ describe('dur ve kapat', () => {
     expect(d.saat.bekleyenler).toEqual([]);
   });
 
-  it('kapat sonrası hiçbir yayın olay vermez, dur yine bir şey yapmaz', async () => {
+  it('after kapat no stream gives an event, and dur still does nothing', async () => {
     const d = duzen();
     const koptu = new Kayitci(d.sunucu.koptu);
     const parca = new Kayitci(d.sunucu.parca);

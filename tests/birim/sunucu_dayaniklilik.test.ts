@@ -3,6 +3,7 @@ import type { SohbetModulu } from '../../dev/pc/sohbet';
 import type { GelistirmeRelayi } from '../../dev/relay/relay';
 import { BAGLANTI_KAPANDI } from '../../src/baglanti/sunucu_anlasilir';
 import { duzenKur, Kayitci, relayKur } from './sunucu_yardimcilari';
+import { olana } from '../ortak/bekle';
 
 let relay: GelistirmeRelayi;
 let sohbet: SohbetModulu;
@@ -19,14 +20,6 @@ function kaynaklar(): Record<string, number> {
   return sayim;
 }
 
-async function olana(kosul: () => boolean, ne: () => string, ms = 10_000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error(ne());
-    await new Promise((c) => setTimeout(c, 10));
-  }
-}
-
 /** A small deterministic generator, so that a failing fuzz run can be repeated. */
 function uretec(tohum: number): () => number {
   let s = tohum >>> 0;
@@ -36,8 +29,8 @@ function uretec(tohum: number): () => number {
   };
 }
 
-describe('dayanıklılık', () => {
-  it('200 bağlan/kop döngüsü: açık soket, zamanlayıcı ve dinleyici kalmaz', async () => {
+describe('endurance', () => {
+  it('200 connect/drop rounds: no socket, timer or listener is left', async () => {
     const once = kaynaklar();
     const d = duzenKur(relay, sohbet);
     const baglandi = new Kayitci(d.sunucu.baglandi);
@@ -79,7 +72,7 @@ describe('dayanıklılık', () => {
     );
   });
 
-  it('10.000 bozuk çerçeve: bağlantı ayakta kalır, geçerli mesajlar işlenmeye devam eder', async () => {
+  it('10,000 broken frames: the link stays up, valid messages are still handled', async () => {
     const d = duzenKur(relay, sohbet);
     try {
       const telefon = relay.telefonBekle((t) => t.cihazId === d.eslesme.cihazId);

@@ -119,7 +119,7 @@ const tercihler = (s: Page) =>
     Object.fromEntries(Object.entries(localStorage).sort(([a], [b]) => a.localeCompare(b))),
   );
 
-describe('Ayarlar ve QR ile eşleştirme (tarayıcı)', () => {
+describe('settings and pairing by QR (browser)', () => {
   it("the relay's pairing QR through the fake camera pairs the phone; back in the chat it connects", async () => {
     const o = await ortamKur({ eslestir: true, sahteKamera: 'eslesmeQr' });
     try {

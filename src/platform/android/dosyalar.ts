@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64Yaz as base64Yap, base64tenBaytlar as base64Coz } from '../../temel/base64';
 import type { DosyaGirdisi, DosyaSistemi, DosyaYazici, UygulamaKlasoru } from '../../temel/dosyalar';
+import { hataMetni } from '../../temel/hata_gunlugu';
 
 /**
  * Files of the Android app through @capacitor/filesystem, as plain paths in the app's internal
@@ -42,7 +43,7 @@ export function adrestenYol(adres: string): string {
 const uri = dosyaAdresi;
 
 function yokHatasi(hata: unknown): boolean {
-  const mesaj = hata instanceof Error ? hata.message : String(hata);
+  const mesaj = hataMetni(hata);
   return /does not exist|not exist|no such file|not found|ENOENT/i.test(mesaj);
 }
 
@@ -184,8 +185,4 @@ export class CapacitorDosyaSistemi implements DosyaSistemi {
       await okuyucu.cancel().catch(() => {});
     }
   }
-}
-
-export function capacitorDosyaSistemi(): DosyaSistemi {
-  return new CapacitorDosyaSistemi() satisfies DosyaSistemi;
 }

@@ -1,5 +1,5 @@
 import type { Hizmetler } from '../../hizmetler/hizmetler';
-import { webHizmetleri } from '../web/hizmetler';
+import { webHizmetleri, type PlatformDerlemesi } from '../web/hizmetler';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { CapacitorDosyaSistemi } from './dosyalar';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
@@ -15,10 +15,10 @@ import { AndroidDosyaIndirici, androidSha256 } from './dosya_indirici';
 import { webSha256 } from '../web/sha256';
 
 /** Services of the Android app: the WebView's own where they fit, Capacitor plugins elsewhere. */
-export function androidHizmetleri(): Hizmetler {
+export function androidHizmetleri(derleme: PlatformDerlemesi): Hizmetler {
   const dosyalar = new CapacitorDosyaSistemi();
   return {
-    ...webHizmetleri(),
+    ...webHizmetleri(derleme),
     // Models must be real files (the native whisper library opens them by path). Downloads and
     // the package's digest are native: no CORS needed, no file content over the bridge.
     dosyalar,

@@ -13,6 +13,7 @@ import {
   type QrOkumaOturumu,
   type QrOkuyucu,
 } from '../../temel/qr_okuyucu';
+import { hataMetni } from '../../temel/hata_gunlugu';
 
 /** Set on <html> and <body> while ML Kit draws the camera behind the WebView. */
 const ETKIN_SINIF = 'barcode-scanner-active';
@@ -47,7 +48,7 @@ function hataya(e: unknown): QrKameraHatasi {
       : e instanceof Error
         ? e.name
         : 'Error';
-  const ileti = e instanceof Error ? e.message : String(e);
+  const ileti = hataMetni(e);
   return new QrKameraHatasi(kod, ileti);
 }
 

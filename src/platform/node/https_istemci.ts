@@ -1,3 +1,4 @@
+import { hataMetni } from '../../temel/hata_gunlugu';
 import { request } from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import { rootCertificates } from 'node:tls';
@@ -32,7 +33,7 @@ export function nodeHatasiniCevir(hata: unknown, govdeyken: boolean): HttpsHatas
   if (hata instanceof HttpsHatasi) return hata;
   const e = hata as NodeJS.ErrnoException;
   const kod = typeof e?.code === 'string' ? e.code : '';
-  const mesaj = e instanceof Error ? e.message : String(hata);
+  const mesaj = hataMetni(hata);
   let tur: HttpsHataTuru;
   if (kod.startsWith('HPE_') || kod === 'ERR_STREAM_PREMATURE_CLOSE') tur = 'protokol';
   else if (govdeyken) tur = 'protokol';

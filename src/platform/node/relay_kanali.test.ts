@@ -113,11 +113,11 @@ function hatasiniBekle(
   return { hata, dinleyici };
 }
 
-describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
+describe('opening limit: TCP, TLS and upgrade together', () => {
   it.each([
-    ['TLS başlatmayan TCP eşi', async () => sessizAdres],
+    ['a TCP peer that never starts TLS', async () => sessizAdres],
     [
-      '101 cevabını saniyede bir bayt gönderen aktarıcı',
+      'a relay sending its 101 answer one byte a second',
       async () => {
         const r = await yavasRelay(gecis, 1000);
         sunucular.push(r.sunucu);
@@ -125,14 +125,14 @@ describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
       },
     ],
     [
-      '101 cevabını 200 ms’de bir bayt gönderen aktarıcı (boşta kalma süresinin hep altında)',
+      'a relay sending its 101 answer one byte every 200 ms (always under the idle limit)',
       async () => {
         const r = await yavasRelay(gecis, 200);
         sunucular.push(r.sunucu);
         return r.adres;
       },
     ],
-  ])('%s: süre dolunca "diger" hatasıyla biter', async (_ad, adresi) => {
+  ])('%s: ends with a "diger" error when the time is up', async (_ad, adresi) => {
     const kanal = new NodeRelayKanali({ ekCa: [sertifika.ca], baglantiZamanAsimiMs: 1200 });
     const { hata } = hatasiniBekle(kanal, await adresi());
     const sonuc = await hata;
@@ -141,7 +141,7 @@ describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
     expect(sonuc.sureMs).toBeLessThan(2500);
   });
 
-  it('varsayılan 15 s: 14.999 ms’de açık, 15.000 ms’de biter', async () => {
+  it('default 15 s: open at 14,999 ms, over at 15,000 ms', async () => {
     expect(ACILIS_SURESI_MS).toBe(15_000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const hatalar: KanalHatasi[] = [];
@@ -158,7 +158,7 @@ describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
     expect(hatalar.map((h) => h.tur)).toEqual(['diger']);
   });
 
-  it('açılan kanal süre dolduğunda kapatılmaz', async () => {
+  it('an opened channel is not closed when the limit passes', async () => {
     // The peer opens at once and then sends one frame, so the test knows the link is up before
     // the deadline; the deadline is wide enough that a busy machine still opens well within it.
     const sure = 1_500;
@@ -186,13 +186,13 @@ describe('açılış süresi: TCP, TLS ve yükseltme birlikte', () => {
   });
 });
 
-describe('yükseltmeye HTTP cevabı', () => {
+describe('HTTP answer to the upgrade', () => {
   it.each([
     [400, ESLESTIRILMEMIS, false],
     [403, ESLESTIRILMEMIS, false],
     [502, ULASILAMADI, true],
     [503, ULASILAMADI, true],
-  ])('%i: "%s", yeniden deneme %s', async (kod, metin, yenidenDenenir) => {
+  ])('%i: "%s", retried %s', async (kod, metin, yenidenDenenir) => {
     const r = await yavasRelay(durumla(kod), 0);
     sunucular.push(r.sunucu);
     const gecikmeler: number[] = [];
@@ -222,7 +222,7 @@ describe('yükseltmeye HTTP cevabı', () => {
   });
 });
 
-describe('istemci sertifikası TLS düzeyinde reddedilir', () => {
+describe('client certificate refused at the TLS level', () => {
   /**
    * A TLS relay that asks for a client certificate and, once it has seen one, resets the
    * connection instead of answering the upgrade (as a relay refusing the certificate at TLS level
@@ -250,7 +250,7 @@ describe('istemci sertifikası TLS düzeyinde reddedilir', () => {
     return `wss://127.0.0.1:${(sunucu.address() as AddressInfo).port}/ws`;
   }
 
-  it('"Güvenli bağlantı kurulamadı (sertifika)." ve yeniden denenir, "Sunucuya ulaşılamadı" değil', async () => {
+  it('"Güvenli bağlantı kurulamadı (sertifika)." and a retry, not "Sunucuya ulaşılamadı"', async () => {
     const adres = await sertifikayiReddeden();
     const hatalar: KanalHatasi[] = [];
     const sunucu = new Sunucu({
@@ -282,7 +282,7 @@ describe('istemci sertifikası TLS düzeyinde reddedilir', () => {
     sunucu.kapat();
   });
 
-  it('sertifikasız telefona aynı aktarıcı HTTP ile cevap verir: eşleştirilmemiş', async () => {
+  it('the same relay answers a phone without a certificate over HTTP: not paired', async () => {
     const { hata } = hatasiniBekle(
       new NodeRelayKanali({ ekCa: [sertifika.ca] }),
       await sertifikayiReddeden(),

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  _whisperYereliSifirla,
   BIRAKMA_ISTEGI,
   ceviriIstegi,
   kutuphaneSec,
@@ -32,7 +31,9 @@ beforeAll(() => {
   yerelDerle('onkosul');
 });
 
-afterEach(() => _whisperYereliSifirla());
+/** The runner of the running test (the app makes one per process). */
+let calistirici: WhisperYerel | undefined;
+afterEach(() => calistirici?.kapat());
 
 /** AT_HWCAP / AT_HWCAP2 from the C library itself, to check the shim against. (On x86 glibc
  * answers its own platform bits rather than the raw auxiliary vector, so /proc/self/auxv differs.) */
@@ -112,8 +113,8 @@ describe('WhisperYerel with the real loader', () => {
         return cevap;
       },
     };
-    WhisperYerel.kur({ yerel: sayan, gunluk: () => {}, zamanAsimiMs: 300 });
-    const w = WhisperYerel.ornek;
+    calistirici = new WhisperYerel({ yerel: sayan, gunluk: () => {}, zamanAsimiMs: 300 });
+    const w = calistirici;
     // Sleeps far beyond the limit inside the library: as good as never returning here.
     const asili = w.cevir('/m.bin', 16_000, '/uyu-2000/asili.wav').catch((e: unknown) => e);
     const sirada = w.cevir('/m.bin', 16_000, '/sirada.wav').catch((e: unknown) => e);
@@ -140,11 +141,11 @@ describe('WhisperYerel with the real loader', () => {
   });
 
   it('runs transcriptions one at a time on worker threads, then releases the build', async () => {
-    WhisperYerel.kur({ yerel: tam(), gunluk: () => {} });
+    calistirici = new WhisperYerel({ yerel: tam(), gunluk: () => {} });
     const [h1, h2] = auxv();
     const beklenen =
       kutuphaneSec(h1, h2) === WhisperKutuphane.v86 ? WhisperKutuphane.v82 : kutuphaneSec(h1, h2);
-    const w = WhisperYerel.ornek;
+    const w = calistirici;
     // Each stand-in call sleeps and reports how many calls were inside the library at once.
     const sonuclar = await Promise.all(
       [1, 2, 3].map((i) => w.cevir('/m.bin', 16_000, `/uyu-60/${i}.wav`)),
@@ -172,10 +173,8 @@ describe('WhisperYerel with the real loader', () => {
         return cevap;
       },
     };
-    WhisperYerel.kur({ yerel: sayan, gunluk: () => {} });
-    await Promise.all(
-      [1, 2, 3, 4].map((i) => WhisperYerel.ornek.cevir('/m.bin', 100, `/uyu-30/${i}.wav`)),
-    );
+    const w = (calistirici = new WhisperYerel({ yerel: sayan, gunluk: () => {} }));
+    await Promise.all([1, 2, 3, 4].map((i) => w.cevir('/m.bin', 100, `/uyu-30/${i}.wav`)));
     expect(gorulen).toEqual([1, 1, 1, 1]);
   });
 });
@@ -192,19 +191,19 @@ describe('the speech library built from whisper.cpp', () => {
 
   it('answers a missing model with its message, and a release', async () => {
     const gunluk: string[] = [];
-    WhisperYerel.kur({
+    calistirici = new WhisperYerel({
       yerel: nodeWhisperYerel({ kutuphaneKlasoru: VARSAYILAN_KUTUPHANE_KLASORU }),
       gunluk: (s) => gunluk.push(s),
     });
     const model = join(gecici, 'ggml-base.bin');
-    const hata = await WhisperYerel.ornek
+    const hata = await calistirici
       .cevir(model, 16_000, join(gecici, 'ses.wav'))
       .catch((e: unknown) => e);
     expect(hata).toBeInstanceOf(WhisperHatasi);
     expect((hata as WhisperHatasi).mesaj).toBe('model dosyası açılamadı: ' + model);
 
     writeFileSync(model, 'model değil');
-    const bozuk = await WhisperYerel.ornek
+    const bozuk = await calistirici
       .cevir(model, 16_000, join(gecici, 'ses.wav'))
       .catch((e: unknown) => e);
     expect((bozuk as WhisperHatasi).mesaj).toBe('model yüklenemedi: ' + model);
@@ -213,7 +212,7 @@ describe('the speech library built from whisper.cpp', () => {
     expect(JSON.parse(await port.istekYap('libwhisper.so', BIRAKMA_ISTEGI))).toEqual({
       released: false,
     });
-    await WhisperYerel.ornek.serbestBirak();
+    await calistirici.serbestBirak();
     expect(gunluk.filter((s) => s.startsWith('whisper belleği'))).toEqual([]);
   });
 });
@@ -337,16 +336,16 @@ describe('the speech library on the generated model', () => {
   });
 
   it('gives WhisperYerel a result with the build, context, times and timings', async () => {
-    WhisperYerel.kur({ yerel: port(), gunluk: () => {} });
-    const s = await WhisperYerel.ornek.cevir(DENEME_MODELI, 72_000, KONUSMA_WAV);
+    calistirici = new WhisperYerel({ yerel: port(), gunluk: () => {} });
+    const s = await calistirici.cevir(DENEME_MODELI, 72_000, KONUSMA_WAV);
     expect(typeof s.metin).toBe('string');
     expect(s.baglam).toBe(700);
     expect(s.cozumlemeMs).toBeGreaterThan(0);
     expect(s.encodeMs).toBeGreaterThan(0);
     expect(s.decodeMs).toBeGreaterThan(0);
-    const uzun = await WhisperYerel.ornek.cevir(DENEME_MODELI, 112_000, KONUSMA_WAV);
+    const uzun = await calistirici.cevir(DENEME_MODELI, 112_000, KONUSMA_WAV);
     expect([uzun.baglam, uzun.yuklemeMs]).toEqual([1500, 0]);
-    await WhisperYerel.ornek.serbestBirak();
-    expect(WhisperYerel.ornek.yukluKutuphaneler).toEqual([]);
+    await calistirici.serbestBirak();
+    expect(calistirici.yukluKutuphaneler).toEqual([]);
   });
 });

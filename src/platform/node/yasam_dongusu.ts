@@ -1,21 +1,22 @@
-import type { Abonelik } from '../../temel/yayin';
+import { Gozlenen, type Abonelik } from '../../temel/yayin';
 import type { YasamDongusu, YasamOlayi } from '../../temel/yasam_dongusu';
 
 /** Lifecycle driven by hand (tests): `bildir` delivers one change to every listener at once. */
 export class ElleYasamDongusu implements YasamDongusu {
-  private readonly _dinleyiciler = new Set<(olay: YasamOlayi) => void>();
+  /** The last change, a new record each time: the same state reported twice is told twice. */
+  private readonly _son = new Gozlenen<{ readonly olay: YasamOlayi } | null>(null);
 
   get dinleyiciSayisi(): number {
-    return this._dinleyiciler.size;
+    return this._son.dinleyiciSayisi;
   }
 
   dinle(dinleyici: (olay: YasamOlayi) => void): Abonelik {
-    const sarili = (o: YasamOlayi) => dinleyici(o);
-    this._dinleyiciler.add(sarili);
-    return { iptal: () => this._dinleyiciler.delete(sarili) };
+    return this._son.dinle((d) => {
+      if (d) dinleyici(d.olay);
+    });
   }
 
   bildir(olay: YasamOlayi): void {
-    for (const d of [...this._dinleyiciler]) d(olay);
+    this._son.deger = { olay };
   }
 }

@@ -206,7 +206,3 @@ export class OpfsDosyaSistemi implements DosyaSistemi {
     return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
   }
 }
-
-export function opfsDosyaSistemi(): DosyaSistemi {
-  return new OpfsDosyaSistemi() satisfies DosyaSistemi;
-}

@@ -13,12 +13,22 @@ import { webYasamDongusu } from './yasam_dongusu';
 import { webSha256 } from './sha256';
 import { webWhisperYerel } from './whisper_yerel';
 import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
+import { GuncellemeKanaliWeb } from '../android/guncelleme_kanali/web';
 import { konsolGunlugu } from '../ortak_gunluk';
 import { WebKaydedici } from './kaydedici';
 import { webVosk } from './vosk';
 
+/** What the adapters take from the build settings (main.tsx reads them, nothing else does). */
+export interface PlatformDerlemesi {
+  /** The test build: browser tests may choose whisper answers and follow install requests. */
+  testDerlemesi: boolean;
+  /** Version name and build number a browser build reports ("": the project's own, "web"). */
+  surumAdi: string;
+  derlemeNo: string;
+}
+
 /** Services of the browser build (also the base of the Android WebView build). */
-export function webHizmetleri(): Hizmetler {
+export function webHizmetleri(derleme: PlatformDerlemesi): Hizmetler {
   const dosyalar = new OpfsDosyaSistemi();
   return {
     dosyalar,
@@ -27,16 +37,16 @@ export function webHizmetleri(): Hizmetler {
     rastgele: webCryptoRastgele,
     tercihDeposu: localStorageTercihDeposu(),
     sifreliDepo: webSifreliDepo(),
-    paketBilgisi: webPaketBilgisi,
+    paketBilgisi: webPaketBilgisi(derleme.surumAdi, derleme.derlemeNo),
     yasamDongusu: webYasamDongusu(),
     geriTusu: webGeriTusu,
     qrOkuyucu: webQrOkuyucu,
     relayKanali: new WebRelayKanali(),
     sha256: webSha256,
     // The plugin's web side: refuses outside the test build.
-    guncellemeKanali: capacitorGuncellemeKanali(),
+    guncellemeKanali: capacitorGuncellemeKanali(new GuncellemeKanaliWeb(derleme.testDerlemesi)),
     // No native library in a browser: transcriptions fail with a message, dictation keeps the preview.
-    whisperYerel: webWhisperYerel(),
+    whisperYerel: webWhisperYerel(derleme.testDerlemesi),
     kaydediciYap: () => new WebKaydedici(),
     vosk: webVosk(dosyalar),
     gunluk: konsolGunlugu(),

@@ -1,3 +1,4 @@
+import { hataMetni } from '../../temel/hata_gunlugu';
 import {
   HttpsHatasi,
   type HttpsCevap,
@@ -65,7 +66,7 @@ export class FetchHttpsIstemci implements HttpsIstemci {
             sonuc = await okuyucu.read();
           } catch (hata) {
             if (kapatildi) throw new HttpsHatasi('kapatildi', 'Bağlantı kapatıldı');
-            throw new HttpsHatasi('protokol', hata instanceof Error ? hata.message : String(hata));
+            throw new HttpsHatasi('protokol', hataMetni(hata));
           }
           if (kapatildi) throw new HttpsHatasi('kapatildi', 'Bağlantı kapatıldı');
           if (sonuc.done) return;

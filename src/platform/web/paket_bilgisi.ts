@@ -6,12 +6,13 @@ export const WEB_DERLEMESI = 'web';
 
 /**
  * A browser build has no installed package: it reports the project's own version with the build
- * number "web" (a build may name both through VITE_SURUM_ADI and VITE_DERLEME_NO instead).
+ * number "web" (a build may name both through VITE_SURUM_ADI and VITE_DERLEME_NO instead; empty
+ * texts count as not named).
  */
-export const webPaketBilgisi = {
-  async oku() {
-    const surumAdi = import.meta.env.VITE_SURUM_ADI || version;
-    const derlemeNo = import.meta.env.VITE_DERLEME_NO || WEB_DERLEMESI;
-    return { surumAdi, derlemeNo };
-  },
-} satisfies PaketBilgisi;
+export function webPaketBilgisi(surumAdi = '', derlemeNo = ''): PaketBilgisi {
+  return {
+    async oku() {
+      return { surumAdi: surumAdi || version, derlemeNo: derlemeNo || WEB_DERLEMESI };
+    },
+  } satisfies PaketBilgisi;
+}

@@ -1,5 +1,6 @@
 import type { DosyaSistemi } from '../../temel/dosyalar';
 import { yolBirlestir } from '../../temel/dosyalar';
+import { zamanAsimiyla } from '../../temel/zaman_asimi';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../ses/dikte_portlari';
 import type * as VoskTarayici from 'vosk-browser';
 
@@ -19,19 +20,10 @@ type Model = Awaited<ReturnType<VoskKutuphanesi['createModel']>>;
 type KaldiTanici = InstanceType<Model['KaldiRecognizer']>;
 
 function sureli<T>(is: Promise<T>, ms: number, ne: string): Promise<T> {
-  return new Promise<T>((coz, reddet) => {
-    const z = setTimeout(() => reddet(new Error(`Vosk ${ne} ${ms / 1000} saniyede bitmedi`)), ms);
-    is.then(
-      (d) => {
-        clearTimeout(z);
-        coz(d);
-      },
-      (e: unknown) => {
-        clearTimeout(z);
-        reddet(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
+  const hatali = is.catch((e: unknown) => {
+    throw e instanceof Error ? e : new Error(String(e));
   });
+  return zamanAsimiyla(hatali, ms, () => new Error(`Vosk ${ne} ${ms / 1000} saniyede bitmedi`));
 }
 
 /** A ustar archive of the files under `kok` (paths relative to it), gzip-compressed. */

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { _whisperYereliSifirla, WhisperYerel, WhisperYok } from '../../ses/whisper_yerel';
+import { WhisperYerel, WhisperYok } from '../../ses/whisper_yerel';
 import { capacitorWhisperYerel } from '../android/whisper';
 import { TARAYICIDA_WHISPER_YOK, webWhisperYerel } from './whisper_yerel';
 
+let calistirici: WhisperYerel | undefined;
 afterEach(() => {
-  _whisperYereliSifirla();
+  calistirici?.kapat();
   globalThis.__whisperTestCevabi = undefined;
 });
 
@@ -12,11 +13,14 @@ describe('browser whisper port', () => {
   it('turns every transcription into WhisperYok with its reason; release is harmless', async () => {
     const gunluk: string[] = [];
     globalThis.__whisperTestCevabi = '{"text":"sızmamalı"}';
-    WhisperYerel.kur({ yerel: webWhisperYerel(false), gunluk: (s) => gunluk.push(s) });
-    const hata = await WhisperYerel.ornek.cevir('/m', 1000, '/w').catch((e: unknown) => e);
+    calistirici = new WhisperYerel({
+      yerel: webWhisperYerel(false),
+      gunluk: (s) => gunluk.push(s),
+    });
+    const hata = await calistirici.cevir('/m', 1000, '/w').catch((e: unknown) => e);
     expect(hata).toBeInstanceOf(WhisperYok);
     expect((hata as WhisperYok).mesaj).toBe(TARAYICIDA_WHISPER_YOK);
-    await WhisperYerel.ornek.serbestBirak();
+    await calistirici.serbestBirak();
     expect(gunluk).toEqual([
       'Uygulama durumu izlenemedi: yaşam döngüsü bağlanmadı',
       'İşlemci özellikleri okunamadı, temel kütüphane: tarayıcıda işlemci özellikleri okunamaz',
@@ -24,9 +28,9 @@ describe('browser whisper port', () => {
   });
 
   it('answers what a browser test chose, in the test build only', async () => {
-    WhisperYerel.kur({ yerel: webWhisperYerel(true), gunluk: () => {} });
+    calistirici = new WhisperYerel({ yerel: webWhisperYerel(true), gunluk: () => {} });
     globalThis.__whisperTestCevabi = '{"text":" dosyaları aç","full_ms":5}';
-    const s = await WhisperYerel.ornek.cevir('/m', 1000, '/w');
+    const s = await calistirici.cevir('/m', 1000, '/w');
     expect([s.metin, s.cozumlemeMs]).toEqual([' dosyaları aç', 5]);
   });
 });

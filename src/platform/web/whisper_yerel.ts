@@ -12,7 +12,7 @@ export const TARAYICIDA_WHISPER_YOK = 'Bu tarayıcıda cihaz üzerinde whisper y
  * reason, so dictation falls back to the preview text and says why (not "pick a smaller model"). In the test build a browser test may set
  * `globalThis.__whisperTestCevabi` to the answer text it wants.
  */
-export function webWhisperYerel(testMi = import.meta.env.MODE === 'test'): WhisperYerelPortu {
+export function webWhisperYerel(testMi: boolean): WhisperYerelPortu {
   return {
     async hwcap() {
       throw new Error('tarayıcıda işlemci özellikleri okunamaz');

@@ -12,7 +12,10 @@ declare global {
  * the update flow to its end; every other build refuses with a message the strip shows.
  */
 export class GuncellemeKanaliWeb extends WebPlugin implements GuncellemeKanaliEklentisi {
-  private readonly _testMi = import.meta.env.MODE === 'test';
+  /** `testMi`: the test build (main.tsx reads it from the build settings). */
+  constructor(private readonly _testMi: boolean) {
+    super();
+  }
 
   async apkKur(secenek: { yol: string }): Promise<{ sonuc: string }> {
     if (!this._testMi) throw this.unavailable('Tarayıcıda paket kurulamaz.');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { KanalDinleyicisi, KanalHatasi, KanalKapanisi } from '../../../baglanti/relay_kanali';
 import type { RelayAcSecenekleri, RelayBaglantisiEklentisi, RelayOlayi } from './definitions';
 import { AndroidRelayKanali } from './index';
+import { bosalt } from '../../../../tests/ortak/bekle';
 
 /**
  * The native plugin's surface, recording every call in order. `ac` may be told to fail, or to
@@ -63,7 +64,6 @@ function kayit() {
   return { olaylar, hatalar, kapanislar, dinleyici };
 }
 
-const bosalt = () => new Promise((coz) => setTimeout(coz, 0));
 const URL = 'wss://relay.example:8443/ws';
 const SERTIFIKA = { sertifika: 'SERTIFIKA-PEM', ozelAnahtar: 'ANAHTAR-PEM' };
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { _whisperYereliSifirla, WhisperYerel, WhisperYok } from '../../../ses/whisper_yerel';
+import { WhisperYerel, WhisperYok } from '../../../ses/whisper_yerel';
 import { capacitorWhisperYerel, KUTUPHANE_YOK, KUTUPHANE_YUKLENEMEDI } from './index';
 
-afterEach(() => _whisperYereliSifirla());
+let calistirici: WhisperYerel | undefined;
+afterEach(() => calistirici?.kapat());
 
 /** The plugin as it answers on a phone whose native library did not load (WhisperEklentisi.load). */
 const yuklenmemis = () => {
@@ -15,11 +16,11 @@ const yuklenmemis = () => {
 
 describe('Capacitor whisper port without its native library', () => {
   it('transcriptions say in Turkish that the speech library could not be loaded; release is harmless', async () => {
-    WhisperYerel.kur({ yerel: yuklenmemis(), gunluk: () => {} });
-    const hata = await WhisperYerel.ornek.cevir('/m', 1000, '/w').catch((e: unknown) => e);
+    calistirici = new WhisperYerel({ yerel: yuklenmemis(), gunluk: () => {} });
+    const hata = await calistirici.cevir('/m', 1000, '/w').catch((e: unknown) => e);
     expect(hata).toBeInstanceOf(WhisperYok);
     expect((hata as WhisperYok).mesaj).toBe('Konuşma kütüphanesi yüklenemedi.');
-    await expect(WhisperYerel.ornek.serbestBirak()).resolves.toBeUndefined();
+    await expect(calistirici.serbestBirak()).resolves.toBeUndefined();
   });
 
   it('other rejections stay what they are', async () => {
