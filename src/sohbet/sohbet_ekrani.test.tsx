@@ -1,10 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
-import { GezginAlani } from '../arayuz/gezgin';
-import { SohbetEkraniGorunumu } from './sohbet_ekrani';
-import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { domuBosalt, sohbetEkraniniCiz } from '../../tests/ortak/sohbet_ekrani_cizimi';
 import {
   BOS_EKRAN_METNI,
   DURDUR_KORUMA_MS,
@@ -14,33 +11,9 @@ import {
 
 setupIonicReact({ mode: 'md' });
 
-const acik: SohbetEkraniDurumu[] = [];
 afterEach(() => {
   cleanup();
-  for (const d of acik.splice(0)) d.kapat();
 });
-
-const bosalt = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-
-/** The screen drawn from a controller on a real relay connection over an in-memory link. */
-async function ciz(eslesmis = true) {
-  const { ayarlar } = await bellekAyarlari({ eslesmis, varsayilanSunucu: '' });
-  const { kanallar, sunucuYap } = bellekSunucusu();
-  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
-  acik.push(durum);
-  render(
-    <IonApp>
-      <GezginAlani>
-        <SohbetEkraniGorunumu durum={durum} ayarlariAc={() => {}} />
-      </GezginAlani>
-    </IonApp>,
-  );
-  await bosalt();
-  return { durum, kanallar, kanal: () => kanallar.son };
-}
 
 const metin = (id: string) => screen.getByTestId(id).textContent;
 /** Ionic buttons take `disabled` as a property and draw it later; the property is what counts. */
@@ -49,7 +22,7 @@ const kapali = (id: string) =>
 
 describe('chat screen', () => {
   it('fresh start: not connected, connecting, grey dot, the typing hint', async () => {
-    await ciz();
+    await sohbetEkraniniCiz();
     expect([metin('baslik-ust'), metin('baslik-alt')]).toEqual(['Bağlı değil', 'Bağlanıyor…']);
     expect(screen.getByTestId('baglanti-noktasi').className).not.toContain('bagli');
     expect(metin('bos-ekran')).toBe(BOS_EKRAN_METNI);
@@ -58,7 +31,7 @@ describe('chat screen', () => {
   });
 
   it('an unpaired phone gets the pairing instructions at once, in the panel and the header', async () => {
-    const { kanallar } = await ciz(false);
+    const { kanallar } = await sohbetEkraniniCiz(false);
     await waitFor(() => expect(metin('bos-ekran')).toBe(REDDEDILDI_METNI));
     expect(metin('baslik-alt')).toBe(
       'Bu telefon henüz eşleştirilmemiş. Ayarlar → Bilgisayara bağlan → QR kodu okut.',
@@ -67,9 +40,9 @@ describe('chat screen', () => {
   });
 
   it('link up, PC off: "Bilgisayar bağlı değil", the PC strip, Send disabled', async () => {
-    const { kanal } = await ciz();
+    const { kanal } = await sohbetEkraniniCiz();
     await act(async () => kanal().karsila({ pcConnected: false }));
-    await bosalt();
+    await domuBosalt();
     expect([metin('baslik-ust'), metin('baslik-alt')]).toEqual(['Bağlı', 'Bilgisayar bağlı değil']);
     expect(screen.getByTestId('baglanti-noktasi').className).toContain('bagli');
     expect(metin('pc-yok-seridi')).toBe(PC_YOK_METNI);
@@ -78,7 +51,7 @@ describe('chat screen', () => {
   });
 
   it('PC starting with steps: header and strip follow the newest step; "Aç" when it can be turned on', async () => {
-    const { kanal } = await ciz();
+    const { kanal } = await sohbetEkraniniCiz();
     await act(async () => {
       kanal().karsila({ pcConnected: false });
       kanal().yolla({
@@ -87,7 +60,7 @@ describe('chat screen', () => {
         steps: [{ text: 'Uyandırılıyor' }, { text: 'Windows açılıyor', status: 'active' }],
       });
     });
-    await bosalt();
+    await domuBosalt();
     expect(metin('baslik-alt')).toBe('Bilgisayar açılıyor…');
     expect(metin('pc-yok-seridi')).toBe('Bilgisayarınız açılıyor: Windows açılıyor');
     await act(async () =>
@@ -98,15 +71,15 @@ describe('chat screen', () => {
         canTurnOn: true,
       }),
     );
-    await bosalt();
+    await domuBosalt();
     expect(metin('pc-yok-seridi')).toContain('Bilgisayar kapalı.');
     expect(screen.getByTestId('seritte-ac').id).toBe('seritte-ac');
   });
 
   it('PC online without a name; while awaiting "Durdur" and "Yeni konuşma" disabled', async () => {
-    const { durum, kanal } = await ciz();
+    const { durum, kanal } = await sohbetEkraniniCiz();
     await act(async () => kanal().karsila({ pcName: null }));
-    await bosalt();
+    await domuBosalt();
     expect(metin('baslik-alt')).toBe('Bilgisayar: bağlı');
     expect(screen.queryByTestId('pc-yok-seridi')).toBeNull();
     expect(kapali('gonder')).toBe(false);
@@ -121,10 +94,10 @@ describe('chat screen', () => {
   });
 
   it('with a correction pending Send stays disabled and the strip says why', async () => {
-    const { durum, kanal } = await ciz();
+    const { durum, kanal } = await sohbetEkraniniCiz();
     // Dictated while the link is down: the correction waits for it.
     await act(async () => durum.sestenMetinGeldi('dikte edilen metin'));
-    await bosalt();
+    await domuBosalt();
     // The link comes up; the screen is drawn before the correction goes out.
     act(() => {
       kanal().karsila();
@@ -135,11 +108,11 @@ describe('chat screen', () => {
   });
 
   it('the permissions button shows only when the PC reports permissions', async () => {
-    const { kanal } = await ciz();
+    const { kanal } = await sohbetEkraniniCiz();
     const dugmeler = () =>
       document.querySelectorAll('ion-header ion-button, ion-header button').length;
     await act(async () => kanal().karsila({ pcPermissions: [] }));
-    await bosalt();
+    await domuBosalt();
     const once = dugmeler();
     await act(async () =>
       kanal().yolla({
@@ -149,14 +122,14 @@ describe('chat screen', () => {
         permissions: [{ id: 'ekran', title: 'Ekran kaydı', required: true, granted: false }],
       }),
     );
-    await bosalt();
+    await domuBosalt();
     expect(dugmeler()).toBe(once + 1);
   });
 
   it('a double tap on "Gönder" sends once and does not cancel; "Durdur" works once it has settled', async () => {
-    const { durum, kanal } = await ciz();
+    const { durum, kanal } = await sohbetEkraniniCiz();
     await act(async () => kanal().karsila());
-    await bosalt();
+    await domuBosalt();
     await act(async () => durum.kutu.kullanicidan('Merhaba'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('gonder'));
@@ -178,30 +151,30 @@ describe('chat screen', () => {
   });
 
   it('a double tap on "Yeni konuşma" makes one new conversation; "Geri al" brings the old one back', async () => {
-    const { durum, kanal } = await ciz();
+    const { durum, kanal } = await sohbetEkraniniCiz();
     await act(async () => kanal().karsila());
-    await bosalt();
+    await domuBosalt();
     await act(async () => durum.kutu.kullanicidan('Dilekçeyi bul'));
     await act(async () => {
       fireEvent.click(screen.getByTestId('gonder'));
     });
     const id = kanal().gidenTur('chat')[0]!['requestId'] as string;
     await act(async () => kanal().bitir(id, 'Buldum.'));
-    await bosalt();
+    await domuBosalt();
     const eski = durum.mesajlar;
     await act(async () => {
       fireEvent.click(screen.getByTestId('yeni-konusma'));
       fireEvent.click(screen.getByTestId('yeni-konusma'));
     });
-    await bosalt();
+    await domuBosalt();
     await act(async () => {
       fireEvent.click(screen.getByTestId('yeni-konusma'));
     });
-    await bosalt();
+    await domuBosalt();
     await act(async () => {
       fireEvent.click(screen.getByTestId('geri-al'));
     });
-    await bosalt();
+    await domuBosalt();
     expect(durum.mesajlar).toEqual(eski);
     expect(kanal().gidenTur('reset')).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
+import { bosalt } from '../../tests/ortak/bekle';
 import { anahtarCiftiUret, bildiriImzala } from '../../dev/pc/guncelleme_anahtari';
 import { bellekAyarlari, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 import { webCryptoRastgele } from '../platform/ortak_rastgele';
@@ -38,10 +39,6 @@ const bildiri = (derleme: number) =>
     anahtar.ozel,
   );
 
-const bosalt = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((coz) => setImmediate(coz));
-};
-
 let kok: string | undefined;
 afterEach(async () => {
   if (kok) await rm(kok, { recursive: true, force: true });
@@ -72,7 +69,7 @@ async function kur() {
     },
     sessizKopru(),
   );
-  await bosalt();
+  await bosalt(20);
   return { durum, guncelleyici, kanallar, yasam, sunucu: () => sunucu! };
 }
 
@@ -87,7 +84,7 @@ describe('the chat controller and its updater', () => {
     k.kanallar.son.yolla({ type: 'update-info', manifest: bildiri(5) });
     await expect.poll(surum, { interval: 5 }).toBe('1.5');
     k.kanallar.son.yolla({ type: 'update-info' });
-    await bosalt();
+    await bosalt(20);
     expect(durumlar).toHaveLength(2);
     k.durum.kapat();
   });

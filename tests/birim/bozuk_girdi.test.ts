@@ -25,6 +25,7 @@ import {
 import { ADRES_DUZELTIN } from '../../src/sohbet/sohbet_baglantisi';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { bellekAyarlari, bellekSunucusu, sessizKopru } from '../ortak/sohbet_kurulumu';
+import { bosalt } from '../ortak/bekle';
 
 const AYAR = { numRuns: 400 };
 
@@ -294,9 +295,6 @@ describe('_base64 against a reference decoder', () => {
 });
 
 describe('a stored relay address that cannot carry a link', () => {
-  const bosalt = async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((coz) => queueMicrotask(coz));
-  };
   it.each([
     ['"wss://" alone', 'wss://', ADRES_OKUNAMADI],
     ['a NUL in the host', 'wss://relay\u0000.test/ws', ADRES_KARAKTER],
