@@ -92,6 +92,7 @@ async function kur() {
     },
     sessizKopru(),
   );
+  durum.baslat();
   createRoot(document.getElementById('kok')!).render(
     <IonApp>
       <GezginAlani>

@@ -104,6 +104,7 @@ describe('connecting', () => {
       },
       sessizKopru(),
     );
+    durum.baslat();
     acik.push(durum);
     await bosalt();
     expect(durum.baglanti.durumMetni).toBe(

@@ -120,7 +120,12 @@ function useSahipliDurum(
       yenidenCiz();
       return;
     }
-    return () => durum.kapat();
+    // A task later: the first frame is drawn before dictation, the link and the kept conversation start.
+    const z = setTimeout(() => durum.baslat(), 0);
+    return () => {
+      clearTimeout(z);
+      durum.kapat();
+    };
   }, [durum]);
   return durum;
 }

@@ -51,6 +51,8 @@ export class SohbetEkraniDurumu {
   /** The updater; none only when the context gives no maker. */
   private readonly _guncelleyici: Guncelleyici | null;
   private _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
+  /** Whether `baslat` has run. */
+  private _basladi = false;
   private readonly _kutu = new MetinKutusu();
   private readonly _kaydirma = new KaydirmaTutucu();
   private _abonelikler: Abonelik[] = [];
@@ -68,7 +70,7 @@ export class SohbetEkraniDurumu {
   private readonly _cizim = new SohbetCizimi();
   private readonly _konusmaKaydi: KonusmaKaydi | null;
 
-  /** Screen creation: subscribe, register, start the timer, attach the box, dictation, connect. */
+  /** Screen creation: subscribe, register, start the timer, attach the box; `baslat` does the rest. */
   constructor(baglam: SohbetEkraniBaglami, ekran: SohbetEkraniKoprusu) {
     const ayarlar = baglam.ayarlar;
     this.ayarlar = ayarlar;
@@ -137,6 +139,16 @@ export class SohbetEkraniDurumu {
       // The draft is kept with the conversation.
       this._konusmaYarisi.degistiMi();
     });
+  }
+
+  /**
+   * The rest of screen creation: dictation set-up, the link, the conversation back from disk. The
+   * screen calls it a task after its first frame, which so does not wait for them; a second call,
+   * or one after `kapat`, does nothing.
+   */
+  baslat(): void {
+    if (this._basladi || !this._cizim.gosteriliyor) return;
+    this._basladi = true;
     this._dikteKur();
     void this._baglan();
     this.dinle(() => this._konusmaYarisi.degistiMi());
@@ -244,7 +256,7 @@ export class SohbetEkraniDurumu {
    * the device name or the pairing changed there (an emptied address stops the link).
    */
   async ayarlarKapandi(): Promise<void> {
-    if (!this._cizim.gosteriliyor) return;
+    if (!this._cizim.gosteriliyor || !this._basladi) return;
     this._dikteKur();
     await this._baglan(true);
   }

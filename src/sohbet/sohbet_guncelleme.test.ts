@@ -69,6 +69,7 @@ async function kur() {
     },
     sessizKopru(),
   );
+  durum.baslat();
   await bosalt(20);
   return { durum, guncelleyici, kanallar, yasam, sunucu: () => sunucu! };
 }

@@ -2,7 +2,12 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { dosyaBosalt, konusmaDuzenegi } from '../../tests/ortak/konusma_duzenegi';
-import { bellekAyarlari, sohbetOzeti as ozet } from '../../tests/ortak/sohbet_kurulumu';
+import {
+  bellekAyarlari,
+  bellekSunucusu,
+  sessizKopru,
+  sohbetOzeti as ozet,
+} from '../../tests/ortak/sohbet_kurulumu';
 import type { DosyaSistemi } from '../temel/dosyalar';
 import {
   BOZUK_DOSYA_ONEKI,
@@ -14,6 +19,7 @@ import {
   konusmaMetni,
 } from './konusma_kaydi';
 import { Mesaj } from './mesaj';
+import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { GERI_AL_SURESI_MS, YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 
 const duzen = konusmaDuzenegi();
@@ -359,6 +365,33 @@ describe('the stored conversation: damaged, newer and foreign files, drafts, owe
     ilk.durum.kapat();
     const ikinci = await duzen.calistir(ilk.ayarlar, true, ilk.kayit);
     expect(ozet(ikinci.durum)).toEqual([['sistem', 'son söz', false]]);
+  });
+
+  it('a screen closed before its start keeps the stored conversation and makes no link or dictation', async () => {
+    const ilk = await duzen.calistir();
+    ilk.durum.sistemeYaz('kalsın');
+    ilk.durum.kapat();
+    await ilk.kayit.hemenYaz();
+    const onceki = await readFile(duzen.kayitYolu(), 'utf8');
+    // Made and closed within its first frame: the start that comes a task later never runs.
+    const { kanallar, sunucuYap } = bellekSunucusu();
+    const dikteYap = vi.fn();
+    const erken = new SohbetEkraniDurumu(
+      { ayarlar: ilk.ayarlar, sunucuYap, konusmaKaydi: ilk.kayit, dikteYap },
+      sessizKopru(),
+    );
+    erken.sistemeYaz('yazılmamalı');
+    erken.kapat();
+    erken.baslat();
+    await dosyaBosalt();
+    await ilk.kayit.hemenYaz();
+    expect(await readFile(duzen.kayitYolu(), 'utf8')).toBe(onceki);
+    expect(kanallar.acilanlar).toHaveLength(0);
+    // An engine made now would never be released.
+    expect(dikteYap).not.toHaveBeenCalled();
+    expect(ozet((await duzen.calistir(ilk.ayarlar, true, ilk.kayit)).durum)).toEqual([
+      ['sistem', 'kalsın', false],
+    ]);
   });
 
   it('a write cut short between its two steps loses nothing', async () => {

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { hizmetleriKur, type PlatformDerlemesi } from '../platform/kok';
 import { VARSAYILAN_MODEL_ADRESLERI } from '../ses/model_deposu';
 import { uygulamayiKur, type DerlemeAyarlari } from './kurulum';
@@ -35,7 +36,12 @@ async function main(): Promise<void> {
   try {
     const hizmetler = await hizmetleriKur(platformDerlemesi());
     const uygulama = await uygulamayiKur(hizmetler, derlemeAyarlari());
-    createRoot(kok).render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={uygulama} />);
+    const kokAgaci = createRoot(kok);
+    // Drawn in this task: a scheduled first render would wait behind whatever the browser queued
+    // meanwhile (an empty frame among it).
+    flushSync(() =>
+      kokAgaci.render(<VelsaAsistanUygulamasi hizmetler={hizmetler} uygulama={uygulama} />),
+    );
   } catch (e) {
     // Without the settings store nothing can work; say so instead of leaving a blank page.
     kok.textContent = `Uygulama başlatılamadı: ${String(e)}`;

@@ -304,6 +304,7 @@ describe('a stored relay address that cannot carry a link', () => {
     const { ayarlar } = await bellekAyarlari({ tercihler: { sunucuAdresi: adres } });
     const { kanallar, sunucuYap } = bellekSunucusu();
     const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
+    durum.baslat();
     try {
       await bosalt();
       expect(durum.baglanti.durumMetni).toBe(neden + ADRES_DUZELTIN);

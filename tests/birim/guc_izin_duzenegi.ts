@@ -162,6 +162,7 @@ async function kur(
   const pc = new Kayitci(sunucu.pcDegisti);
   const ekran = new KayitliEkran();
   const k = new SohbetEkraniDurumu({ ayarlar, sunucuYap: () => sunucu }, ekran);
+  k.baslat();
   const d: Duzen = {
     relay,
     guc,

@@ -54,6 +54,7 @@ describe('chat controller against the development relay', () => {
       },
       sessizKopru(),
     );
+    durum.baslat();
     acik.push(durum);
     return { durum, ayarlar };
   }

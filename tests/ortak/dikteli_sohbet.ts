@@ -98,6 +98,7 @@ async function kur(
     },
     kopru,
   );
+  durum.baslat();
   acik.push(durum);
   await dikteBosalt();
   if (bagla) {

@@ -90,6 +90,7 @@ export function konusmaDuzenegi(): KonusmaDuzenegi {
         { ayarlar, sunucuYap, yasamDongusu: yasam, konusmaKaydi: kayitVar ? kayit : undefined },
         sessizKopru(),
       );
+      durum.baslat();
       acik.push(durum);
       await dosyaBosalt();
       if (kayitVar)

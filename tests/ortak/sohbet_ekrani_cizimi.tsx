@@ -20,6 +20,7 @@ export async function sohbetEkraniniCiz(eslesmis = true) {
   const { ayarlar } = await bellekAyarlari({ eslesmis, varsayilanSunucu: '' });
   const { kanallar, sunucuYap } = bellekSunucusu();
   const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
+  durum.baslat();
   onTestFinished(() => durum.kapat());
   render(
     <IonApp>

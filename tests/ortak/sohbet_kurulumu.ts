@@ -97,6 +97,7 @@ export function bellekSohbetleri(): (
     const { ayarlar, sifreli } = await bellekAyarlari({ tercihler, eslesmis });
     const { kanallar, sunucuYap } = bellekSunucusu();
     const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
+    durum.baslat();
     acik.push(durum);
     let cizim = 0;
     durum.dinle(() => cizim++);
