@@ -78,9 +78,12 @@ export class SohbetDiktesi {
     this._b = baglam;
   }
 
-  /** An engine exists (the microphone button shows). */
+  /**
+   * The screen has dictation (the microphone button shows): its engine exists, or is made at the
+   * start that follows the first frame, so the button is in that frame already.
+   */
   get dikteVar(): boolean {
-    return this._dikte !== null;
+    return this._dikte !== null || this._b.dikteYap !== undefined;
   }
   /** The phase the engine last reported. */
   get asama(): SohbetDikteAsamasi {

@@ -1,13 +1,15 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dikteDuzenegi } from '../../tests/ortak/dikte_sahteleri';
 import { bellekAyarlari, bellekSunucusu } from '../../tests/ortak/sohbet_kurulumu';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { GezginAlani } from '../arayuz/gezgin';
 import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import type { UygulamaNesneleri } from '../hizmetler/uygulama_nesneleri';
+import { Dikte } from '../ses/dikte';
 import { SohbetEkrani } from './sohbet_ekrani';
 import { SohbetEkraniDurumu, type SohbetEkraniBaglami } from './sohbet_ekrani_durumu';
 
@@ -17,13 +19,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The screen with a controller maker that counts; `kapatilan` lists every controller closed. */
-async function kur() {
-  const { ayarlar } = await bellekAyarlari({ varsayilanSunucu: '' });
-  const { sunucuYap } = bellekSunucusu();
+/**
+ * The screen with a controller maker that counts; `kapatilan` lists every controller closed,
+ * `motorlar` every dictation engine made. `adres`: a relay address to link to.
+ */
+async function kur(adres = '') {
+  const { ayarlar } = await bellekAyarlari({ varsayilanSunucu: adres });
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const d = await dikteDuzenegi();
+  const motorlar: Dikte[] = [];
+  const dikteYap: NonNullable<SohbetEkraniBaglami['dikteYap']> = (w, m) => {
+    const motor = new Dikte(w, m, d.ortam);
+    motorlar.push(motor);
+    return motor;
+  };
   const yapilan: SohbetEkraniBaglami[] = [];
   const baglamYap = (a: Ayarlar): SohbetEkraniBaglami => {
-    const b = { ayarlar: a, sunucuYap };
+    const b = { ayarlar: a, sunucuYap, dikteYap };
     yapilan.push(b);
     return b;
   };
@@ -47,7 +59,7 @@ async function kur() {
         </HizmetSaglayici>
       </IonApp>,
     );
-  return { ayarlar, yapilan, kapatilan, agac };
+  return { ayarlar, yapilan, kapatilan, agac, kanallar, motorlar };
 }
 
 describe('chat screen ownership of its controller', () => {
@@ -66,6 +78,24 @@ describe('chat screen ownership of its controller', () => {
       cleanup();
       expect(kapatilan).toHaveLength(yapilanSayisi);
       expect(new Set(kapatilan).size).toBe(yapilanSayisi);
+    },
+  );
+
+  it.each([
+    { kip: 'plain', sarici: (c: ReactNode) => <>{c}</> },
+    { kip: 'strict', sarici: (c: ReactNode) => <StrictMode>{c}</StrictMode> },
+  ])(
+    '$kip: the microphone is in the first frame; dictation and the link start a task later, once',
+    async ({ sarici }) => {
+      const { ayarlar, agac, kanallar, motorlar } = await kur('wss://relay.ornek:8443/ws');
+      render(agac(sarici, ayarlar));
+      // Drawn with the first frame, before any engine or link exists.
+      expect(screen.getByRole('button', { name: 'Konuşarak yaz' })).toBeTruthy();
+      expect(motorlar).toHaveLength(0);
+      expect(kanallar.acilanlar).toHaveLength(0);
+      // Only the controller that lives starts (strict mode's trial one was closed first).
+      await waitFor(() => expect(kanallar.acilanlar).toHaveLength(1));
+      expect(motorlar).toHaveLength(1);
     },
   );
 
