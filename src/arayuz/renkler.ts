@@ -8,6 +8,8 @@ export const RENKLER = {
   lacivert: '#1f3864',
   /** Main text. */
   anaMetin: '#1e2430',
+  /** Running text of dialogs and the power panel: a step softer than the title above it. */
+  govdeMetni: '#444954',
   /** Secondary text; the dot of a link that is down. */
   gri: '#6b7280',
   /** Thin lines and frames. */
@@ -16,6 +18,10 @@ export const RENKLER = {
   ustYuzey: '#fcfdfe',
   /** Information strips, icon circles. */
   acikMavi: '#e7ecf7',
+  /** Success notes (settings: "Eşleştirildi."), under readable green text. */
+  acikYesil: '#e8f5ec',
+  /** Error notes (settings: a refused QR or address), under readable red text. */
+  acikKirmizi: '#fdecec',
   /** Warning strips, "sistem" messages, the empty-conversation panel ... */
   acikKehribar: '#fff4e5',
   /** ... with this brown text. */
@@ -27,6 +33,8 @@ export const RENKLER = {
    * 4.5:1 against white, where the signal green is not.
    */
   koyuYesil: '#187a42',
+  /** Text on that green: white in both appearances, as the green stays dark in both. */
+  koyuYesilUzerinde: '#ffffff',
   /** Recording, power-off and force-off, failed steps, error texts. */
   kirmizi: '#d32f2f',
   /** PC power changing, a step in progress, permissions missing. */
@@ -41,6 +49,12 @@ export const RENKLER = {
   lacivertUzerinde: '#ffffff',
   /** Cards, the assistant's bubbles, dialogs and sheets. */
   yuzey: '#ffffff',
+  /**
+   * The QR screen: the camera's picture is framed in black with white over it in both
+   * appearances, since a picture of the world has no dark mode.
+   */
+  kameraZemini: '#000000',
+  kameraUzerinde: '#ffffff',
 } as const;
 
 /** The fixed palette's names. */
@@ -64,13 +78,36 @@ const OKUNUR_METIN: Record<string, keyof typeof OKUNUR_RENKLER> = {
   [RENKLER.gri]: 'okunurGri',
 };
 
+function degiskenAdi(ad: string): string {
+  return '--asistan-' + ad.replace(/[A-Z]/g, (h) => '-' + h.toLowerCase());
+}
+
+const PALET_ADLARI = new Map<string, RenkAdi>(
+  (Object.entries(RENKLER) as [RenkAdi, string][]).map(([ad, deger]) => [deger, ad]),
+);
+
+/**
+ * A palette colour (given as #rrggbb, as state code hands it to a view) as a CSS value: the
+ * theme's variable of that name, so that it takes the dark appearance's shade on a dark phone,
+ * falling back to the light value. Colours outside the palette unchanged.
+ */
+export function temaRengi(renk: string): string {
+  const ad = PALET_ADLARI.get(renk.toLowerCase());
+  return ad === undefined ? renk : `var(${degiskenAdi(ad)}, ${RENKLER[ad]})`;
+}
+
+/** A see-through tint (`oran` 0..1) of a palette colour, following the theme like `temaRengi`. */
+export function temaTonu(renk: string, oran: number): string {
+  return `color-mix(in srgb, ${temaRengi(renk)} ${Math.round(oran * 100)}%, transparent)`;
+}
+
 /**
  * The readable text shade of a meaning colour (given as #rrggbb), as a CSS value: the theme's
  * variable, which the dark theme sets to a light shade, falling back to the light theme's shade.
- * Other colours unchanged.
+ * Other palette colours as `temaRengi` gives them, the rest unchanged.
  */
 export function okunurMetinRengi(renk: string): string {
   const ad = OKUNUR_METIN[renk.toLowerCase()];
-  if (ad === undefined) return renk;
-  return `var(--asistan-${ad.replace(/[A-Z]/g, (h) => '-' + h.toLowerCase())}, ${OKUNUR_RENKLER[ad]})`;
+  if (ad === undefined) return temaRengi(renk);
+  return `var(${degiskenAdi(ad)}, ${OKUNUR_RENKLER[ad]})`;
 }

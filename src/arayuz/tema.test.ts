@@ -59,17 +59,31 @@ describe('asistanTemasi', () => {
   });
 });
 
+/** WCAG relative luminance of a #rrggbb colour (0 black … 1 white). */
+function parlaklik(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
 /** WCAG contrast ratio of two #rrggbb colours. */
 function karsitlik(a: string, b: string): number {
-  const parlaklik = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
   const [l1, l2] = [parlaklik(a), parlaklik(b)].sort((x, y) => y - x);
   return (l1! + 0.05) / (l2! + 0.05);
+}
+
+/** `ust` laid at `oran` opacity over `alt` (both #rrggbb), as the browser mixes in sRGB. */
+function ustune(ust: string, oran: number, alt: string): string {
+  const kanal = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(kanal(ust, i) * oran + kanal(alt, i) * (1 - oran)))
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+  );
 }
 
 describe('the dark appearance', () => {
@@ -109,6 +123,21 @@ describe('the dark appearance', () => {
     ['--ion-text-color', '--ion-item-background'],
     ['--ion-text-color', '--ion-overlay-background-color'],
     ['--ion-placeholder-color', '--asistan-giris-dolgusu'],
+    // Dialogs, sheets and the settings' cards: the surface and what is written on it.
+    ['--asistan-govde-metni', '--asistan-yuzey'],
+    ['--asistan-okunur-gri', '--asistan-yuzey'],
+    ['--asistan-okunur-yesil', '--asistan-yuzey'],
+    ['--asistan-okunur-kehribar', '--asistan-yuzey'],
+    ['--asistan-okunur-kirmizi', '--asistan-yuzey'],
+    ['--asistan-kirmizi', '--asistan-yuzey'],
+    ['--asistan-lacivert', '--asistan-yuzey'],
+    ['--asistan-okunur-yesil', '--asistan-acik-yesil'],
+    ['--asistan-okunur-kirmizi', '--asistan-acik-kirmizi'],
+    ['--asistan-koyu-yesil-uzerinde', '--asistan-koyu-yesil'],
+    ['--asistan-koyu-yesil-uzerinde', '--asistan-koyu-yesil-basili'],
+    ['--ion-color-danger-contrast', '--ion-color-danger'],
+    ['--ion-color-danger-contrast', '--ion-color-danger-shade'],
+    ['--asistan-kamera-uzerinde', '--asistan-kamera-zemini'],
   ];
   it.each(
     metinler.flatMap(([m, a]) => [
@@ -118,5 +147,28 @@ describe('the dark appearance', () => {
   )('%s: %s on %s reads at 4.5:1 or more', (gorunum, metin, arka) => {
     const d = gorunum === 'koyu' ? t.koyuCssDegiskenleri : t.cssDegiskenleri;
     expect(karsitlik(d[metin]!, d[arka]!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The power panel's badge: the readable shade on a 12% tint of the signal colour over the sheet.
+  const rozetler: [string, string][] = [
+    ['--asistan-okunur-yesil', '--asistan-yesil'],
+    ['--asistan-okunur-kehribar', '--asistan-kehribar'],
+    ['--asistan-okunur-gri', '--asistan-gri'],
+  ];
+  it.each(
+    rozetler.flatMap(([m, a]) => [
+      ['açık', m, a],
+      ['koyu', m, a],
+    ]),
+  )('%s: %s on a 12%% tint of %s over the sheet reads at 4.5:1 or more', (gorunum, metin, ton) => {
+    const d = gorunum === 'koyu' ? t.koyuCssDegiskenleri : t.cssDegiskenleri;
+    expect(
+      karsitlik(d[metin]!, ustune(d[ton]!, 0.12, d['--asistan-yuzey']!)),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the dialogs and sheets stand dark on a dark phone and light on a light one', () => {
+    expect(parlaklik(t.koyuCssDegiskenleri['--asistan-yuzey']!)).toBeLessThan(0.05);
+    expect(parlaklik(t.cssDegiskenleri['--asistan-yuzey']!)).toBeGreaterThan(0.9);
   });
 });

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { power } from 'ionicons/icons';
+import { temaRengi } from '../arayuz/renkler';
 import { gucDugmesiGorunumu, renkCss } from './guc';
 import type { GucDurumu } from '../baglanti/protokol';
 import './guc_izin.css';
@@ -26,7 +27,7 @@ export function GucDugmesi({ durum, baglantiVar, eylem }: GucDugmesiOzellikleri)
     >
       <span className="guc-dugmesi-ic" slot="icon-only">
         {g.halka && <span className="guc-halka" data-testid="guc-halka" aria-hidden="true" />}
-        <IonIcon icon={power} style={{ color: renkCss(g.renk) }} aria-hidden="true" />
+        <IonIcon icon={power} style={{ color: temaRengi(renkCss(g.renk)) }} aria-hidden="true" />
       </span>
     </IonButton>
   );

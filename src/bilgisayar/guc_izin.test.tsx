@@ -91,7 +91,8 @@ describe('GucPaneli', () => {
     const hata = sirada(screen.getAllByTestId('guc-adimi'), 1).querySelector(
       '.guc-adim-metin',
     ) as HTMLElement;
-    expect(hata.style.color).toBe('rgb(211, 47, 47)');
+    // The theme's readable red, which a dark phone sets to a light shade.
+    expect(hata.style.color).toBe('var(--asistan-okunur-kirmizi, #b3261e)');
     expect(dugmeKimlikleri()).toEqual(['panel-geciste']);
     expect(screen.getByTestId('panel-geciste').textContent).toBe('Açılıyor…');
     expect((screen.getByTestId('panel-geciste') as HTMLIonButtonElement).disabled).toBe(true);
@@ -157,7 +158,9 @@ describe('GucDugmesi', () => {
     expect(d.getAttribute('aria-label')).toBe('Bilgisayar: Açılıyor…');
     expect(d.getAttribute('title')).toBe('Bilgisayar: Açılıyor…');
     expect(screen.getByTestId('guc-halka')).toBeTruthy();
-    expect((d.querySelector('ion-icon') as HTMLElement).style.color).toBe('rgb(178, 106, 0)');
+    expect((d.querySelector('ion-icon') as HTMLElement).style.color).toBe(
+      'var(--asistan-kehribar, #b26a00)',
+    );
     rerender(
       <GucDugmesi
         durum={GucDurumu.json({ state: 'starting' })}

@@ -14,7 +14,7 @@ import {
   type GucSunucusu,
 } from './guc';
 import type { GucAdimi, GucDurumu } from '../baglanti/protokol';
-import { okunurMetinRengi } from '../arayuz/renkler';
+import { okunurMetinRengi, temaRengi, temaTonu } from '../arayuz/renkler';
 import './guc_izin.css';
 
 const ADIM_DURUMU: Record<ReturnType<typeof adimGorunumu>['isaret'], string> = {
@@ -26,7 +26,7 @@ const ADIM_DURUMU: Record<ReturnType<typeof adimGorunumu>['isaret'], string> = {
 /** One step line: a status mark at the top left, the text beside it. */
 function _AdimSatiri({ adim }: { adim: GucAdimi }) {
   const g = adimGorunumu(adim);
-  const isaretRengi = renkCss(g.isaretRengi);
+  const isaretRengi = temaRengi(renkCss(g.isaretRengi));
   return (
     <li className="guc-adim" data-testid="guc-adimi" data-durum={g.isaret}>
       {/* The mark says what the colour says: the step's state, for a screen reader too. */}
@@ -41,7 +41,7 @@ function _AdimSatiri({ adim }: { adim: GucAdimi }) {
           />
         )}
       </span>
-      <span className="guc-adim-metin" style={{ color: renkCss(g.metinRengi) }}>
+      <span className="guc-adim-metin" style={{ color: okunurMetinRengi(renkCss(g.metinRengi)) }}>
         {adim.metin}
       </span>
     </li>
@@ -138,7 +138,7 @@ export function GucPaneli({ sunucu, ekran }: { sunucu: GucSunucusu; ekran: GucEk
   return (
     <div className="guc-paneli" data-testid="guc-paneli">
       <div className="guc-paneli-baslik">
-        <IonIcon icon={desktopOutline} style={{ color: renk }} aria-hidden="true" />
+        <IonIcon icon={desktopOutline} style={{ color: temaRengi(renk) }} aria-hidden="true" />
         <span className="guc-paneli-ad" data-testid="panel-pc-adi">
           {icerik.pcAdi}
         </span>
@@ -147,7 +147,7 @@ export function GucPaneli({ sunucu, ekran }: { sunucu: GucSunucusu; ekran: GucEk
           data-testid="panel-rozet"
           style={{
             color: okunurMetinRengi(renk),
-            background: renkCss(icerik.gorunum.renk, 0.12),
+            background: temaTonu(renk, 0.12),
           }}
         >
           {icerik.gorunum.etiket}

@@ -3,6 +3,7 @@ import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { kalkanSoru } from './guc_izin_ikonlari';
 import { IZINLER, izinDugmesiGorunumu } from './izinler';
 import type { PcIzni } from '../baglanti/protokol';
+import { temaRengi } from '../arayuz/renkler';
 import { renkCss } from './guc';
 import './guc_izin.css';
 
@@ -21,7 +22,7 @@ export function IzinDugmesi({ izinler, eylem }: { izinler: readonly PcIzni[]; ey
       <IonIcon
         slot="icon-only"
         icon={g.ikon === 'kalkan-soru' ? kalkanSoru : shieldCheckmarkOutline}
-        style={{ color: renkCss(g.renk) }}
+        style={{ color: temaRengi(renkCss(g.renk)) }}
         aria-hidden="true"
       />
     </IonButton>

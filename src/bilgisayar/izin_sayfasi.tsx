@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
+import { temaRengi } from '../arayuz/renkler';
 import { renkCss } from './guc';
 import {
   BILGISAYARDA_AC,
@@ -30,7 +31,7 @@ export function _satir(
       <IonIcon
         className="izin-ikon"
         icon={IKONLAR[s.ikon]}
-        style={{ color: renkCss(s.renk) }}
+        style={{ color: temaRengi(renkCss(s.renk)) }}
         data-ikon={s.ikon}
         role="img"
         aria-label={IZIN_DURUMU[s.ikon]}

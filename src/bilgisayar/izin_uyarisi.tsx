@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { Diyalog } from '../arayuz/diyalog';
+import { temaRengi } from '../arayuz/renkler';
 import { renkCss } from './guc';
 import { kalkanSoru } from './guc_izin_ikonlari';
 import { IZINLERE_BAK, KEHRIBAR, SONRA, UYARI_BASLIGI, type IzinUyarisiCevabi } from './izinler';
@@ -22,7 +23,7 @@ export function IzinUyarisi({
         <IonIcon
           className="diyalog-ikon"
           icon={kalkanSoru}
-          style={{ color: renkCss(KEHRIBAR) }}
+          style={{ color: temaRengi(renkCss(KEHRIBAR)) }}
           aria-hidden="true"
         />
       }

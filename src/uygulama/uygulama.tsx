@@ -41,23 +41,9 @@ export function ionicKur(): void {
   });
 }
 
-/**
- * Layers whose contents still draw with fixed light colours (dialogs and sheets: the power panel,
- * the permission page, the PC's questions) keep the light theme inside them on a dark phone, so
- * that what they draw stays readable; a layer drawn with the theme's variables throughout can
- * leave this list.
- */
-const ACIK_KALAN_KATMANLAR = '.gezgin-diyalog-kutusu,.gezgin-sayfa-kutusu';
-
-/**
- * The dark appearance's variables, for a phone set to dark (they win over the root's own). The
- * layers kept light declare the light values again, their text colour included.
- */
+/** The dark appearance's variables, for a phone set to dark (they win over the root's own). */
 export function koyuTemaStili(): string {
-  return (
-    `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${KOYU_TEMA_BILDIRIMLERI}}` +
-    `${ACIK_KALAN_KATMANLAR}{color-scheme:light;color:var(--ion-text-color);${TEMA_BILDIRIMLERI}}}`
-  );
+  return `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${KOYU_TEMA_BILDIRIMLERI}}}`;
 }
 
 /** The style sheet of the dark appearance; once it is in the document, the theme is applied. */

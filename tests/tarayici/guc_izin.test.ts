@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { GucModulu } from '../../dev/pc/guc';
 import { IzinModulu, type PcIzniTeli } from '../../dev/pc/izinler';
 import { ortamKur, type TarayiciOrtami } from './ortam';
+import { katmanRenkleri } from './renk_olcumu';
 import { sirada } from '../ortak/sirada';
 
 /**
@@ -10,7 +11,8 @@ import { sirada } from '../ortak/sirada';
  * simulated PC: the PC off → "Aç" on the strip → the panel follows the start-up steps → "ready";
  * shutting down with the PC's question about unsaved documents; force-off; the system back on a
  * confirmation; a confirmation that lives as long as its question; double taps on the power
- * button; the permission warning once per set, the permissions page and "Bilgisayarda aç".
+ * button; the permission warning once per set, the permissions page and "Bilgisayarda aç"; on a
+ * phone set to dark, every one of these layers and the settings and voice setup screens drawn dark.
  */
 describe('PC power and permissions in the browser', () => {
   let o: TarayiciOrtami;
@@ -431,5 +433,88 @@ describe('PC power and permissions in the browser', () => {
     expect(await kimlik('izin-uyarisi').count()).toBe(0);
     await geri();
     await ortulerKapansin();
+  });
+  it('on a dark phone the dialogs, sheets and the settings and voice setup screens are dark and read at 4.5:1', async () => {
+    await ortulerKapansin();
+    await sayfa.emulateMedia({ colorScheme: 'dark' });
+    /** The open layer holding `testId`, as drawn: a dark ground and no text under 4.5:1. */
+    const koyuOkunur = async (kutu: string, testId: string, resim: string) => {
+      const konum = sayfa
+        .locator(`.gezgin-katman:not(.gezgin-kapaniyor) ${kutu}`, {
+          has: kimlik(testId),
+        })
+        .last();
+      await konum.waitFor();
+      await expect
+        .poll(async () => {
+          const r = await katmanRenkleri(konum);
+          return { koyu: r.zeminParlakligi < 0.05, okunmayanlar: r.okunmayanlar };
+        })
+        .toEqual({ koyu: true, okunmayanlar: [] });
+      await o.ekranGoruntusu(resim);
+    };
+    try {
+      guc.durumaGec('ready');
+      await expect
+        .poll(() => kimlik('guc-dugmesi').getAttribute('aria-label'))
+        .toBe('Bilgisayarı kapat');
+      await kimlik('guc-dugmesi').click();
+      await koyuOkunur('.gezgin-diyalog-kutusu', 'kapatma-sorusu', 'koyu-01-kapatma-sorusu');
+      await kimlik('kapatma-vazgec').click();
+      await ortulerKapansin();
+
+      guc.durumYap({ requestId: 'koyu', confirm: soru('Karanlıkta soru', 'off') });
+      await koyuOkunur('.gezgin-diyalog-kutusu', 'guc-onayi', 'koyu-02-pc-sorusu');
+      await kimlik('onay-vazgec').click();
+      await ortulerKapansin();
+
+      // The panel with its steps under way: amber, green and the busy button on the dark sheet.
+      guc.durumaGec('off');
+      await expect
+        .poll(() => kimlik('guc-dugmesi').getAttribute('aria-label'))
+        .toBe('Bilgisayarı aç');
+      const once = guc.istekler.length;
+      await kimlik('guc-dugmesi').click();
+      await guc.istekBekle((r) => r.eylem === 'on' && guc.istekler.indexOf(r) >= once);
+      guc.ilerle();
+      await sayiBekle(sayfa.locator('[data-testid="guc-adimi"][data-durum="tik"]'), 1);
+      await koyuOkunur('.gezgin-sayfa-kutusu', 'guc-paneli', 'koyu-03-guc-paneli');
+      guc.sonunaKadar();
+      await metinBekle(kimlik('panel-rozet'), 'Açık');
+      await koyuOkunur('.gezgin-sayfa-kutusu', 'guc-paneli', 'koyu-04-guc-paneli-acik');
+      await disariDokun();
+      await ortulerKapansin();
+
+      izin.izinleriYap([
+        {
+          id: 'kamera',
+          title: 'Kamera',
+          reason: 'Görüntülü arama için.',
+          granted: false,
+          required: true,
+          openable: true,
+        },
+        { id: 'konum', title: 'Konum', granted: true, required: false, openable: true },
+        { id: 'bildirim', title: 'Bildirimler', required: false, openable: false },
+      ]);
+      await koyuOkunur('.gezgin-diyalog-kutusu', 'izin-uyarisi', 'koyu-05-izin-uyarisi');
+      await sayfa.getByText('İzinlere bak', { exact: true }).click();
+      await sayiBekle(kimlik('izin-satiri'), 3);
+      await koyuOkunur('.gezgin-sayfa-kutusu', 'izin-sayfasi', 'koyu-06-izin-sayfasi');
+      await geri();
+      await ortulerKapansin();
+
+      await kimlik('ayarlar-dugmesi').click();
+      await kimlik('eslesme-durumu').waitFor();
+      await koyuOkunur('.ayarlar-icerik', 'eslesme-durumu', 'koyu-07-ayarlar');
+      await kimlik('ses-kurulumu').click();
+      await koyuOkunur('.ses-icerik', 'duzeltme-satiri', 'koyu-08-ses-kurulumu');
+      await kimlik('ses-geri').click();
+      await kimlik('ses-geri').waitFor({ state: 'detached' });
+      await kimlik('ayarlar-geri').click();
+      await kimlik('ayarlar-geri').waitFor({ state: 'detached' });
+    } finally {
+      await sayfa.emulateMedia({ colorScheme: 'light' });
+    }
   });
 });
