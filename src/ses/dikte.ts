@@ -6,7 +6,7 @@ import type { Kaydedici, VoskModeli, VoskTanici } from './dikte_portlari';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import { WhisperYok } from './whisper_yerel';
+import { WhisperYok } from './whisper_turleri';
 import {
   DikteHatasi,
   MIKROFON_ACILAMADI,

@@ -1,6 +1,6 @@
 import { whisperMetniniTemizle } from './metin_temizle';
 import { VelsaSozlugu } from './sozluk';
-import { WhisperYok } from './whisper_yerel';
+import { WhisperYok } from './whisper_turleri';
 
 /** What dictation tells the user when it cannot give a text, and the errors that carry it. */
 

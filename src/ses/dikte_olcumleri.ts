@@ -1,5 +1,5 @@
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
-import type { WhisperSonucu } from './whisper_yerel';
+import type { WhisperSonucu } from './whisper_turleri';
 
 /** Pure readings the dictation engine makes of its audio and of its recognisers' answers. */
 
