@@ -16,19 +16,21 @@ import { AkisDosyaIndirici } from '../platform/ortak_indirici';
 import { nodeSha256 } from '../platform/node/sha256';
 import { DOSYA_BUYUK, DOSYA_UYUSMUYOR } from './bildiri_hatalari';
 import {
-  BILDIRI_REDDEDILDI,
-  ESKI_BILDIRI,
   Guncelleyici,
   GuncellemeHatasi,
   GuncellemeHazir,
   GuncellemeIniyor,
   GuncellemeVar,
   GuncellemeYok,
+  type GuncellemeDurumu,
+} from './guncelleyici';
+import {
+  BILDIRI_REDDEDILDI,
+  ESKI_BILDIRI,
   INDIRILEMEDI,
   KURULUM_ACILAMADI,
-  type GuncellemeDurumu,
   type GuncelleyiciBaglami,
-} from './guncelleyici';
+} from './guncelleyici_baglami';
 import { olana } from '../../tests/ortak/bekle';
 import { baytiBoz, sirada } from '../../tests/ortak/sirada';
 
