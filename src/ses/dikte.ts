@@ -18,7 +18,7 @@ import {
 import type { DikteDeposu, DikteOrtami } from './dikte_ortami';
 import { birlestir, seviyeOlc, tanimaMetni, zamanlamaSatiri } from './dikte_olcumleri';
 
-// The chat screen reads the engine's errors where it gets the engine.
+// The chat screen and start-up take these from where they get the engine.
 export { DikteHatasi, DikteYarimSonuc, MIKROFON_IZNI_YOK } from './dikte_hatalari';
 export type { DikteOrtami } from './dikte_ortami';
 
