@@ -24,7 +24,7 @@ import { CHROMIUM_BAYRAKLARI } from '../tests/tarayici/ortam';
 import { sayfaCagiricisi, viteSayfasiSun } from '../tests/tarayici/test_sayfasi';
 import { anahtarCiftiUret, bildiriImzala } from '../dev/pc/guncelleme_anahtari';
 import { GuncellemeBildirisi, GuncellemePaketi } from '../src/guncelleme/guncelleme_bildirisi';
-import { dosyaDogruMu } from '../src/guncelleme/guncelleyici';
+import { dosyaDogruMu } from '../src/guncelleme/paket_dosyasi';
 import { NodeDosyaSistemi } from '../src/platform/node/dosyalar';
 import { nodeSha256 } from '../src/platform/node/sha256';
 

@@ -1,8 +1,9 @@
 /**
  * The Android wiring check (run by `npm run denetle:android` and tested by
- * tests/birim/android_baglantilari.test.ts). There is no Android SDK or Gradle on these machines;
- * the Java compiles against the API 23 framework (android_derle.ts), and this reads the rest as
- * text and finds what would break the APK build or the app on a phone:
+ * tests/birim/android_manifest, android_gradle and android_eklentileri.test.ts). There is no
+ * Android SDK or Gradle on these machines; the Java compiles against the API 23 framework
+ * (android_derle.ts), and this reads the rest as text and finds what would break the APK build
+ * or the app on a phone:
  * - Java imports that neither the platform, the app, a declared Gradle dependency nor a Capacitor
  *   plugin project provides;
  * - libraries the JDK tests (scripts/java_test.sh) compile against at another major version than

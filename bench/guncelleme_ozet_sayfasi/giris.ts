@@ -1,6 +1,6 @@
 // Browser entry of the SHA-256 bench: the app's own package check over the web adapters.
 import { GuncellemePaketi } from '../../src/guncelleme/guncelleme_bildirisi';
-import { dosyaDogruMu } from '../../src/guncelleme/guncelleyici';
+import { dosyaDogruMu } from '../../src/guncelleme/paket_dosyasi';
 import { OpfsDosyaSistemi } from '../../src/platform/web/dosyalar';
 import { webSha256Yap } from '../../src/platform/web/sha256';
 import type { OlcumCevabi, OlcumIstegi } from './olcum_iscisi';

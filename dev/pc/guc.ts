@@ -1,16 +1,19 @@
-import { EventEmitter } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from '../relay/pc_modulu';
 import {
   ACILIS_ADIMLARI,
   durumTeli,
-  gucDurumKelimesiMi,
   gucDurumuMesaji,
+  kaydedilmemisBelgeSorusu,
   KAPANIS_ADIMLARI,
   type GucAdimiTeli,
   type GucDurumKelimesi,
   type GucDurumuTeli,
 } from './guc_durumlari';
+import { gucHttpIstegi } from './guc_http';
+import { GucIstekKaydi, type GucIstegiKaydi } from './guc_istekleri';
+
+export type { GucIstegiKaydi } from './guc_istekleri';
 
 /**
  * Simulated PC power. The PC goes "off" → "starting" (step lines) → "ready" → "stopping" → "off",
@@ -25,14 +28,6 @@ import {
  * `?belgeler=Dilekçe.docx,Bütçe.xlsx` (unsaved documents; empty clears), `?basarisiz=2` (failing
  * start-up step; empty clears), `?soru=geri` (withdraw the pending question).
  */
-
-/** One "power-request" that a phone sent. */
-export interface GucIstegiKaydi {
-  cihazId: string;
-  eylem: string;
-  onayli: boolean;
-  istekId: string;
-}
 
 export interface GucModuluSecenekleri {
   /** State at start; "ready" so that the chat works out of the box. */
@@ -52,8 +47,9 @@ export interface GucModuluSecenekleri {
 
 export class GucModulu implements PcModulu {
   readonly ad = 'guc';
+  private readonly _istekKaydi = new GucIstekKaydi();
   /** Every power request received, oldest first. */
-  readonly istekler: GucIstegiKaydi[] = [];
+  readonly istekler: GucIstegiKaydi[] = this._istekKaydi.liste;
   kaydedilmemisBelgeler: string[];
   basarisizAdim: number | undefined;
 
@@ -61,7 +57,6 @@ export class GucModulu implements PcModulu {
   private _durum: GucDurumuTeli;
   /** The rest of the running operation, one entry per step. */
   private _sira: Array<() => void> = [];
-  private _olaylar = new EventEmitter();
   private _adimZamanlayici: NodeJS.Timeout | undefined;
   private _yinelemeZamanlayici: NodeJS.Timeout | undefined;
   private readonly _otomatik: boolean;
@@ -78,7 +73,6 @@ export class GucModulu implements PcModulu {
     this.kaydedilmemisBelgeler = [...(secenekler.kaydedilmemisBelgeler ?? [])];
     this.basarisizAdim = secenekler.basarisizAdim;
     this._durum = durumTeli(secenekler.baslangic ?? 'ready');
-    this._olaylar.setMaxListeners(0);
   }
 
   /** The state last sent (or about to be sent). */
@@ -111,45 +105,24 @@ export class GucModulu implements PcModulu {
       onayli: mesaj.confirmed === true,
       istekId: typeof mesaj.requestId === 'string' ? mesaj.requestId : '',
     };
-    this.istekler.push(kayit);
     this._gunluk(
       `güç isteği: ${kayit.eylem}${kayit.onayli ? ' (onaylı)' : ''} — ${telefon.cihazId}`,
     );
     if (kayit.eylem === 'status') telefon.gonder(gucDurumuMesaji(this._durum));
     else this._isle(kayit);
-    this._olaylar.emit('istek', kayit);
+    this._istekKaydi.ekle(kayit);
     return true;
   }
 
   http(istek: IncomingMessage, cevap: ServerResponse): boolean {
-    const adres = new URL(istek.url ?? '/', 'https://yerel');
-    if (adres.pathname !== '/pc/guc') return false;
-    if (istek.method === 'POST') {
-      const p = adres.searchParams;
-      const belgeler = p.get('belgeler');
-      if (belgeler !== null)
-        this.kaydedilmemisBelgeler = belgeler.split(',').filter((b) => b !== '');
-      const basarisiz = p.get('basarisiz');
-      if (basarisiz !== null) this.basarisizAdim = basarisiz === '' ? undefined : Number(basarisiz);
-      if (p.get('soru') === 'geri') this.soruyuGeriCek();
-      const kelime = p.get('durum');
-      if (kelime !== null) {
-        if (gucDurumKelimesiMi(kelime)) this.durumaGec(kelime);
-        else this.durumYap({ state: kelime });
-      }
-    }
-    cevap.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    cevap.end(
-      JSON.stringify({ ...this._durum, kaydedilmemisBelgeler: this.kaydedilmemisBelgeler }),
-    );
-    return true;
+    return gucHttpIstegi(this, istek, cevap);
   }
 
   kapat(): void {
     clearTimeout(this._adimZamanlayici);
     clearInterval(this._yinelemeZamanlayici);
     this._sira = [];
-    this._olaylar.removeAllListeners();
+    this._istekKaydi.kapat();
   }
 
   // ---- driving (tests and a person at the dev console) ----
@@ -209,21 +182,7 @@ export class GucModulu implements PcModulu {
     kosul: (k: GucIstegiKaydi) => boolean,
     zamanAsimiMs = 10_000,
   ): Promise<GucIstegiKaydi> {
-    const onceki = this.istekler.find(kosul);
-    if (onceki) return Promise.resolve(onceki);
-    return new Promise((coz, reddet) => {
-      const dinleyici = (k: GucIstegiKaydi) => {
-        if (!kosul(k)) return;
-        clearTimeout(sure);
-        this._olaylar.off('istek', dinleyici);
-        coz(k);
-      };
-      const sure = setTimeout(() => {
-        this._olaylar.off('istek', dinleyici);
-        reddet(new Error('Beklenen güç isteği gelmedi'));
-      }, zamanAsimiMs);
-      this._olaylar.on('istek', dinleyici);
-    });
+    return this._istekKaydi.bekle(kosul, zamanAsimiMs);
   }
 
   // ---- the model ----
@@ -256,19 +215,8 @@ export class GucModulu implements PcModulu {
       case 'restart':
         if (!d.canTurnOff) return this._degisti();
         if (!onaylandi && this.kaydedilmemisBelgeler.length > 0) {
-          this._durum = {
-            ...d,
-            requestId: istekId,
-            message: 'Bilgisayarda kaydedilmemiş belgeler var.',
-            confirm: {
-              action: eylem,
-              title: 'Kaydedilmemiş belgeler',
-              message:
-                'Bu belgeler kaydedilmeden kapatılırsa değişiklikler kaybolur. Yine de devam edilsin mi?',
-              items: [...this.kaydedilmemisBelgeler],
-              confirmLabel: eylem === 'off' ? 'Kaydetmeden kapat' : 'Kaydetmeden yeniden başlat',
-            },
-          };
+          const soru = kaydedilmemisBelgeSorusu(eylem, istekId, this.kaydedilmemisBelgeler);
+          this._durum = { ...d, ...soru };
           return this._degisti();
         }
         if (onaylandi) this.kaydedilmemisBelgeler = [];

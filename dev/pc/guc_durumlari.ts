@@ -98,3 +98,23 @@ export function gucDurumuMesaji(d: GucDurumuTeli): JsonNesne {
   if (d.confirm) tel.confirm = d.confirm;
   return tel;
 }
+
+/** The question a shutdown or restart (`eylem`) asks first while documents are open unsaved. */
+export function kaydedilmemisBelgeSorusu(
+  eylem: string,
+  istekId: string,
+  belgeler: readonly string[],
+): Pick<GucDurumuTeli, 'requestId' | 'message' | 'confirm'> {
+  return {
+    requestId: istekId,
+    message: 'Bilgisayarda kaydedilmemiş belgeler var.',
+    confirm: {
+      action: eylem,
+      title: 'Kaydedilmemiş belgeler',
+      message:
+        'Bu belgeler kaydedilmeden kapatılırsa değişiklikler kaybolur. Yine de devam edilsin mi?',
+      items: [...belgeler],
+      confirmLabel: eylem === 'off' ? 'Kaydetmeden kapat' : 'Kaydetmeden yeniden başlat',
+    },
+  };
+}

@@ -1,13 +1,12 @@
 import { randomBytes, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
+import type { Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import QRCode from 'qrcode';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { OlayBekleyici } from './bekleyici';
 import {
   EslesmeDefteri,
   type Eslesme,
@@ -17,26 +16,22 @@ import {
 import { MerhabaBekcisi } from './merhaba_bekcisi';
 import { merhabaDenetle } from './merhaba_denetimi';
 import type { JsonNesne, PcModulu, RelayBaglami, Telefon } from './pc_modulu';
-import { korunanYolaIzinliMi, korunanYolMu, yukseltmeyiReddet } from './relay_erisim';
+import { yukseltmeyiReddet } from './relay_erisim';
+import { httpIstegiYanitla, jsonNesnesiOku } from './relay_http';
+import { dinlemeyeBasla, dinlemeyiKes, relayHttpsSunucusu } from './relay_https';
 import {
   MERHABA_SURESI_MS,
   type RelaySecenekleri,
   VARSAYILAN_YEREL_KLASOR,
 } from './relay_secenekleri';
+import { RelayOlaylari, type GelenMesaj } from './relay_olaylari';
 import { relaySertifikalari } from './sertifikalar';
 import { TelefonBaglantisi } from './telefon';
-
-export interface GelenMesaj {
-  telefon: TelefonBaglantisi;
-  mesaj: JsonNesne;
-}
 
 export class GelistirmeRelayi {
   readonly baglam: RelayBaglami;
   private readonly _baglantilar = new Set<TelefonBaglantisi>();
-  private readonly _yeniBaglanti = new OlayBekleyici<TelefonBaglantisi>();
-  private readonly _yeniTelefon = new OlayBekleyici<TelefonBaglantisi>();
-  private readonly _yeniMesaj = new OlayBekleyici<GelenMesaj>();
+  private readonly _olaylar = new RelayOlaylari();
   private readonly _wss = new WebSocketServer({ noServer: true });
   private _pc: { bagli: boolean; ad: string | null };
   private _yanitlamiyor = false;
@@ -74,24 +69,8 @@ export class GelistirmeRelayi {
     const yerelKlasor = secenek.yerelKlasor ?? VARSAYILAN_YEREL_KLASOR;
     const { ca, sunucu } = relaySertifikalari(join(yerelKlasor, 'ca'));
     const merhabaSuresi = secenek.merhabaSuresiMs ?? MERHABA_SURESI_MS;
-    const https = createServer({
-      // A TCP peer that never finishes (or starts) the TLS handshake.
-      handshakeTimeout: merhabaSuresi,
-      key: sunucu.ozelAnahtarPem,
-      cert: sunucu.sertifikaPem,
-      ca: [ca.sertifikaPem],
-      // The handshake must succeed without a client certificate so that the upgrade can be
-      // answered with HTTP 400, as the real relay does; the check happens in `_yukseltme`.
-      requestCert: true,
-      rejectUnauthorized: false,
-    });
-    await new Promise<void>((coz, reddet) => {
-      https.once('error', reddet);
-      https.listen(secenek.port ?? 0, secenek.dinlemeAdresi ?? '127.0.0.1', () => {
-        https.off('error', reddet);
-        coz();
-      });
-    });
+    const https = relayHttpsSunucusu(ca.sertifikaPem, sunucu, merhabaSuresi);
+    await dinlemeyeBasla(https, secenek.port ?? 0, secenek.dinlemeAdresi ?? '127.0.0.1');
     const port = (https.address() as AddressInfo).port;
     const ad = secenek.adresAdi ?? '127.0.0.1';
     const httpsAdresi = `https://${ad}:${port}`;
@@ -219,7 +198,7 @@ export class GelistirmeRelayi {
 
   /** The next WebSocket that is opened (before its hello). */
   baglantiBekle(zamanAsimiMs = 10_000): Promise<TelefonBaglantisi> {
-    return this._yeniBaglanti.bekle(() => true, zamanAsimiMs, 'yeni bağlantı');
+    return this._olaylar.baglantiBekle(zamanAsimiMs);
   }
 
   /** The next phone whose hello is accepted (welcomed, unless answering is stopped). */
@@ -227,7 +206,7 @@ export class GelistirmeRelayi {
     filtre: (t: TelefonBaglantisi) => boolean = () => true,
     zamanAsimiMs = 10_000,
   ): Promise<TelefonBaglantisi> {
-    return this._yeniTelefon.bekle(filtre, zamanAsimiMs, 'telefon bağlantısı');
+    return this._olaylar.telefonBekle(filtre, zamanAsimiMs);
   }
 
   /** The next message from any phone whose "type" is `tip` (or that `filtre` accepts). */
@@ -235,11 +214,7 @@ export class GelistirmeRelayi {
     tipYaDaFiltre: string | ((m: JsonNesne, t: TelefonBaglantisi) => boolean),
     zamanAsimiMs = 10_000,
   ): Promise<GelenMesaj> {
-    const filtre =
-      typeof tipYaDaFiltre === 'string'
-        ? (g: GelenMesaj) => g.mesaj['type'] === tipYaDaFiltre
-        : (g: GelenMesaj) => tipYaDaFiltre(g.mesaj, g.telefon);
-    return this._yeniMesaj.bekle(filtre, zamanAsimiMs, `${String(tipYaDaFiltre)} mesajı`);
+    return this._olaylar.mesajBekle(tipYaDaFiltre, zamanAsimiMs);
   }
 
   /**
@@ -248,28 +223,18 @@ export class GelistirmeRelayi {
    */
   async dinlemeyiBirak(): Promise<void> {
     for (const t of this._baglantilar) t.dusur();
-    await new Promise<void>((coz) => {
-      this._sunucu.close(() => coz());
-      this._sunucu.closeAllConnections();
-    });
+    await dinlemeyiKes(this._sunucu);
   }
 
   /** Listens again on the same port after `dinlemeyiBirak`. */
   async yenidenDinle(): Promise<void> {
-    await new Promise<void>((coz, reddet) => {
-      this._sunucu.once('error', reddet);
-      this._sunucu.listen(this.port, this._secenek.dinlemeAdresi ?? '127.0.0.1', () => {
-        this._sunucu.off('error', reddet);
-        coz();
-      });
-    });
+    await dinlemeyeBasla(this._sunucu, this.port, this._secenek.dinlemeAdresi ?? '127.0.0.1');
   }
 
   async kapat(): Promise<void> {
     if (this._kapatildi) return;
     this._kapatildi = true;
-    for (const b of [this._yeniBaglanti, this._yeniTelefon, this._yeniMesaj])
-      b.birak('aktarıcı kapandı');
+    this._olaylar.birak('aktarıcı kapandı');
     for (const t of this._baglantilar) t.dusur();
     this._merhabaBekcisi.birak();
     for (const m of this.moduller) {
@@ -280,11 +245,8 @@ export class GelistirmeRelayi {
       }
     }
     this._wss.close();
-    await new Promise<void>((coz) => {
-      // Also when `dinlemeyiBirak` left it not listening (the callback then gets an error).
-      this._sunucu.close(() => coz());
-      this._sunucu.closeAllConnections();
-    });
+    // Also when `dinlemeyiBirak` left it not listening.
+    await dinlemeyiKes(this._sunucu);
   }
 
   // ---- internals ----
@@ -304,35 +266,14 @@ export class GelistirmeRelayi {
   }
 
   private _istek(istek: IncomingMessage, cevap: ServerResponse): void {
-    const yol = new URL(istek.url ?? '/', 'https://x').pathname;
-    if (korunanYolMu(yol) && !korunanYolaIzinliMi(istek, this.gizli)) {
-      this._gunluk(`${istek.socket.remoteAddress ?? '?'} adresinden ${yol} reddedildi`);
-      cevap.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
-      cevap.end('Bu adres yalnız aktarıcının çalıştığı bilgisayardan açılır.\n');
-      return;
-    }
-    if (istek.method === 'GET' && yol === '/eslestirme.png') {
-      this.eslesmeQrPng().then(
-        (png) => {
-          cevap.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
-          cevap.end(png);
-        },
-        (e: unknown) => {
-          cevap.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-          cevap.end(String(e));
-        },
-      );
-      return;
-    }
-    if (istek.method === 'GET' && yol === '/ca.pem') {
-      cevap.writeHead(200, { 'Content-Type': 'application/x-pem-file' });
-      cevap.end(this.caPem);
-      return;
-    }
-    for (const m of this.moduller)
-      if (this._modulde(m, 'http', () => m.http?.(istek, cevap))) return;
-    cevap.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    cevap.end('Bulunamadı');
+    httpIstegiYanitla(istek, cevap, {
+      gizli: this.gizli,
+      caPem: this.caPem,
+      qrPng: () => this.eslesmeQrPng(),
+      modullereSor: () =>
+        this.moduller.some((m) => this._modulde(m, 'http', () => m.http?.(istek, cevap))),
+      gunluk: (satir) => this._gunluk(satir),
+    });
   }
 
   private _yukseltme(istek: IncomingMessage, soket: Duplex, bas: Buffer): void {
@@ -361,15 +302,8 @@ export class GelistirmeRelayi {
       // A broken socket ends in 'close' as well.
     });
     ws.on('message', (veri, ikili) => {
-      if (ikili) return;
-      let mesaj: unknown;
-      try {
-        mesaj = JSON.parse(veri.toString());
-      } catch {
-        return;
-      }
-      if (typeof mesaj !== 'object' || mesaj === null || Array.isArray(mesaj)) return;
-      this._mesajGeldi(telefon, mesaj as JsonNesne);
+      const mesaj = ikili ? undefined : jsonNesnesiOku(veri.toString());
+      if (mesaj) this._mesajGeldi(telefon, mesaj);
     });
     ws.once('close', () => {
       this._baglantilar.delete(telefon);
@@ -378,7 +312,7 @@ export class GelistirmeRelayi {
         for (const m of this.moduller) this._modulde(m, 'ayrildi', () => m.ayrildi?.(telefon));
       }
     });
-    this._yeniBaglanti.bildir(telefon);
+    this._olaylar.yeniBaglanti.bildir(telefon);
   }
 
   private _mesajGeldi(telefon: TelefonBaglantisi, mesaj: JsonNesne): void {
@@ -387,7 +321,7 @@ export class GelistirmeRelayi {
       return;
     }
     telefon._mesajGeldi(mesaj);
-    this._yeniMesaj.bildir({ telefon, mesaj });
+    this._olaylar.yeniMesaj.bildir({ telefon, mesaj });
     if (this._yanitlamiyor || telefon.yanitlamiyor) return;
     if (mesaj['type'] === 'hello') return;
     for (const m of this.moduller)
@@ -413,7 +347,7 @@ export class GelistirmeRelayi {
       telefon.karsilandi = true;
       for (const m of this.moduller) this._modulde(m, 'baglandi', () => m.baglandi?.(telefon));
     }
-    this._yeniTelefon.bildir(telefon);
+    this._olaylar.yeniTelefon.bildir(telefon);
   }
 }
 

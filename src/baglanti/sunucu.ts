@@ -11,25 +11,9 @@ import {
   sifirla,
   sohbet,
 } from './giden_mesajlar';
-import {
-  mantikAlani,
-  mesajCoz,
-  mesajTuru,
-  metinAlani,
-  type JsonNesne,
-  secimliMetinAlani,
-} from './json_alanlari';
-import {
-  bitisOku,
-  GucDurumu,
-  guncellemeBilgisiOku,
-  Karsilama,
-  parcaOku,
-  pcIzinleriniCoz,
-  type CevapParcasi,
-  type CevapSonu,
-  type PcIzni,
-} from './protokol';
+import { gelenMesajiIsle, type GelenMesajAlicisi } from './gelen_mesajlar';
+import type { CevapParcasi, CevapSonu, GucDurumu, Karsilama, PcIzni } from './protokol';
+import { PcBilgisi } from './pc_bilgisi';
 import { DuzeltmeIstekleri } from './duzeltme_istekleri';
 import type { Kanal, RelayKanali } from './relay_kanali';
 import { olayDongusuSaati, type Saat } from './saat';
@@ -58,6 +42,16 @@ export interface SunucuBaglantilari {
 /** The phone's one link to the relay: requests as methods, incoming messages as nine streams. */
 export class Sunucu {
   private readonly _yayin = new SunucuYayinlari();
+  // The nine streams, the same objects for the link's whole life.
+  readonly durum: Yayin<string> = this._yayin.durum;
+  readonly parca: Yayin<CevapParcasi> = this._yayin.parca;
+  readonly bitti: Yayin<CevapSonu> = this._yayin.bitti;
+  readonly hata: Yayin<string> = this._yayin.hata;
+  readonly baglandi: Yayin<void> = this._yayin.baglandi;
+  readonly koptu: Yayin<void> = this._yayin.koptu;
+  readonly pcDegisti: Yayin<void> = this._yayin.pcDegisti;
+  readonly gucDegisti: Yayin<GucDurumu> = this._yayin.gucDegisti;
+  readonly guncellemeBildirisi: Yayin<string | undefined> = this._yayin.guncellemeBildirisi;
 
   private readonly _kanalAcici: RelayKanali;
   private readonly _rastgele: RastgeleKaynak;
@@ -78,9 +72,7 @@ export class Sunucu {
   private _sertifika: IstemciSertifikasi | undefined;
 
   private _karsilama: Karsilama | undefined;
-  private _pcBagli = false;
-  private _pcAdi: string | undefined;
-  private _pcIzinleri: readonly PcIzni[] = [];
+  private readonly _pc = new PcBilgisi();
   private _sonGucDurumu: GucDurumu | undefined;
   private readonly _duzeltmeler: DuzeltmeIstekleri;
   private readonly _yeniden: YenidenDeneme;
@@ -101,34 +93,6 @@ export class Sunucu {
 
   // ---- streams and state ----
 
-  get durum(): Yayin<string> {
-    return this._yayin.durum;
-  }
-  get parca(): Yayin<CevapParcasi> {
-    return this._yayin.parca;
-  }
-  get bitti(): Yayin<CevapSonu> {
-    return this._yayin.bitti;
-  }
-  get hata(): Yayin<string> {
-    return this._yayin.hata;
-  }
-  get baglandi(): Yayin<void> {
-    return this._yayin.baglandi;
-  }
-  get koptu(): Yayin<void> {
-    return this._yayin.koptu;
-  }
-  get pcDegisti(): Yayin<void> {
-    return this._yayin.pcDegisti;
-  }
-  get gucDegisti(): Yayin<GucDurumu> {
-    return this._yayin.gucDegisti;
-  }
-  get guncellemeBildirisi(): Yayin<string | undefined> {
-    return this._yayin.guncellemeBildirisi;
-  }
-
   /** Present exactly while the link is up (from "welcome" to the next loss or stop). */
   get karsilama(): Karsilama | undefined {
     return this._karsilama;
@@ -147,15 +111,15 @@ export class Sunucu {
   }
 
   get pcBagli(): boolean {
-    return this._karsilama !== undefined && this._pcBagli;
+    return this._karsilama !== undefined && this._pc.bagli;
   }
 
   get pcAdi(): string | undefined {
-    return this.pcBagli ? this._pcAdi : undefined;
+    return this.pcBagli ? this._pc.ad : undefined;
   }
 
   get pcIzinleri(): readonly PcIzni[] {
-    return this.pcBagli ? this._pcIzinleri : [];
+    return this.pcBagli ? this._pc.izinler : [];
   }
 
   // ---- lifecycle ----
@@ -346,81 +310,39 @@ export class Sunucu {
 
   /** One incoming frame. Malformed input is dropped; nothing here may throw to the channel. */
   _mesajGeldi(veri: string | Uint8Array): void {
-    if (typeof veri !== 'string') return;
-    const m = mesajCoz(veri);
-    if (!m) return;
-    // Most frames are answer pieces: a well-formed one goes straight out; anything unusual takes
-    // the general path below, which reads it with the full rules.
-    if (m['type'] === 'delta') {
-      const istekId = m['requestId'];
-      const metin = m['text'];
-      if (typeof istekId === 'string' && typeof metin === 'string') {
-        this._yayin.parca.yayinla({ istekId, metin });
-        return;
-      }
-    }
-    try {
-      this._isle(m);
-    } catch {
-      // A key of the wrong type ends this message's handling where it stood (see json_alanlari).
-    }
+    gelenMesajiIsle(veri, this._alici);
   }
 
-  private _isle(m: JsonNesne): void {
-    switch (mesajTuru(m)) {
-      case 'delta':
-        this._yayin.parca.yayinla(parcaOku(m));
-        return;
-      case 'done':
-        this._yayin.bitti.yayinla(bitisOku(m));
-        return;
-      case 'welcome': {
-        const k = Karsilama.json(m);
-        this._karsilamaBeklemesiniBitir();
-        this._karsilama = k;
-        this._pcBagli = k.pcBagli;
-        this._pcAdi = k.pcAdi;
-        this._pcIzinleri = k.pcIzinleri;
-        this._yeniden.sifirla();
-        this._yayin.durum.yayinla(BAGLI);
-        this._yayin.baglandi.yayinla();
-        this._yayin.pcDegisti.yayinla();
-        this._gonder(gucIstegi('status', this._yeniId()));
-        this._yayin.guncellemeBildirisi.yayinla(k.guncelleme);
-        return;
-      }
-      case 'update-info':
-        this._yayin.guncellemeBildirisi.yayinla(guncellemeBilgisiOku(m));
-        return;
-      case 'pc-status':
-        this._pcBagli = mantikAlani(m, 'connected', false);
-        this._pcAdi = secimliMetinAlani(m, 'name');
-        this._pcIzinleri = pcIzinleriniCoz(m['permissions']);
-        this._yayin.pcDegisti.yayinla();
-        return;
-      case 'power-state': {
-        const d = GucDurumu.json(m);
-        this._sonGucDurumu = d;
-        this._yayin.gucDegisti.yayinla(d);
-        return;
-      }
-      case 'corrected':
-        this._duzeltmeler.cevapGeldi(metinAlani(m, 'requestId', ''), () =>
-          metinAlani(m, 'text', ''),
-        );
-        return;
-      case 'error': {
-        const mesaj = metinAlani(m, 'message', 'Bilinmeyen hata');
-        this._yayin.hata.yayinla(mesaj);
-        if (mantikAlani(m, 'fatal', false)) {
-          this._durdu = true;
-          this._yeniden.iptal();
-          this._yayin.durum.yayinla(mesaj);
-        }
-        return;
-      }
-      default:
-        return;
-    }
-  }
+  /** What each kind of incoming message does to the link's state and streams. */
+  private readonly _alici: GelenMesajAlicisi = {
+    parca: (p) => this._yayin.parca.yayinla(p),
+    bitti: (s) => this._yayin.bitti.yayinla(s),
+    karsilandi: (k) => {
+      this._karsilamaBeklemesiniBitir();
+      this._karsilama = k;
+      this._pc.karsilamadan(k);
+      this._yeniden.sifirla();
+      this._yayin.durum.yayinla(BAGLI);
+      this._yayin.baglandi.yayinla();
+      this._yayin.pcDegisti.yayinla();
+      this._gonder(gucIstegi('status', this._yeniId()));
+      this._yayin.guncellemeBildirisi.yayinla(k.guncelleme);
+    },
+    guncellemeBilgisi: (metin) => this._yayin.guncellemeBildirisi.yayinla(metin),
+    pcDurumu: (m) => {
+      this._pc.durumMesajindan(m);
+      this._yayin.pcDegisti.yayinla();
+    },
+    gucDurumu: (d) => {
+      this._sonGucDurumu = d;
+      this._yayin.gucDegisti.yayinla(d);
+    },
+    duzeltmeGeldi: (istekId, metin) => this._duzeltmeler.cevapGeldi(istekId, metin),
+    hata: (mesaj) => this._yayin.hata.yayinla(mesaj),
+    olumculHata: (mesaj) => {
+      this._durdu = true;
+      this._yeniden.iptal();
+      this._yayin.durum.yayinla(mesaj);
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { IonProgressBar } from '../arayuz/ionic_tembel';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useDinlenen } from '../arayuz/dinlenen';
 import type { GuncellemeDurumu } from './guncelleme_durumu';
-import type { GuncellemeDurumuGozlemi } from './guncelleyici';
+import type { GuncellemeDurumuGozlemi } from './guncelleyici_baglami';
 import './guncelleme_seridi.css';
 
 export const IZIN_BEKLENIYOR_METNI =

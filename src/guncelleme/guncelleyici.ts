@@ -1,13 +1,9 @@
-import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
+import { yolBirlestir } from '../temel/dosyalar';
 import { hataMetni } from '../temel/hata_gunlugu';
-import {
-  IndirmeDurumHatasi,
-  IndirmeSiniriAsildi,
-  type DosyaIndirici,
-  type IndirmeIsi,
-} from '../temel/dosya_indirici';
-import { Gozlenen, type Abonelik } from '../temel/yayin';
-import { DOSYA_BUYUK, DOSYA_UYUSMUYOR, GuncellemeBildirisiHatasi } from './bildiri_hatalari';
+import type { IndirmeIsi } from '../temel/dosya_indirici';
+import { Gozlenen } from '../temel/yayin';
+import { DOSYA_UYUSMUYOR, GuncellemeBildirisiHatasi } from './bildiri_hatalari';
+import { tamDerleme } from './derleme_numarasi';
 import type * as BildiriDenetcisi from './guncelleme_bildirisi';
 import type { GuncellemeBildirisi, GuncellemePaketi } from './guncelleme_bildirisi';
 import {
@@ -18,91 +14,23 @@ import {
   GuncellemeYok,
   type GuncellemeDurumu,
 } from './guncelleme_durumu';
-import { IZIN_CEVABI, type GuncellemeKanali } from './guncelleme_kanali';
-import type { Sha256 } from './sha256';
+import { IZIN_CEVABI } from './guncelleme_kanali';
+import {
+  BILDIRI_REDDEDILDI,
+  ESKI_BILDIRI,
+  INDIRILEMEDI,
+  KURULUM_ACILAMADI,
+  type GuncellemeDurumuGozlemi,
+  type GuncelleyiciBaglami,
+} from './guncelleyici_baglami';
+import { dosyaDogruMu, klasoruToparla, paketIndirmesi, paketIndirmesiBitti } from './paket_dosyasi';
 
 export * from './guncelleme_durumu';
-
-export const INDIRILEMEDI = 'İndirilemedi; tekrar deneyin.';
-export const KURULUM_ACILAMADI = 'Kurulum ekranı açılamadı: ';
-export const BILDIRI_REDDEDILDI = 'Güncelleme bildirisi reddedildi: ';
-export const ESKI_BILDIRI = 'Daha eski bir güncelleme bildirisi yok sayıldı: derleme ';
-
-/** Connect time-out of a package download. */
-export const BAGLANTI_ZAMAN_ASIMI_MS = 20_000;
-/** Longest wait for the next piece of the package body. */
-export const SESSIZLIK_SINIRI_MS = 60_000;
-
-/** An HTTP status other than 200 for the package address. */
-export class HttpDurumHatasi extends Error {
-  constructor(readonly durum: number) {
-    super(`Sunucu ${durum} döndü.`);
-    this.name = 'HttpDurumHatasi';
-  }
-}
-
-export interface GuncelleyiciBaglami {
-  dosyalar: DosyaSistemi;
-  /** Downloads straight into files (natively on Android). */
-  indirici: DosyaIndirici;
-  sha256: Sha256;
-  kanal: GuncellemeKanali;
-  /** The running app's build number as the platform reports it (text). */
-  derlemeOku: () => Promise<string>;
-  /** The app's throttled debug log, one line per event. */
-  gunluk: (satir: string) => void;
-  /**
-   * Notice public key (base64), fixed when the app was built: release builds carry the maker's
-   * key, development and test builds the development relay's (vite.config.ts); "" rejects all.
-   */
-  acikAnahtar: string;
-  baglantiZamanAsimiMs?: number;
-  sessizlikSiniriMs?: number;
-}
-
-/** The updater's observable state as others see it: read and listen, never set. */
-export interface GuncellemeDurumuGozlemi {
-  readonly deger: GuncellemeDurumu;
-  dinle(dinleyici: (durum: GuncellemeDurumu) => void): Abonelik;
-}
 
 /** One download under way, keyed by its package file name. */
 interface SurenIndirme {
   oran: number;
   is: IndirmeIsi | undefined;
-}
-
-/** Whether `yol` holds exactly the package: its size and its SHA-256, read as a stream. */
-export async function dosyaDogruMu(
-  dosyalar: DosyaSistemi,
-  sha256: Sha256,
-  yol: string,
-  paket: GuncellemePaketi,
-): Promise<boolean> {
-  try {
-    if ((await dosyalar.boyut(yol)) !== paket.boyut || (await dosyalar.klasorMu(yol))) return false;
-    if (sha256.dosyaOzeti) return (await sha256.dosyaOzeti(yol)) === paket.sha256;
-    const ozet = await sha256.yeni();
-    for await (const parca of dosyalar.okuyucu(yol)) ozet.ekle(parca);
-    return ozet.bitir() === paket.sha256;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A notice's build number on the scale of the installed build. Notices may carry the build
- * modulo 1000 (peers count builds that way), so a number below 1000 stands for the build of the
- * same last three digits nearest to the installed one: with 2057 installed, 58 is 2058 and 56 is
- * 2056; with 999 installed, 0 is 1000. A number of 1000 or more is a build number as it stands.
- */
-export function tamDerleme(notDerlemesi: number, kurulu: number): number {
-  if (notDerlemesi < 0 || notDerlemesi >= 1000) return notDerlemesi;
-  const taban = kurulu - (((kurulu % 1000) + 1000) % 1000) + notDerlemesi;
-  // Of the candidates a thousand apart, the nearest; a tie goes to the older (never offered).
-  return [taban - 1000, taban, taban + 1000].reduce((en, aday) =>
-    Math.abs(aday - kurulu) < Math.abs(en - kurulu) ? aday : en,
-  );
 }
 
 /**
@@ -365,28 +293,15 @@ export class Guncelleyici {
     if (this._kapali) throw new Error('Güncelleyici kapandı');
     // Every attempt starts from the first byte; only a 200 is taken, and the piece that would
     // pass the announced size is never written.
-    const is = this._b.indirici.indir({
-      adres: paket.adres,
-      hedef: parca,
-      konum: 0,
-      yalnizTam: true,
-      enCokBayt: paket.boyut,
-      baglantiZamanAsimiMs: this._b.baglantiZamanAsimiMs ?? BAGLANTI_ZAMAN_ASIMI_MS,
-      sessizlikSiniriMs: this._b.sessizlikSiniriMs ?? SESSIZLIK_SINIRI_MS,
+    const is = paketIndirmesi(this._b, paket, parca, {
       iptalMi: () => this._kapali,
-      ilerleme: (inen) => {
-        kayit.oran = inen / paket.boyut;
-        this._ilerleme(paket, kayit.oran);
+      ilerleme: (oran) => {
+        kayit.oran = oran;
+        this._ilerleme(paket, oran);
       },
     });
     kayit.is = is;
-    try {
-      await is.bitti;
-    } catch (e) {
-      if (e instanceof IndirmeSiniriAsildi) throw new GuncellemeBildirisiHatasi(DOSYA_BUYUK);
-      if (e instanceof IndirmeDurumHatasi) throw new HttpDurumHatasi(e.durum);
-      throw e;
-    }
+    await paketIndirmesiBitti(is);
 
     if (!(await this.dosyaDogruMu(parca, paket))) {
       await dosyalar.sil(parca);
@@ -414,13 +329,8 @@ export class Guncelleyici {
 
   /** Leaves only the package file in the folder (and the partial files of other downloads under way). */
   private async _toparla(klasor: string, ad: string): Promise<void> {
-    const koru = new Set([
-      ad,
-      ...[...this._suren.keys()].filter((k) => k !== ad).map((k) => `${k}.part`),
-    ]);
-    for (const girdi of await this._b.dosyalar.listele(klasor)) {
-      if (!koru.has(girdi.ad)) await this._b.dosyalar.sil(yolBirlestir(klasor, girdi.ad));
-    }
+    const digerleri = [...this._suren.keys()].filter((k) => k !== ad).map((k) => `${k}.part`);
+    await klasoruToparla(this._b.dosyalar, klasor, new Set([ad, ...digerleri]));
   }
 
   /** Opens the system installer for the file. */

@@ -5,16 +5,15 @@ import {
   ton,
   type DikteDuzenegi,
 } from '../../tests/ortak/dikte_sahteleri';
+import { Dikte, type DikteAsamasi } from './dikte';
 import {
   CEVRILEMEDI,
-  Dikte,
   DikteHatasi,
   DikteYarimSonuc,
   MIKROFON_IZNI_YOK,
   VOSK_YUKLENEMEDI,
   VOSK_YUKLENEMEDI_EKI,
-  type DikteAsamasi,
-} from './dikte';
+} from './dikte_hatalari';
 import { WhisperYok } from './whisper_yerel';
 
 const bekle = () => new Promise((c) => setTimeout(c, 0));

@@ -1,91 +1,35 @@
-import { yolBirlestir, type DosyaSistemi } from '../temel/dosyalar';
-import { hataMetni, type HataGunlugu } from '../temel/hata_gunlugu';
+import { yolBirlestir } from '../temel/dosyalar';
+import { hataMetni } from '../temel/hata_gunlugu';
 import { Yayin, type Abonelik } from '../temel/yayin';
 import { BaytTamponu } from './bayt_tamponu';
-import type { Kaydedici, VoskModeli, VoskPortu, VoskTanici } from './dikte_portlari';
-import { whisperMetniniTemizle } from './metin_temizle';
-import type { ModelDeposu } from './model_deposu';
+import type { Kaydedici, VoskModeli, VoskTanici } from './dikte_portlari';
 import type { WhisperBoyutu } from '../temel/whisper_boyutu';
 import { VelsaSozlugu } from './sozluk';
 import { konusmaVarMi, wavYap } from './wav';
-import type { WhisperYerel } from './whisper_yerel';
-import { WhisperYok, type WhisperSonucu } from './whisper_yerel';
+import { WhisperYok } from './whisper_turleri';
+import {
+  DikteHatasi,
+  MIKROFON_ACILAMADI,
+  MIKROFON_IZNI_YOK,
+  VOSK_YUKLENEMEDI,
+  VOSK_YUKLENEMEDI_EKI,
+  whisperdenMetin,
+} from './dikte_hatalari';
+import type { DikteDeposu, DikteOrtami } from './dikte_ortami';
+import { birlestir, seviyeOlc, tanimaMetni, zamanlamaSatiri } from './dikte_olcumleri';
+
+// The chat screen and start-up take these from where they get the engine.
+export { DikteHatasi, DikteYarimSonuc, MIKROFON_IZNI_YOK } from './dikte_hatalari';
+export type { DikteOrtami } from './dikte_ortami';
 
 /** The engine's phase. */
 export type DikteAsamasi = 'bos' | 'hazirlaniyor' | 'dinliyor' | 'cevriliyor';
-
-export const MIKROFON_IZNI_YOK =
-  'Mikrofon izni verilmedi. Ayarlar > Uygulamalar > Velsa Asistan > İzinler bölümünden açabilirsiniz.';
-export const MIKROFON_ACILAMADI = 'Mikrofon açılamadı: ';
-export const CEVRILEMEDI =
-  "Ses yazıya çevrilemedi. Model inmemiş olabilir ya da telefonun belleği yetmemiş olabilir; Ayarlar'dan daha küçük bir model seçin.";
-
-/**
- * Vosk-only mode with a Vosk model that does not load: nothing could write the text, so the
- * recording does not start (the error's text goes between the two parts).
- */
-export const VOSK_YUKLENEMEDI = 'Ön izleme modeli (Vosk) yüklenemedi: ';
-export const VOSK_YUKLENEMEDI_EKI =
-  '. Yalnızca Vosk kullanılırken metni bu model yazar; Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin ya da bir whisper modeli seçin.';
 
 /** Recognisers run at the recording's rate. */
 export const ORNEK_HIZI = 16_000;
 /** 0.3 s of 16 kHz 16-bit audio: anything shorter is not worth transcribing. */
 export const EN_KISA_KAYIT_BAYT = 9_600;
 const WAV_ADI = 'dikte.wav';
-
-/** An error for the user; `mesaj` is shown unchanged. */
-export class DikteHatasi extends Error {
-  constructor(readonly mesaj: string) {
-    super(mesaj);
-    this.name = 'DikteHatasi';
-  }
-}
-
-/** Added to the platform's own sentence when it has no on-device whisper. */
-export const WHISPER_YOK_ONIZLEME_EKI = '; ön izleme metni kullanıldı.';
-export const WHISPER_YOK_CEVRILEMEDI_EKI =
-  "; konuşma yazıya çevrilemedi. Ayarlar > Ses bölümünden 'Yalnızca Vosk kullan'ı seçebilirsiniz.";
-
-/**
- * whisper failed but the live preview had words: the caller may use them, with a note. `not` is
- * the note to show when the engine knows the reason better than "pick a smaller model".
- */
-export class DikteYarimSonuc extends Error {
-  constructor(
-    readonly yedekMetin: string,
-    readonly not?: string,
-  ) {
-    super('Kesin çeviri yapılamadı; ön izleme metni var');
-    this.name = 'DikteYarimSonuc';
-  }
-}
-
-/** What the engine asks of the model store. */
-export type DikteDeposu = Pick<ModelDeposu, 'voskYolu' | 'whisperYolu'>;
-
-/** The engine's services; it makes and owns its store and recorder. */
-export interface DikteOrtami {
-  depoYap(): DikteDeposu;
-  kaydediciYap(): Kaydedici;
-  vosk: VoskPortu;
-  /** Temporary folder and file operations (the WAV file for whisper). */
-  dosyalar: DosyaSistemi;
-  gunluk: HataGunlugu;
-  /** The app's one whisper runner (start-up makes it); tests and benches give their own. */
-  whisper: Pick<WhisperYerel, 'cevir'>;
-}
-
-function birlestir(a: string, b: string): string {
-  if (a === '') return b;
-  if (b === '') return a;
-  return a + ' ' + b;
-}
-
-/** Halves away from zero. */
-function yuvarla(ms: number): number {
-  return Math.sign(ms) * Math.round(Math.abs(ms));
-}
 
 /**
  * The dictation engine: records 16 kHz PCM, publishes a level per chunk and a live Vosk preview,
@@ -174,11 +118,7 @@ export class Dikte {
       if (this._besleme) await this._besleme;
       if (birakildi()) return;
       if (this._tanici) await this._tanici.sifirla();
-      this._tumSes.bosalt();
-      this._beslenecek.bosalt();
-      this._kesinOnizleme = '';
-      this._yarimOnizleme = '';
-      this._onizlemeAkisi.yayinla('');
+      this._kaydiBosalt();
       const abonelik = await this._kaydedici.basla({
         parca: (p) => this._parcaGeldi(p),
         hata: (e) => this._gunluk('Mikrofon akışı hatası: ', e),
@@ -238,16 +178,7 @@ export class Dikte {
 
   /** Level of one chunk: RMS of its samples relative to full scale, times 4, clamped to [0, 1]. */
   static _rms(parca: Uint8Array): number {
-    const n = parca.length >> 1;
-    if (n === 0) return 0;
-    let toplam = 0;
-    for (let i = 0, b = 0; i < n; i++, b += 2) {
-      let s = parca[b]! | (parca[b + 1]! << 8);
-      if (s >= 0x8000) s -= 0x10000;
-      toplam += s * s;
-    }
-    const r = Math.sqrt(toplam / n);
-    return Math.min(1, Math.max(0, (r / 32768) * 4));
+    return seviyeOlc(parca);
   }
 
   _beslemeyiTetikle(): void {
@@ -285,22 +216,22 @@ export class Dikte {
     }
   }
 
+  /** Forgets the audio and the preview text of the recording; the preview stream shows "". */
+  private _kaydiBosalt(): void {
+    this._tumSes.bosalt();
+    this._beslenecek.bosalt();
+    this._kesinOnizleme = '';
+    this._yarimOnizleme = '';
+    this._onizlemeAkisi.yayinla('');
+  }
+
   private _onizlemeYaz(): void {
     this._onizlemeAkisi.yayinla(birlestir(this._kesinOnizleme, this._yarimOnizleme));
   }
 
   /** The member `alan` of a recogniser's JSON answer, trimmed; "" for anything unexpected. */
   static _metniAl(json: string, alan = 'text'): string {
-    let nesne: unknown;
-    try {
-      nesne = JSON.parse(json);
-    } catch {
-      return '';
-    }
-    if (typeof nesne !== 'object' || nesne === null || Array.isArray(nesne)) return '';
-    const deger = (nesne as Record<string, unknown>)[alan];
-    if (deger === undefined) return '';
-    return typeof deger === 'string' ? deger.trim() : '';
+    return tanimaMetni(json, alan);
   }
 
   /** Returns when every recorded byte has been offered to the recogniser. */
@@ -339,18 +270,7 @@ export class Dikte {
       const kayit = this._tumSes.al();
       if (kayit.length < EN_KISA_KAYIT_BAYT) return '';
       if (!konusmaVarMi(kayit)) return '';
-      if (this.whisperKullan) {
-        const w = await this._whisperaVer(kayit);
-        if (w === undefined || w instanceof WhisperYok) {
-          const yok = w instanceof WhisperYok ? w.mesaj.replace(/\.$/, '') : undefined;
-          if (t.trim() === '') {
-            throw new DikteHatasi(yok ? yok + WHISPER_YOK_CEVRILEMEDI_EKI : CEVRILEMEDI);
-          }
-          const not = yok ? yok + WHISPER_YOK_ONIZLEME_EKI : undefined;
-          throw new DikteYarimSonuc(VelsaSozlugu.duzelt(t.trim()), not);
-        }
-        t = whisperMetniniTemizle(w);
-      }
+      if (this.whisperKullan) return whisperdenMetin(await this._whisperaVer(kayit), t);
       return VelsaSozlugu.duzelt(t.trim());
     } finally {
       this._asamaYap('bos');
@@ -374,7 +294,7 @@ export class Dikte {
       await dosyalar.yaz(wavYolu, wavYap(kayit));
       const whisper = this._ortam.whisper;
       const sonuc = await whisper.cevir(modelYolu, kayit.length >> 1, wavYolu);
-      this._ortam.gunluk.yaz(this._zamanlamaSatiri(sonuc));
+      this._ortam.gunluk.yaz(zamanlamaSatiri(this.model, sonuc));
       return sonuc.metin;
     } catch (e) {
       if (e instanceof WhisperYok) return e;
@@ -383,13 +303,6 @@ export class Dikte {
     } finally {
       if (wavYolu !== undefined) await dosyalar.sil(wavYolu).catch(() => {});
     }
-  }
-
-  private _zamanlamaSatiri(s: WhisperSonucu): string {
-    return (
-      `whisper ${this.model}: ${s.kutuphane.etiket}, bağlam ${s.baglam}, yükleme ${yuvarla(s.yuklemeMs)} ms, ` +
-      `çözümleme ${yuvarla(s.cozumlemeMs)} ms (encode ${yuvarla(s.encodeMs)}, decode ${yuvarla(s.decodeMs)})`
-    );
   }
 
   /** Throws the recording away; never raises. */
@@ -407,11 +320,7 @@ export class Dikte {
       this._gunluk('Kayıt iptal edilirken: ', e);
     }
     this._kayitAboneligi = null;
-    this._tumSes.bosalt();
-    this._beslenecek.bosalt();
-    this._kesinOnizleme = '';
-    this._yarimOnizleme = '';
-    this._onizlemeAkisi.yayinla('');
+    this._kaydiBosalt();
     this._seviyeAkisi.yayinla(0);
     this._asamaYap('bos');
   }

@@ -1,149 +1,31 @@
 import { hataMetni } from '../temel/hata_gunlugu';
 import type { Abonelik } from '../temel/yayin';
 import { zamanAsimiyla } from '../temel/zaman_asimi';
-import type { YasamDongusu, YasamOlayi } from '../temel/yasam_dongusu';
+import type { YasamOlayi } from '../temel/yasam_dongusu';
+import {
+  BIRAKMA_ISTEGI,
+  ceviriIstegi,
+  ceviriSonucu,
+  kutuphaneSec,
+  sureleriAyikla,
+  yanitCoz,
+  type Cevap,
+} from './whisper_istegi';
+import {
+  WhisperKutuphane,
+  WhisperZamanAsimi,
+  type WhisperOrtami,
+  type WhisperSonucu,
+} from './whisper_turleri';
 
-/**
- * Port: the native speech library. Every call runs on its own, newly started native worker thread
- * and leaves the app's event loop free.
- */
-export interface WhisperYerelPortu {
-  /** The process's auxiliary-vector entries AT_HWCAP and AT_HWCAP2 (unsigned 64-bit). */
-  hwcap(): Promise<readonly [bigint, bigint]>;
-  /**
-   * Opens the library file by name (falling back to "libwhisper.so" when that build cannot be
-   * loaded), passes `istek` to its "request" function and gives the answer text. When `vazgec`
-   * aborts, nobody waits for the answer any more: the adapter lets the call's worker go (a
-   * native call cannot be interrupted; its thread ends when the call returns).
-   */
-  istekYap(kutuphaneDosyasi: string, istek: string, vazgec?: AbortSignal): Promise<string>;
-}
-
-/** What the runner needs from the app: the native port, lifecycle notifications, a debug log. */
-export interface WhisperOrtami {
-  yerel: WhisperYerelPortu;
-  yasamDongusu?: YasamDongusu;
-  /** The app's throttled debug log. */
-  gunluk: (satir: string) => void;
-  /** How long a transcription may take; `CEVIRI_ZAMAN_ASIMI_MS` unless a test gives less. */
-  zamanAsimiMs?: number;
-}
-
-/** The three builds of the native speech library, one per processor generation. */
-export class WhisperKutuphane {
-  static readonly temel = new WhisperKutuphane('libwhisper.so', 'temel');
-  static readonly v82 = new WhisperKutuphane('libwhisper_v82.so', 'v82');
-  static readonly v86 = new WhisperKutuphane('libwhisper_v86.so', 'v86');
-
-  private constructor(
-    readonly dosya: string,
-    readonly etiket: string,
-  ) {}
-}
-
-/** An error reported by the native library ("message" of its answer). */
-export class WhisperHatasi extends Error {
-  constructor(readonly mesaj: string) {
-    super(mesaj);
-    this.name = 'WhisperHatasi';
-  }
-}
-
-/**
- * This platform has no on-device whisper at all (a browser build): the port raises it from every
- * transcription, with its own sentence for the user (`mesaj`), so dictation can say the real reason
- * instead of suggesting a smaller model.
- */
-export class WhisperYok extends Error {
-  constructor(readonly mesaj: string) {
-    super(mesaj);
-    this.name = 'WhisperYok';
-  }
-}
-
-/**
- * The native call did not answer in time, or a request waited behind one that did not. The
- * call is abandoned (its thread ends whenever it returns) and the next transcription starts at
- * once on a fresh worker.
- */
-export class WhisperZamanAsimi extends Error {
-  constructor(saniye: number) {
-    super(`whisper ${saniye} saniyede yanıt vermedi`);
-    this.name = 'WhisperZamanAsimi';
-  }
-}
-
-/** The library's answer was not a JSON object, or a member had the wrong type. */
-export class WhisperYanitHatasi extends Error {
-  constructor(mesaj: string) {
-    super(mesaj);
-    this.name = 'WhisperYanitHatasi';
-  }
-}
-
-/** The result of one transcription. */
-export class WhisperSonucu {
-  constructor(
-    readonly metin: string,
-    readonly kutuphane: WhisperKutuphane,
-    readonly baglam: number,
-    readonly yuklemeMs: number,
-    readonly cozumlemeMs: number,
-    readonly sureler: ReadonlyMap<string, number>,
-  ) {}
-
-  get encodeMs(): number {
-    return this.sureler.get('encode') ?? 0;
-  }
-
-  get decodeMs(): number {
-    return (
-      (this.sureler.get('decode') ?? 0) +
-      (this.sureler.get('batchd') ?? 0) +
-      (this.sureler.get('prompt') ?? 0)
-    );
-  }
-}
+// The port, the errors and the request texts are read by every platform adapter, the dictation
+// engine and their tests together with the runner, so they are all to be had from here.
+export * from './whisper_turleri';
+export { BIRAKMA_ISTEGI, ceviriIstegi, kutuphaneSec } from './whisper_istegi';
 
 export const CEVIRI_ZAMAN_ASIMI_MS = 150_000;
 export const BIRAKMA_BEKLEMESI_MS = 180_000;
 export const ARKA_PLAN_BIRAKMA_MS = 45_000;
-export const BIRAKMA_ISTEGI = '{"@type":"releaseModel"}';
-
-const HWCAP_ASIMDHP = 1n << 10n; // half-precision SIMD arithmetic
-const HWCAP_ASIMDDP = 1n << 20n; // SIMD dot product
-const HWCAP2_I8MM = 1n << 13n; // 8-bit integer matrix multiply
-
-/** The best build for these processor features. */
-export function kutuphaneSec(hwcap: bigint, hwcap2: bigint): WhisperKutuphane {
-  if ((hwcap & HWCAP_ASIMDHP) !== 0n && (hwcap & HWCAP_ASIMDDP) !== 0n) {
-    return (hwcap2 & HWCAP2_I8MM) !== 0n ? WhisperKutuphane.v86 : WhisperKutuphane.v82;
-  }
-  return WhisperKutuphane.temel;
-}
-
-/** The transcription request; member order is fixed (the library and its tests read it so). */
-export function ceviriIstegi(modelYolu: string, wavYolu: string, baglam: number): string {
-  return JSON.stringify({
-    '@type': 'getTextFromWavFile',
-    threads: 4,
-    is_verbose: false,
-    is_translate: false,
-    language: 'tr',
-    is_special_tokens: false,
-    is_no_timestamps: true,
-    split_on_word: false,
-    diarize: false,
-    model: modelYolu,
-    audio: wavYolu,
-    suppress_non_speech_tokens: true,
-    keep_model_loaded: true,
-    audio_ctx: baglam,
-    no_fallback: true,
-    decode_no_timestamps: false,
-    flash_attn: true,
-  });
-}
 
 /** Forwards the app's lifecycle changes to the runner that made it. */
 class _YasamDongusu {
@@ -152,20 +34,6 @@ class _YasamDongusu {
   degisti(olay: YasamOlayi): void {
     this._calistirici._durumDegisti(olay);
   }
-}
-
-type Cevap = Record<string, unknown>;
-
-function sayiUyesi(cevap: Cevap, ad: string): number {
-  const deger = cevap[ad];
-  if (deger === undefined || deger === null) return 0;
-  if (typeof deger !== 'number') throw new WhisperYanitHatasi(`"${ad}" sayı değil`);
-  return deger;
-}
-
-function mesajMetni(mesaj: unknown): string {
-  if (mesaj === undefined || mesaj === null) return 'bilinmeyen hata';
-  return typeof mesaj === 'string' ? mesaj : JSON.stringify(mesaj);
 }
 
 /**
@@ -231,14 +99,7 @@ export class WhisperYerel {
 
   /** Timing name → milliseconds from the library's timing printout; a later match wins. */
   static _sureleriAyikla(gunlukMetni: string): Map<string, number> {
-    const sureler = new Map<string, number>();
-    for (const eslesme of gunlukMetni.matchAll(
-      /(mel|sample|encode|decode|batchd|prompt|total) time\s*=\s*([\d.]+) ms/g,
-    )) {
-      const sayi = Number(eslesme[2]);
-      sureler.set(eslesme[1]!, Number.isFinite(sayi) ? sayi : 0);
-    }
-    return sureler;
+    return sureleriAyikla(gunlukMetni);
   }
 
   /**
@@ -296,28 +157,9 @@ export class WhisperYerel {
         throw e;
       }
 
-      const metin = cevap['text'];
-      if (metin !== undefined && metin !== null && typeof metin !== 'string') {
-        throw new WhisperYanitHatasi('"text" metin değil');
-      }
-      const baglamCevabi = sayiUyesi(cevap, 'audio_ctx');
-      const yuklemeMs = sayiUyesi(cevap, 'load_ms');
-      const cozumlemeMs = sayiUyesi(cevap, 'full_ms');
-      const sureGunlugu = cevap['timings_log'] ?? '';
-      if (typeof sureGunlugu !== 'string')
-        throw new WhisperYanitHatasi('"timings_log" metin değil');
-      if (metin === undefined || metin === null)
-        throw new WhisperHatasi(mesajMetni(cevap['message']));
-
+      const sonuc = ceviriSonucu(cevap, kutuphane);
       this._zamanlayiciyiKur(BIRAKMA_BEKLEMESI_MS);
-      return new WhisperSonucu(
-        metin,
-        kutuphane,
-        Math.trunc(baglamCevabi),
-        yuklemeMs,
-        cozumlemeMs,
-        WhisperYerel._sureleriAyikla(sureGunlugu),
-      );
+      return sonuc;
     } finally {
       if (!cagriBasladi) isBitti();
     }
@@ -344,18 +186,7 @@ export class WhisperYerel {
     istek: string,
     vazgec?: AbortSignal,
   ): Promise<Cevap> {
-    const metin = await this._ortam.yerel.istekYap(kutuphaneDosyasi, istek, vazgec);
-    let cevap: unknown;
-    try {
-      cevap = JSON.parse(metin);
-    } catch {
-      // Only the length: the answer may carry dictated text, which never goes into the log.
-      throw new WhisperYanitHatasi(`yanıt JSON değil (${metin.length} karakter)`);
-    }
-    if (typeof cevap !== 'object' || cevap === null || Array.isArray(cevap)) {
-      throw new WhisperYanitHatasi(`yanıt bir JSON nesnesi değil (${metin.length} karakter)`);
-    }
-    return cevap as Cevap;
+    return yanitCoz(await this._ortam.yerel.istekYap(kutuphaneDosyasi, istek, vazgec));
   }
 
   private _gozlemciKur(): void {

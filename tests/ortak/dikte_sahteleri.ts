@@ -6,7 +6,8 @@
 import type { HataGunlugu } from '../../src/temel/hata_gunlugu';
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekKaydedici } from '../../src/platform/node/kaydedici';
-import { Dikte, type DikteDeposu, type DikteOrtami } from '../../src/ses/dikte';
+import { Dikte } from '../../src/ses/dikte';
+import type { DikteDeposu, DikteOrtami } from '../../src/ses/dikte_ortami';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../src/ses/dikte_portlari';
 import type { WhisperBoyutu } from '../../src/temel/whisper_boyutu';
 import { WhisperKutuphane, WhisperSonucu } from '../../src/ses/whisper_yerel';

@@ -1,7 +1,7 @@
 // Browser entry of the package-check test page: the updater's check over the web build's file
 // system and SHA-256 adapters, as the app wires them (built by Vite, so the worker is the app's).
 import { GuncellemePaketi } from '../../../src/guncelleme/guncelleme_bildirisi';
-import { dosyaDogruMu } from '../../../src/guncelleme/guncelleyici';
+import { dosyaDogruMu } from '../../../src/guncelleme/paket_dosyasi';
 import type { Sha256 } from '../../../src/guncelleme/sha256';
 import { OPFS_KOK_ADI, OpfsDosyaSistemi } from '../../../src/platform/web/dosyalar';
 import { webSha256, webSha256Yap } from '../../../src/platform/web/sha256';
