@@ -65,10 +65,13 @@ describe('the style sheets', () => {
   });
 
   // A fixed colour would stay as it is on a dark phone: every colour comes from the theme.
-  it.each(stilDosyalari(SRC).map((d) => [relative(SRC, d), d]))(
-    '%s draws only with the theme variables',
-    (_ad, yol) => {
-      expect(sabitRenkler(readFileSync(yol, 'utf8'))).toEqual([]);
-    },
-  );
+  // The theme's own sheet, generated from the palette, is where those variables get their values.
+  const temaDosyasi = join(SRC, 'uygulama', 'tema_degiskenleri.css');
+  it.each(
+    stilDosyalari(SRC)
+      .filter((d) => d !== temaDosyasi)
+      .map((d) => [relative(SRC, d), d]),
+  )('%s draws only with the theme variables', (_ad, yol) => {
+    expect(sabitRenkler(readFileSync(yol, 'utf8'))).toEqual([]);
+  });
 });

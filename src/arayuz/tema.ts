@@ -213,7 +213,7 @@ function cssYap(semaRenkleri: Record<RenkRolu, string>, palet: Palet, koyu: bool
       '--ion-placeholder-color': semaRenkleri.onSurfaceVariant,
       // The pressed "Bilgisayarı aç": its green a shade darker, as Ionic darkens its own colours.
       '--asistan-koyu-yesil-basili': karistir(palet.koyuYesil, [0, 0, 0], 0.12),
-      '--ion-font-family': 'Roboto, "Noto Sans", "Segoe UI", system-ui, sans-serif',
+      '--ion-font-family': "Roboto, 'Noto Sans', 'Segoe UI', system-ui, sans-serif",
       '--asistan-dugme-yazi-boyu': `${OLCULER.dugmeYaziBoyu}px`,
       '--asistan-dugme-yazi-kalinligi': String(OLCULER.dugmeYaziKalinligi),
       '--asistan-dugme-yatay-dolgu': `${OLCULER.dugmeYatayDolgu}px`,
@@ -252,4 +252,22 @@ export function cssBildirimleri(
   return Object.entries(degiskenler)
     .map(([ad, deger]) => `${ad}:${deger}${ek};`)
     .join('');
+}
+
+/**
+ * The theme as the app's style sheet: the light variables on the root, the dark ones for a phone
+ * set to dark. `html:root` outweighs the toolkit's own `:root` and `html.md` values, and the sheet
+ * comes after the toolkit's; the dark block follows the system's setting as it changes, with no
+ * code running.
+ */
+export function temaStilMetni(tema: Pick<Tema, 'cssDegiskenleri' | 'koyuCssDegiskenleri'>): string {
+  const satirlar = (d: Readonly<Record<string, string>>, girinti: string) =>
+    Object.entries(d)
+      .map(([ad, deger]) => `${girinti}${ad}: ${deger};`)
+      .join('\n');
+  return (
+    `html:root {\n${satirlar(tema.cssDegiskenleri, '  ')}\n}\n\n` +
+    `@media (prefers-color-scheme: dark) {\n  html:root {\n    color-scheme: dark;\n` +
+    `${satirlar(tema.koyuCssDegiskenleri, '    ')}\n  }\n}\n`
+  );
 }

@@ -47,7 +47,6 @@ describe('VelsaAsistanUygulamasi', () => {
     const { hizmetler, ayarlar } = await uygulamayiAc(tercihler);
     expect(document.documentElement.lang).toBe('tr');
     expect(document.title).toBe('Velsa Asistan');
-    expect(document.documentElement.style.getPropertyValue('--ion-color-primary')).toBe('#1f3864');
     expect((hizmetler.geriTusu as KayitliGeriTusu).etkin).toBe(true);
     expect(await screen.findByText("Velsa Asistan'a hoş geldiniz")).toBeTruthy();
     fireEvent.click(screen.getByTestId('tanitim-atla'));

@@ -9,8 +9,8 @@ import { HizmetSaglayici } from '../hizmetler/hizmet_baglami';
 import type { Hizmetler } from '../hizmetler/hizmetler';
 import { SohbetEkrani } from '../sohbet/sohbet_ekrani';
 import type { KurulanUygulama } from './kurulum';
-import { KOYU_TEMA_BILDIRIMLERI, TEMA_BILDIRIMLERI } from './tema_degiskenleri';
 import '../arayuz/tema.css';
+import './tema_degiskenleri.css';
 import './uygulama.css';
 
 // The intro is seen once per install: its pager loads only when it is shown, keeping it out of
@@ -41,29 +41,13 @@ export function ionicKur(): void {
   });
 }
 
-/** The dark appearance's variables, for a phone set to dark (they win over the root's own). */
-export function koyuTemaStili(): string {
-  return `@media (prefers-color-scheme: dark){:root{color-scheme:dark;${KOYU_TEMA_BILDIRIMLERI}}}`;
-}
-
-/** The style sheet of the dark appearance; once it is in the document, the theme is applied. */
-const KOYU_TEMA_KIMLIGI = 'asistan-koyu-tema';
-
 /**
- * Puts the theme's colours and sizes on the document and forces the Turkish locale. The dark
- * appearance follows the system's setting as it changes, with no code running: a style sheet for
- * that setting overrides the root's light values. The root does it before its first paint. The
- * root's variables go in as one style write (one parse and one style invalidation instead of one
- * per variable), and a second call finds the theme in place and does nothing.
+ * Forces the Turkish locale and names the page. The theme itself is a style sheet
+ * (tema_degiskenleri.css) that the browser reads with the others: the dark appearance follows the
+ * system's setting as it changes, with no code running.
  */
 export function temayiUygula(belge: Document = document): void {
-  if (belge.getElementById(KOYU_TEMA_KIMLIGI)) return;
   const kok = belge.documentElement;
-  kok.style.cssText += TEMA_BILDIRIMLERI;
-  const stil = belge.createElement('style');
-  stil.id = KOYU_TEMA_KIMLIGI;
-  stil.textContent = koyuTemaStili();
-  belge.head.appendChild(stil);
   kok.lang = 'tr';
   kok.dir = 'ltr';
   belge.title = UYGULAMA_ADI;
