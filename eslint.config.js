@@ -174,9 +174,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    // Every rule of the hooks plugin's recommended set, its dependency check an error too: state
+    // read or changed during a render, effects that cascade renders, components made in a render.
+    files: ['src/**/*.tsx', 'tests/**/*.tsx', 'bench/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
   {
     // Platform-free core.

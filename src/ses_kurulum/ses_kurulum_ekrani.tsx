@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { IonProgressBar, IonToggle } from '../arayuz/ionic_tembel';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useDinlenen } from '../arayuz/dinlenen';
+import { useSahipliNesne } from '../arayuz/sahipli_nesne';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
@@ -299,13 +299,9 @@ export function SesKurulumEkrani({
   mikrofondan?: boolean;
 }) {
   const { modelDeposu } = useUygulamaNesneleri();
-  const [durum, setDurum] = useState<SesKurulumEkraniDurumu | null>(null);
-  useEffect(() => {
-    const d = new SesKurulumEkraniDurumu(ayarlar, modelDeposu, { mikrofondan });
-    setDurum(d);
-    void d._durumuTara();
-    return () => d.kapat();
-  }, [ayarlar, modelDeposu, mikrofondan]);
-  if (!durum) return <IonPage />;
+  const durum = useSahipliNesne(
+    () => new SesKurulumEkraniDurumu(ayarlar, modelDeposu, { mikrofondan }),
+    [ayarlar, modelDeposu, mikrofondan],
+  );
   return <SesKurulumGorunumu durum={durum} geri={kapat} />;
 }

@@ -197,6 +197,11 @@ export class SesKurulumEkraniDurumu {
   }
 
   /** The screen is gone: a download goes on, but nothing is drawn or shown any more. */
+  /** Once the screen is up: finds out which models are on the phone. */
+  baslat(): void {
+    void this._durumuTara();
+  }
+
   kapat(): void {
     this._acik = false;
     this._surum.kapat();

@@ -2,8 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { domuBosalt, sohbetEkraniniCiz } from '../../tests/ortak/sohbet_ekrani_cizimi';
-import { yeniMesajlar } from './bildiri_duyurucu';
-import { Mesaj } from './mesaj';
+import { YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 
 setupIonicReact({ mode: 'md' });
 
@@ -46,13 +45,16 @@ describe("the app's own notices", () => {
     expect(durum.mesajlar.at(-1)!.kullanicininEylemi).toBe(false);
   });
 
-  it('a conversation already there at the start is not read again', () => {
-    const bilinen = new WeakSet<Mesaj>();
-    const eski = [new Mesaj('kullanici', 'a'), Mesaj.bildiri('b')];
-    expect(yeniMesajlar(eski, bilinen)).toEqual(eski);
-    expect(yeniMesajlar(eski, bilinen)).toEqual([]);
-    const yeni = Mesaj.bildiri('c', true);
-    // An empty answer dropped before the notice: only the notice is new.
-    expect(yeniMesajlar([eski[0]!, yeni], bilinen)).toEqual([yeni]);
+  it('a conversation brought back by "Geri al" is not read again', async () => {
+    const { durum } = await sohbetEkraniniCiz();
+    await act(async () => durum.sistemeYaz('Mikrofon izni verilmedi.'));
+    await domuBosalt();
+    await act(async () => durum.yeniKonusma());
+    await domuBosalt();
+    expect(duyuru().textContent).toBe(YENI_KONUSMA_MESAJI);
+    await act(async () => durum.geriAl());
+    await domuBosalt();
+    expect(durum.mesajlar.map((m) => m.metin)).toEqual(['Mikrofon izni verilmedi.']);
+    expect(duyuru().textContent).toBe(YENI_KONUSMA_MESAJI);
   });
 });

@@ -1,8 +1,9 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Ayarlar } from '../ayarlar/ayarlar';
 import { useGezgin, useTekSefer } from '../arayuz/gezgin';
 import { useDinlenen } from '../arayuz/dinlenen';
+import { useSahipliNesne } from '../arayuz/sahipli_nesne';
 import type { Guncelleyici } from '../guncelleme/guncelleyici';
 import { gucIzinGorunumleriniYukle, gucIzinKoprusu } from '../bilgisayar/guc_izin_koprusu';
 import { useHizmetler, useUygulamaNesneleri } from '../hizmetler/hizmet_baglami';
@@ -22,24 +23,24 @@ import './sohbet_ekrani.css';
 // The list (and its virtualiser) is not on an empty chat's first frame: it loads with the first
 // message, or right after start when a kept conversation comes back.
 const listeYukle = () => import('./sohbet_listesi');
-const SohbetListesi = lazy(() => listeYukle().then((m) => ({ default: m.SohbetListesi })));
-type ListeBileseni = Awaited<ReturnType<typeof listeYukle>>['SohbetListesi'];
+const TembelListe = lazy(() => listeYukle().then((m) => ({ default: m.SohbetListesi })));
+type ListeModulu = Awaited<ReturnType<typeof listeYukle>>;
+type ListeOzellikleri = Parameters<ListeModulu['listeyiCiz']>[0];
 
 /**
- * The list's code, asked for just after the screen's first frame. Drawn from it, the first
+ * The list's code, asked for a task after the screen's first frame. Drawn from it, the first
  * message shows at once: a lazy component suspends on its first draw, and React holds a boundary's
- * content back for 300 ms after its fallback. Until it is here (or when it failed) the lazy one
- * stands in.
+ * content back for 300 ms after its fallback.
  */
-function useOnYuklenenListe(): ListeBileseni | null {
-  const [liste, setListe] = useState<ListeBileseni | null>(null);
+function useOnYuklenenListe(): ListeModulu | null {
+  const [modul, setModul] = useState<ListeModulu | null>(null);
   useEffect(() => {
     let gecerli = true;
     // A task later: the first frame's own work comes first.
     const z = setTimeout(() => {
       listeYukle().then(
         (m) => {
-          if (gecerli) setListe(() => m.SohbetListesi);
+          if (gecerli) setModul(m);
         },
         () => {},
       );
@@ -49,7 +50,17 @@ function useOnYuklenenListe(): ListeBileseni | null {
       clearTimeout(z);
     };
   }, []);
-  return liste;
+  return modul;
+}
+
+/** The list, from its loaded code; until that is here (or when it failed) the lazy one stands in. */
+function ListeYeri({ modul, ...ozellikler }: ListeOzellikleri & { modul: ListeModulu | null }) {
+  if (modul) return modul.listeyiCiz(ozellikler);
+  return (
+    <Suspense fallback={null}>
+      <TembelListe {...ozellikler} />
+    </Suspense>
+  );
 }
 // Shows nothing until an update is announced; its progress bar need not be in the first download.
 const GuncellemeSeridiBagli = lazy(() =>
@@ -95,47 +106,14 @@ export function nesnelerdenBaglam(
   };
 }
 
-/**
- * The screen's controller, made during the first render so that the first frame is the chat itself
- * (not an empty page drawn again once a controller exists), and closed when the screen goes or
- * `anahtarlar` change. A ref keeps it across renders: a render that is drawn again before it is
- * shown (strict mode's second call) finds the one it made. When strict mode's trial unmount has
- * closed it, the next mount makes a fresh one.
- */
-function useSahipliDurum(
-  yap: () => SohbetEkraniDurumu,
-  anahtarlar: readonly unknown[],
-): SohbetEkraniDurumu {
-  const kayit = useRef<{ durum: SohbetEkraniDurumu; anahtarlar: readonly unknown[] } | null>(null);
-  const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
-  const onceki = kayit.current;
-  const gecerli =
-    onceki !== null &&
-    onceki.durum.gosteriliyor &&
-    onceki.anahtarlar.every((a, i) => Object.is(a, anahtarlar[i]));
-  const durum = gecerli ? onceki.durum : yap();
-  if (!gecerli) kayit.current = { durum, anahtarlar };
-  useLayoutEffect(() => {
-    if (!durum.gosteriliyor) {
-      yenidenCiz();
-      return;
-    }
-    // A task later: the first frame is drawn before dictation, the link and the kept conversation start.
-    const z = setTimeout(() => durum.baslat(), 0);
-    return () => {
-      clearTimeout(z);
-      durum.kapat();
-    };
-  }, [durum]);
-  return durum;
-}
-
 /** The main screen. It owns its controller from mount to unmount. */
 export function SohbetEkrani({ ayarlar, konusmaKaydi, baglamYap }: SohbetEkraniOzellikleri) {
   const hizmetler = useHizmetler();
   const nesneler = useUygulamaNesneleri();
   const gezgin = useGezgin();
-  const durum = useSahipliDurum(
+  // Made by the first render, started a task after the first frame (dictation, the link, the kept
+  // conversation), closed with the screen.
+  const durum = useSahipliNesne(
     () =>
       // Power and permission dialogs, sheets and the voice setup page open on the app's navigator.
       new SohbetEkraniDurumu(
@@ -145,6 +123,7 @@ export function SohbetEkrani({ ayarlar, konusmaKaydi, baglamYap }: SohbetEkraniO
         { ...gucIzinKoprusu(gezgin), sesKurulumunuAc: sesKurulumunuAcan(gezgin, ayarlar) },
       ),
     [ayarlar, baglamYap, hizmetler, nesneler, konusmaKaydi, gezgin],
+    true,
   );
   // The settings screen loads before it opens: a second tap meanwhile must not open it twice.
   const acilis = useTekSefer();
@@ -183,7 +162,7 @@ export function SohbetEkraniGorunumu({
   const baglantiVar = s.karsilama != null;
   const mesajlar = durum.mesajlar;
   const dikte = durum.dikte;
-  const Liste = useOnYuklenenListe() ?? SohbetListesi;
+  const listeModulu = useOnYuklenenListe();
   return (
     <IonPage>
       <SohbetBasligi durum={durum} ayarlariAc={ayarlariAc} />
@@ -193,12 +172,16 @@ export function SohbetEkraniGorunumu({
             {mesajlar.length === 0 ? (
               <BosEkran reddedildi={s.reddedildi || durum.baglanti.eslesmeVar === false} />
             ) : (
-              <Suspense fallback={null}>
-                <Liste mesajlar={mesajlar} kaydirma={durum.kaydirma} surum={surum} />
-              </Suspense>
+              <ListeYeri
+                modul={listeModulu}
+                mesajlar={mesajlar}
+                kaydirma={durum.kaydirma}
+                surum={surum}
+                bildiriler={durum.konusma.bildiriler}
+              />
             )}
           </div>
-          <BildiriDuyurucu mesajlar={mesajlar} />
+          <BildiriDuyurucu bildiriler={durum.konusma.bildiriler} />
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">

@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sirada } from '../../tests/ortak/sirada';
+import { ElleYasamDongusu } from '../platform/node/yasam_dongusu';
+import type { Guncelleyici } from '../guncelleme/guncelleyici';
 import {
   akisiBosalt as bosalt,
+  bellekAyarlari,
   bellekSohbetleri,
+  bellekSunucusu,
+  sessizKopru,
   istekte,
   sohbetOzeti as ozet,
 } from '../../tests/ortak/sohbet_kurulumu';
-import { SURUM_SORMA_ARALIGI_MS } from './sohbet_ekrani_durumu';
+import { SohbetEkraniDurumu, SURUM_SORMA_ARALIGI_MS } from './sohbet_ekrani_durumu';
 import { YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 
 const kur = bellekSohbetleri();
@@ -110,5 +115,35 @@ describe('timers, scrolling and disposal', () => {
     const k = await kur();
     k.durum.sistemeYaz('Anlaşılmadı, tekrar deneyin.');
     expect(ozet(k.durum)).toEqual([['sistem', 'Anlaşılmadı, tekrar deneyin.', false]]);
+  });
+});
+
+describe('making and starting', () => {
+  it('making touches nothing outside the controller; the start registers, times and builds', async () => {
+    const { ayarlar } = await bellekAyarlari({ varsayilanSunucu: '' });
+    const { sunucuYap } = bellekSunucusu();
+    const yasam = new ElleYasamDongusu();
+    const guncelleyiciYap = vi.fn(() => null as unknown as Guncelleyici);
+    vi.useFakeTimers();
+    try {
+      const durum = new SohbetEkraniDurumu(
+        { ayarlar, sunucuYap, yasamDongusu: yasam, guncelleyiciYap },
+        sessizKopru(),
+      );
+      // A controller React makes and drops leaves no listener, timer or updater behind.
+      expect([
+        yasam.dinleyiciSayisi,
+        vi.getTimerCount(),
+        guncelleyiciYap.mock.calls.length,
+      ]).toEqual([0, 0, 0]);
+      durum.baslat();
+      expect(yasam.dinleyiciSayisi).toBe(1);
+      expect(guncelleyiciYap).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      durum.kapat();
+      expect([yasam.dinleyiciSayisi, vi.getTimerCount()]).toEqual([0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -48,8 +48,8 @@ export class SohbetEkraniDurumu {
 
   // --- owned here, in this order: connection, updater, timer, box, scroll, subscriptions ------
   private readonly _sunucu: Sunucu;
-  /** The updater; none only when the context gives no maker. */
-  private readonly _guncelleyici: Guncelleyici | null;
+  /** The updater, made at the start; none before it, or when the context gives no maker. */
+  private _guncelleyici: Guncelleyici | null = null;
   private _surumZamanlayici: ReturnType<typeof setInterval> | null = null;
   /** Whether `baslat` has run. */
   private _basladi = false;
@@ -69,12 +69,17 @@ export class SohbetEkraniDurumu {
   private _kutuAboneligi: Abonelik | null = null;
   private readonly _cizim = new SohbetCizimi();
   private readonly _konusmaKaydi: KonusmaKaydi | null;
+  private readonly _baglam: SohbetEkraniBaglami;
 
-  /** Screen creation: subscribe, register, start the timer, attach the box; `baslat` does the rest. */
+  /**
+   * Screen creation: the parts, their subscriptions to this screen's own connection and box. It
+   * touches nothing outside the objects it makes: `baslat` registers with the app and starts the
+   * rest, so a controller made and never started (a render React drops) is just left behind.
+   */
   constructor(baglam: SohbetEkraniBaglami, ekran: SohbetEkraniKoprusu) {
     const ayarlar = baglam.ayarlar;
     this.ayarlar = ayarlar;
-    this._guncelleyici = baglam.guncelleyiciYap?.() ?? null;
+    this._baglam = baglam;
     this._konusmaKaydi = baglam.konusmaKaydi ?? null;
     const s = (this._sunucu = baglam.sunucuYap());
     const asagiKaydir = () => this._asagiKaydir();
@@ -127,13 +132,6 @@ export class SohbetEkraniDurumu {
       s.gucDegisti.dinle((g) => this._gucDegisti(g)),
       s.guncellemeBildirisi.dinle((bildiri) => void this._guncelleyici?.bildiriGeldi(bildiri)),
     );
-    this._yasamAboneligi =
-      baglam.yasamDongusu?.dinle((olay) => {
-        if (olay === 'devam') this._uygulamaDondu();
-        // The system may end a background app without a word: the conversation goes to disk now.
-        else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
-      }) ?? null;
-    this._surumZamanlayici = setInterval(() => s.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
     this._kutuAboneligi = this._kutu.dinle(() => {
       this._kutuDegisti();
       // The draft is kept with the conversation.
@@ -142,13 +140,23 @@ export class SohbetEkraniDurumu {
   }
 
   /**
-   * The rest of screen creation: dictation set-up, the link, the conversation back from disk. The
+   * The rest of screen creation, in this order: the app's foreground/background changes, the
+   * version timer, the updater, dictation set-up, the link, the conversation back from disk. The
    * screen calls it a task after its first frame, which so does not wait for them; a second call,
    * or one after `kapat`, does nothing.
    */
   baslat(): void {
     if (this._basladi || !this._cizim.gosteriliyor) return;
     this._basladi = true;
+    const s = this._sunucu;
+    this._yasamAboneligi =
+      this._baglam.yasamDongusu?.dinle((olay) => {
+        if (olay === 'devam') this._uygulamaDondu();
+        // The system may end a background app without a word: the conversation goes to disk now.
+        else if (olay === 'gizli' || olay === 'duraklatildi') void this._konusmaKaydi?.hemenYaz();
+      }) ?? null;
+    this._surumZamanlayici = setInterval(() => s.yeniSurumuSor(), SURUM_SORMA_ARALIGI_MS);
+    this._guncelleyici = this._baglam.guncelleyiciYap?.() ?? null;
     this._dikteKur();
     void this._baglan();
     this.dinle(() => this._konusmaYarisi.degistiMi());

@@ -47,6 +47,14 @@ async function kur(adres = '') {
     if (this.gosteriliyor) kapatilan.push(this);
     asilKapat.call(this);
   });
+  const baslayan: SohbetEkraniDurumu[] = [];
+  const asilBaslat = SohbetEkraniDurumu.prototype.baslat;
+  vi.spyOn(SohbetEkraniDurumu.prototype, 'baslat').mockImplementation(function (
+    this: SohbetEkraniDurumu,
+  ) {
+    if (this.gosteriliyor && !baslayan.includes(this)) baslayan.push(this);
+    asilBaslat.call(this);
+  });
   const hizmetler = {} as Hizmetler;
   const nesneler = {} as UygulamaNesneleri;
   const agac = (sarici: (c: ReactNode) => ReactNode, a: Ayarlar) =>
@@ -59,27 +67,51 @@ async function kur(adres = '') {
         </HizmetSaglayici>
       </IonApp>,
     );
-  return { ayarlar, yapilan, kapatilan, agac, kanallar, motorlar };
+  return { ayarlar, yapilan, kapatilan, baslayan, agac, kanallar, motorlar };
 }
+
+/** Lets a closing screen's controller go (it is closed a microtask after the unmount). */
+const birakilsin = () => Promise.resolve();
 
 describe('chat screen ownership of its controller', () => {
   it.each([
-    { kip: 'plain', sarici: (c: ReactNode) => <>{c}</>, yapilanSayisi: 1 },
-    // Strict mode unmounts and mounts once more as a trial: the closed one is replaced.
-    { kip: 'strict', sarici: (c: ReactNode) => <StrictMode>{c}</StrictMode>, yapilanSayisi: 2 },
+    { kip: 'plain', sarici: (c: ReactNode) => <>{c}</> },
+    // Strict mode renders twice and unmounts once as a trial: the controller mounted stays.
+    { kip: 'strict', sarici: (c: ReactNode) => <StrictMode>{c}</StrictMode> },
   ])(
     '$kip: the first frame is the chat, one controller lives, and unmount closes it',
-    async ({ sarici, yapilanSayisi }) => {
-      const { ayarlar, yapilan, kapatilan, agac } = await kur();
+    async ({ sarici }) => {
+      const { ayarlar, yapilan, kapatilan, baslayan, agac } = await kur();
       render(agac(sarici, ayarlar));
       expect(screen.getByTestId('baslik-ust').textContent).toBe('Bağlı değil');
-      expect(yapilan).toHaveLength(yapilanSayisi);
-      expect(kapatilan).toHaveLength(yapilanSayisi - 1);
+      expect(yapilan.length).toBeGreaterThanOrEqual(1);
+      await waitFor(() => expect(baslayan).toHaveLength(1));
+      await birakilsin();
+      expect(kapatilan).toEqual([]);
+      const [canli] = baslayan;
       cleanup();
-      expect(kapatilan).toHaveLength(yapilanSayisi);
-      expect(new Set(kapatilan).size).toBe(yapilanSayisi);
+      await birakilsin();
+      // Only the one started is closed; one made and dropped by a render never ran.
+      expect(kapatilan).toEqual([canli]);
+      expect(canli!.gosteriliyor).toBe(false);
     },
   );
+
+  it('other settings make a new controller and close the old one', async () => {
+    const { ayarlar, yapilan, kapatilan, baslayan, agac } = await kur();
+    const { rerender } = render(agac((c) => c, ayarlar));
+    rerender(agac((c) => c, ayarlar));
+    expect(yapilan).toHaveLength(1);
+    const { ayarlar: baskasi } = await bellekAyarlari({ varsayilanSunucu: '' });
+    rerender(agac((c) => c, baskasi));
+    await birakilsin();
+    expect(yapilan.map((b) => b.ayarlar)).toEqual([ayarlar, baskasi]);
+    expect(kapatilan.map((d) => d.ayarlar)).toEqual([ayarlar]);
+    await waitFor(() => expect(baslayan.map((d) => d.ayarlar)).toEqual([baskasi]));
+    cleanup();
+    await birakilsin();
+    expect(kapatilan.map((d) => d.ayarlar)).toEqual([ayarlar, baskasi]);
+  });
 
   it.each([
     { kip: 'plain', sarici: (c: ReactNode) => <>{c}</> },
@@ -93,22 +125,9 @@ describe('chat screen ownership of its controller', () => {
       expect(screen.getByRole('button', { name: 'Konuşarak yaz' })).toBeTruthy();
       expect(motorlar).toHaveLength(0);
       expect(kanallar.acilanlar).toHaveLength(0);
-      // Only the controller that lives starts (strict mode's trial one was closed first).
+      // Only the controller mounted starts (a render strict mode drops never does).
       await waitFor(() => expect(kanallar.acilanlar).toHaveLength(1));
       expect(motorlar).toHaveLength(1);
     },
   );
-
-  it('other settings make a new controller and close the old one', async () => {
-    const { ayarlar, yapilan, kapatilan, agac } = await kur();
-    const { rerender } = render(agac((c) => c, ayarlar));
-    rerender(agac((c) => c, ayarlar));
-    expect(yapilan).toHaveLength(1);
-    const { ayarlar: baskasi } = await bellekAyarlari({ varsayilanSunucu: '' });
-    rerender(agac((c) => c, baskasi));
-    expect(yapilan.map((b) => b.ayarlar)).toEqual([ayarlar, baskasi]);
-    expect(kapatilan.map((d) => d.ayarlar)).toEqual([ayarlar]);
-    cleanup();
-    expect(kapatilan.map((d) => d.ayarlar)).toEqual([ayarlar, baskasi]);
-  });
 });

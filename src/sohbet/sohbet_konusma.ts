@@ -14,6 +14,7 @@ import { Mesaj } from './mesaj';
 import type { MetinKutusu } from './sohbet_tutuculari';
 import type { SohbetCizici } from './sohbet_cizici';
 import { BAGLANTI_KOPTU_EKI, BAGLANTI_KOPTU_MESAJI } from './sohbet_istegi';
+import { Yayin, type Abonelik } from '../temel/yayin';
 
 export const YENI_KONUSMA_MESAJI = 'Yeni konuşma başladı.';
 /** How long "Geri al" is offered after "Yeni konuşma". */
@@ -52,10 +53,15 @@ export interface SohbetKonusmasiBaglami {
   asagiKaydir: () => void;
 }
 
+/** The new "sistem" notices of this run, each batch as it is added. */
+export interface Bildiriler {
+  dinle(dinleyici: (bildiriler: readonly Mesaj[]) => void): Abonelik;
+}
+
 /** What the screen reads of the conversation. */
 export type SohbetKonusmasiGorunumu = Pick<
   SohbetKonusmasi,
-  'mesajlar' | 'geriAlinabilir' | 'kayitHazir'
+  'mesajlar' | 'geriAlinabilir' | 'kayitHazir' | 'bildiriler'
 >;
 
 export class SohbetKonusmasi {
@@ -67,6 +73,11 @@ export class SohbetKonusmasi {
   /** Saving starts once the stored conversation has been read. */
   private _kayitHazir = false;
   private _kayitImzasi: readonly unknown[] = [];
+  /**
+   * Each notice as it comes, for the screen to read aloud and to count while the user reads above
+   * the end. A conversation brought back (from disk, or by "Geri al") is not news and goes by.
+   */
+  private readonly _bildiriler = new Yayin<readonly Mesaj[]>();
 
   constructor(baglam: SohbetKonusmasiBaglami) {
     this._b = baglam;
@@ -83,10 +94,19 @@ export class SohbetKonusmasi {
   get kayitHazir(): boolean {
     return this._kayitHazir;
   }
+  get bildiriler(): Bildiriler {
+    return this._bildiriler;
+  }
 
   /** Appends entries (a new list); the caller redraws. */
   ekle(...mesajlar: Mesaj[]): void {
     this._mesajlar = [...this._mesajlar, ...mesajlar];
+    this._bildir(mesajlar);
+  }
+
+  private _bildir(mesajlar: readonly Mesaj[]): void {
+    const bildiriler = mesajlar.filter((m) => m.rol === 'sistem');
+    if (bildiriler.length > 0) this._bildiriler.yayinla(bildiriler);
   }
 
   /** Removes one entry (a new list); the caller redraws. */
@@ -125,6 +145,7 @@ export class SohbetKonusmasi {
     await ayarlar.yeniOturum();
     if (!cizici.gosteriliyor || this._geriAlinacak !== onceki) return;
     this._mesajlar = [new Mesaj('sistem', YENI_KONUSMA_MESAJI)];
+    this._bildir(this._mesajlar);
     this._b.istegiBirak();
     this._geriAlZamanlayici = setTimeout(() => this.kesinlestir(), GERI_AL_SURESI_MS);
     cizici.cizdir();
@@ -203,7 +224,10 @@ export class SohbetKonusmasi {
     // A "Yeni konuşma" during the read has replaced that conversation already.
     if (kayitli.mesajlar.length > 0 && ayarlar.oturumId === oturumId && !this._geriAlinacak) {
       const metinler = { ek: BAGLANTI_KOPTU_EKI, not: BAGLANTI_KOPTU_MESAJI };
-      this._mesajlar = [...yarimKalanlariKapat(kayitli.mesajlar, metinler), ...this._mesajlar];
+      const kapatilan = yarimKalanlariKapat(kayitli.mesajlar, metinler);
+      this._mesajlar = [...kapatilan, ...this._mesajlar];
+      // Only the note on an answer cut off by the end of the app is news of this run.
+      this._bildir(kapatilan.filter((m) => !kayitli.mesajlar.includes(m)));
       cizici.cizdir();
       this._b.asagiKaydir();
     }
@@ -234,6 +258,7 @@ export class SohbetKonusmasi {
   /** Disposal: a pending "Geri al" ends now (the PC forgets the cleared conversation). */
   kapat(): void {
     this.kesinlestir();
+    this._bildiriler.kapat();
   }
 }
 

@@ -20,6 +20,7 @@ import {
 } from './konusma_kaydi';
 import { Mesaj } from './mesaj';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
+import { BAGLANTI_KOPTU_MESAJI } from './sohbet_istegi';
 import { GERI_AL_SURESI_MS, YENI_KONUSMA_MESAJI } from './sohbet_konusma';
 
 const duzen = konusmaDuzenegi();
@@ -393,6 +394,41 @@ describe('the stored conversation: damaged, newer and foreign files, drafts, owe
       ['sistem', 'kalsın', false],
     ]);
   });
+
+  it.each([
+    { durum: 'ended', akiyor: false, bildiri: [] },
+    { durum: 'cut off by the end of the app', akiyor: true, bildiri: [BAGLANTI_KOPTU_MESAJI] },
+  ])(
+    'a conversation brought back is no news; only the note on an answer $durum is',
+    async ({ akiyor, bildiri }) => {
+      const { ayarlar } = await bellekAyarlari({});
+      await duzen.dosyalar.klasor('destek');
+      const onceki = [
+        new Mesaj('kullanici', 'soru'),
+        Mesaj.bildiri('dünkü bildiri'),
+        new Mesaj('asistan', 'yarım cevap', akiyor),
+      ];
+      await writeFile(duzen.kayitYolu(), konusmaMetni(ayarlar.oturumId, onceki, ''));
+      const { sunucuYap } = bellekSunucusu();
+      const kayit = new KonusmaKaydi({ dosyalar: duzen.dosyalar, gunluk: { yaz: () => {} } });
+      const durum = new SohbetEkraniDurumu(
+        { ayarlar, sunucuYap, konusmaKaydi: kayit },
+        sessizKopru(),
+      );
+      const duyurulan: string[] = [];
+      durum.konusma.bildiriler.dinle((b) => duyurulan.push(...b.map((m) => m.metin)));
+      durum.baslat();
+      try {
+        await vi.waitFor(() => expect(durum.konusma.kayitHazir).toBe(true), { interval: 5 });
+        await dosyaBosalt();
+        expect(durum.mesajlar).toHaveLength(akiyor ? 4 : 3);
+        expect(duyurulan).toEqual(bildiri);
+      } finally {
+        durum.kapat();
+        await kayit.hemenYaz();
+      }
+    },
+  );
 
   it('a write cut short between its two steps loses nothing', async () => {
     const { ayarlar } = await bellekAyarlari({});

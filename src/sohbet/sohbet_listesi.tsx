@@ -3,11 +3,11 @@ import { arrowDown } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mesaj } from './mesaj';
-import { useYeniMesajlar } from './bildiri_duyurucu';
 import { Balon } from './sohbet_balonu';
+import type { Bildiriler } from './sohbet_konusma';
 import { KAYDIRMA_SURESI_MS, type KaydirmaTutucu } from './sohbet_tutuculari';
 
-interface ListeOzellikleri {
+export interface ListeOzellikleri {
   mesajlar: readonly Mesaj[];
   kaydirma: KaydirmaTutucu;
   /**
@@ -15,6 +15,8 @@ interface ListeOzellikleri {
    * itself when its own message changes (a streamed piece redraws no more than that).
    */
   surum: number;
+  /** The conversation's new notices as they come. */
+  bildiriler: Bildiriler;
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -38,10 +40,7 @@ export class SonaKaydirici {
   private _boyGozlemi: ResizeObserver | null = null;
   private _sonBoy = 0;
 
-  constructor(
-    private readonly _kaydirici: () => HTMLElement | null,
-    private readonly _takipDegisti: (takip: boolean) => void = () => {},
-  ) {}
+  constructor(private readonly _takipDegisti: (takip: boolean) => void = () => {}) {}
 
   get takip(): boolean {
     return this._takip;
@@ -111,7 +110,7 @@ export class SonaKaydirici {
   }
 
   private _basla(sureMs: number): void {
-    const el = this._kaydirici();
+    const el = this._el;
     // The user may have scrolled away since the request: then the list stays where they are.
     if (!el || !el.isConnected || !this._takip) return;
     if (this._animasyon !== null) cancelAnimationFrame(this._animasyon);
@@ -146,42 +145,40 @@ function sonKullaniciMesaji(mesajlar: readonly Mesaj[]): Mesaj | undefined {
   return undefined;
 }
 
-export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
-  const kaydiriciRef = useRef<HTMLElement | null>(null);
+export function SohbetListesi({ mesajlar, kaydirma, surum, bildiriler }: ListeOzellikleri) {
   const [takip, setTakip] = useState(true);
   /** Notices that came while the user read further up; "En yeniye git" shows how many. */
   const [gorulmemis, setGorulmemis] = useState(0);
   const [kaydirici] = useState(
     () =>
-      new SonaKaydirici(
-        () => kaydiriciRef.current,
-        (t) => {
-          setTakip(t);
-          if (t) setGorulmemis(0);
-        },
-      ),
+      new SonaKaydirici((t) => {
+        setTakip(t);
+        if (t) setGorulmemis(0);
+      }),
   );
-  const sonIstek = useRef<Mesaj | undefined>(sonKullaniciMesaji(mesajlar));
-  const yeniler = useYeniMesajlar(mesajlar);
+  // The list as last drawn, for the scroll requests that come between two draws.
+  const mesajlarRef = useRef(mesajlar);
+  useLayoutEffect(() => {
+    mesajlarRef.current = mesajlar;
+  }, [mesajlar]);
 
   // A notice about what the user just did is brought into view; any other one, while the user
   // reads above the end, is counted on "En yeniye git" (and read aloud by the screen's announcer).
-  useLayoutEffect(() => {
-    const yeni = yeniler();
-    if (yeni.some((m) => m.rol === 'sistem' && m.kullanicininEylemi)) {
-      kaydirici.iste(KAYDIRMA_SURESI_MS, true);
-    } else if (!kaydirici.takip) {
-      const bildiri = yeni.filter((m) => m.rol === 'sistem').length;
-      if (bildiri > 0) setGorulmemis((n) => n + bildiri);
-    }
-  }, [mesajlar]);
+  useEffect(() => {
+    const abonelik = bildiriler.dinle((yeni) => {
+      if (yeni.some((m) => m.kullanicininEylemi)) kaydirici.iste(KAYDIRMA_SURESI_MS, true);
+      else if (!kaydirici.takip) setGorulmemis((n) => n + yeni.length);
+    });
+    return () => abonelik.iptal();
+  }, [bildiriler, kaydirici]);
 
   useEffect(() => {
+    let sonIstek = sonKullaniciMesaji(mesajlarRef.current);
     const abonelik = kaydirma.bagla({
       sonaKaydir: (ms) => {
         const son = sonKullaniciMesaji(mesajlarRef.current);
-        const yeniIstek = son !== sonIstek.current;
-        sonIstek.current = son;
+        const yeniIstek = son !== sonIstek;
+        sonIstek = son;
         kaydirici.iste(ms, yeniIstek);
       },
     });
@@ -191,14 +188,8 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
     };
   }, [kaydirma, kaydirici]);
 
-  const mesajlarRef = useRef(mesajlar);
-  mesajlarRef.current = mesajlar;
-
   const kaydiriciyiAl = useCallback(
-    (el: HTMLElement | Window | null) => {
-      kaydiriciRef.current = el instanceof HTMLElement ? el : null;
-      kaydirici.izle(kaydiriciRef.current);
-    },
+    (el: HTMLElement | Window | null) => kaydirici.izle(el instanceof HTMLElement ? el : null),
     [kaydirici],
   );
 
@@ -236,6 +227,11 @@ export function SohbetListesi({ mesajlar, kaydirma, surum }: ListeOzellikleri) {
       )}
     </>
   );
+}
+
+/** The list as an element, for the screen that loads this module ahead of the first message. */
+export function listeyiCiz(ozellikler: ListeOzellikleri) {
+  return <SohbetListesi {...ozellikler} />;
 }
 
 function ListeBasi() {

@@ -159,3 +159,40 @@ describe('module state and build variables', () => {
     expect(await hatalar(dosya, kod)).toEqual([]);
   });
 });
+
+describe('hooks of the views', () => {
+  const bilesen = (govde: string) =>
+    "import { useEffect, useRef, useState } from 'react';\nexport const _ref = useRef;\n" +
+    `export function Ekran({ x }: { x: number }) {\n${govde}\n}\n`;
+  it.each([
+    [
+      'a ref read during a render',
+      'const r = useRef(0);\nreturn <span>{r.current}</span>;',
+      'react-hooks/refs',
+    ],
+    [
+      'a ref written during a render',
+      'const r = useRef(0);\nr.current = x;\nreturn <span />;',
+      'react-hooks/refs',
+    ],
+    [
+      'a state set at once inside an effect',
+      'const [a, setA] = useState(0);\nuseEffect(() => {\n  setA(x);\n}, [x]);\nreturn <span>{a}</span>;',
+      'react-hooks/set-state-in-effect',
+    ],
+    [
+      'an effect missing what it reads',
+      'const [a, setA] = useState(0);\nuseEffect(() => {\n  const z = setTimeout(() => setA(x), 1);\n  return () => clearTimeout(z);\n}, []);\nreturn <span>{a}</span>;',
+      'react-hooks/exhaustive-deps',
+    ],
+  ])('%s is refused', async (_ad, govde, kural) => {
+    const h = await hatalar('src/sohbet/ornek.tsx', bilesen(govde));
+    expect(h.some((m) => m.startsWith(`${kural}:`))).toBe(true);
+  });
+
+  it('a subscription that sets state in its callback is free', async () => {
+    const govde =
+      'const [a, setA] = useState(0);\nuseEffect(() => {\n  const z = setTimeout(() => setA(x), 1);\n  return () => clearTimeout(z);\n}, [x]);\nreturn <span>{a}</span>;';
+    expect(await hatalar('src/sohbet/ornek.tsx', bilesen(govde))).toEqual([]);
+  });
+});
