@@ -126,6 +126,26 @@ const ekranYasakDinamik = [
   ),
 ];
 
+/**
+ * Module-level `let`/`var` is state without an owner: it outlives every object, is shared by all
+ * of them and by every test in a file. Whatever changes belongs to an object's private fields.
+ */
+const modulDurumuYasak = ['let', 'var'].flatMap((tur) =>
+  ['Program > ', 'Program > ExportNamedDeclaration > '].map((ust) => ({
+    selector: `${ust}VariableDeclaration[kind="${tur}"]`,
+    message: 'Modül düzeyinde değişken (let/var) olmaz; durumu bir nesnenin özel alanı tutar.',
+  })),
+);
+/** The build's variables reach the app through main.tsx alone, which hands them on as settings. */
+const ortamOkumaMesaji =
+  'import.meta.env yalnızca src/uygulama/main.tsx içinde okunur; gereken değer ayar olarak verilir.';
+const ortamOkumaYasak = [
+  "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  "MemberExpression[object.type='MetaProperty'][property.value='env']",
+  "VariableDeclarator[init.type='MetaProperty'] > ObjectPattern > Property[key.name='env']",
+].map((selector) => ({ selector, message: ortamOkumaMesaji }));
+const durumVeOrtamYasak = [...modulDurumuYasak, ...ortamOkumaYasak];
+
 export default tseslint.config(
   {
     ignores: [
@@ -170,7 +190,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', cekirdekYasakIthal],
       'no-restricted-globals': ['error', ...cekirdekYasakGenel],
-      'no-restricted-syntax': ['error', ...cekirdekYasakDinamik],
+      'no-restricted-syntax': ['error', ...cekirdekYasakDinamik, ...durumVeOrtamYasak],
     },
   },
   {
@@ -179,7 +199,19 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/uygulama/main.tsx', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', ekranYasakIthal],
-      'no-restricted-syntax': ['error', ...ekranYasakDinamik],
+      'no-restricted-syntax': ['error', ...ekranYasakDinamik, ...durumVeOrtamYasak],
     },
+  },
+  {
+    // The adapters, which the core's and the screens' blocks leave out: the same rules on state and
+    // on the build's variables.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...durumVeOrtamYasak] },
+  },
+  {
+    // The entry is where the build's variables are read; it keeps no module-level state either.
+    files: ['src/uygulama/main.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...modulDurumuYasak] },
   },
 );

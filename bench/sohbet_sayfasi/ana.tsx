@@ -31,7 +31,8 @@ class Tercihler implements TercihDeposu {
   }
 }
 class Sifreli implements SifreliDepo {
-  private _m = new Map<string, string>();
+  // A paired phone: without a stored pairing the chat tries no link at all.
+  private _m = new Map<string, string>([['baglantiAnahtari', 'olcum-anahtari']]);
   async oku(a: string) {
     return this._m.get(a);
   }

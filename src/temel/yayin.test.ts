@@ -21,6 +21,32 @@ describe('Yayin', () => {
     expect(gorulen).toEqual(['a:1', 'b:2', 'a:4', 'a:3']);
   });
 
+  it('delivers a microtask later, before what is queued after the publishing step', async () => {
+    const y = new Yayin<number>();
+    const gorulen: string[] = [];
+    y.dinle((o) => gorulen.push(`y:${o}`));
+    y.yayinla(1);
+    queueMicrotask(() => gorulen.push('sonraki'));
+    y.yayinla(2);
+    await Promise.resolve();
+    expect(gorulen).toEqual(['y:1', 'sonraki', 'y:2']);
+  });
+
+  it('an event a listener publishes on its own stream comes after those already queued', async () => {
+    const y = new Yayin<number>();
+    const gorulen: number[] = [];
+    y.dinle((o) => {
+      gorulen.push(o);
+      if (o === 2) y.yayinla(3); // the last one queued: the queue is empty when it is taken
+    });
+    y.yayinla(1);
+    y.yayinla(2);
+    await bosalsin();
+    y.yayinla(4);
+    await bosalsin();
+    expect(gorulen).toEqual([1, 2, 3, 4]);
+  });
+
   it('a listener that leaves, even during a delivery, gets nothing more', async () => {
     const y = new Yayin<number>();
     const gorulen: string[] = [];
@@ -65,6 +91,23 @@ describe('Yayin', () => {
     expect(gorulen).toEqual([]);
     expect(y.kapali).toBe(true);
     expect(y.dinleyiciSayisi).toBe(0);
+  });
+
+  it('kapat during a delivery of another stream drops what this one still had queued', async () => {
+    const a = new Yayin<number>();
+    const b = new Yayin<number>();
+    const gorulen: string[] = [];
+    a.dinle((o) => gorulen.push(`a:${o}`));
+    b.dinle((o) => {
+      gorulen.push(`b:${o}`);
+      a.kapat();
+    });
+    a.yayinla(1);
+    b.yayinla(2);
+    a.yayinla(3);
+    b.yayinla(4);
+    await bosalsin();
+    expect(gorulen).toEqual(['a:1', 'b:2', 'b:4']);
   });
 
   it('a failing listener does not keep the event from the others', async () => {

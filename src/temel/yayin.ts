@@ -3,32 +3,6 @@ export interface Abonelik {
   iptal(): void;
 }
 
-type Alici = (olay: never) => void;
-
-/**
- * Deliveries of every stream wait in one queue drained by a single microtask, so that events
- * arrive in the order they were published across all streams, exactly as with one microtask per
- * event, at a fraction of the cost (a streamed answer publishes thousands of pieces).
- */
-const kuyrukYayin: Yayin<unknown>[] = [];
-const kuyrukOlay: unknown[] = [];
-const kuyrukAlicilar: (readonly Alici[])[] = [];
-let planlandi = false;
-
-function bosalt(): void {
-  // Events published by listeners during the drain join the end of the same queue.
-  for (let i = 0; i < kuyrukYayin.length; i++) {
-    kuyrukYayin[i]!._teslimEt(
-      kuyrukOlay[i],
-      kuyrukAlicilar[i] as readonly ((olay: unknown) => void)[],
-    );
-  }
-  kuyrukYayin.length = 0;
-  kuyrukOlay.length = 0;
-  kuyrukAlicilar.length = 0;
-  planlandi = false;
-}
-
 /**
  * Broadcast stream: any number of listeners, events delivered asynchronously (a microtask after the
  * publishing step), in the order published. After `kapat` nothing more is delivered, not even
@@ -39,6 +13,22 @@ export class Yayin<T> {
   /** The listeners as an array, kept until they change (most events see the same set). */
   private _anlik: readonly ((olay: T) => void)[] | null = null;
   private _kapali = false;
+  /**
+   * Published, not yet delivered: each event with the listeners of its publishing moment. Every
+   * event has its own microtask (microtasks run first in, first out, so events of different
+   * streams arrive in the order they were published); the task takes this stream's oldest event.
+   */
+  private _bekleyenOlaylar: T[] = [];
+  private _bekleyenAlicilar: (readonly ((olay: T) => void)[])[] = [];
+  private _siradaki = 0;
+  /** Made once: a streamed answer publishes thousands of pieces, none of which should cost a closure. */
+  private readonly _siradakiniTeslimEt = (): void => this._teslimEt();
+  /**
+   * The microtask is a reaction to this settled promise: it joins the same first-in-first-out
+   * queue as `queueMicrotask`, which Node wraps in an async resource per call (a streamed answer
+   * felt that). `_teslimEt` never throws, so the reaction's promise never rejects.
+   */
+  private readonly _hazir = Promise.resolve();
 
   get kapali(): boolean {
     return this._kapali;
@@ -63,26 +53,37 @@ export class Yayin<T> {
 
   yayinla(olay: T): void {
     if (this._kapali || this._dinleyiciler.size === 0) return;
-    const alicilar = (this._anlik ??= [...this._dinleyiciler]);
-    kuyrukYayin.push(this as Yayin<unknown>);
-    kuyrukOlay.push(olay);
-    kuyrukAlicilar.push(alicilar as readonly Alici[]);
-    if (!planlandi) {
-      planlandi = true;
-      queueMicrotask(bosalt);
-    }
+    this._bekleyenOlaylar.push(olay);
+    this._bekleyenAlicilar.push((this._anlik ??= [...this._dinleyiciler]));
+    void this._hazir.then(this._siradakiniTeslimEt);
   }
 
   kapat(): void {
     this._kapali = true;
     this._dinleyiciler.clear();
     this._anlik = null;
+    // The microtasks still due find nothing left to deliver.
+    this._bekleyenOlaylar = [];
+    this._bekleyenAlicilar = [];
+    this._siradaki = 0;
   }
 
-  /** @internal One queued event: to the listeners of its publishing moment that are still subscribed. */
-  _teslimEt(olay: T, alicilar: readonly ((olay: T) => void)[]): void {
-    for (let i = 0; i < alicilar.length; i++) {
-      const alici = alicilar[i]!;
+  /** The oldest queued event: to the listeners of its publishing moment that are still subscribed. */
+  private _teslimEt(): void {
+    const i = this._siradaki;
+    if (i >= this._bekleyenOlaylar.length) return;
+    const olay = this._bekleyenOlaylar[i] as T;
+    const alicilar = this._bekleyenAlicilar[i]!;
+    if (i + 1 === this._bekleyenOlaylar.length) {
+      // Drained: start the queue over, so that it does not grow for the life of the stream.
+      this._bekleyenOlaylar.length = 0;
+      this._bekleyenAlicilar.length = 0;
+      this._siradaki = 0;
+    } else {
+      this._siradaki = i + 1;
+    }
+    for (let j = 0; j < alicilar.length; j++) {
+      const alici = alicilar[j]!;
       if (this._kapali) return;
       // While the snapshot is still the current one nobody has (un)subscribed since publishing,
       // so every listener in it is still subscribed and the membership test can be skipped.

@@ -24,15 +24,12 @@ export const TANITIM_KAYDEDILEMEDI = 'Tanıtımın görüldüğü kaydedilemedi:
 /** How long the note of a failed intro write stays (a tap closes it sooner). */
 const KAYIT_NOTU_MS = 8000;
 
-let ionicKuruldu = false;
-
 /**
  * Sets up the UI toolkit: Material look on every platform, Turkish where Ionic lets us name its own
- * texts, and Ionic's back-key handling on in the browser too (the navigator relies on it).
+ * texts, and Ionic's back-key handling on in the browser too (the navigator relies on it). The
+ * entry calls it once, before the first render.
  */
 export function ionicKur(): void {
-  if (ionicKuruldu) return;
-  ionicKuruldu = true;
   setupIonicReact({
     mode: 'md',
     hardwareBackButton: true,

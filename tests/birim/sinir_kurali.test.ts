@@ -117,6 +117,49 @@ describe('core boundary', () => {
   });
 });
 
+describe('module state and build variables', () => {
+  const DURUM = 'Modül düzeyinde';
+  const ORTAM = 'import.meta.env yalnızca';
+  it.each([
+    ['src/temel/yayin.ts', 'let sayac = 0;\nexport const x = () => sayac++;\n', DURUM],
+    ['src/ayarlar/ayarlar.ts', 'export let x = 1;\n', DURUM],
+    ['src/ayarlar_ekrani/ayarlar_ekrani.tsx', 'var y = 1;\nexport const x = () => y++;\n', DURUM],
+    [
+      'src/platform/web/qr_okuyucu.ts',
+      'let o: unknown;\nexport const x = () => (o ??= 1);\n',
+      DURUM,
+    ],
+    ['src/uygulama/main.tsx', 'let k = false;\nexport const x = () => (k = true);\n', DURUM],
+    ['src/baglanti/sunucu.ts', 'export const x = import.meta.env.VITE_VARSAYILAN_SUNUCU;\n', ORTAM],
+    [
+      'src/ayarlar_ekrani/ayarlar_ekrani.tsx',
+      'export const x = () => import.meta.env.MODE;\n',
+      ORTAM,
+    ],
+    ['src/platform/web/hizmetler.ts', "export const x = import.meta['env'];\n", ORTAM],
+    ['src/uygulama/uygulama.tsx', 'const { env } = import.meta;\nexport const x = env;\n', ORTAM],
+  ])('%s: %s is refused', async (dosya, kod, sozcuk) => {
+    const h = await hatalar(dosya, kod);
+    expect(h.some((m) => m.startsWith('no-restricted-syntax') && m.includes(sozcuk))).toBe(true);
+  });
+
+  it.each([
+    // A module-level constant, and a `let` inside a function or a class, are fine.
+    ['src/temel/yayin.ts', 'const SINIR = 3;\nexport const x = () => SINIR;\n'],
+    ['src/ses/wav.ts', 'export function x() {\n  let n = 0;\n  n++;\n  return n;\n}\n'],
+    [
+      'src/platform/web/kaydedici.ts',
+      'export class X {\n  private _n = 0;\n  a() {\n    return ++this._n;\n  }\n}\n',
+    ],
+    // The entry reads the build's variables; tests keep their fixtures in module variables.
+    ['src/uygulama/main.tsx', 'export const x = () => import.meta.env.VITE_SURUM_ADI;\n'],
+    ['src/temel/yayin.test.ts', 'let kok = "";\nexport const x = () => (kok += "a");\n'],
+    ['src/platform/node/whisper_yerel.ts', "export const x = new URL('.', import.meta.url);\n"],
+  ])('%s: %s passes', async (dosya, kod) => {
+    expect(await hatalar(dosya, kod)).toEqual([]);
+  });
+});
+
 describe('hooks of the views', () => {
   const bilesen = (govde: string) =>
     "import { useEffect, useRef, useState } from 'react';\nexport const _ref = useRef;\n" +

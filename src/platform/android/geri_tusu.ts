@@ -1,21 +1,23 @@
 import { App } from '@capacitor/app';
 import type { GeriTusu } from '../../temel/geri_tusu';
 
-let etkin = false;
-
 /**
  * Capacitor fires the document "backbutton" event only while the App plugin has a "backButton"
  * listener; without one it would navigate the WebView's history instead.
  */
-export const androidGeriTusu = {
-  etkinlestir() {
-    if (etkin) return;
-    etkin = true;
+export class AndroidGeriTusu implements GeriTusu {
+  /** One listener is enough however often the app asks; a failed registration may be retried. */
+  private _etkin = false;
+
+  etkinlestir(): void {
+    if (this._etkin) return;
+    this._etkin = true;
     App.addListener('backButton', () => {}).catch(() => {
-      etkin = false;
+      this._etkin = false;
     });
-  },
-  uygulamadanCik() {
+  }
+
+  uygulamadanCik(): void {
     App.exitApp().catch(() => {});
-  },
-} satisfies GeriTusu;
+  }
+}

@@ -3,7 +3,7 @@ import { webHizmetleri, type PlatformDerlemesi } from '../web/hizmetler';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
 import { CapacitorDosyaSistemi } from './dosyalar';
 import { androidSifreliDepo, capacitorTercihDeposu } from './ayar_depolari';
-import { androidGeriTusu } from './geri_tusu';
+import { AndroidGeriTusu } from './geri_tusu';
 import { androidPaketBilgisi } from './paket_bilgisi';
 import { androidQrOkuyucu } from './qr_okuyucu';
 import { AndroidRelayKanali } from './relay_baglantisi';
@@ -29,7 +29,7 @@ export function androidHizmetleri(derleme: PlatformDerlemesi): Hizmetler {
     sifreliDepo: androidSifreliDepo,
     paketBilgisi: androidPaketBilgisi,
     yasamDongusu: androidYasamDongusu,
-    geriTusu: androidGeriTusu,
+    geriTusu: new AndroidGeriTusu(),
     qrOkuyucu: androidQrOkuyucu(),
     relayKanali: new AndroidRelayKanali(),
     guncellemeKanali: capacitorGuncellemeKanali(),

@@ -17,8 +17,10 @@ export function webVosk(): VoskPortu {
   } satisfies VoskPortu;
 }
 
-export const webQrOkuyucu = {
-  async baslat() {
-    throw new QrKameraHatasi('NotSupportedError', `${YOK}: QR okuyucu ML Kit'ten gelir.`);
-  },
-} satisfies QrOkuyucu;
+export function webQrOkuyucu(): QrOkuyucu {
+  return {
+    async baslat() {
+      throw new QrKameraHatasi('NotSupportedError', `${YOK}: QR okuyucu ML Kit'ten gelir.`);
+    },
+  } satisfies QrOkuyucu;
+}

@@ -40,7 +40,7 @@ export function webHizmetleri(derleme: PlatformDerlemesi): Hizmetler {
     paketBilgisi: webPaketBilgisi(derleme.surumAdi, derleme.derlemeNo),
     yasamDongusu: webYasamDongusu(),
     geriTusu: webGeriTusu,
-    qrOkuyucu: webQrOkuyucu,
+    qrOkuyucu: webQrOkuyucu(),
     relayKanali: new WebRelayKanali(),
     sha256: webSha256,
     // The plugin's web side: refuses outside the test build.

@@ -67,8 +67,6 @@ class VelsaPcm extends AudioWorkletProcessor {
 registerProcessor('${ISLEMCI_ADI}', VelsaPcm);
 `;
 
-let islemciAdresi: string | undefined;
-
 function izleriDurdur(akis: MediaStream): void {
   for (const iz of akis.getTracks()) iz.stop();
 }
@@ -94,6 +92,8 @@ export class WebKaydedici implements Kaydedici {
   private _kayit: Kayit | null = null;
   /** Grows with every cancel and release: a permission stream that arrives later is not kept. */
   private _nesil = 0;
+  /** The worklet's code as a blob URL, made on the first recording and kept for the next ones. */
+  private _islemciAdresi: string | undefined;
 
   async izinVarMi(): Promise<boolean> {
     const nesil = this._nesil;
@@ -124,8 +124,10 @@ export class WebKaydedici implements Kaydedici {
     let baglam: AudioContext | undefined;
     try {
       baglam = new AudioContext({ sampleRate: ORNEK_HIZI });
-      islemciAdresi ??= URL.createObjectURL(new Blob([ISLEMCI_KODU], { type: 'text/javascript' }));
-      await baglam.audioWorklet.addModule(islemciAdresi);
+      this._islemciAdresi ??= URL.createObjectURL(
+        new Blob([ISLEMCI_KODU], { type: 'text/javascript' }),
+      );
+      await baglam.audioWorklet.addModule(this._islemciAdresi);
       const kaynak = baglam.createMediaStreamSource(akis);
       const dugum = new AudioWorkletNode(baglam, ISLEMCI_ADI, {
         numberOfInputs: 1,

@@ -22,28 +22,6 @@ const OKUMA_AYARLARI: ReaderOptions = {
 };
 
 type Okuyucu = typeof ZxingOkuyucu;
-let _okuyucu: Promise<Okuyucu> | undefined;
-
-/**
- * The decoder is loaded on the first scan only, and its wasm comes from our own build output: by
- * default the library would fetch it from a CDN, which the app must not depend on.
- */
-function okuyucuYukle(): Promise<Okuyucu> {
-  _okuyucu ??= import('zxing-wasm/reader').then(async (m) => {
-    await m.prepareZXingModule({
-      overrides: {
-        locateFile: (yol: string, onek: string) =>
-          yol.endsWith('.wasm') ? new URL(zxingWasmAdresi, document.baseURI).href : onek + yol,
-      },
-      fireImmediately: true,
-    });
-    return m;
-  });
-  _okuyucu.catch(() => {
-    _okuyucu = undefined; // let a later scan try again
-  });
-  return _okuyucu;
-}
 
 function hataya(e: unknown): QrKameraHatasi {
   if (e instanceof QrKameraHatasi) return e;
@@ -57,14 +35,22 @@ function hataya(e: unknown): QrKameraHatasi {
 }
 
 /** The browser's camera via `getUserMedia`, frames decoded with zxing-wasm. */
-export const webQrOkuyucu = {
+export function webQrOkuyucu() {
+  return new WebQrOkuyucu() satisfies QrOkuyucu;
+}
+
+class WebQrOkuyucu implements QrOkuyucu {
+  /** The decoder, loading or loaded: every scan of this reader shares it. */
+  private _okuyucu: Promise<Okuyucu> | undefined;
+
   async baslat(alan: QrGoruntuAlani, dinleyici: QrOkumaDinleyicisi): Promise<QrOkumaOturumu> {
     const medya = navigator.mediaDevices as MediaDevices | undefined;
     if (!medya?.getUserMedia) throw new QrKameraHatasi('NotSupportedError', '');
     let akis: MediaStream;
+    let okuyucu: Okuyucu;
     try {
       // Start loading the decoder while the camera permission is being asked.
-      const yukleme = okuyucuYukle();
+      const yukleme = this._okuyucuYukle();
       akis = await medya.getUserMedia({
         audio: false,
         video: {
@@ -74,7 +60,7 @@ export const webQrOkuyucu = {
         },
       });
       try {
-        await yukleme;
+        okuyucu = await yukleme;
       } catch (e) {
         for (const iz of akis.getTracks()) iz.stop();
         throw e;
@@ -82,9 +68,33 @@ export const webQrOkuyucu = {
     } catch (e) {
       throw hataya(e);
     }
-    return new WebQrOturumu(alan, akis, dinleyici).baslat();
-  },
-} satisfies QrOkuyucu;
+    return new WebQrOturumu(alan, akis, dinleyici, okuyucu).baslat();
+  }
+
+  /**
+   * The decoder is loaded on the first scan only, and its wasm comes from our own build output: by
+   * default the library would fetch it from a CDN, which the app must not depend on.
+   */
+  private _okuyucuYukle(): Promise<Okuyucu> {
+    if (this._okuyucu) return this._okuyucu;
+    const yukleme = import('zxing-wasm/reader').then(async (m) => {
+      await m.prepareZXingModule({
+        overrides: {
+          locateFile: (yol: string, onek: string) =>
+            yol.endsWith('.wasm') ? new URL(zxingWasmAdresi, document.baseURI).href : onek + yol,
+        },
+        fireImmediately: true,
+      });
+      return m;
+    });
+    this._okuyucu = yukleme;
+    yukleme.catch(() => {
+      // Let a later scan try again.
+      if (this._okuyucu === yukleme) this._okuyucu = undefined;
+    });
+    return yukleme;
+  }
+}
 
 class WebQrOturumu implements QrOkumaOturumu {
   private readonly _video: HTMLVideoElement;
@@ -97,6 +107,7 @@ class WebQrOturumu implements QrOkumaOturumu {
     alan: QrGoruntuAlani,
     private readonly _akis: MediaStream,
     private readonly _dinleyici: QrOkumaDinleyicisi,
+    private readonly _okuyucu: Okuyucu,
   ) {
     const video = document.createElement('video');
     video.muted = true;
@@ -146,8 +157,7 @@ class WebQrOturumu implements QrOkumaOturumu {
     const kare = this._kareAl();
     if (kare) {
       try {
-        const okuyucu = await okuyucuYukle();
-        const sonuclar = await okuyucu.readBarcodes(kare, OKUMA_AYARLARI);
+        const sonuclar = await this._okuyucu.readBarcodes(kare, OKUMA_AYARLARI);
         if (this._bitti) return;
         const yeni = this._suzgec.yeniler(sonuclar.filter((s) => s.isValid).map((s) => s.text));
         if (yeni.length > 0) this._dinleyici.okundu(yeni);
