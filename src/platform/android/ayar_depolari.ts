@@ -5,15 +5,22 @@ import { tercihDegeriCoz } from '../ortak_tercih';
 
 /**
  * Preferences through @capacitor/preferences (Android SharedPreferences), read whole into memory
- * when opened. Values are stored as JSON so that booleans come back as booleans.
+ * when opened. Values are stored as JSON so that booleans come back as booleans. One value the
+ * platform cannot hand back counts as not set, like a damaged one: the app still starts with all
+ * the others (the pairing among them) instead of not at all.
  */
 export const capacitorTercihDeposu = {
   async ac(): Promise<TercihDeposu> {
     const bellek = new Map<string, TercihDegeri>();
     const { keys } = await Preferences.keys();
     for (const anahtar of keys) {
-      const { value } = await Preferences.get({ key: anahtar });
-      const deger = tercihDegeriCoz(value);
+      let ham: string | null;
+      try {
+        ({ value: ham } = await Preferences.get({ key: anahtar }));
+      } catch {
+        continue;
+      }
+      const deger = tercihDegeriCoz(ham);
       if (deger !== undefined) bellek.set(anahtar, deger);
     }
     return {
