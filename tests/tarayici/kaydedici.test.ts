@@ -105,7 +105,7 @@ describe('WebKaydedici in Chromium', () => {
     expect(r['saniyedeGecis'] as number).toBeLessThan(910);
   });
 
-  it('a microphone opened by the permission check is closed again when the recording is cancelled or the recorder released', async () => {
+  it('a microphone opened by the permission check or a starting recording is closed again when the recording is cancelled or the recorder released', async () => {
     const s = await sayfaAc(
       ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
       ['microphone'],
@@ -121,6 +121,8 @@ describe('WebKaydedici in Chromium', () => {
       'izinden sonra iptal': [true],
       'izin sürerken iptal': [true],
       'izin sürerken bırakma': [true],
+      'başlarken iptal': [true, true],
+      'başlarken bırakma': [true, true],
     });
   });
 

@@ -118,6 +118,7 @@ export class WebKaydedici implements Kaydedici {
   }
 
   async basla(alici: PcmAlicisi): Promise<Abonelik> {
+    const nesil = this._nesil;
     await this._kapat();
     const akis = this._hazirAkis ?? (await navigator.mediaDevices.getUserMedia(KISITLAR));
     this._hazirAkis = null;
@@ -154,6 +155,13 @@ export class WebKaydedici implements Kaydedici {
       dugum.connect(sessiz);
       sessiz.connect(baglam.destination);
       if (baglam.state === 'suspended') await baglam.resume();
+      if (nesil !== this._nesil) {
+        // Cancelled or released while it started: the microphone closes, nothing is recorded.
+        kayit.alici = null;
+        izleriDurdur(akis);
+        await baglam.close().catch(() => {});
+        return { iptal: () => {} };
+      }
       this._kayit = kayit;
       return {
         iptal: () => {

@@ -86,6 +86,21 @@ async function izinSonraBirakilir() {
     await k3.birak();
     await izin3;
     sonuc['izin sürerken bırakma'] = kapali();
+    // Cancelled, or released, while the recording still starts: no stream stays open and no
+    // sample reaches the recording that was given up.
+    for (const [ad, vazgec] of [
+      ['başlarken iptal', (k: WebKaydedici) => k.iptal()],
+      ['başlarken bırakma', (k: WebKaydedici) => k.birak()],
+    ] as const) {
+      akislar.length = 0;
+      const k = new WebKaydedici();
+      let parca = 0;
+      const baslama = k.basla({ parca: () => parca++, hata: () => {} });
+      await vazgec(k);
+      await baslama.catch(() => {});
+      await bekle(300);
+      sonuc[ad] = [...kapali(), parca === 0];
+    }
   } finally {
     md.getUserMedia = asil;
   }
