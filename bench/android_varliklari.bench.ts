@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { gelistirmeAnahtari } from '../dev/pc/guncelleme_anahtari';
 
 const HEDEF_BAYT = 1.5 * 1000 * 1000;
 const KLASOR = 'android/app/src/main/assets/public';
@@ -13,7 +14,13 @@ const KLASOR = 'android/app/src/main/assets/public';
 function calistir(komut: string, argumanlar: string[]): void {
   const r = spawnSync(komut, argumanlar, {
     stdio: 'inherit',
-    env: { ...process.env, VELSA_HEDEF: 'android' },
+    // A release build refuses to go without an update key; the development one has the same size.
+    env: {
+      ...process.env,
+      VELSA_HEDEF: 'android',
+      VITE_GUNCELLEME_ANAHTARI:
+        process.env['VITE_GUNCELLEME_ANAHTARI'] || gelistirmeAnahtari().acik,
+    },
   });
   if (r.status !== 0) throw new Error(`${komut} ${argumanlar.join(' ')} başarısız (${r.status})`);
 }
