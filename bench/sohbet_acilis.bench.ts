@@ -4,8 +4,10 @@
  * cache). The yardstick is the toolkit's part of that frame alone (the same style sheets and Ionic
  * elements around a header line, none of the app's code), loaded in the same rounds: each round
  * loads both, in turns (app first in one round, the yardstick first in the next), so a busy spell
- * on the machine weighs on both sides; the figure is the ratio of the two sides' medians (the
- * lower quartiles' ratio and the median of the rounds' own ratios are shown beside it).
+ * on the machine weighs on both sides; the figure is the median of the rounds' own ratios (each
+ * round's two loads are back to back, so a slow spell of the machine cancels out within the round;
+ * the two sides' medians move apart more from run to run). The ratio of the medians and of the
+ * lower quartiles are shown beside it.
  * Goal: the app at most 1.10× the yardstick; exits non-zero when missed.
  */
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import { CHROMIUM_BAYRAKLARI, KOK } from '../tests/tarayici/ortam';
 import { sayfaDerleSun, yuzdelik } from './sohbet_tarayici';
 
 /** Rounds measured, after the warm-up rounds (the first loads of a fresh browser run slower). */
-const TUR = Number(process.env['OLCUM_TUR'] ?? 60);
+const TUR = Number(process.env['OLCUM_TUR'] ?? 80);
 const ISINMA = 3;
 const HEDEF_ORAN = 1.1;
 
@@ -76,7 +78,8 @@ try {
     kabukSureler.push(k);
     oranlar.push(u / k);
   }
-  const oran = yuzdelik(sureler, 50) / yuzdelik(kabukSureler, 50);
+  const oran = yuzdelik(oranlar, 50);
+  const ortancaOrani = yuzdelik(sureler, 50) / yuzdelik(kabukSureler, 50);
   const ceyrekOrani = yuzdelik(sureler, 25) / yuzdelik(kabukSureler, 25);
   const ms = (d: number[]) =>
     `ortanca ${yuzdelik(d, 50).toFixed(0)} ms (çeyrekler ${yuzdelik(d, 25).toFixed(0)}–${yuzdelik(d, 75).toFixed(0)})`;
@@ -84,7 +87,7 @@ try {
   console.log(`  uygulama: ${ms(sureler)}`);
   console.log(`  yalnız Ionic kabuğu, ilk çizimdeki öğeler: ${ms(kabukSureler)}`);
   console.log(
-    `  ortancaların oranı ${oran.toFixed(3)}× (alt çeyreklerin ${ceyrekOrani.toFixed(3)}×, turların kendi oranlarının ortancası ${yuzdelik(oranlar, 50).toFixed(3)}×); uygulamanın kendi payı ${(yuzdelik(sureler, 50) - yuzdelik(kabukSureler, 50)).toFixed(0)} ms`,
+    `  turların kendi oranlarının ortancası ${oran.toFixed(3)}× (çeyrekleri ${yuzdelik(oranlar, 25).toFixed(3)}–${yuzdelik(oranlar, 75).toFixed(3)}; ortancaların oranı ${ortancaOrani.toFixed(3)}×, alt çeyreklerin ${ceyrekOrani.toFixed(3)}×); uygulamanın kendi payı ${(yuzdelik(sureler, 50) - yuzdelik(kabukSureler, 50)).toFixed(0)} ms`,
   );
   const gecti = oran <= HEDEF_ORAN;
   console.log(`hedef ≤ ${HEDEF_ORAN.toFixed(2)}× kabuk: ${gecti ? 'TAMAM' : 'AŞILDI'}`);
