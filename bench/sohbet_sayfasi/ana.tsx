@@ -1,4 +1,4 @@
-import { sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
+import { bellekSunucusu, sessizKopru } from '../../tests/ortak/sohbet_kurulumu';
 /**
  * Bench page: the real chat screen and controller on a real relay connection whose far side is an
  * in-memory link driven from here. `window.sohbetOlcum` is what the bench scripts call.
@@ -16,8 +16,6 @@ import { GezginAlani } from '../../src/arayuz/gezgin';
 import { webCryptoRastgele } from '../../src/platform/ortak_rastgele';
 import { SohbetEkraniDurumu } from '../../src/sohbet/sohbet_ekrani_durumu';
 import { SohbetEkraniGorunumu } from '../../src/sohbet/sohbet_ekrani';
-import { Sunucu } from '../../src/baglanti/sunucu';
-import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 
 setupIonicReact({ mode: 'md' });
 
@@ -85,14 +83,8 @@ async function kur() {
     rastgele: webCryptoRastgele,
     varsayilanSunucu: '',
   });
-  const kanallar = new BellekRelayKanali();
-  const durum = new SohbetEkraniDurumu(
-    {
-      ayarlar,
-      sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-    },
-    sessizKopru(),
-  );
+  const { kanallar, sunucuYap } = bellekSunucusu();
+  const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
   durum.baslat();
   createRoot(document.getElementById('kok')!).render(
     <IonApp>

@@ -241,20 +241,6 @@ export function asistanTemasi(): Tema {
 }
 
 /**
- * CSS declarations of `degiskenler` in one text ("ad:deger;…"), `!important` each when `onemli`:
- * what start-up writes into the document as one piece.
- */
-export function cssBildirimleri(
-  degiskenler: Readonly<Record<string, string>>,
-  onemli = false,
-): string {
-  const ek = onemli ? '!important' : '';
-  return Object.entries(degiskenler)
-    .map(([ad, deger]) => `${ad}:${deger}${ek};`)
-    .join('');
-}
-
-/**
  * The theme as the app's style sheet: the light variables on the root, the dark ones for a phone
  * set to dark. `html:root` outweighs the toolkit's own `:root` and `html.md` values, and the sheet
  * comes after the toolkit's; the dark block follows the system's setting as it changes, with no

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BellekRelayKanali } from '../../tests/ortak/bellek_relay_kanali';
 import {
   akisiBosalt as bosalt,
   bellekSohbetleri,
+  bellekSunucusu,
   istekte,
   sessizKopru,
   sohbetOzeti as ozet,
@@ -13,7 +13,6 @@ import { webCryptoRastgele } from '../platform/ortak_rastgele';
 import { BellekTercihDeposu } from '../platform/node/ayar_depolari';
 import { SohbetEkraniDurumu } from './sohbet_ekrani_durumu';
 import { ADRES_YOK, BAGLANIYOR } from './sohbet_baglantisi';
-import { Sunucu } from '../baglanti/sunucu';
 
 const ADRES = 'wss://relay.test/ws';
 const kur = bellekSohbetleri();
@@ -96,14 +95,8 @@ describe('connecting', () => {
       rastgele: webCryptoRastgele,
       varsayilanSunucu: '',
     });
-    const kanallar = new BellekRelayKanali();
-    const durum = new SohbetEkraniDurumu(
-      {
-        ayarlar,
-        sunucuYap: () => new Sunucu({ kanal: kanallar, rastgele: webCryptoRastgele }),
-      },
-      sessizKopru(),
-    );
+    const { kanallar, sunucuYap } = bellekSunucusu();
+    const durum = new SohbetEkraniDurumu({ ayarlar, sunucuYap }, sessizKopru());
     durum.baslat();
     acik.push(durum);
     await bosalt();

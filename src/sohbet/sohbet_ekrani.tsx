@@ -17,6 +17,7 @@ import { BosEkran, PcYokSeridi } from './sohbet_seritleri';
 import { GeriAlSeridi } from './geri_al_seridi';
 import { BildiriDuyurucu } from './bildiri_duyurucu';
 import type { KonusmaKaydi } from './konusma_kaydi';
+import type { ListeOzellikleri } from './sohbet_listesi';
 import { DuzeltmeSeridi, MikrofonDugmesi, SesSeridi } from './sohbet_ses';
 import './sohbet_ekrani.css';
 
@@ -25,7 +26,6 @@ import './sohbet_ekrani.css';
 const listeYukle = () => import('./sohbet_listesi');
 const TembelListe = lazy(() => listeYukle().then((m) => ({ default: m.SohbetListesi })));
 type ListeModulu = Awaited<ReturnType<typeof listeYukle>>;
-type ListeOzellikleri = Parameters<ListeModulu['listeyiCiz']>[0];
 
 /**
  * The list's code, asked for a task after the screen's first frame. Drawn from it, the first

@@ -227,7 +227,8 @@ export class SohbetKonusmasi {
       const kapatilan = yarimKalanlariKapat(kayitli.mesajlar, metinler);
       this._mesajlar = [...kapatilan, ...this._mesajlar];
       // Only the note on an answer cut off by the end of the app is news of this run.
-      this._bildir(kapatilan.filter((m) => !kayitli.mesajlar.includes(m)));
+      const kayitlilar = new Set(kayitli.mesajlar);
+      this._bildir(kapatilan.filter((m) => !kayitlilar.has(m)));
       cizici.cizdir();
       this._b.asagiKaydir();
     }

@@ -43,7 +43,7 @@ export function ionicKur(): void {
  * (tema_degiskenleri.css) that the browser reads with the others: the dark appearance follows the
  * system's setting as it changes, with no code running.
  */
-export function temayiUygula(belge: Document = document): void {
+export function belgeyiHazirla(belge: Document = document): void {
   const kok = belge.documentElement;
   kok.lang = 'tr';
   kok.dir = 'ltr';
@@ -64,7 +64,7 @@ export function VelsaAsistanUygulamasi({
   const [_tanitim, setTanitim] = useState(() => !ayarlar.tanitimGosterildi);
 
   useLayoutEffect(() => {
-    temayiUygula();
+    belgeyiHazirla();
     hizmetler.geriTusu.etkinlestir();
   }, [hizmetler]);
 
