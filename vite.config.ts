@@ -38,6 +38,34 @@ function ionicSarmalayicilariSaf(): Plugin {
   };
 }
 
+/**
+ * The app's entry chunk holds its own code for the chat's first frame, and most of it runs at
+ * start. The compile hint `//# allFunctionsCalledOnLoad` (Chromium 136+, the WebView included; a
+ * plain comment elsewhere) has V8 compile its functions while the file streams in, off the main
+ * thread, instead of one at a time on the main thread at their first call. The hint counts only as
+ * the file's first line, so it goes in once the bundle is final (after minification, which drops
+ * comments, and after Vite's preload table, which it puts on top). Chunks that load later and the
+ * libraries' chunks keep V8's lazy default.
+ */
+function girisDerlemeIpucu(): Plugin {
+  const IPUCU = '//# allFunctionsCalledOnLoad';
+  const kendi = `${KOK}/src/`;
+  return {
+    name: 'velsa-giris-derleme-ipucu',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_secenek, paket) {
+        for (const parca of Object.values(paket)) {
+          if (parca.type !== 'chunk' || !parca.isEntry) continue;
+          if (!parca.moduleIds.some((id) => id.split('\\').join('/').startsWith(kendi))) continue;
+          parca.code = `${IPUCU}\n${parca.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** A release build without the maker's key would reject every update notice, so it is refused. */
 function guncellemeAnahtariGerekli(): Plugin {
   return {
@@ -81,6 +109,7 @@ export default defineConfig(({ mode }) => ({
     gelistirmeGuncellemeAnahtari(),
     guncellemeAnahtariGerekli(),
     ionicSarmalayicilariSaf(),
+    girisDerlemeIpucu(),
     ...(process.env.VELSA_HEDEF === 'android' ? [androidIcinTarayiciYerine()] : []),
   ],
   base: './',

@@ -1,22 +1,16 @@
 import type { Hizmetler } from '../../hizmetler/hizmetler';
 import { webCryptoRastgele } from '../ortak_rastgele';
 import { gecikmeliZipAcici } from '../gecikmeli_zip';
+import { gecikmeliHizmetler } from '../gecikmeli_hizmetler';
 import { AkisDosyaIndirici } from '../ortak_indirici';
-import { OpfsDosyaSistemi } from './dosyalar';
 import { FetchHttpsIstemci } from './https_istemci';
 import { localStorageTercihDeposu, webSifreliDepo } from './ayar_depolari';
 import { webGeriTusu } from './geri_tusu';
 import { webPaketBilgisi } from './paket_bilgisi';
-import { webQrOkuyucu } from './qr_okuyucu';
 import { WebRelayKanali } from './relay_kanali';
 import { webYasamDongusu } from './yasam_dongusu';
-import { webSha256 } from './sha256';
 import { webWhisperYerel } from './whisper_yerel';
-import { capacitorGuncellemeKanali } from '../android/guncelleme_kanali';
-import { GuncellemeKanaliWeb } from '../android/guncelleme_kanali/web';
 import { konsolGunlugu } from '../ortak_gunluk';
-import { WebKaydedici } from './kaydedici';
-import { webVosk } from './vosk';
 
 /** What the adapters take from the build settings (main.tsx reads them, nothing else does). */
 export interface PlatformDerlemesi {
@@ -27,28 +21,29 @@ export interface PlatformDerlemesi {
   derlemeNo: string;
 }
 
-/** Services of the browser build (also the base of the Android WebView build). */
+/**
+ * Services of the browser build (also the base of the Android WebView build). Files, the QR
+ * camera, digests, the install channel, the recorder and Vosk are not used by the chat's first
+ * frame: their code loads on the first call that needs it (agir_hizmetler.ts), so the first
+ * download and start-up go without it.
+ */
 export function webHizmetleri(derleme: PlatformDerlemesi): Hizmetler {
-  const dosyalar = new OpfsDosyaSistemi();
+  const agir = gecikmeliHizmetler(() =>
+    import('./agir_hizmetler').then((m) => m.agirWebHizmetleri(derleme.testDerlemesi)),
+  );
   return {
-    dosyalar,
-    indirici: new AkisDosyaIndirici(new FetchHttpsIstemci(), dosyalar),
-    zip: gecikmeliZipAcici(dosyalar),
+    ...agir,
+    indirici: new AkisDosyaIndirici(new FetchHttpsIstemci(), agir.dosyalar),
+    zip: gecikmeliZipAcici(agir.dosyalar),
     rastgele: webCryptoRastgele,
     tercihDeposu: localStorageTercihDeposu(),
     sifreliDepo: webSifreliDepo(),
     paketBilgisi: webPaketBilgisi(derleme.surumAdi, derleme.derlemeNo),
     yasamDongusu: webYasamDongusu(),
     geriTusu: webGeriTusu,
-    qrOkuyucu: webQrOkuyucu(),
     relayKanali: new WebRelayKanali(),
-    sha256: webSha256,
-    // The plugin's web side: refuses outside the test build.
-    guncellemeKanali: capacitorGuncellemeKanali(new GuncellemeKanaliWeb(derleme.testDerlemesi)),
     // No native library in a browser: transcriptions fail with a message, dictation keeps the preview.
     whisperYerel: webWhisperYerel(derleme.testDerlemesi),
-    kaydediciYap: () => new WebKaydedici(),
-    vosk: webVosk(dosyalar),
     gunluk: konsolGunlugu(),
   } satisfies Hizmetler;
 }
