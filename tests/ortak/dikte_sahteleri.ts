@@ -6,7 +6,7 @@
 import type { HataGunlugu } from '../../src/temel/hata_gunlugu';
 import { NodeDosyaSistemi } from '../../src/platform/node/dosyalar';
 import { BellekKaydedici } from '../../src/platform/node/kaydedici';
-import { Dikte } from '../../src/ses/dikte';
+import { Dikte, type DikteAsamasi } from '../../src/ses/dikte';
 import type { DikteDeposu, DikteOrtami } from '../../src/ses/dikte_ortami';
 import type { VoskModeli, VoskPortu, VoskTanici } from '../../src/ses/dikte_portlari';
 import type { WhisperBoyutu } from '../../src/temel/whisper_boyutu';
@@ -209,4 +209,25 @@ export async function dikteDuzenegi(
   };
   const dikte = new Dikte(secenek.whisperKullan ?? true, secenek.model ?? 'small', ortam);
   return { dikte, kaydedici, vosk, depo, whisper, gunluk, dosyalar, ortam };
+}
+
+/** Every event of the engine's three streams, in order. */
+export function dikteOlaylari(d: Dikte) {
+  const asamalar: DikteAsamasi[] = [];
+  const onizlemeler: string[] = [];
+  const seviyeler: number[] = [];
+  d.asama.dinle((a) => asamalar.push(a));
+  d.onizleme.dinle((m) => onizlemeler.push(m));
+  d.seviye.dinle((s) => seviyeler.push(s));
+  return { asamalar, onizlemeler, seviyeler };
+}
+
+/** An engine made by `dikteDuzenegi` and started, with its events recorded from the start. */
+export async function dinlemede(
+  secenek: Parameters<typeof dikteDuzenegi>[0] = {},
+): Promise<DikteDuzenegi & ReturnType<typeof dikteOlaylari>> {
+  const d = await dikteDuzenegi(secenek);
+  const olaylar = dikteOlaylari(d.dikte);
+  await d.dikte.basla();
+  return { ...d, ...olaylar };
 }
