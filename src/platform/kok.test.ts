@@ -3,15 +3,15 @@ import { telefonUygulamasinda } from './kok';
 
 describe('the platform the app runs on', () => {
   it.each([
-    ['a browser page', {}, false],
+    ['a browser page', false, {}],
     [
       'the Capacitor runtime loaded in a browser',
-      { Capacitor: { isNativePlatform: () => false } },
       false,
+      { Capacitor: { isNativePlatform: () => false } },
     ],
-    ["the phone's bridge", { Capacitor: { isNativePlatform: () => true } }, true],
-    ['an object of that name without the question', { Capacitor: {} }, false],
-  ])('%s: phone app %s', (_ad, sayfa, beklenen) => {
+    ["the phone's bridge", true, { Capacitor: { isNativePlatform: () => true } }],
+    ['an object of that name without the question', false, { Capacitor: {} }],
+  ])('%s: phone app %s', (_ad, beklenen, sayfa) => {
     expect(telefonUygulamasinda(sayfa)).toBe(beklenen);
   });
 });
