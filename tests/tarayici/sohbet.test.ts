@@ -168,7 +168,10 @@ describe('chat in the browser', () => {
     try {
       await yazVeGonder('Uzun bir iş yap');
       await metinBekle(sonBalon, 'yazıyor…');
-      expect(await sayfa.getByTestId('yeni-konusma').getAttribute('disabled')).not.toBeNull();
+      // Ionic reflects the button's disabled state onto its attribute on its own next render.
+      await expect
+        .poll(() => sayfa.getByTestId('yeni-konusma').getAttribute('disabled'))
+        .not.toBeNull();
       // A filled button like "Gönder": navy, never the red of recording and power-off.
       const durdurRengi = await sayfa
         .getByTestId('durdur')
