@@ -126,6 +126,8 @@ describe('taps and reading on a 360 dp phone', () => {
 
   it('a double tap on the gear opens one settings screen', async () => {
     await ciftDokun('[data-testid="ayarlar-dugmesi"]');
+    // The chat's own pairing hint has the same word: the screen itself is waited for.
+    await expect.poll(ekranSayisi).toBe(1);
     await o.metniBekle('eşleştirilmemiş');
     await sabitKalsin(ekranSayisi, 1);
   });
