@@ -7,6 +7,8 @@ import { gelistirmeTanimlari } from './scripts/gelistirme_ortami.js';
 import { base64Coz } from './src/temel/base64.js';
 
 const KOK = dirname(fileURLToPath(import.meta.url));
+/** A module id with "/" separators, on Windows too. */
+const egikCizgiyle = (id: string) => id.split('\\').join('/');
 
 // Ionic ships every component with side effects declared; letting the bundler drop the unused
 // ones halves the main bundle (see README, "Yapı").
@@ -58,7 +60,7 @@ function girisDerlemeIpucu(): Plugin {
       handler(_secenek, paket) {
         for (const parca of Object.values(paket)) {
           if (parca.type !== 'chunk' || !parca.isEntry) continue;
-          if (!parca.moduleIds.some((id) => id.split('\\').join('/').startsWith(kendi))) continue;
+          if (!parca.moduleIds.some((id) => egikCizgiyle(id).startsWith(kendi))) continue;
           parca.code = `${IPUCU}\n${parca.code}`;
         }
       },
@@ -98,7 +100,7 @@ function androidIcinTarayiciYerine(): Plugin {
     async resolveId(kaynak, ithal, secenekler) {
       if (!ithal || !/^\.\/(vosk|qr_okuyucu)$/.test(kaynak)) return null;
       const cozulen = await this.resolve(kaynak, ithal, { ...secenekler, skipSelf: true });
-      return cozulen && degisen.has(cozulen.id.split('\\').join('/')) ? yerine : null;
+      return cozulen && degisen.has(egikCizgiyle(cozulen.id)) ? yerine : null;
     },
   };
 }

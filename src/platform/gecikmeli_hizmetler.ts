@@ -20,12 +20,7 @@ export type GecikmeliHizmetler = Pick<
  * the next call tries again.
  */
 export function gecikmeliHizmetler(yukle: () => Promise<GecikmeliHizmetler>): GecikmeliHizmetler {
-  let yuklenen: Promise<GecikmeliHizmetler> | undefined;
-  const al = (): Promise<GecikmeliHizmetler> =>
-    (yuklenen ??= yukle().catch((e: unknown) => {
-      yuklenen = undefined;
-      throw e;
-    }));
+  const { al } = ilkKullanimda(yukle);
   const d = async () => (await al()).dosyalar;
 
   const dosyalar = {
@@ -69,13 +64,7 @@ export function gecikmeliHizmetler(yukle: () => Promise<GecikmeliHizmetler>): Ge
  * loads nothing; calls made while it loads reach it in the order they were made.
  */
 function gecikmeliKaydedici(yap: () => Promise<Kaydedici>): Kaydedici {
-  let gercek: Promise<Kaydedici> | undefined;
-  const al = (): Promise<Kaydedici> =>
-    (gercek ??= yap().catch((e: unknown) => {
-      gercek = undefined;
-      throw e;
-    }));
-  const varsa = async (): Promise<Kaydedici | undefined> => gercek?.catch(() => undefined);
+  const { al, varsa } = ilkKullanimda(yap);
   return {
     izinVarMi: async () => (await al()).izinVarMi(),
     basla: async (alici) => (await al()).basla(alici),
@@ -83,4 +72,21 @@ function gecikmeliKaydedici(yap: () => Promise<Kaydedici>): Kaydedici {
     iptal: async () => (await varsa())?.iptal(),
     birak: async () => (await varsa())?.birak(),
   } satisfies Kaydedici;
+}
+
+/**
+ * What `yap` makes, made on the first `al` and kept; a failed making is not kept, so the next `al`
+ * tries again. `varsa` gives what was made (once it is ready) without making it, undefined when
+ * it never was or its making failed.
+ */
+function ilkKullanimda<T>(yap: () => Promise<T>) {
+  let yapilan: Promise<T> | undefined;
+  return {
+    al: (): Promise<T> =>
+      (yapilan ??= yap().catch((e: unknown) => {
+        yapilan = undefined;
+        throw e;
+      })),
+    varsa: async (): Promise<T | undefined> => yapilan?.catch(() => undefined),
+  };
 }

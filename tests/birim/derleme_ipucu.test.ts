@@ -1,15 +1,19 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { geciciKlasor } from '../ortak/gecici_klasor';
 
 const KOK = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const IPUCU = '//# allFunctionsCalledOnLoad\n';
 
-/** Builds the page in `kok` with the app's settings and gives each script's text by file name. */
-async function derle(kok: string, cikti: string): Promise<Map<string, string>> {
+/**
+ * Builds the page in `kok` with the app's settings into a fresh folder: each script's text by
+ * file name, and the file index.html starts the page with.
+ */
+async function derle(kok: string): Promise<{ dosyalar: Map<string, string>; giris?: string }> {
+  const cikti = await geciciKlasor('velsa-ipucu-');
   await build({
     configFile: join(KOK, 'vite.config.ts'),
     root: kok,
@@ -22,30 +26,24 @@ async function derle(kok: string, cikti: string): Promise<Map<string, string>> {
     if (ad.endsWith('.js')) dosyalar.set(ad, await readFile(join(cikti, 'assets', ad), 'utf8'));
   const html = await readFile(join(cikti, 'index.html'), 'utf8');
   const giris = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
-  dosyalar.set('(giriş)', giris ?? '');
-  return dosyalar;
+  return { dosyalar, giris };
 }
 
 describe('the compile hint of the first download', () => {
-  let klasor: string;
-  beforeAll(async () => {
-    klasor = await mkdtemp(join(tmpdir(), 'velsa-ipucu-'));
-  });
-  afterAll(() => rm(klasor, { recursive: true, force: true }));
-
   it("heads the app's entry file alone; libraries and later chunks keep the lazy default", async () => {
-    const d = await derle(KOK, join(klasor, 'uygulama'));
-    const giris = d.get('(giriş)')!;
+    const { dosyalar, giris } = await derle(KOK);
     expect(giris).toMatch(/^index-.*\.js$/);
-    expect(d.get(giris)!.startsWith(IPUCU)).toBe(true);
-    const ipuculu = [...d].filter(([, kod]) => kod.includes('allFunctionsCalledOnLoad'));
+    expect(dosyalar.get(giris!)!.startsWith(IPUCU)).toBe(true);
+    const ipuculu = [...dosyalar].filter(([, kod]) => kod.includes('allFunctionsCalledOnLoad'));
     expect(ipuculu.map(([ad]) => ad)).toEqual([giris]);
     // Later chunks of the app's own code (the chat list, the settings screen) are among them.
-    expect([...d.keys()].some((ad) => ad.startsWith('sohbet_listesi-'))).toBe(true);
+    expect([...dosyalar.keys()].some((ad) => ad.startsWith('sohbet_listesi-'))).toBe(true);
   }, 60_000);
 
   it("is not given to a page without the app's code (the first-frame yardstick)", async () => {
-    const d = await derle(join(KOK, 'bench/ionic_kabuk_sayfasi'), join(klasor, 'kabuk'));
-    expect([...d.values()].some((kod) => kod.includes('allFunctionsCalledOnLoad'))).toBe(false);
+    const { dosyalar } = await derle(join(KOK, 'bench/ionic_kabuk_sayfasi'));
+    expect([...dosyalar.values()].some((kod) => kod.includes('allFunctionsCalledOnLoad'))).toBe(
+      false,
+    );
   }, 60_000);
 });
