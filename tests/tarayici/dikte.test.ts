@@ -407,8 +407,11 @@ describe('dictation in the browser', () => {
     const anlasilmadi = sayfa.getByText('Anlaşılmadı, tekrar deneyin.');
     const oncekiAnlasilmadi = await anlasilmadi.count();
     await mikrofon().click();
-    await o.metniBekle('Ön izleme modeli (Vosk) yüklenemedi: ', 20_000);
-    await o.metniBekle('Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin');
+    // The reason is the adapter's own text when the library gives none (never "undefined").
+    await o.metniBekle(
+      'Ön izleme modeli (Vosk) yüklenemedi: Vosk modeli yüklenemedi. Yalnızca Vosk kullanılırken metni bu model yazar; Ayarlar > Ses bölümünden Vosk modelini silip yeniden indirin ya da bir whisper modeli seçin.',
+      20_000,
+    );
     // No new "nothing heard" (a reader's live copy of an older one may go, none may come).
     expect(await anlasilmadi.count()).toBeLessThanOrEqual(oncekiAnlasilmadi);
     // Not recording: the microphone is free again.

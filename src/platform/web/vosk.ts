@@ -204,9 +204,11 @@ export function webVosk(dosyalar: DosyaSistemi): VoskPortu {
               if ('result' in m && m.result) coz();
               else reddet(new Error('Vosk modeli yüklenemedi'));
             });
-            model.on('error', (m) =>
-              reddet(new Error('error' in m ? String(m.error) : 'Vosk modeli yüklenemedi')),
-            );
+            model.on('error', (m) => {
+              // A broken model's error event comes without its text (undefined, not a string).
+              const neden = 'error' in m && m.error ? String(m.error) : '';
+              reddet(new Error(neden || 'Vosk modeli yüklenemedi'));
+            });
           }),
           YUKLEME_SURESI_MS,
           'model yüklemesi',
